@@ -1,0 +1,53 @@
+import { DAY, localTime } from './time'
+import type { CouponTerms, PlatformCoupon, ShopCoupon, UserCoupon } from './types'
+
+export function seedCoupons(now: number): { platformCoupons: PlatformCoupon[]; shopCoupons: ShopCoupon[]; userCoupons: UserCoupon[] } {
+  const t = (days: number) => localTime(now + days * DAY)
+  /** Days are relative to the seed's clock. */
+  const terms = (couponType: number, reduceMoney: number, fullMoney: number, from: number, to: number, productIds: number[], stock: number): CouponTerms => ({
+    couponType,
+    discountMode: couponType === 1 ? 1 : 2,
+    reduceMoney,
+    fullMoney,
+    content: couponType === 1 ? (fullMoney > 0 ? `满${fullMoney}减${reduceMoney}` : `无门槛减${reduceMoney}`) : `满${fullMoney}打${reduceMoney}折`,
+    startTime: t(from),
+    endTime: t(to),
+    productIds,
+    stock,
+  })
+  const platform = (couponId: number, couponName: string, type: number, reduce: number, full: number, from: number, to: number, productIds: number[] = []): PlatformCoupon => ({
+    couponId,
+    couponName,
+    ...terms(type, reduce, full, from, to, productIds, 500),
+  })
+  const shop = (shopCouponId: number, shopId: number, activityName: string, type: number, reduce: number, full: number, productIds: number[] = []): ShopCoupon => ({
+    shopCouponId,
+    shopId,
+    activityName,
+    ...terms(type, reduce, full, -2, 30, productIds, 200),
+  })
+  return {
+    platformCoupons: [
+      platform(1, '平台满减券', 1, 20, 199, -5, 30),
+      platform(2, '新人专享券', 1, 10, 59, -5, 60),
+      platform(3, '美妆个护9折券', 2, 9, 100, -1, 20, [25, 26, 27, 28]),
+      platform(4, '春季焕新券', 1, 30, 299, -30, -1),
+    ],
+    shopCoupons: [
+      shop(1, 2, '青禾满300减30', 1, 30, 300),
+      shop(2, 2, '青禾8.8折券', 2, 8.8, 200),
+      shop(3, 3, '星屿满99减10', 1, 10, 99),
+      shop(4, 4, '山野满49减5', 1, 5, 49),
+      shop(5, 5, '木语满500减50', 1, 50, 500),
+      shop(6, 1, '自营满150减15', 1, 15, 150),
+      shop(7, 3, '耳机专享满400减40', 1, 40, 400, [9]),
+    ],
+    userCoupons: [
+      { couponId: 1, buyerUserId: 1, platformCouponId: 1, shopCouponId: 0, shopId: 0, state: 0, takeTime: t(-3) },
+      { couponId: 2, buyerUserId: 1, platformCouponId: 4, shopCouponId: 0, shopId: 0, state: 2, takeTime: t(-20) },
+      { couponId: 3, buyerUserId: 1, platformCouponId: 0, shopCouponId: 1, shopId: 2, state: 0, takeTime: t(-2) },
+      { couponId: 4, buyerUserId: 1, platformCouponId: 0, shopCouponId: 3, shopId: 3, state: 1, takeTime: t(-6) },
+      { couponId: 5, buyerUserId: 1, platformCouponId: 0, shopCouponId: 4, shopId: 4, state: 0, takeTime: t(-1) },
+    ],
+  }
+}

@@ -1,0 +1,56 @@
+import { seedCategories } from './categories'
+import { seedCoupons } from './coupons'
+import { seedNotices } from './notices'
+import { seedCatalogue } from './products'
+import { seedShops } from './shops'
+import { parseLocalTime } from './time'
+import { seedAddresses, seedCarts, seedCollections, seedFootprints } from './shopper'
+import type { State } from './types'
+import { memberLevels, seedUsers } from './users'
+
+/** The whole seed, with every time relative to `now` (milliseconds). */
+export function buildSeed(now = Date.now()): State {
+  const { activities, products } = seedCatalogue(now)
+  const coupons = seedCoupons(now)
+  const { notices, noticeReads } = seedNotices(now)
+  // The offers row's one-line summary of the coupons that apply to each product.
+  const current = (c: { endTime: string }) => (parseLocalTime(c.endTime) ?? Infinity) > now
+  for (const p of products) {
+    const lines = [
+      ...coupons.platformCoupons.filter((c) => current(c) && (!c.productIds.length || c.productIds.includes(p.productId))),
+      ...coupons.shopCoupons.filter((c) => current(c) && c.shopId === p.shopId && (!c.productIds.length || c.productIds.includes(p.productId))),
+    ].map((c) => c.content)
+    p.couponSplicing = [...new Set(lines)].slice(0, 3).join(' ')
+  }
+  const state: State = {
+    seededAt: now,
+    users: seedUsers(),
+    memberLevels: structuredClone(memberLevels),
+    shops: seedShops(),
+    categories: seedCategories(),
+    activities,
+    products,
+    carts: seedCarts(),
+    addresses: seedAddresses(),
+    collections: seedCollections(now),
+    footprints: seedFootprints(now),
+    notices,
+    noticeReads,
+    ...coupons,
+    pointEvents: [],
+    ids: {},
+  }
+  // Start each id counter after the highest seeded id so new records never collide.
+  const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0)
+  state.ids = {
+    buyerUserId: max(state.users.map((u) => u.buyerUserId)),
+    receiveId: max(state.addresses.map((a) => a.receiveId)),
+    collectId: max(state.collections.map((c) => c.collectId)),
+    footprintId: max(state.footprints.map((f) => f.footprintId)),
+    noticeId: max(state.notices.map((n) => n.noticeId)),
+    userCouponId: max(state.userCoupons.map((c) => c.couponId)),
+    commentId: max(products.flatMap((p) => p.comments.map((c) => c.commentId))),
+    collageId: max(products.flatMap((p) => Object.values(p.map).flatMap((s) => s.collageOrders.map((o) => o.collageId)))),
+  }
+  return state
+}

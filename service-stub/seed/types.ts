@@ -1,0 +1,310 @@
+/** Record shapes of the stand-in service's state. Field names follow the service's own spelling. */
+
+/** Local-time text "YYYY-MM-DD hh:mm:ss". */
+export type TimeText = string
+
+export interface User {
+  buyerUserId: number
+  phone: string
+  name: string
+  headImage: string
+  sex: string
+  birthday: string
+  memberLevelId: number
+  credit: number
+  totalCredit: number
+  growth: number
+  /** "是" lets the shopper write off pickup orders. */
+  isBusinessAdmin: string
+  ifBlack: number
+  realname: string
+  idcard: string
+  certimg: string
+  /** Wallet balance in yuan. */
+  balance: number
+  wechatOpenId: string
+  /** scrypt hash and its salt, both hex; the clear password is never kept. */
+  passwordHash: string
+  passwordSalt: string
+}
+
+export interface MemberLevel {
+  memberLevelId: number
+  levelName: string
+  /** Growth needed to reach the level. */
+  growth: number
+}
+
+export interface ShopScores {
+  productScore: number
+  serviceScore: number
+  logisticsScore: number
+}
+
+export interface ShopClassify {
+  classifyId: number
+  classifyName: string
+}
+
+export interface Shop {
+  shopId: number
+  shopName: string
+  shopLogo: string
+  shopBanner: string
+  /** 1: run by the platform itself. */
+  ifPlatform: number
+  shopAdress: string
+  shopDescription: string
+  fansNumber: number
+  scores: ShopScores
+  banners: Array<{ bannerImage: string }>
+  /** The shop's own categories (its tabs), apart from the platform tree. */
+  classifies: ShopClassify[]
+}
+
+export interface Category {
+  classifyId: number
+  classifyName: string
+  classifyImage: string
+  /** 1, 2 or 3. */
+  depth: number
+  parentId: number
+  childs: Category[]
+}
+
+export interface SkuAttrValue {
+  skuValue: string
+  valueCode: string
+}
+
+export interface SkuAttr {
+  nameCode: string
+  skuName: string
+  values: SkuAttrValue[]
+}
+
+export interface CollageOrder {
+  collageId: number
+  headImage: string
+  name: string
+  /** People the group still lacks. */
+  person: number
+  /** Milliseconds left, as of the seed's clock. */
+  time: number
+}
+
+/**
+ * Prices: for `activityType` 0 `price` is the selling price and `originalPrice` a reference price;
+ * for 1 `price` is the group price and `salePrice` the price bought alone; for the others `price` is
+ * the promotion price and `originalPrice` the price outside it. See `regularPrice` in db.ts.
+ */
+export interface SkuItem {
+  skuId: number
+  image: string
+  price: number
+  originalPrice: number
+  salePrice: number
+  stockNumber: number
+  activityType: number
+  /** 0: the promotion runs now; 1: not started. Recomputed from the times when served. */
+  ifEnable: number
+  startTime: TimeText
+  endTime: TimeText
+  collageOrders: CollageOrder[]
+}
+
+export interface ProductComment {
+  commentId: number
+  buyerUserId: number
+  headImage: string
+  name: string
+  createTime: TimeText
+  value: string
+  comment: string
+  image: string
+  images: string[]
+  addComment: string
+  addImages: string[]
+  ifLike: number
+  likes: number
+  /** Review score 1-5. */
+  score: number
+}
+
+export interface Product {
+  shopId: number
+  productId: number
+  productName: string
+  images: string[]
+  price: number
+  originalPrice: number
+  logisticsPrice: number
+  showSales: boolean
+  number: number
+  users: number
+  /** 0: off the shelf. */
+  shelveState: number
+  isPresale: number
+  presaleStartTime: TimeText
+  presaleEndTime: TimeText
+  activityType: number
+  /** The promotion (see `Activity`) the product takes part in; 0 for none. */
+  activityId: number
+  shopGroupWorkId: number
+  sceneName: string
+  couponSplicing: string
+  names: SkuAttr[]
+  map: Record<string, SkuItem>
+  comments: ProductComment[]
+  /** Description HTML. */
+  text: string
+  /** Third-level category of the platform tree. */
+  classifyId: number
+  /** The shop's own category. */
+  shopClassifyId: number
+  /** Member level needed for a member price (`activityType` 9). */
+  memberLevelId: number
+  ifHuabei: number
+  createTime: TimeText
+}
+
+/** A promotion that prices some products' SKUs. `shopId` 0 for the platform's own. */
+export interface Activity {
+  activityId: number
+  activityType: number
+  shopId: number
+  activityName: string
+  startTime: TimeText
+  endTime: TimeText
+}
+
+export interface CartLine {
+  skuId: number
+  productId: number
+  shopId: number
+  number: number
+  /** Truthy: delivered; falsy: picked up at the shop. Absent counts as delivered. */
+  ifLogistics?: boolean | number
+}
+
+export interface ReceiveAddress {
+  receiveId: number
+  buyerUserId: number
+  receiveName: string
+  receivePhone: string
+  /** Province, city and area joined by "-". */
+  receiveAdress: string
+  address: string
+  label: string
+  ifDefault: number
+}
+
+export interface Collection {
+  collectId: number
+  buyerUserId: number
+  /** 1: a product; 2: a shop. */
+  collectType: number
+  productId: number
+  skuId: number
+  shopId: number
+  createTime: TimeText
+}
+
+export interface Footprint {
+  footprintId: number
+  buyerUserId: number
+  productId: number
+  skuId: number
+  shopId: number
+  createTime: TimeText
+}
+
+export interface Notice {
+  noticeId: number
+  /** 0: for every shopper; otherwise the one shopper it was sent to. */
+  buyerUserId: number
+  noticeTitle: string
+  noticeContent: string
+  htmlData: string
+  /** 1: an order message; 2: a system announcement. */
+  noticeType: number
+  createTime: TimeText
+  image: string
+  only: number
+  jump: number
+  /** 1: also shown in the home tab's pop-up. */
+  ifPopup: number
+}
+
+/** What every coupon offers. `couponType` 1 amount off, 2 discount in tenths. */
+export interface CouponTerms {
+  couponType: number
+  /** 1 amount off; 2 discount. */
+  discountMode: number
+  reduceMoney: number
+  fullMoney: number
+  content: string
+  startTime: TimeText
+  endTime: TimeText
+  /** Products it applies to; empty: every product (of the shop, for a shop coupon). */
+  productIds: number[]
+  /** Units left to hand out. */
+  stock: number
+}
+
+/** A coupon the platform hands out. */
+export interface PlatformCoupon extends CouponTerms {
+  couponId: number
+  couponName: string
+}
+
+export interface ShopCoupon extends CouponTerms {
+  shopCouponId: number
+  shopId: number
+  activityName: string
+}
+
+/** A coupon held by a shopper. `couponId` is this holding's own id. */
+export interface UserCoupon {
+  couponId: number
+  buyerUserId: number
+  /** Exactly one of the two sources is set (above 0). */
+  platformCouponId: number
+  shopCouponId: number
+  shopId: number
+  /** 0 unused, 1 used, 2 expired. */
+  state: number
+  takeTime: TimeText
+}
+
+export interface PointEvent {
+  buyerUserId: number
+  eventType: number
+  productIds: string
+  time: TimeText
+}
+
+/** The whole state; the seed builds one and every reset puts a copy back. */
+export interface State {
+  /** When the seed was built: activity and presale times are relative to it. */
+  seededAt: number
+  users: User[]
+  memberLevels: MemberLevel[]
+  shops: Shop[]
+  categories: Category[]
+  activities: Activity[]
+  products: Product[]
+  carts: Record<number, CartLine[]>
+  addresses: ReceiveAddress[]
+  collections: Collection[]
+  footprints: Footprint[]
+  notices: Notice[]
+  /** "buyerUserId:noticeId" of every notice a shopper has read. */
+  noticeReads: string[]
+  platformCoupons: PlatformCoupon[]
+  shopCoupons: ShopCoupon[]
+  userCoupons: UserCoupon[]
+  pointEvents: PointEvent[]
+  /** Last id handed out per kind. */
+  ids: Record<string, number>
+}
