@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_BASE?: string
+  readonly VITE_DECORATION_BASE?: string
+  readonly VITE_UPLOAD_URL?: string
+  readonly VITE_DOC_HOST?: string
+  readonly VITE_PICTURE_HOST?: string
+  readonly VITE_TERMINAL?: string
+  readonly VITE_SERVICE_CORP_ID?: string
+  readonly VITE_SERVICE_LINK?: string
+  readonly VITE_ANALYTICS_URL?: string
+}

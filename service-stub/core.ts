@@ -1,0 +1,248 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+
+/** A request as the handlers see it: body parsed, query split, the caller's session resolved. */
+export interface StubRequest {
+  method: string
+  /** Path after the mount point, e.g. "ShoppingCart" or "canvas/getCanvas". */
+  path: string
+  /** What follows the matched key in the path (e.g. "/3" or a code appended to the address). */
+  suffix: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+  headers: IncomingMessage['headers']
+  token?: string
+  buyerUserId?: number
+}
+
+export interface StubReply {
+  status?: number
+  /** Envelope or any JSON value; a string is sent as-is (for HTML or non-JSON bodies). */
+  body: unknown
+  contentType?: string
+}
+
+export type Handler = (req: StubRequest) => StubReply | unknown | Promise<StubReply | unknown>
+
+export interface RouteOptions {
+  /** Shopper-only: refuse without a valid token with "20004". */
+  auth?: boolean
+}
+
+interface Route {
+  key: string
+  handler: Handler
+  opts: RouteOptions
+}
+
+const shopRoutes = new Map<string, Route>()
+const decorationRoutes = new Map<string, Route>()
+
+/** The reply envelope of a success. */
+export const ok = (data: unknown = null, extra: Record<string, unknown> = {}) => ({ code: '200', message: '', data, ...extra })
+/** A business error: the app shows `message` as a toast. */
+export const fail = (message: string, code = '500') => ({ code, message, data: null })
+
+/** A thrown BusinessError becomes a business-error envelope. */
+export class BusinessError extends Error {
+  constructor(message: string, public code = '500') {
+    super(message)
+  }
+}
+
+/** Registers a shop-service endpoint, addressed as /shop/<key>. */
+export function shop(key: string, handler: Handler, opts: RouteOptions = {}) {
+  shopRoutes.set(key, { key, handler, opts })
+}
+
+/** Registers a decoration-service endpoint, addressed as /api/<path>. */
+export function decoration(path: string, handler: Handler, opts: RouteOptions = {}) {
+  decorationRoutes.set(path, { key: path, handler, opts })
+}
+
+export function isReply(x: unknown): x is StubReply {
+  return !!x && typeof x === 'object' && 'body' in (x as object) && Object.keys(x as object).every((k) => ['status', 'body', 'contentType'].includes(k))
+}
+
+// ---- fault injection -------------------------------------------------------------
+
+export type FaultKind = 'business' | '20004' | '20005' | '408' | 'http500' | 'http502' | 'nonjson' | 'nocode' | 'delay'
+export interface Fault {
+  key: string
+  kind: FaultKind
+  message?: string
+  /** For 'delay': milliseconds before the normal reply. */
+  ms?: number
+  /** How many following replies of the key it applies to (default 1). */
+  times?: number
+}
+const faults: Fault[] = []
+
+export function addFault(f: Fault) {
+  faults.push({ times: 1, ...f })
+}
+export function clearFaults() {
+  faults.length = 0
+}
+function takeFault(key: string): Fault | undefined {
+  const i = faults.findIndex((f) => f.key === key)
+  if (i < 0) return undefined
+  const f = faults[i]
+  f.times = (f.times ?? 1) - 1
+  if (f.times <= 0) faults.splice(i, 1)
+  return f
+}
+
+function faultReply(f: Fault): StubReply | undefined {
+  switch (f.kind) {
+    case 'business':
+      return { body: fail(f.message ?? '业务错误') }
+    case '20004':
+    case '20005':
+      return { body: fail(f.message ?? '登录已失效', f.kind) }
+    case '408':
+      return { body: { code: '408', message: f.message ?? '请先实名认证', data: null } }
+    case 'http500':
+    case 'http502':
+      return {
+        status: f.kind === 'http500' ? 500 : 502,
+        body: '<html><body><h1>Bad Gateway</h1></body></html>',
+        contentType: 'text/html',
+      }
+    case 'nonjson':
+      return { body: 'this is not json', contentType: 'text/plain' }
+    case 'nocode':
+      return { body: { message: 'no code here', data: null } }
+    default:
+      return undefined
+  }
+}
+
+// ---- sessions ----------------------------------------------------------------------
+
+const sessions = new Map<string, number>()
+export function createSession(buyerUserId: number): string {
+  const token = `tk_${buyerUserId}_${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`
+  sessions.set(token, buyerUserId)
+  return token
+}
+export function endSession(token: string) {
+  sessions.delete(token)
+}
+export function clearSessions() {
+  sessions.clear()
+}
+export function userOf(token: string | undefined): number | undefined {
+  return token ? sessions.get(token) : undefined
+}
+
+// ---- dispatch ----------------------------------------------------------------------
+
+const resetHooks: Array<() => void> = []
+/** Modules register here how to put their state back to the seed. */
+export function onReset(fn: () => void) {
+  resetHooks.push(fn)
+}
+export function resetAll() {
+  clearFaults()
+  clearSessions()
+  for (const fn of resetHooks) fn()
+}
+
+function findRoute(table: Map<string, Route>, path: string): { route: Route; suffix: string } | undefined {
+  const exact = table.get(path)
+  if (exact) return { route: exact, suffix: '' }
+  // Longest key that prefixes the path: callers append ids or codes to some addresses.
+  let best: Route | undefined
+  for (const [key, r] of table) {
+    if (path.startsWith(key) && (!best || key.length > best.key.length)) best = r
+  }
+  return best ? { route: best, suffix: path.slice(best.key.length) } : undefined
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = []
+  for await (const c of req) chunks.push(c as Buffer)
+  return Buffer.concat(chunks).toString('utf8')
+}
+
+function send(res: ServerResponse, reply: StubReply) {
+  const status = reply.status ?? 200
+  const isText = typeof reply.body === 'string'
+  res.statusCode = status
+  res.setHeader('Content-Type', reply.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'))
+  res.setHeader('Cache-Control', 'no-store')
+  res.end(isText ? (reply.body as string) : JSON.stringify(reply.body))
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Handles a request to one of the two services; `table` picks which. */
+async function dispatch(kind: 'shop' | 'decoration', path: string, req: IncomingMessage, res: ServerResponse) {
+  const url = new URL(req.url ?? '/', 'http://stub')
+  const table = kind === 'shop' ? shopRoutes : decorationRoutes
+  const found = findRoute(table, decodeURIComponent(path))
+  if (!found) return send(res, { status: 404, body: { code: '404', message: `no such endpoint: ${path}`, data: null } })
+  const key = found.route.key
+  const fault = takeFault(key)
+  if (fault?.kind === 'delay') await sleep(fault.ms ?? 1000)
+  else if (fault) {
+    const r = faultReply(fault)
+    if (r) return send(res, r)
+  }
+  const raw = req.method === 'GET' || req.method === 'HEAD' ? '' : await readBody(req)
+  let body: Record<string, unknown> = {}
+  if (raw) {
+    try {
+      const parsed = JSON.parse(raw)
+      if (parsed && typeof parsed === 'object') body = parsed
+    } catch {
+      return send(res, { status: 400, body: { code: '400', message: 'body is not JSON', data: null } })
+    }
+  }
+  const token = typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined
+  const sreq: StubRequest = {
+    method: (req.method ?? 'GET').toUpperCase(),
+    path,
+    suffix: found.suffix,
+    query: Object.fromEntries(url.searchParams),
+    body,
+    headers: req.headers,
+    token,
+    buyerUserId: userOf(token),
+  }
+  if (found.route.opts.auth && sreq.buyerUserId === undefined) return send(res, { body: fail('请先登录', '20004') })
+  try {
+    const out = await found.route.handler(sreq)
+    send(res, isReply(out) ? out : { body: out })
+  } catch (e) {
+    if (e instanceof BusinessError) return send(res, { body: fail(e.message, e.code) })
+    console.error('[stub]', key, e)
+    send(res, { status: 500, body: '<html><body>Internal error</body></html>', contentType: 'text/html' })
+  }
+}
+
+export type Next = (err?: unknown) => void
+
+/** Connect-style middleware: /shop/*, /api/*, /__stub/* and anything `extra` serves. */
+export function createMiddleware(extra: Array<(req: IncomingMessage, res: ServerResponse) => boolean> = []) {
+  return async (req: IncomingMessage, res: ServerResponse, next: Next) => {
+    const url = new URL(req.url ?? '/', 'http://stub')
+    const p = url.pathname
+    try {
+      if (p.startsWith('/shop/')) return await dispatch('shop', p.slice('/shop/'.length), req, res)
+      if (p.startsWith('/api/')) return await dispatch('decoration', p.slice('/api/'.length), req, res)
+      if (p === '/__stub/fault' && req.method === 'POST') {
+        addFault(JSON.parse((await readBody(req)) || '{}') as Fault)
+        return send(res, { body: ok() })
+      }
+      if (p === '/__stub/reset' && req.method === 'POST') {
+        resetAll()
+        return send(res, { body: ok() })
+      }
+      for (const serve of extra) if (serve(req, res)) return
+      next()
+    } catch (e) {
+      next(e)
+    }
+  }
+}

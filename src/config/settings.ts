@@ -1,0 +1,25 @@
+/** Deployment settings; every address can be changed with a Vite env variable at build time. */
+const env = import.meta.env ?? {}
+
+export const settings = {
+  /** Shop service: every endpoint key is addressed as base + "/" + key. */
+  serviceBase: env.VITE_SERVICE_BASE ?? '/shop',
+  /** Decoration service: scheme, host and port; its paths start with "/api". */
+  decorationBase: env.VITE_DECORATION_BASE ?? '',
+  /** Profile and certification picture upload. */
+  uploadUrl: env.VITE_UPLOAD_URL ?? '/api/file/upload',
+  /** Operator documents (user agreement, privacy policy). */
+  docHost: env.VITE_DOC_HOST ?? '',
+  /** Pictures and icons live under "/img/icon/" here. */
+  pictureHost: env.VITE_PICTURE_HOST ?? '',
+  /** Client terminal number sent with the decoration template request. */
+  terminal: Number(env.VITE_TERMINAL ?? 1),
+  /** Customer-service account of the operator. */
+  serviceCorpId: env.VITE_SERVICE_CORP_ID ?? 'ww0000000000000000',
+  serviceLink: env.VITE_SERVICE_LINK ?? 'https://kf.example.com/kfid/demo',
+  /** Analytics events of the store's doPointer. */
+  analyticsUrl: env.VITE_ANALYTICS_URL ?? '/shop/point',
+}
+
+/** Address of an icon on the picture host ("/img/icon/" + name). */
+export const iconUrl = (name: string) => `${settings.pictureHost}/img/icon/${name}`

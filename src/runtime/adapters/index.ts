@@ -1,0 +1,88 @@
+import { getStorageSync, setStorageSync } from '../storage'
+import { showActionSheet } from '../feedback'
+import { browserClipboard, FakeClipboard, type ClipboardAdapter } from './clipboard'
+import { browserMiniProgram, FakeMiniProgram, type MiniProgramAdapter } from './miniProgram'
+import { FakePayment, simulatedPayment, type PaymentAdapter } from './payment'
+import { browserPictures, FakePictures, type PicturesAdapter } from './pictures'
+import { browserPush, FakePush, type PushAdapter } from './push'
+import { FakeScanner, unsupportedScanner, type ScannerAdapter } from './scanner'
+import { browserShare, FakeShare, type ShareAdapter } from './share'
+import { browserWebView, FakeWebView, type WebViewAdapter } from './webview'
+
+export interface Adapters {
+  push: PushAdapter
+  scanner: ScannerAdapter
+  share: ShareAdapter
+  miniProgram: MiniProgramAdapter
+  clipboard: ClipboardAdapter
+  pictures: PicturesAdapter
+  payment: PaymentAdapter
+  webView: WebViewAdapter
+}
+
+const REG_ID_KEY = '__push_registration_id'
+
+export function browserAdapters(): Adapters {
+  return {
+    push: browserPush({ get: () => getStorageSync<string>(REG_ID_KEY), set: (id) => setStorageSync(REG_ID_KEY, id) }),
+    scanner: unsupportedScanner,
+    share: browserShare,
+    miniProgram: browserMiniProgram,
+    clipboard: browserClipboard,
+    pictures: browserPictures,
+    payment: simulatedPayment(async (req) => {
+      const { tapIndex } = await showActionSheet({
+        title: `模拟${req.provider === 'wxpay' ? '微信' : '支付宝'}支付`,
+        itemList: ['确认支付', '模拟支付失败'],
+      })
+      return tapIndex === 0 ? 'paid' : tapIndex === 1 ? 'failed' : 'cancelled'
+    }),
+    webView: browserWebView,
+  }
+}
+
+/** The adapters in use; pages read them through this object so tests can swap them. */
+export const adapters: Adapters = {} as Adapters
+
+export function installAdapters(partial: Partial<Adapters>) {
+  Object.assign(adapters, partial)
+}
+
+export interface FakeAdapters {
+  push: FakePush
+  scanner: FakeScanner
+  share: FakeShare
+  miniProgram: FakeMiniProgram
+  clipboard: FakeClipboard
+  pictures: FakePictures
+  payment: FakePayment
+  webView: FakeWebView
+}
+
+/** Installs a recording fake for every adapter and gives them back. */
+export function installFakeAdapters(): FakeAdapters {
+  const fakes: FakeAdapters = {
+    push: new FakePush(),
+    scanner: new FakeScanner(),
+    share: new FakeShare(),
+    miniProgram: new FakeMiniProgram(),
+    clipboard: new FakeClipboard(),
+    pictures: new FakePictures(),
+    payment: new FakePayment(),
+    webView: new FakeWebView(),
+  }
+  installAdapters(fakes)
+  return fakes
+}
+
+export type { PushAdapter, PushNotification, PushCustomMessage, PushGeofenceEvent } from './push'
+export type { ScannerAdapter, ScanResult } from './scanner'
+export type { ShareAdapter, ShareOptions, ProviderService } from './share'
+export type { MiniProgramAdapter } from './miniProgram'
+export type { ClipboardAdapter } from './clipboard'
+export type { PicturesAdapter, ChosenPicture } from './pictures'
+export type { PaymentAdapter, PayRequest, PayProvider } from './payment'
+export type { WebViewAdapter } from './webview'
+export { isWebAddress } from './webview'
+export type { AdapterFailure, Outcome } from './fake'
+export { FakeScript } from './fake'

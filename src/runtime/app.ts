@@ -1,0 +1,24 @@
+import type { Query } from './route'
+
+export interface LaunchOptions {
+  /** Launch route without a leading slash. */
+  path: string
+  query: Query
+}
+
+export interface AppObject {
+  globalData: Record<string, any>
+  onLaunch?: (options: LaunchOptions) => void
+}
+
+let app: AppObject = { globalData: {} }
+
+/** Marks the application object (its global data and launch handler). */
+export function defineAppObject(obj: AppObject) {
+  app = obj
+}
+
+/** The application object, as pages reach it. */
+export function getApp(): AppObject {
+  return app
+}

@@ -1,0 +1,29 @@
+type Handler = (payload?: any) => void
+
+const handlers = new Map<string, Set<Handler>>()
+
+/** App-wide named events. */
+export const bus = {
+  on(name: string, fn: Handler) {
+    if (!handlers.has(name)) handlers.set(name, new Set())
+    handlers.get(name)!.add(fn)
+  },
+  once(name: string, fn: Handler) {
+    const wrap: Handler = (p) => {
+      bus.off(name, wrap)
+      fn(p)
+    }
+    bus.on(name, wrap)
+  },
+  /** Removes one handler, or every handler of the event when none is given. */
+  off(name: string, fn?: Handler) {
+    if (!fn) handlers.delete(name)
+    else handlers.get(name)?.delete(fn)
+  },
+  emit(name: string, payload?: unknown) {
+    for (const fn of [...(handlers.get(name) ?? [])]) fn(payload)
+  },
+  clear() {
+    handlers.clear()
+  },
+}

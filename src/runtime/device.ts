@@ -1,0 +1,90 @@
+import { getStorageSync, setStorageSync } from './storage'
+
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface SystemInfo {
+  /** "ios", "android" or "web". */
+  platform: string
+  model: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+  /** Generated once per device and kept in storage. */
+  deviceId: string
+}
+
+export interface DeviceAdapter {
+  info(): Omit<SystemInfo, 'deviceId'>
+}
+
+const DEVICE_ID_KEY = '__device_id'
+
+function newId(): string {
+  const c = globalThis.crypto
+  if (c?.randomUUID) return c.randomUUID().replace(/-/g, '')
+  return Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('')
+}
+
+function deviceId(): string {
+  const stored = getStorageSync<string>(DEVICE_ID_KEY)
+  if (typeof stored === 'string' && stored) return stored
+  const id = newId()
+  setStorageSync(DEVICE_ID_KEY, id)
+  return id
+}
+
+function cssInset(side: string): number {
+  try {
+    const probe = document.createElement('div')
+    probe.style.cssText = `position:fixed;visibility:hidden;padding-top:env(safe-area-inset-${side})`
+    document.body.appendChild(probe)
+    const v = parseFloat(getComputedStyle(probe).paddingTop) || 0
+    probe.remove()
+    return v
+  } catch {
+    return 0
+  }
+}
+
+export const browserDevice: DeviceAdapter = {
+  info() {
+    const ua = globalThis.navigator?.userAgent ?? ''
+    const platform = /iPhone|iPad|iPod/.test(ua) ? 'ios' : /Android/.test(ua) ? 'android' : 'web'
+    const model = /iPhone/.test(ua) ? 'iPhone' : /iPad/.test(ua) ? 'iPad' : (/Android[^;]*;\s*([^;)]+)/.exec(ua)?.[1] ?? 'browser')
+    const top = cssInset('top')
+    return {
+      platform,
+      model,
+      windowWidth: globalThis.innerWidth ?? 375,
+      windowHeight: globalThis.innerHeight ?? 667,
+      statusBarHeight: top,
+      safeAreaInsets: { top, bottom: cssInset('bottom'), left: cssInset('left'), right: cssInset('right') },
+    }
+  },
+}
+
+let adapter: DeviceAdapter = browserDevice
+
+export function setDeviceAdapter(a: DeviceAdapter) {
+  adapter = a
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  return { ...adapter.info(), deviceId: deviceId() }
+}
+
+/** Answers on a later turn, as the phone does. */
+export function getSystemInfo(): Promise<SystemInfo> {
+  return new Promise((resolve) => setTimeout(() => resolve(getSystemInfoSync()), 0))
+}
+
+/** Platform name ("ios" on iPhones). */
+export const os = () => getSystemInfoSync().platform
+/** The whole device information. */
+export const sys = () => getSystemInfoSync()

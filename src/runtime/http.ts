@@ -1,0 +1,123 @@
+import { NETWORK_TIMEOUT } from '@/config/pages'
+
+export interface HttpRequest {
+  url: string
+  method?: string
+  data?: Record<string, unknown> | null
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** Parsed JSON body, or the raw text when the body is not JSON. */
+  data: T
+  header: Record<string, string>
+}
+
+/** A request that got no response (time-out, no network, aborted). */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** The file to send; in the browser a File/Blob chosen by the picture adapter. */
+  file: Blob
+  fileName?: string
+  /** Multipart field name of the file. */
+  name: string
+  formData?: Record<string, string | number>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpAdapter {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse<string>>
+}
+
+/** Writes GET fields as a query; arrays are joined with ",", absent values left out. */
+export function toQueryString(data: Record<string, unknown> | null | undefined): string {
+  if (!data) return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue
+    const text = Array.isArray(v) ? v.join(',') : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function headersOf(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    return await run(ctrl.signal)
+  } catch (e) {
+    const failure: HttpFailure = { errMsg: ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim() }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export const browserHttp: HttpAdapter = {
+  request(req) {
+    const method = (req.method ?? 'GET').toUpperCase()
+    let url = req.url
+    let body: string | undefined
+    if (method === 'GET' || method === 'HEAD') {
+      const qs = toQueryString(req.data)
+      if (qs) url += (url.includes('?') ? '&' : '?') + qs
+    } else if (req.data !== undefined && req.data !== null) {
+      body = JSON.stringify(req.data)
+    }
+    return withTimeout(req.timeout ?? NETWORK_TIMEOUT, async (signal) => {
+      const res = await fetch(url, { method, headers: req.header, body, signal })
+      const text = await res.text()
+      return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) }
+    })
+  },
+  upload(req) {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, String(v))
+    form.append(req.name, req.file, req.fileName ?? 'upload')
+    return withTimeout(req.timeout ?? NETWORK_TIMEOUT, async (signal) => {
+      const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal })
+      // The reply is handed over as text: callers parse it (it carries data.url).
+      return { statusCode: res.status, data: await res.text(), header: headersOf(res.headers) }
+    })
+  },
+}
+
+let adapter: HttpAdapter = browserHttp
+
+export function setHttpAdapter(a: HttpAdapter) {
+  adapter = a
+}
+
+/** One HTTP call: answers {statusCode, data, header} for any response, rejects with an HttpFailure otherwise. */
+export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  return adapter.request(req)
+}
+
+/** Multipart upload of one file. */
+export function uploadFile(req: UploadRequest): Promise<HttpResponse<string>> {
+  return adapter.upload(req)
+}

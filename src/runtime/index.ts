@@ -1,0 +1,36 @@
+/** The phone platform, as pages and utilities reach it. */
+export { getStorageSync, setStorageSync, removeStorageSync, storageKeys } from './storage'
+export { httpRequest, uploadFile, toQueryString, type HttpRequest, type HttpResponse, type HttpFailure, type UploadRequest } from './http'
+export { showLoading, hideLoading, showToast, showModal, showActionSheet, type ToastOptions, type ModalOptions } from './feedback'
+export { bus } from './bus'
+export { getSystemInfo, getSystemInfoSync, os, sys, type SystemInfo } from './device'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  isKnownRoute,
+  setTabBarBadge,
+  removeTabBarBadge,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  type PageRecord,
+  type NavResult,
+  type BackFrom,
+} from './stack'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onPageScroll, onBackPress, exposePage, usePage } from './lifecycle'
+export { getApp, defineAppObject, type LaunchOptions, type AppObject } from './app'
+export { adapters } from './adapters'
+export { safeDecode, parseQuery, splitRoute, resolvePath, type Query } from './route'
+export { staticUrl } from './assets'
+export { devLog } from './log'
+
+import { pageScrollTo as scrollPage } from './lifecycle'
+import { topPage } from './stack'
+
+/** Scrolls the top page (back-to-top buttons). */
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }) {
+  scrollPage(topPage(), opts)
+}

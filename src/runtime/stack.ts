@@ -1,0 +1,307 @@
+import { markRaw, reactive, type Component } from 'vue'
+import { ENTRY_PAGE, isTabPath, pageConfigOf, preloadRules, type PageConfig } from '@/config/pages'
+import { devLog } from './log'
+import { resolvePath, splitRoute, type Query } from './route'
+
+export type BackFrom = 'backbutton' | 'navigateBack'
+type Fn = (arg?: any) => any
+
+export interface PageHooks {
+  load: Fn[]
+  show: Fn[]
+  hide: Fn[]
+  unload: Fn[]
+  reachBottom: Fn[]
+  pullDownRefresh: Fn[]
+  pageScroll: Fn[]
+  backPress: Fn[]
+}
+
+export interface PageRecord {
+  id: number
+  route: string
+  /** Query values as the route text carried them (not decoded). */
+  query: Query
+  rawQuery: string
+  isTab: boolean
+  config: PageConfig
+  title: string
+  component: Component | null
+  hooks: PageHooks
+  /** Methods and fields a page offers to the page above it (pickers answer through these). */
+  exposed: Record<string, any>
+  refreshing: boolean
+  loaded: boolean
+  alive: boolean
+}
+
+export interface NavResult {
+  ok: boolean
+  errMsg: string
+}
+
+type Loader = () => Promise<{ default: Component } | Component>
+
+const loaders = new Map<string, Loader>()
+const packageOf = (route: string) => route.split('/')[0]
+
+export const state = reactive({
+  /** The visible stack; index 0 is the bottom. A tab page, when present, is at index 0. */
+  stack: [] as PageRecord[],
+  /** Tab pages created so far: each is created once and kept. */
+  tabs: [] as PageRecord[],
+  badges: {} as Record<number, string>,
+})
+
+let nextId = 1
+let recorder: Array<{ kind: string; url: string }> | null = null
+let afterChange: (() => void) | null = null
+
+/** Registers the built pages; a configured route without a page counts as unknown. */
+export function registerPages(table: Record<string, Loader>) {
+  for (const [route, load] of Object.entries(table)) loaders.set(route, load)
+}
+
+export function isKnownRoute(path: string): boolean {
+  return loaders.has(path) && !!pageConfigOf(path)
+}
+
+/** Called after every change of the top page (the address bar follows). */
+export function onStackChange(fn: () => void) {
+  afterChange = fn
+}
+
+/** Tests: navigation calls are recorded and answered without opening pages. */
+export function recordNavigation(): Array<{ kind: string; url: string }> {
+  recorder = []
+  return recorder
+}
+export function stopRecordingNavigation() {
+  recorder = null
+}
+
+export const topPage = (): PageRecord | undefined => state.stack[state.stack.length - 1]
+
+/** The stack from bottom to top, as the phone's getCurrentPages gives it. */
+export function getCurrentPages(): PageRecord[] {
+  return [...state.stack]
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], backPress: [] }
+}
+
+export function fire(rec: PageRecord, hook: keyof PageHooks, arg?: unknown): unknown[] {
+  const out: unknown[] = []
+  for (const fn of [...rec.hooks[hook]]) {
+    try {
+      out.push(fn(arg))
+    } catch (e) {
+      console.error(`[runtime] ${hook} of ${rec.route}`, e)
+    }
+  }
+  return out
+}
+
+/** Makes a page record that is not on the stack (component tests mount pages with it). */
+export function createRecord(route: string, rawQuery = '', component: Component | null = null): PageRecord {
+  const config = pageConfigOf(route) ?? { path: route }
+  return reactive({
+    id: nextId++,
+    route,
+    query: splitRoute('?' + rawQuery).query,
+    rawQuery,
+    isTab: isTabPath(route),
+    config,
+    title: config.title ?? '',
+    component: component ? markRaw(component) : null,
+    hooks: markRaw(emptyHooks()),
+    exposed: markRaw({}),
+    refreshing: false,
+    loaded: false,
+    alive: true,
+  }) as PageRecord
+}
+
+/** Called by the page frame once the page has mounted: load with the query, then show. */
+export function pageMounted(rec: PageRecord) {
+  if (rec.loaded) return
+  rec.loaded = true
+  fire(rec, 'load', { ...rec.query })
+  if (topPage() === rec || !state.stack.includes(rec)) fire(rec, 'show')
+}
+
+function showTop() {
+  const top = topPage()
+  if (top?.loaded) fire(top, 'show')
+  afterChange?.()
+}
+
+function hideTop() {
+  const top = topPage()
+  if (top?.loaded) fire(top, 'hide')
+}
+
+function unload(rec: PageRecord) {
+  if (rec.loaded) fire(rec, 'unload')
+  rec.alive = false
+}
+
+const failure = (errMsg: string): NavResult => {
+  devLog('runtime/stack.ts:140', errMsg)
+  return { ok: false, errMsg }
+}
+const success: NavResult = { ok: true, errMsg: 'ok' }
+
+async function loadComponent(route: string): Promise<Component> {
+  const mod = await loaders.get(route)!()
+  return ((mod as { default?: Component }).default ?? mod) as Component
+}
+
+function preload(route: string) {
+  const rule = preloadRules[route]
+  if (!rule) return
+  for (const pkg of rule.packages) {
+    const first = [...loaders.keys()].find((r) => packageOf(r) === pkg)
+    if (first) void loaders.get(first)!().catch(() => undefined)
+  }
+}
+
+interface Target {
+  path: string
+  rawQuery: string
+}
+
+function target(url: string): Target {
+  const { path, rawQuery } = splitRoute(url)
+  return { path: resolvePath(path, topPage()?.route), rawQuery }
+}
+
+async function newPage(t: Target): Promise<PageRecord> {
+  const rec = createRecord(t.path, t.rawQuery, await loadComponent(t.path))
+  preload(t.path)
+  return rec
+}
+
+async function tabRecord(path: string): Promise<PageRecord> {
+  let rec = state.tabs.find((r) => r.route === path)
+  if (!rec) {
+    rec = createRecord(path, '', await loadComponent(path))
+    state.tabs.push(rec)
+  }
+  return rec
+}
+
+function closeNonTabPages() {
+  for (const rec of [...state.stack].reverse()) if (!rec.isTab) unload(rec)
+}
+
+/** Pushes a page. Unknown routes and tab routes open nothing and answer a failure. */
+export async function navigateTo(opts: { url: string }): Promise<NavResult> {
+  const t = target(opts.url)
+  if (!isKnownRoute(t.path)) return failure(`navigateTo:fail page "${t.path}" is not found`)
+  if (isTabPath(t.path)) return failure(`navigateTo:fail can not navigateTo a tabbar page "${t.path}"`)
+  if (recorder) return recorder.push({ kind: 'navigateTo', url: opts.url }), success
+  const rec = await newPage(t)
+  hideTop()
+  state.stack.push(rec)
+  afterChange?.()
+  return success
+}
+
+/** Replaces the top page. */
+export async function redirectTo(opts: { url: string }): Promise<NavResult> {
+  const t = target(opts.url)
+  if (!isKnownRoute(t.path)) return failure(`redirectTo:fail page "${t.path}" is not found`)
+  if (isTabPath(t.path)) return failure(`redirectTo:fail can not redirectTo a tabbar page "${t.path}"`)
+  if (recorder) return recorder.push({ kind: 'redirectTo', url: opts.url }), success
+  const rec = await newPage(t)
+  const old = state.stack.pop()
+  if (old) {
+    if (old.isTab) {
+      if (old.loaded) fire(old, 'hide')
+    } else unload(old)
+  }
+  state.stack.push(rec)
+  afterChange?.()
+  return success
+}
+
+/** Closes every page and opens `url` as the only one (a tab route shows that tab). */
+export async function reLaunch(opts: { url: string }): Promise<NavResult> {
+  const t = target(opts.url)
+  if (!isKnownRoute(t.path)) return failure(`reLaunch:fail page "${t.path}" is not found`)
+  if (recorder) return recorder.push({ kind: 'reLaunch', url: opts.url }), success
+  const rec = isTabPath(t.path) ? await tabRecord(t.path) : await newPage(t)
+  hideTop()
+  closeNonTabPages()
+  state.stack.splice(0, state.stack.length, rec)
+  showTop()
+  return success
+}
+
+/** Shows a tab page, closing every page that is not a tab page. */
+export async function switchTab(opts: { url: string }): Promise<NavResult> {
+  const { path } = target(opts.url)
+  if (!isKnownRoute(path) || !isTabPath(path)) return failure(`switchTab:fail "${path}" is not a tabbar page`)
+  if (recorder) return recorder.push({ kind: 'switchTab', url: opts.url }), success
+  const rec = await tabRecord(path)
+  if (topPage() === rec) return success
+  hideTop()
+  closeNonTabPages()
+  state.stack.splice(0, state.stack.length, rec)
+  showTop()
+  return success
+}
+
+/**
+ * Goes back `delta` pages. The top page's back handlers may cancel by returning true; `from`
+ * tells the back key (browser back, the bar's arrow) from a back made by code.
+ */
+export function navigateBack(opts: { delta?: number } = {}, from: BackFrom = 'navigateBack'): NavResult {
+  const top = topPage()
+  if (!top) return failure('navigateBack:fail no page')
+  if (fire(top, 'backPress', { from }).some((r) => r === true)) return { ok: false, errMsg: 'navigateBack:cancelled' }
+  if (recorder) return recorder.push({ kind: 'navigateBack', url: String(opts.delta ?? 1) }), success
+  if (state.stack.length <= 1) return failure('navigateBack:fail cannot navigate back at first page')
+  const n = Math.min(Math.max(1, opts.delta ?? 1), state.stack.length - 1)
+  for (let i = 0; i < n; i++) {
+    const rec = state.stack.pop()!
+    unload(rec)
+  }
+  showTop()
+  return success
+}
+
+/** The back key: browser back button or the navigation bar's arrow. */
+export function backKey(): NavResult {
+  return navigateBack({ delta: 1 }, 'backbutton')
+}
+
+export function setTabBarBadge(opts: { index: number; text: string }) {
+  state.badges[opts.index] = opts.text
+}
+export function removeTabBarBadge(opts: { index: number }) {
+  delete state.badges[opts.index]
+}
+
+/** Sets the title of the top page's navigation bar. */
+export function setNavigationBarTitle(opts: { title: string }) {
+  const top = topPage()
+  if (top) top.title = opts.title
+}
+
+/** Ends the pull-down refresh of the top page. */
+export function stopPullDownRefresh() {
+  const top = topPage()
+  if (top) top.refreshing = false
+}
+
+/** Test helper: forget every page and badge. */
+export function resetStack() {
+  state.stack.splice(0)
+  state.tabs.splice(0)
+  for (const k of Object.keys(state.badges)) delete state.badges[Number(k)]
+}
+
+export const entryPage = ENTRY_PAGE

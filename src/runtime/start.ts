@@ -1,0 +1,55 @@
+import { ENTRY_PAGE, isTabPath } from '@/config/pages'
+import { browserAdapters, installAdapters, type Adapters } from './adapters'
+import { getApp } from './app'
+import { setFeedbackAdapter } from './feedback'
+import { devLog } from './log'
+import { splitRoute } from './route'
+import { backKey, isKnownRoute, onStackChange, reLaunch, registerPages, switchTab, topPage } from './stack'
+import { vantFeedback } from './ui/vantFeedback'
+
+type Loader = Parameters<typeof registerPages>[0][string]
+
+/** The address bar's form of a page: "#/route?query". */
+export function hashOf(route: string, rawQuery: string) {
+  return '#/' + route + (rawQuery ? '?' + rawQuery : '')
+}
+
+/** The page a link names: "#/pages_category_page1/goodsModule/goodsDetails?productId=1". */
+export function readLaunchLink(hash: string) {
+  const text = hash.replace(/^#\/?/, '')
+  return splitRoute(text)
+}
+
+/**
+ * Starts the browser runtime: adapters, the page table, the launch handler with the link the
+ * app was opened on, the first page, and the address bar that mirrors the top page.
+ */
+export async function startRuntime(opts: { pages: Record<string, Loader>; adapters?: Partial<Adapters> }) {
+  setFeedbackAdapter(vantFeedback)
+  installAdapters({ ...browserAdapters(), ...opts.adapters })
+  registerPages(opts.pages)
+
+  const link = readLaunchLink(location.hash)
+  const known = link.path !== '' && isKnownRoute(link.path)
+  if (link.path && !known) devLog('runtime/start.ts:35', `launch link names no page: "${link.path}"`)
+  getApp().onLaunch?.({ path: link.path || ENTRY_PAGE, query: link.query })
+
+  const mirror = () => {
+    const top = topPage()
+    if (top) history.replaceState({ rt: 'top' }, '', hashOf(top.route, top.rawQuery))
+  }
+  onStackChange(mirror)
+
+  if (!known || isTabPath(link.path)) await switchTab({ url: '/' + (known ? link.path : ENTRY_PAGE) })
+  else await reLaunch({ url: '/' + link.path + (link.rawQuery ? '?' + link.rawQuery : '') })
+  mirror()
+
+  // One extra history entry turns the browser's back button into the phone's back key.
+  history.replaceState({ rt: 'base' }, '', location.hash)
+  history.pushState({ rt: 'top' }, '', location.hash)
+  addEventListener('popstate', () => {
+    backKey()
+    const top = topPage()
+    history.pushState({ rt: 'top' }, '', top ? hashOf(top.route, top.rawQuery) : location.hash)
+  })
+}

@@ -1,0 +1,43 @@
+import { navigateBack, reLaunch, redirectTo, navigateTo, switchTab, safeDecode, type Query } from '@/runtime'
+
+/** Anything JSON can carry; travels as the query key "detail". */
+export type JumpDetail = unknown
+
+/**
+ * Opens a page after `delay` ms: "default" pushes it, "redirect" replaces the top page, any other
+ * mode relaunches on it. A `detail` (other than absent, null, false, 0 or "") is appended as
+ * "?detail=" + the URL-encoded JSON, so give a route without its own query when passing one.
+ */
+export function jump(url: string, detail?: JumpDetail, delay = 0, mode = 'default'): void {
+  setTimeout(() => {
+    let target = url
+    if (detail !== undefined && detail !== null && detail !== false && detail !== 0 && detail !== '') {
+      target += '?detail=' + encodeURIComponent(JSON.stringify(detail))
+    }
+    if (mode === 'default') void navigateTo({ url: target })
+    else if (mode === 'redirect') void redirectTo({ url: target })
+    else void reLaunch({ url: target })
+  }, delay)
+}
+
+/** Switches to a tab screen (absolute or relative route; tab screens take no query). */
+export function jumpToTabbar(url: string): void {
+  void switchTab({ url })
+}
+
+/** Goes back one page. */
+export function goBack(): void {
+  navigateBack({ delta: 1 })
+}
+
+/** The value `jump` put into "detail"; undefined when missing or malformed. Never throws. */
+export function getJumpParam<T = any>(options: Query | Record<string, unknown> | null | undefined): T | undefined {
+  const raw = options?.detail
+  if (typeof raw !== 'string' || raw === '') return undefined
+  try {
+    return JSON.parse(safeDecode(raw)) as T
+  } catch {
+    console.warn('[utils/jump.ts:38] "detail" is not valid JSON')
+    return undefined
+  }
+}

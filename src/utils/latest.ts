@@ -1,0 +1,19 @@
+/**
+ * Latest-reply-wins: wrap each call of a repeated request; only the reply of the latest call
+ * settles, earlier ones never do (so their results are never applied).
+ */
+export function latestOnly() {
+  let generation = 0
+  const wrap = <T>(p: Promise<T>): Promise<T> => {
+    const mine = ++generation
+    return new Promise<T>((resolve, reject) => {
+      p.then(
+        (v) => mine === generation && resolve(v),
+        (e) => mine === generation && reject(e),
+      )
+    })
+  }
+  /** Makes every call in flight stale. */
+  wrap.invalidate = () => void generation++
+  return wrap
+}

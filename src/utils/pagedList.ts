@@ -1,0 +1,55 @@
+import { shallowReactive } from 'vue'
+import type { PageData } from './types'
+
+export interface PagedListOptions<T> {
+  /** Asks one page (from 1). */
+  fetchPage: (page: number, pageSize: number) => Promise<PageData<T> | T[] | null | undefined>
+  pageSize?: number
+  /** Stop when the entries held reach the reply's total (else: when a page comes back empty). */
+  stopAtTotal?: boolean
+}
+
+export interface PagedList<T> {
+  readonly state: { list: T[]; page: number; total: number; finished: boolean; loading: boolean; loaded: boolean }
+  /** Loads the next page; does nothing while a load runs or after the end. */
+  loadMore(): Promise<void>
+  /** Empties the list, clears its end mark and loads page 1; replies of earlier loads are dropped. */
+  restart(): Promise<void>
+}
+
+/**
+ * One paged list: one load at a time, the page number raised only after a successful reply,
+ * and a generation number so a reply for an earlier tab, sort or category is dropped.
+ */
+export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const pageSize = opts.pageSize ?? 10
+  const state = shallowReactive({ list: [] as T[], page: 0, total: 0, finished: false, loading: false, loaded: false })
+  let generation = 0
+
+  async function loadMore() {
+    if (state.loading || state.finished) return
+    const gen = generation
+    state.loading = true
+    try {
+      const reply = await opts.fetchPage(state.page + 1, pageSize)
+      if (gen !== generation) return
+      const list = Array.isArray(reply) ? reply : (reply?.list ?? [])
+      const total = Array.isArray(reply) ? NaN : Number(reply?.total)
+      state.list = [...state.list, ...list]
+      state.page += 1
+      state.total = Number.isFinite(total) ? total : state.list.length
+      state.finished = list.length === 0 || (!!opts.stopAtTotal && Number.isFinite(total) && state.list.length >= total)
+      state.loaded = true
+    } finally {
+      if (gen === generation) state.loading = false
+    }
+  }
+
+  async function restart() {
+    generation++
+    Object.assign(state, { list: [], page: 0, total: 0, finished: false, loading: false, loaded: false })
+    await loadMore()
+  }
+
+  return { state, loadMore, restart }
+}

@@ -1,0 +1,100 @@
+/** The JSON body of every service reply. `code` is compared as text. */
+export interface ReplyEnvelope<T = any> {
+  code: string
+  message: string
+  data: T
+  [extra: string]: unknown
+}
+
+/** The login reply kept whole under "storage_key"; its presence means logged in. */
+export interface LoginSession {
+  token: string
+  buyerUserId?: number | string
+  memberLevelId?: number | string
+  [k: string]: unknown
+}
+
+/** The shopper's profile, kept under "storage_userInfo". */
+export interface UserInfo {
+  name?: string
+  headImage?: string
+  phone?: string
+  sex?: number | string
+  birthday?: string
+  ifBlack?: number | string
+  unread?: number
+  credit?: number
+  totalCredit?: number
+  growth?: number
+  memberLevelId?: number | string
+  memberLevelName?: string
+  isBusinessAdmin?: string
+  [k: string]: unknown
+}
+
+/** One product of any list; shopId, productId and skuId open its page. */
+export interface ProductCard {
+  productId: number
+  skuId: number
+  shopId: number
+  productName: string
+  image: string
+  price: number
+  originalPrice?: number
+  activityType?: number
+  users?: number
+  number?: number
+  shopName?: string
+  shopLogo?: string
+  [k: string]: unknown
+}
+
+/** The shop box on cards. */
+export interface ShopBrief {
+  shopId: number
+  shopName: string
+  shopLogo: string
+}
+
+/** The reply of every paged list. */
+export interface PageData<T> {
+  list: T[]
+  total: number
+}
+
+/** Promotion kind of a SKU or card. */
+export const ActivityType = {
+  NONE: 0,
+  GROUP_BUY: 1,
+  SHOP_SECKILL: 2,
+  SHOP_DISCOUNT: 3,
+  PLATFORM_SECKILL: 4,
+  PLATFORM_DISCOUNT: 5,
+  PRICE_BUNDLE: 6,
+  SCENE_MARKETING: 8,
+  MEMBER_PRICE: 9,
+} as const
+export type ActivityTypeValue = (typeof ActivityType)[keyof typeof ActivityType]
+
+/** How an order is paid. */
+export const PaymentMode = { WECHAT: 1, ALIPAY: 2, HUABEI: 3 } as const
+export const HuabeiPeriod = [3, 6, 12] as const
+
+/** What a push notification's extras.businessType asks for. */
+export const PushBusinessType = {
+  COUPON_OK: 'coupon_ok',
+  OPEN_SCREEN_ALERT: 'open_screen_alert',
+  PRE_PRODUCT_START: 'pre_product_start',
+} as const
+
+/** Analytics events of the store's doPointer. */
+export const AnalyticsEventType = { PRODUCT_VIEW: 1, ORDER_PLACED: 3 } as const
+
+/** An analytics event, sent only while a session exists. */
+export interface PointEvent {
+  eventType: number
+  productIds: string
+}
+
+/** Decoration template kinds: the platform's home page or a shop's. */
+export const DecorationPageType = { PLATFORM: 1, SHOP: 3 } as const
