@@ -1,0 +1,10 @@
+import { createMiddleware } from './core'
+import './modules/index'
+import { servePictures } from './pictures'
+
+export { resetAll, addFault } from './core'
+
+/** The stand-in service as one connect-style middleware: endpoints, fault hooks and pictures. */
+export function createStubMiddleware() {
+  return createMiddleware([servePictures])
+}

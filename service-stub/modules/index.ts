@@ -1,0 +1,2 @@
+// Every endpoint module registers its routes when imported; add one line per module.
+import './analytics'

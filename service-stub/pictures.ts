@@ -1,0 +1,114 @@
+/**
+ * Pictures of the picture host, drawn on the fly as SVG tiles: icons under /img/icon/<name>, product
+ * pictures /img/p/<productId>-<n>.svg, shop logos and banners /img/shop/<shopId>[-banner-<n>].svg,
+ * categories /img/cat/<id>.svg, head pictures /img/avatar/<id>.svg and notices /img/notice/<id>.svg.
+ * Any other name under /img/ gets a neutral placeholder, so a missing picture never breaks a page.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { categoryById, noticeById, productById, shopById, userById } from './db'
+
+const palette = ['#F5A623', '#E4572E', '#29335C', '#17BEBB', '#76B041', '#8E5572', '#3F88C5', '#D1495B', '#00798C', '#EDAE49']
+
+/** Escapes text for an SVG text node or attribute value. */
+export function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+}
+
+function hash(text: string): number {
+  let h = 0
+  for (const ch of text) h = (h * 31 + (ch.codePointAt(0) ?? 0)) >>> 0
+  return h
+}
+
+interface Tile {
+  width: number
+  height: number
+  label: string
+  /** Seed of the colour; the label's when absent. */
+  key?: string
+  round?: boolean
+  neutral?: boolean
+}
+
+export function tileSvg({ width, height, label, key, round, neutral }: Tile): string {
+  const fill = neutral ? '#E5E5E5' : palette[hash(key ?? label) % palette.length]
+  const ink = neutral ? '#999999' : '#FFFFFF'
+  const text = escapeXml([...label].slice(0, 8).join(''))
+  const size = Math.max(10, Math.floor(Math.min(height * 0.22, (width * 0.8) / Math.max(2, [...label].slice(0, 8).length))))
+  const shape = round
+    ? `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="${fill}"/>`
+    : `<rect width="${width}" height="${height}" rx="${Math.round(Math.min(width, height) * 0.06)}" fill="${fill}"/>`
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    shape +
+    `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="${ink}">${text}</text>` +
+    `</svg>`
+  )
+}
+
+/** Keeps a picture name to a short, harmless label: letters, digits, CJK, "-", "_", "."; no path parts. */
+export function safeName(raw: string): string {
+  let name = raw
+  try {
+    name = decodeURIComponent(raw)
+  } catch {
+    // A malformed escape stays as written; the filter below cleans it.
+  }
+  name = name.split(/[\\/]/).pop() ?? ''
+  return name.replace(/[^\p{L}\p{N}._-]/gu, '').replace(/\.{2,}/g, '.').replace(/^\.+/, '').slice(0, 40)
+}
+
+const stem = (name: string) => name.replace(/\.(svg|png|jpe?g|gif|webp)$/i, '')
+
+/** The tile for a path under /img/. */
+export function pictureFor(path: string): Tile {
+  const parts = path.replace(/^\/img\//, '').split('/')
+  const kind = parts.length === 2 ? parts[0] : ''
+  const name = stem(safeName(parts[parts.length - 1] ?? ''))
+  const id = Number(/^\d+/.exec(name)?.[0])
+  switch (kind) {
+    case 'icon':
+      return { width: 64, height: 64, label: name || '?', key: name }
+    case 'p': {
+      const p = productById(id)
+      const n = /-(\w+)$/.exec(name)?.[1] ?? '1'
+      const wide = n.startsWith('d')
+      if (p) return { width: wide ? 750 : 400, height: wide ? 420 : 400, label: p.productName.slice(0, wide ? 8 : 6), key: `${p.productId}-${n}` }
+      break
+    }
+    case 'shop': {
+      const s = shopById(id)
+      if (s) return name.includes('banner') ? { width: 750, height: 300, label: s.shopName, key: name } : { width: 120, height: 120, label: s.shopName.slice(0, 2), key: name }
+      break
+    }
+    case 'cat': {
+      const c = categoryById(id)
+      if (c) return { width: 120, height: 120, label: c.classifyName.slice(0, 4), key: name }
+      break
+    }
+    case 'avatar':
+      return { width: 120, height: 120, label: userById(id)?.name.slice(0, 1) ?? '客', key: name, round: true }
+    case 'notice': {
+      const n = noticeById(id)
+      if (n) return { width: 750, height: 360, label: n.noticeTitle.slice(0, 8), key: name }
+      break
+    }
+  }
+  return { width: 200, height: 200, label: '暂无图片', neutral: true }
+}
+
+/** Serves /img/...; answers true when it handled the request (an `extra` of createMiddleware). */
+export function servePictures(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false
+  const path = new URL(req.url ?? '/', 'http://stub').pathname
+  if (!path.startsWith('/img/')) return false
+  const body = tileSvg(pictureFor(path))
+  res.statusCode = 200
+  res.setHeader('Content-Type', 'image/svg+xml; charset=utf-8')
+  res.setHeader('Cache-Control', 'public, max-age=3600')
+  res.setHeader('X-Content-Type-Options', 'nosniff')
+  // Opened on its own, the picture may run nothing and load nothing.
+  res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+  res.end(req.method === 'HEAD' ? undefined : body)
+  return true
+}

@@ -1,0 +1,199 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createStubMiddleware } from './app'
+import { createSession } from './core'
+import {
+  DAY,
+  cartOf,
+  cartView,
+  categoryById,
+  checkPassword,
+  db,
+  demoPassword,
+  parseLocalTime,
+  productById,
+  recordPoint,
+  seed,
+  shopById,
+  skuView,
+  unitCents,
+  userById,
+} from './db'
+
+let server: Server
+let base = ''
+
+beforeAll(async () => {
+  const handle = createStubMiddleware()
+  server = createServer((req, res) => handle(req, res, () => ((res.statusCode = 404), res.end())))
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((done) => server.close(() => done())))
+beforeEach(() => post('/__stub/reset'))
+
+async function post(path: string, body: unknown = {}, token?: string) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() }
+}
+const json = (text: string) => JSON.parse(text) as Record<string, unknown>
+
+describe('stand-in › envelope and session', () => {
+  it('answers a shopper-only endpoint with the envelope, codes as text', async () => {
+    const r = await post('/shop/point', { eventType: 1, productIds: '7' }, createSession(1))
+    expect(r.status).toBe(200)
+    expect(json(r.text)).toEqual({ code: '200', message: '', data: null })
+    expect(db.pointEvents).toMatchObject([{ buyerUserId: 1, eventType: 1, productIds: '7' }])
+  })
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'tk_forged'],
+  ])('refuses %s with 20004', async (_, token) => {
+    const r = await post('/shop/point', { eventType: 1, productIds: '7' }, token)
+    expect(json(r.text)).toMatchObject({ code: '20004' })
+    expect(db.pointEvents).toHaveLength(0)
+  })
+})
+
+describe('stand-in › fault injection', () => {
+  it.each([
+    ['business', 200, (b: string) => expect(json(b)).toMatchObject({ code: '500', message: '库存不足' })],
+    ['20004', 200, (b: string) => expect(json(b)).toMatchObject({ code: '20004' })],
+    ['20005', 200, (b: string) => expect(json(b)).toMatchObject({ code: '20005' })],
+    ['408', 200, (b: string) => expect(json(b)).toMatchObject({ code: '408' })],
+    ['http500', 500, (b: string) => expect(b).toContain('<html>')],
+    ['http502', 502, (b: string) => expect(b).toContain('<html>')],
+    ['nonjson', 200, (b: string) => expect(() => JSON.parse(b)).toThrow()],
+    ['nocode', 200, (b: string) => expect(json(b)).not.toHaveProperty('code')],
+    ['delay', 200, (b: string) => expect(json(b)).toMatchObject({ code: '200' })],
+  ])('%s hits the next reply only', async (kind, status, check) => {
+    const token = createSession(1)
+    await post('/__stub/fault', { key: 'point', kind, message: kind === 'business' ? '库存不足' : undefined, ms: 20 })
+    const hit = await post('/shop/point', { eventType: 1, productIds: '1' }, token)
+    expect(hit.status).toBe(status)
+    check(hit.text)
+    const next = await post('/shop/point', { eventType: 1, productIds: '1' }, token)
+    expect(json(next.text)).toMatchObject({ code: '200' })
+  })
+})
+
+describe('stand-in › reset', () => {
+  it('puts the seed back and ends every session', async () => {
+    const token = createSession(1)
+    const before = JSON.stringify(cartView(1))
+    cartOf(1).push({ skuId: 1501, productId: 15, shopId: 4, number: 3 })
+    productById(1)!.productName = '改名'
+    userById(1)!.credit = 0
+    recordPoint(1, 1, '1')
+    await post('/__stub/reset')
+    expect(JSON.stringify(cartView(1))).toBe(before)
+    expect(productById(1)!.productName).toBe(seed.products[0].productName)
+    expect(userById(1)!.credit).toBe(seed.users[0].credit)
+    expect(db.pointEvents).toHaveLength(0)
+    expect(json((await post('/shop/point', { eventType: 1 }, token)).text)).toMatchObject({ code: '20004' })
+  })
+})
+
+describe('stand-in › pictures', () => {
+  it.each([
+    ['markup and dot segments in an icon name', '/img/icon/%3Csvg%20onload%3Dalert(1)%3E..%2F..%2Fpackage.json'],
+    ['a script tag as a product id', '/img/p/%3Cscript%3Ealert(1)%3C%2Fscript%3E.svg'],
+    ['quotes that would end an attribute', '/img/icon/%22%20onmouseover%3D%22x.png'],
+    ['a malformed escape', '/img/icon/%E0%A4%A.png'],
+    ['an unknown kind', '/img/nowhere/a/b.png'],
+  ])('serves %s as a harmless SVG', async (_, path) => {
+    const res = await fetch(base + path)
+    const body = await res.text()
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+    expect(body.match(/<svg/g)).toHaveLength(1)
+    expect(body).not.toMatch(/<script|onload|onmouseover|package\.json/i)
+  })
+
+  it('labels a product picture with its product name', async () => {
+    const body = await (await fetch(`${base}/img/p/12-1.svg`)).text()
+    expect(body).toContain(productById(12)!.productName.slice(0, 6))
+  })
+})
+
+describe('stand-in › seed coherence', () => {
+  it('keys every SKU by its values codes in attribute order', () => {
+    for (const p of db.products) {
+      const keys = Object.keys(p.map)
+      if (keys.length === 1 && keys[0] === '单款项') {
+        expect(p.names.every((n) => n.values.length === 0), `product ${p.productId}`).toBe(true)
+        continue
+      }
+      const combos = p.names.reduce<string[][]>((acc, n) => acc.flatMap((pre) => n.values.map((v) => [...pre, v.valueCode])), [[]])
+      expect(keys.sort(), `product ${p.productId}`).toEqual(combos.map((c) => c.join(',')).sort())
+    }
+  })
+
+  it('links every product, cart line and collection to records that exist', () => {
+    const skuIds = db.products.flatMap((p) => Object.values(p.map).map((s) => s.skuId))
+    expect(new Set(skuIds).size).toBe(skuIds.length)
+    for (const p of db.products) {
+      const shop = shopById(p.shopId)
+      expect(shop, `shop of ${p.productId}`).toBeDefined()
+      expect(categoryById(p.classifyId)?.depth, `category of ${p.productId}`).toBe(3)
+      expect(shop!.classifies.map((c) => c.classifyId)).toContain(p.shopClassifyId)
+    }
+    for (const [, lines] of Object.entries(seed.carts)) {
+      for (const l of lines) expect(productById(l.productId)?.map).toSatisfy((m: object) => Object.values(m).some((s) => s.skuId === l.skuId))
+    }
+    for (const c of db.collections) expect(shopById(c.shopId)).toBeDefined()
+  })
+
+  it('has a three-level tree of the intended breadth', () => {
+    expect(db.categories.length).toBeGreaterThanOrEqual(5)
+    for (const first of db.categories) {
+      expect(first.childs.length).toBeGreaterThanOrEqual(2)
+      for (const second of first.childs) expect(second.childs.length).toBeGreaterThanOrEqual(3)
+    }
+  })
+
+  it('covers one, two and three attributes, empty stock, off-shelf lines and every promotion kind', () => {
+    const attrs = new Set(db.products.map((p) => (Object.keys(p.map)[0] === '单款项' ? 0 : p.names.length)))
+    expect([...attrs].sort()).toEqual([0, 1, 2, 3])
+    expect(db.products.some((p) => Object.values(p.map).some((s) => s.stockNumber === 0))).toBe(true)
+    expect(new Set(db.products.map((p) => p.activityType))).toEqual(new Set([0, 1, 2, 3, 4, 5, 9]))
+    expect(cartView(1).flatMap((s) => s.skus).some((l) => l.shelveState === 0)).toBe(true)
+  })
+
+  it('keeps only a hash of the demo password', () => {
+    const demo = userById(1)!
+    expect(checkPassword(demo, demoPassword())).toBe(true)
+    expect(checkPassword(demo, demoPassword() + 'x')).toBe(false)
+    expect(JSON.stringify(db.users)).not.toContain(demoPassword())
+  })
+})
+
+describe('stand-in › served prices', () => {
+  const sku = (productId: number) => Object.values(productById(productId)!.map)[0]
+  const start = seed.seededAt
+  it.each([
+    ['a running flash sale', 9, start, { activityType: 2, ifEnable: 0 }],
+    ['a flash sale starting in an hour', 14, start, { activityType: 2, ifEnable: 1 }],
+    ['an ended discount', 27, start, { activityType: 0 }],
+    ['a flash sale after its end', 9, start + 4 * DAY, { activityType: 0, price: 499 }],
+  ])('%s', (_, productId, at, want) => {
+    expect(skuView(sku(productId), at)).toMatchObject(want)
+  })
+
+  it('charges a member price only from its member level, and a group SKU alone at its sale price', () => {
+    const serum = productById(26)!
+    expect(unitCents(serum, sku(26), userById(1))).toBe(Math.round(sku(26).price * 100))
+    expect(unitCents(serum, sku(26), userById(2))).toBe(Math.round(sku(26).originalPrice * 100))
+    const dress = productById(1)!
+    expect(unitCents(dress, sku(1), userById(1), { alone: true })).toBe(23900)
+    expect(unitCents(dress, sku(1), userById(1))).toBe(Math.round(sku(1).price * 100))
+    expect(parseLocalTime(sku(1).endTime)).toBeGreaterThan(start)
+  })
+})
