@@ -46,5 +46,6 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'service-stub/**/*.test.ts'],
     restoreMocks: true,
+    env: { TZ: 'Asia/Shanghai' },
   },
 })

@@ -235,6 +235,11 @@ export function createMiddleware(extra: Array<(req: IncomingMessage, res: Server
         addFault(JSON.parse((await readBody(req)) || '{}') as Fault)
         return send(res, { body: ok() })
       }
+      if (p === '/__stub/session' && req.method === 'POST') {
+        // Tests log a shopper in without going through the login page.
+        const { buyerUserId = 1 } = JSON.parse((await readBody(req)) || '{}') as { buyerUserId?: number }
+        return send(res, { body: ok({ token: createSession(buyerUserId), buyerUserId }) })
+      }
       if (p === '/__stub/reset' && req.method === 'POST') {
         resetAll()
         return send(res, { body: ok() })

@@ -1,0 +1,58 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export interface Stub {
+  /** Makes the next reply of an endpoint key a fault (business error, lost session, HTTP 502…). */
+  fault(key: string, kind: string, extra?: { message?: string; ms?: number; times?: number }): Promise<void>
+  reset(): Promise<void>
+  /** A session token of a seeded shopper (1 is the demo shopper). */
+  session(buyerUserId?: number): Promise<{ token: string; buyerUserId: number }>
+}
+
+export const test = base.extend<{ stub: Stub }>({
+  stub: async ({ request }, use) => {
+    const stub: Stub = {
+      async fault(key, kind, extra = {}) {
+        await request.post('/__stub/fault', { data: { key, kind, ...extra } })
+      },
+      async reset() {
+        await request.post('/__stub/reset')
+      },
+      async session(buyerUserId = 1) {
+        const res = await request.post('/__stub/session', { data: { buyerUserId } })
+        return (await res.json()).data
+      },
+    }
+    await stub.reset()
+    await use(stub)
+  },
+})
+
+export { expect }
+
+/** Reads a value the app stored (values are kept as JSON). */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('kv:' + k)
+    return raw === null ? undefined : JSON.parse(raw)
+  }, key)
+}
+
+/** Puts values into the app's storage before it starts. */
+export async function seedStorage(page: Page, values: Record<string, unknown>) {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, val] of Object.entries(v)) localStorage.setItem('kv:' + k, JSON.stringify(val))
+  }, values)
+}
+
+/** Opens the app logged in as a seeded shopper (the session stored as the login page would). */
+export async function openLoggedIn(page: Page, stub: Stub, path = '', buyerUserId = 1) {
+  const s = await stub.session(buyerUserId)
+  await seedStorage(page, { storage_key: { token: s.token, buyerUserId: s.buyerUserId, memberLevelId: 1 } })
+  await page.goto('/' + (path ? '#/' + path : ''))
+  return s
+}
+
+/** The top page's section (pages below stay mounted but hidden). */
+export const topPage = (page: Page) => page.locator('section.rt-page:visible')

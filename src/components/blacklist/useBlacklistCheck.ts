@@ -1,0 +1,42 @@
+import { ref } from 'vue'
+import { reLaunch, removeStorageSync } from '@/runtime'
+import { LOGIN_PAGE, request, USER_INFO_KEY } from '@/utils/request'
+import { serviceUrls } from '@/utils/serviceUrls'
+import type { UserInfo } from '@/utils/types'
+
+export const BLACKLIST_TEXT = '你已经被加入黑名单, 请联系客服处理!'
+
+/** Set when present and not null, 0, false or empty. */
+export const isBlacklisted = (info: UserInfo | null | undefined) => {
+  const f = info?.ifBlack as unknown
+  return f !== undefined && f !== null && f !== 0 && f !== false && f !== ''
+}
+
+/**
+ * The blacklist check every tab screen runs on show: asks GetUser and opens the modal while the
+ * profile says the shopper is blacklisted. A failed request leaves the modal as it was.
+ */
+export function useBlacklistCheck() {
+  const black = ref(false)
+  const content = ref(BLACKLIST_TEXT)
+
+  /** Sends GetUser; answers the profile (or undefined when the request failed). */
+  async function checkBlacklist(): Promise<UserInfo | undefined> {
+    try {
+      const res = await request<UserInfo>(serviceUrls.GetUser, {}, 'GET')
+      black.value = isBlacklisted(res.data)
+      return res.data ?? undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  /** The modal's only way out: forget the profile (not the session) and relaunch on the login page. */
+  function confirm() {
+    black.value = false
+    removeStorageSync(USER_INFO_KEY)
+    void reLaunch({ url: LOGIN_PAGE })
+  }
+
+  return { black, content, checkBlacklist, confirm }
+}
