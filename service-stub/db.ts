@@ -252,6 +252,34 @@ export function productView(product: Product, at = now()): Product {
   return v
 }
 
+/** Whether the shopper booked a reminder for a presale product. */
+export const hasPresaleBooking = (buyerUserId: number | undefined, productId: number) =>
+  buyerUserId !== undefined && db.presaleBookings.includes(`${buyerUserId}:${productId}`)
+/** Books (true) or cancels (false) a presale reminder. */
+export function setPresaleBooking(buyerUserId: number, productId: number, booked: boolean) {
+  const key = `${buyerUserId}:${productId}`
+  db.presaleBookings = db.presaleBookings.filter((k) => k !== key)
+  if (booked) db.presaleBookings.push(key)
+}
+
+/**
+ * The whole `ProductDetail` as the product page reads it, for one caller (or nobody): the served
+ * record plus the caller's collected and booked flags, delivery region, and the coupons that apply
+ * with the caller's state of each (ended coupons left out).
+ */
+export function productDetailFor(product: Product, buyerUserId: number | undefined, at = now()) {
+  const current = (c: PlatformCoupon | ShopCoupon) => (parseLocalTime(c.endTime) ?? Infinity) >= at && couponAppliesTo(c, product)
+  const address = buyerUserId === undefined ? undefined : defaultAddressOf(buyerUserId)
+  return {
+    ...productView(product, at),
+    ifCollect: buyerUserId !== undefined && productCollection(buyerUserId, product.productId) ? 1 : 0,
+    isPre: hasPresaleBooking(buyerUserId, product.productId) ? 1 : 0,
+    receive: address ? { receiveId: address.receiveId, receiveAdress: address.receiveAdress } : undefined,
+    markTools: db.platformCoupons.filter(current).map((c) => ({ ...c, state: couponStateFor(buyerUserId, c, at) })),
+    shopMarkTools: db.shopCoupons.filter(current).map((c) => ({ ...c, state: couponStateFor(buyerUserId, c, at) })),
+  }
+}
+
 /** One product of any list. */
 export interface ProductCard {
   productId: number

@@ -14,6 +14,7 @@ import {
   demoPassword,
   parseLocalTime,
   productById,
+  productDetailFor,
   recordPoint,
   seed,
   shopById,
@@ -195,5 +196,15 @@ describe('stand-in › served prices', () => {
     expect(unitCents(dress, sku(1), userById(1), { alone: true })).toBe(23900)
     expect(unitCents(dress, sku(1), userById(1))).toBe(Math.round(sku(1).price * 100))
     expect(parseLocalTime(sku(1).endTime)).toBeGreaterThan(start)
+  })
+
+  it.each([
+    ['the demo shopper', 1, { ifCollect: 1, receive: { receiveAdress: '浙江省-杭州市-西湖区' } }, { 平台满减券: 0, 新人专享券: 3 }, { 星屿满99减10: 1 }],
+    ['nobody', undefined, { ifCollect: 0, isPre: 0, receive: undefined }, { 平台满减券: 3, 新人专享券: 3 }, { 星屿满99减10: 3 }],
+  ])('details a product for %s with his coupon states, ended coupons left out', (_, who, flags, platform, shop) => {
+    const d = productDetailFor(productById(9)!, who)
+    expect(d).toMatchObject(flags)
+    expect(Object.fromEntries(d.markTools.map((c) => [c.couponName, c.state]))).toEqual(platform)
+    expect(Object.fromEntries(d.shopMarkTools.map((c) => [c.activityName, c.state]))).toMatchObject(shop)
   })
 })

@@ -38,6 +38,7 @@ export function buildSeed(now = Date.now()): State {
     noticeReads,
     ...coupons,
     pointEvents: [],
+    presaleBookings: [],
     ids: {},
   }
   // Start each id counter after the highest seeded id so new records never collide.

@@ -305,6 +305,8 @@ export interface State {
   shopCoupons: ShopCoupon[]
   userCoupons: UserCoupon[]
   pointEvents: PointEvent[]
+  /** "buyerUserId:productId" of every presale reminder a shopper booked. */
+  presaleBookings: string[]
   /** Last id handed out per kind. */
   ids: Record<string, number>
 }
