@@ -180,7 +180,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 async function dispatch(kind: 'shop' | 'decoration', path: string, req: IncomingMessage, res: ServerResponse) {
   const url = new URL(req.url ?? '/', 'http://stub')
   const table = kind === 'shop' ? shopRoutes : decorationRoutes
-  const found = findRoute(table, decodeURIComponent(path))
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(path)
+  } catch {
+    decoded = path
+  }
+  const found = findRoute(table, decoded)
   if (!found) return send(res, { status: 404, body: { code: '404', message: `no such endpoint: ${path}`, data: null } })
   const key = found.route.key
   const fault = takeFault(key)
