@@ -31,6 +31,7 @@ export default defineConfig({
   preview: { port: 4173 },
   build: {
     target: 'es2020',
+    manifest: true,
     rollupOptions: {
       output: {
         // One lazy chunk per sub-package.
