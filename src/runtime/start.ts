@@ -43,6 +43,8 @@ export async function startRuntime(opts: { pages: Record<string, Loader>; adapte
   if (!known || isTabPath(link.path)) await switchTab({ url: '/' + (known ? link.path : ENTRY_PAGE) })
   else await reLaunch({ url: '/' + link.path + (link.rawQuery ? '?' + link.rawQuery : '') })
   mirror()
+  // The launch screen closes once the first page has rendered.
+  requestAnimationFrame(() => document.getElementById('launch-screen')?.remove())
 
   // One extra history entry turns the browser's back button into the phone's back key.
   history.replaceState({ rt: 'base' }, '', location.hash)
