@@ -1,2 +1,3 @@
 // Every endpoint module registers its routes when imported; add one line per module.
 import './analytics'
+import './productActions'
