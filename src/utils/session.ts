@@ -1,0 +1,224 @@
+import { getCurrentPages, getStorageSync, hideLoading, navigateBack, reLaunch, removeStorageSync, setStorageSync, setTabBarBadge, showToast, switchTab, type Query } from '@/runtime'
+import { request, SESSION_KEY, sessionToken } from './request'
+import { buildRoute, queryValue } from './route'
+import { serviceUrls } from './serviceUrls'
+import type { LoginSession } from './types'
+
+/** Units in the cart, written after every login, at launch and by the cart. */
+export const CART_COUNT_KEY = 'allCartNum'
+/** A pending promoter binding: the promoter id and its shop, stored while logged out. */
+export const SALES_ID_KEY = 'salesId'
+export const SHOP_ID_KEY = 'shopId'
+/** A pending group-buy invitation, stored by the invitation page while logged out. */
+export const INVITE_SPELL_KEY = 'inviteSpell'
+/** Nothing writes it; logout and cancellation remove it with the session. */
+export const DISTRIBUTOR_ID_KEY = 'distributorId'
+
+export const USER_TAB = '/pages/tabbar/user/index'
+export const INVITE_SPELL_PAGE = '/pages_category_page1/goodsModule/inviteSpell'
+export const CART_TAB_INDEX = 2
+/** Delay before a login page switches to the user tab. */
+export const USER_TAB_DELAY = 600
+/** Delay before the account login page reopens a pending invitation. */
+export const INVITE_SPELL_DELAY = 2000
+
+// ---- the three login tests ---------------------------------------------------------
+
+/** Login test 1: the session key holds a value (launch, user tab, promoter-binding guards). */
+export function isLoggedInByKey(): boolean {
+  const s = getStorageSync<unknown>(SESSION_KEY)
+  return s !== undefined && s !== null && s !== ''
+}
+
+/** Login test 2: the stored session's token is not empty (request, ad window, shop actions). */
+export function isLoggedInByToken(): boolean {
+  return sessionToken() !== ''
+}
+
+/**
+ * Login test 3: the stored session written as JSON is not "{}" (analytics, invitation page).
+ * An absent key counts as logged out.
+ */
+export function isLoggedInByRecord(): boolean {
+  return isLoggedInByKey() && JSON.stringify(getStorageSync<unknown>(SESSION_KEY)) !== '{}'
+}
+
+/** The stored session, or undefined when logged out. */
+export function storedSession(): LoginSession | undefined {
+  const s = getStorageSync<LoginSession>(SESSION_KEY)
+  return s && typeof s === 'object' ? s : undefined
+}
+
+/** Keeps a login reply's `data` whole: it replaces any earlier session. */
+export function storeSession(data: LoginSession): void {
+  setStorageSync(SESSION_KEY, data)
+}
+
+// ---- failures ------------------------------------------------------------------------
+
+/** The `message` of a rejected request's reply body (HTTP status other than 200); undefined otherwise. */
+export function failureMessage(failure: unknown): string | undefined {
+  const data = (failure as { data?: unknown } | null)?.data
+  const message = data && typeof data === 'object' ? (data as { message?: unknown }).message : undefined
+  return typeof message === 'string' && message !== '' ? message : undefined
+}
+
+/** Toasts the reply body's message of a rejected request, without an icon; a transport failure shows nothing. */
+export function toastFailure(failure: unknown, duration?: number): void {
+  const message = failureMessage(failure)
+  if (message) showToast({ title: message, icon: 'none', duration })
+}
+
+// ---- pending promoter binding ------------------------------------------------------
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/**
+ * Binds the logged-in shopper to the promoter `salesId` of `shopId` ("绑定成功" on success, the body's
+ * message on an HTTP failure). Does nothing when either is empty. Never rejects.
+ */
+export async function bindSalesCustomer(salesId: unknown, shopId: unknown): Promise<void> {
+  if (!filled(salesId) || !filled(shopId)) return
+  try {
+    await request(serviceUrls.BindSalesCustomer, { shopId, distributorId: salesId }, 'POST')
+    showToast({ title: '绑定成功', icon: 'none' })
+  } catch (failure) {
+    toastFailure(failure)
+  }
+}
+
+/** After a login: sends a stored binding and at once forgets it, whatever the answer. */
+export function completePendingBinding(): void {
+  const salesId = getStorageSync<unknown>(SALES_ID_KEY)
+  if (!filled(salesId)) return
+  void bindSalesCustomer(salesId, getStorageSync<unknown>(SHOP_ID_KEY))
+  removeStorageSync(SALES_ID_KEY)
+  removeStorageSync(SHOP_ID_KEY)
+}
+
+/**
+ * The phone-binding page's form: binds silently and forgets the pending binding only once the
+ * service accepted it; a failure keeps it for a later login.
+ */
+export async function completePendingBindingQuietly(): Promise<void> {
+  const shopId = getStorageSync<unknown>(SHOP_ID_KEY)
+  const salesId = getStorageSync<unknown>(SALES_ID_KEY)
+  if (!filled(shopId) || !filled(salesId)) return
+  try {
+    await request(serviceUrls.BindSalesCustomer, { shopId, distributorId: salesId }, 'POST')
+  } catch {
+    return
+  }
+  removeStorageSync(SALES_ID_KEY)
+  removeStorageSync(SHOP_ID_KEY)
+}
+
+// ---- cart count ----------------------------------------------------------------------
+
+interface CountedShop {
+  skus?: Array<{ number?: unknown }> | null
+}
+
+/** Units over every line of every shop of a `ShoppingCart` reply; lines without a whole count add nothing. */
+export function countCartUnits(shops: readonly CountedShop[]): number {
+  let sum = 0
+  for (const shop of shops) {
+    for (const sku of shop?.skus ?? []) {
+      const n = Number(sku?.number)
+      if (Number.isSafeInteger(n) && n > 0) sum += n
+    }
+  }
+  return sum
+}
+
+/**
+ * Asks the cart, stores its unit count under "allCartNum" (0 too) and sets the cart tab's badge when
+ * above 0 (it never removes the badge). Answers the count, or undefined when the cart could not be
+ * read (nothing is changed then). Never rejects.
+ */
+export async function refreshCartCount(): Promise<number | undefined> {
+  let shops: unknown
+  try {
+    shops = (await request<CountedShop[]>(serviceUrls.ShoppingCart, {}, 'GET')).data
+  } catch {
+    return undefined
+  }
+  if (!Array.isArray(shops)) return undefined
+  const sum = countCartUnits(shops)
+  if (sum > 0) setTabBarBadge({ index: CART_TAB_INDEX, text: String(sum) })
+  setStorageSync(CART_COUNT_KEY, sum)
+  return sum
+}
+
+// ---- after-login sequence ----------------------------------------------------------
+
+/** The login page's way on: the user tab, 600 ms later, whatever page it was opened over. */
+export function switchToUserTabLater(): void {
+  setTimeout(() => void switchTab({ url: USER_TAB }), USER_TAB_DELAY)
+}
+
+/**
+ * Runs once a `Login` reply came through: hides the indicator, stores the session, sends a pending
+ * binding (and forgets it), sends the cart count, then takes the way on. Nothing waits for a reply.
+ */
+export function afterLogin(session: LoginSession, wayOn: () => void = switchToUserTabLater): void {
+  hideLoading()
+  storeSession(session)
+  completePendingBinding()
+  void refreshCartCount()
+  wayOn()
+}
+
+// ---- the account login page's way back ---------------------------------------------
+
+/** Routes the account login page never goes back to. */
+export const LOGIN_ROUTES = ['pages_category_page2/userModule/accountLogin', 'pages_category_page2/userModule/login', 'pages_category_page2/userModule/register']
+
+export interface AccountLoginCapture {
+  /** Set when the page was opened with inviteSpell=1 and an invitation is stored. */
+  inviteSpelltype: boolean
+  inviteSpell?: Record<string, unknown>
+  /** Routes of the page directly below and the one below that, when present. */
+  beforePage?: string
+  doubleBeforePage?: string
+}
+
+/** What the account login page keeps at load: the pending invitation to reopen and the two pages below it. */
+export function captureAccountLogin(query: Query | null | undefined): AccountLoginCapture {
+  const capture: AccountLoginCapture = { inviteSpelltype: false }
+  if (queryValue(query, 'inviteSpell') === '1') {
+    const record = getStorageSync<Record<string, unknown>>(INVITE_SPELL_KEY)
+    // Without a stored invitation there is nothing to reopen: the usual way back applies.
+    if (record && typeof record === 'object') {
+      capture.inviteSpelltype = true
+      capture.inviteSpell = record
+    }
+  }
+  const pages = getCurrentPages()
+  if (pages.length >= 2) capture.beforePage = pages[pages.length - 2].route
+  if (pages.length >= 3) capture.doubleBeforePage = pages[pages.length - 3].route
+  return capture
+}
+
+/** The account login page's way on: the invitation, else the first page below that is no login page, else the user tab. */
+export function accountLoginWayBack(capture: AccountLoginCapture): void {
+  const { inviteSpell } = capture
+  if (capture.inviteSpelltype && inviteSpell) {
+    setTimeout(() => {
+      const url = buildRoute(INVITE_SPELL_PAGE, {
+        collageId: inviteSpell.collageId,
+        orderId: inviteSpell.orderId,
+        type: 0,
+        productId: inviteSpell.productId,
+        skuId: inviteSpell.skuId,
+      })
+      void reLaunch({ url })
+      removeStorageSync(INVITE_SPELL_KEY)
+    }, INVITE_SPELL_DELAY)
+    return
+  }
+  const ok = (route: string | undefined) => route !== undefined && !LOGIN_ROUTES.includes(route)
+  if (ok(capture.beforePage)) return void navigateBack({ delta: 1 })
+  if (ok(capture.doubleBeforePage)) return void navigateBack({ delta: 2 })
+  switchToUserTabLater()
+}
