@@ -1,3 +1,4 @@
 // Every endpoint module registers its routes when imported; add one line per module.
 import './analytics'
 import './productActions'
+import './shell'

@@ -1,0 +1,88 @@
+import { BusinessError, decoration, ok, onReset, shop } from '../core'
+import { categoryById, categoryTree, couponStateFor, db, grantCoupon, localTime, now, paged, platformCouponById, productCards } from '../db'
+import { emptyFirstLevel, seedAdverts, type Advert } from '../seed/shell'
+
+// Adverts, their closings, the category tree by level, recommendations and platform coupons.
+
+let adverts: Advert[] = seedAdverts()
+const closings: Array<{ buyerUserId?: number; deviceId?: string; time: string }> = []
+onReset(() => {
+  adverts = seedAdverts()
+  closings.length = 0
+})
+
+/** Closings reported with `adClose` since the last reset (tests read them). */
+export const adClosings = () => closings
+
+/** Ids sent as a list or as comma-joined text. */
+function idList(v: unknown): number[] {
+  const parts = Array.isArray(v) ? v : String(v ?? '').split(',')
+  return parts.map((x) => Number(String(x).trim())).filter((n) => Number.isInteger(n) && n > 0)
+}
+
+const field = (req: { body: Record<string, unknown>; query: Record<string, string> }, key: string) => req.body[key] ?? req.query[key]
+
+shop('GetAd', (req) => {
+  const trigger = Number(field(req, 'triggerCondition'))
+  return ok(adverts.filter((a) => a.triggerCondition === trigger))
+})
+
+shop('adClose', (req) => {
+  const buyer = Number(field(req, 'buyerUserId'))
+  const deviceId = field(req, 'deviceId')
+  if (Number.isInteger(buyer) && buyer > 0) closings.push({ buyerUserId: buyer, time: localTime(now()) })
+  else if (typeof deviceId === 'string' && deviceId) closings.push({ deviceId, time: localTime(now()) })
+  else throw new BusinessError('缺少用户或设备标识')
+  return ok()
+})
+
+// '' asks the first level; an id asks that category's children, each with its own children.
+shop('FindCategoryListByDepth', (req) => {
+  const raw = String(field(req, 'classifyId') ?? '').trim()
+  const strip = <T extends { childs: unknown[] }>(c: T) => ({ ...c, childs: [] })
+  if (raw === '') {
+    const first = categoryTree().map(strip)
+    return ok([...first, emptyFirstLevel(Math.max(0, ...first.map((c) => c.classifyId)) + 1)])
+  }
+  const node = /^\d+$/.test(raw) ? categoryById(Number(raw)) : undefined
+  return ok((node?.childs ?? []).map((c) => ({ ...c, childs: c.childs.map(strip) })))
+})
+
+shop('getRandomProduct', (req) => {
+  const cards = productCards()
+  for (let i = cards.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1))
+    ;[cards[i], cards[j]] = [cards[j], cards[i]]
+  }
+  return ok(paged(cards, field(req, 'page'), field(req, 'pageSize')))
+})
+
+// Platform coupons by id, each with the caller's state (3: can be taken).
+shop('getCoupons', (req) => {
+  const ids = idList(field(req, 'ids'))
+  const list = db.platformCoupons
+    .filter((c) => ids.includes(c.couponId))
+    .map((c) => {
+      const { stock: _stock, ...shown } = c
+      return { ...shown, state: couponStateFor(req.buyerUserId, c) }
+    })
+  return ok(paged(list, field(req, 'page'), field(req, 'pageSize')))
+})
+
+// Takes every listed platform coupon the shopper can still take; none takeable is a refusal.
+decoration(
+  'coupon/takeCoupon',
+  (req) => {
+    const buyer = req.buyerUserId as number
+    const coupons = idList(field(req, 'couponIds')).map((id) => {
+      const c = platformCouponById(id)
+      if (!c) throw new BusinessError('优惠券不存在')
+      return c
+    })
+    if (!coupons.length) throw new BusinessError('请选择优惠券')
+    const open = coupons.filter((c) => couponStateFor(buyer, c) === 3)
+    if (!open.length) throw new BusinessError('优惠券已领取或已领完')
+    return ok({ couponIds: open.map((c) => grantCoupon(buyer, c).platformCouponId) })
+  },
+  { auth: true },
+)

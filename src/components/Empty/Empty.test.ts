@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Empty from './index.vue'
+
+describe('empty state', () => {
+  it('takes no room while show is false', () => {
+    expect(mount(Empty).html()).toBe('<!--v-if-->')
+  })
+
+  it('shows the given picture on the given background', () => {
+    const w = mount(Empty, { props: { show: true, iconUrl: '/img/icon/bgnull1.png', background: '#fff' } })
+    expect(w.find('img').attributes('src')).toBe('/img/icon/bgnull1.png')
+    expect(w.attributes('style')).toContain('background: #fff')
+  })
+
+  it('defaults to the search-empty picture of the picture host', () => {
+    expect(mount(Empty, { props: { show: true } }).find('img').attributes('src')).toMatch(/\/img\/icon\/searchEmpty\.png$/)
+  })
+})

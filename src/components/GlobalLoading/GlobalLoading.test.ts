@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore } from '@/store'
+import GlobalLoading from './index.vue'
+import GloableLoading from '../diyLoading/index.vue'
+
+vi.mock('vant/es/loading/style/index', () => ({}))
+
+beforeEach(() => setActivePinia(createPinia()))
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const overlay = () => document.body.querySelector('.global-loading')
+
+describe.each([
+  ['GlobalLoading', GlobalLoading],
+  ['GloableLoading', GloableLoading],
+])('%s overlay', (_, Overlay) => {
+  it('follows the store: shown with its text, gone when the flag drops', async () => {
+    const store = useAppStore()
+    const w = mount(Overlay, { attachTo: document.body })
+    expect(overlay()).toBeNull()
+    store.SET_SHOW_LOADING({ flag: true, info: '加载中...' })
+    await w.vm.$nextTick()
+    expect(overlay()?.querySelector('.global-loading-text')?.textContent).toBe('加载中...')
+    store.SET_SHOW_LOADING({ flag: false })
+    await w.vm.$nextTick()
+    expect(overlay()).toBeNull()
+  })
+
+  it('with an empty text shows the picture and no text', async () => {
+    const w = mount(Overlay, { attachTo: document.body })
+    useAppStore().SET_SHOW_LOADING({ flag: true, info: '' })
+    await w.vm.$nextTick()
+    expect(overlay()?.querySelector('.global-loading-icon')).not.toBeNull()
+    expect(overlay()?.querySelector('.global-loading-text')).toBeNull()
+  })
+})
