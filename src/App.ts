@@ -1,16 +1,23 @@
-import { defineAppObject, type LaunchOptions } from '@/runtime'
+import { defineAppObject, getSystemInfo, os, type LaunchOptions } from '@/runtime'
+import { captureShareLaunch, isTallIphone, type ShareCaptures } from '@/utils/launch'
+import { askIosPermissions, startPush } from '@/utils/push'
+import { isLoggedInByKey, refreshCartCount } from '@/utils/session'
 
 /** App-wide global data, alive for the life of the process. */
-export const globalData: {
-  isIphone: boolean
-  productShareItem?: Record<string, string>
-  shopShareItem?: Record<string, string>
-  distributeRecruitItem?: Record<string, string>
-  inviteSpellShareItem?: Record<string, string>
-} = { isIphone: false }
+export const globalData: { isIphone: boolean } & ShareCaptures = { isIphone: false }
 
+/** Runs once per cold start, before the entry page is built. */
 export function onLaunch(options: LaunchOptions) {
-  void options
+  captureShareLaunch(globalData, options)
+  // Pages built before this answer read isIphone as false.
+  void getSystemInfo()
+    .then((info) => {
+      if (isTallIphone(info)) globalData.isIphone = true
+    })
+    .catch(() => undefined)
+  if (isLoggedInByKey()) void refreshCartCount()
+  if (os() === 'ios') askIosPermissions()
+  startPush()
 }
 
 defineAppObject({ globalData, onLaunch })

@@ -4,7 +4,7 @@ import { browserClipboard, FakeClipboard, type ClipboardAdapter } from './clipbo
 import { browserMiniProgram, FakeMiniProgram, type MiniProgramAdapter } from './miniProgram'
 import { FakePayment, simulatedPayment, type PaymentAdapter } from './payment'
 import { browserPictures, FakePictures, type PicturesAdapter } from './pictures'
-import { browserPush, FakePush, type PushAdapter } from './push'
+import { browserPush, exposePushHook, FakePush, type PushAdapter } from './push'
 import { FakeScanner, unsupportedScanner, type ScannerAdapter } from './scanner'
 import { browserShare, FakeShare, type ShareAdapter } from './share'
 import { browserWebView, FakeWebView, type WebViewAdapter } from './webview'
@@ -23,8 +23,10 @@ export interface Adapters {
 const REG_ID_KEY = '__push_registration_id'
 
 export function browserAdapters(): Adapters {
+  const push = browserPush({ get: () => getStorageSync<string>(REG_ID_KEY), set: (id) => setStorageSync(REG_ID_KEY, id) })
+  if (import.meta.env?.DEV) exposePushHook(push)
   return {
-    push: browserPush({ get: () => getStorageSync<string>(REG_ID_KEY), set: (id) => setStorageSync(REG_ID_KEY, id) }),
+    push,
     scanner: unsupportedScanner,
     share: browserShare,
     miniProgram: browserMiniProgram,

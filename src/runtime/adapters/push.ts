@@ -100,6 +100,21 @@ export function browserPush(storage: { get(): string | undefined; set(id: string
   }
 }
 
+/**
+ * Development builds: puts the emitter on `window.__push`, so a notification can be fired from the
+ * browser console (`__push.emitNotification({ extras: { businessType, businessId } })`).
+ */
+export function exposePushHook(emitter: PushEmitter, target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>) {
+  const hook: PushEmitter = {
+    emitConnect: (c) => emitter.emitConnect(c),
+    emitNotification: (n) => emitter.emitNotification(n),
+    emitCustomMessage: (m) => emitter.emitCustomMessage(m),
+    emitLocalNotification: (n) => emitter.emitLocalNotification(n),
+    emitGeofence: (e) => emitter.emitGeofence(e),
+  }
+  target.__push = Object.freeze(hook)
+}
+
 export class FakePush extends FakeScript implements PushAdapter, PushEmitter {
   private l = emptyListeners()
   private e = emitterOf(this.l)
