@@ -5,7 +5,7 @@ import { browserMiniProgram, FakeMiniProgram, type MiniProgramAdapter } from './
 import { FakePayment, simulatedPayment, type PaymentAdapter } from './payment'
 import { browserPictures, FakePictures, type PicturesAdapter } from './pictures'
 import { browserPush, exposePushHook, FakePush, type PushAdapter } from './push'
-import { FakeScanner, unsupportedScanner, type ScannerAdapter } from './scanner'
+import { cameraScanner, FakeScanner, type ScannerAdapter } from './scanner'
 import { browserShare, FakeShare, type ShareAdapter } from './share'
 import { browserWebView, FakeWebView, type WebViewAdapter } from './webview'
 
@@ -27,7 +27,7 @@ export function browserAdapters(): Adapters {
   if (import.meta.env?.DEV) exposePushHook(push)
   return {
     push,
-    scanner: unsupportedScanner,
+    scanner: cameraScanner(),
     share: browserShare,
     miniProgram: browserMiniProgram,
     clipboard: browserClipboard,
