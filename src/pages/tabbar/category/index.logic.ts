@@ -32,6 +32,7 @@ export function useCategoryTree() {
   const ifEmpty = ref(false)
   // Only the latest first-level ask may apply (a retry may overtake one that never answers).
   let firstAsk = 0
+  let asking = false
 
   async function loadSecond(classifyId: Category['classifyId']) {
     let list: Category[] | undefined
@@ -47,11 +48,14 @@ export function useCategoryTree() {
 
   async function loadFirst() {
     const mine = ++firstAsk
+    asking = true
     let list: Category[] | undefined
     try {
       list = await ask('')
     } catch {
       return
+    } finally {
+      if (mine === firstAsk) asking = false
     }
     if (mine !== firstAsk || !list) return
     flist.value = list
@@ -70,12 +74,20 @@ export function useCategoryTree() {
     void loadSecond(item.classifyId)
   }
 
-  /** A later show: while the first level is still empty (a failed load), ask it again. */
+  /** A show: while the first level is still empty (a failed load) and not being asked, ask it again. */
   function reloadIfEmpty() {
-    if (!flist.value.length) void loadFirst()
+    if (!flist.value.length && !asking) void loadFirst()
   }
 
-  return { flist, slist, currentIndex, currentId, ifEmpty, loadFirst, tabtap, reloadIfEmpty }
+  /**
+   * The page was left: an ask still open by then (a refusal never answers) no longer holds back
+   * the next show's retry.
+   */
+  function releaseAsk() {
+    asking = false
+  }
+
+  return { flist, slist, currentIndex, currentId, ifEmpty, loadFirst, tabtap, reloadIfEmpty, releaseAsk }
 }
 
 /** Opens the product list of a third-level category. */

@@ -139,6 +139,34 @@ describe('category tab › tree', () => {
     expect(titles(page)).toEqual(['女装'])
   })
 
+  it('a second show while the first level is under way asks nothing more', async () => {
+    rt = installTestRuntime()
+    setActivePinia(createPinia())
+    let answer!: (v: unknown) => void
+    rt.http.once('FindCategoryListByDepth', () => new Promise((r) => (answer = r)))
+    rt.http.on('FindCategoryListByDepth', tree)
+    rt.http.on('GetUser', ok({}))
+    const page = await mountInPage(CategoryPage, { route: 'pages/tabbar/category/index' })
+    await page.show()
+    expect(secondAsks()).toEqual([''])
+    answer(ok(first))
+    await flushPromises()
+    expect(secondAsks()).toEqual(['', 1])
+  })
+
+  it('after a refused first level (never answered), the next show asks again', async () => {
+    rt = installTestRuntime()
+    setActivePinia(createPinia())
+    rt.http.once('FindCategoryListByDepth', { code: '500', message: '系统繁忙', data: null })
+    rt.http.on('FindCategoryListByDepth', tree)
+    rt.http.on('GetUser', ok({}))
+    const page = await mountInPage(CategoryPage, { route: 'pages/tabbar/category/index' })
+    expect(rt.feedback.lastToast).toBe('系统繁忙')
+    await page.hide()
+    await page.show()
+    expect(firsts(page)).toHaveLength(3)
+  })
+
   it('asks the tree once per load, not on later shows', async () => {
     const page = await open()
     await page.hide()
