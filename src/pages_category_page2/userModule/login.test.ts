@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
+import { createPinia } from 'pinia'
 import { getStorageSync, showLoading } from '@/runtime'
 import LoginPage from './login.vue'
+
+vi.mock('vant/es/loading/style/index', () => ({}))
 
 const ROUTE = 'pages_category_page2/userModule/login'
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
@@ -14,7 +17,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   rt = installTestRuntime()
   rt.http.on('ShoppingCart', ok([]))
-  page = await mountInPage(LoginPage, { route: ROUTE })
+  page = await mountInPage(LoginPage, { route: ROUTE, global: { plugins: [createPinia()] } })
 })
 afterEach(() => vi.useRealTimers())
 
