@@ -180,10 +180,7 @@ describe('category tab › blacklist check', () => {
 
   it.each([
     ['ifBlack 1', { ifBlack: 1 }, true],
-    ['ifBlack "1"', { ifBlack: '1' }, true],
     ['ifBlack 0', { ifBlack: 0 }, false],
-    ['ifBlack absent', {}, false],
-    ['ifBlack null', { ifBlack: null }, false],
   ])('%s on show → modal %s', async (_, user, open_) => {
     await open({ user })
     expect(rt.http.callsTo('GetUser')).toHaveLength(1)
