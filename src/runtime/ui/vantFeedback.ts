@@ -22,7 +22,8 @@ export function answerSheet(i: number) {
 /** Feedback drawn with the controls kit. */
 export const vantFeedback: FeedbackAdapter = {
   showLoading(title) {
-    showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'rt-loading' })
+    // No click shield: it restyles the whole page on every call, and the phone's indicator has no mask either.
+    showLoadingToast({ message: title, forbidClick: false, duration: 0, className: 'rt-loading' })
   },
   hideLoading() {
     closeToast()
