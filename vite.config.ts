@@ -48,5 +48,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'service-stub/**/*.test.ts'],
     restoreMocks: true,
     env: { TZ: 'Asia/Shanghai' },
+    // Vant's components import their CSS: let Vite handle them so pages with the kit mount in tests.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -51,6 +51,8 @@ function need(): FeedbackAdapter {
 
 /** Shows the one loading indicator; a show while it is shown keeps one (and updates its text). */
 export function showLoading(opts: { title?: string } = {}) {
+  // A textless show inside a page's own ("加载中...") keeps that text on screen.
+  if (loadingShown && !opts.title) return
   loadingShown = true
   need().showLoading(opts.title ?? '')
 }
