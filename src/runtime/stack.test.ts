@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, watch } from 'vue'
 import { resolvePath, splitRoute } from './route'
 import { fire, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, registerPages, resetStack, state, switchTab, pageMounted, stopRecordingNavigation } from './stack'
 import { pages } from '@/config/pages'
@@ -115,5 +115,25 @@ describe('page stack', () => {
       throw new Error('page bug')
     })
     expect(() => fire(rec, 'show')).not.toThrow()
+  })
+})
+
+describe('first show of a tab', () => {
+  it('fires load and show once when the tab mounts before its switch has finished', async () => {
+    const seen: string[] = []
+    // The page frame mounts as soon as the record exists, before the switch puts it on top.
+    const stop = watch(
+      () => state.tabs.length,
+      () => {
+        const rec = state.tabs[0]
+        rec.hooks.load.push(() => seen.push('load'))
+        rec.hooks.show.push(() => seen.push('show'))
+        pageMounted(rec)
+      },
+      { flush: 'sync' },
+    )
+    await switchTab({ url: '/pages/tabbar/cart/index' })
+    stop()
+    expect(seen).toEqual(['load', 'show'])
   })
 })

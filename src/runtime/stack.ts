@@ -128,7 +128,8 @@ export function pageMounted(rec: PageRecord) {
   if (rec.loaded) return
   rec.loaded = true
   fire(rec, 'load', { ...rec.query })
-  if (topPage() === rec || !state.stack.includes(rec)) fire(rec, 'show')
+  // A tab page mounts before its switch puts it on top; the switch shows it then.
+  if (topPage() === rec) fire(rec, 'show')
 }
 
 function showTop() {
