@@ -32,13 +32,15 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        // One lazy chunk per sub-package.
-        manualChunks(id) {
-          if (id.includes('/src/pages_category_page1/')) return 'pages_category_page1'
-          if (id.includes('/src/pages_category_page2/')) return 'pages_category_page2'
-          return undefined
+        // One lazy chunk per sub-package, holding only its own pages: shared code stays out of it.
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: [
+            { name: 'pages_category_page1', test: /\/src\/pages_category_page1\//, includeDependenciesRecursively: false },
+            { name: 'pages_category_page2', test: /\/src\/pages_category_page2\//, includeDependenciesRecursively: false },
+          ],
         },
       },
     },
