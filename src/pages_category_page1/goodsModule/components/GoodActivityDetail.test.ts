@@ -16,12 +16,6 @@ import {
   type HeaderSku,
 } from './GoodActivityDetail.logic'
 
-// The kit's style sheets cannot load in the test environment.
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/share-sheet/style/index', () => ({}))
-
 const NOW = new Date(2027, 0, 10, 12, 0, 0).getTime()
 const at = (seconds: number) => formatLocalTime(NOW + seconds * 1000)
 
