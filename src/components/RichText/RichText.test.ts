@@ -1,0 +1,58 @@
+import './testDom'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installTestRuntime } from '@/runtime/testing'
+import { benignHtml, hostileHtml, unsafeParts } from '@/utils/hostileInputs'
+import RichText from './RichText.vue'
+import { sanitizeHtml } from './sanitize'
+
+const parse = (html: string) => {
+  const box = document.createElement('div')
+  box.innerHTML = html
+  return box
+}
+
+describe('sanitizeHtml', () => {
+  it.each(hostileHtml)('$name leaves nothing that runs', ({ value }) => {
+    expect(unsafeParts(parse(sanitizeHtml(value)))).toEqual([])
+  })
+
+  it.each(benignHtml)('$name keeps its content', ({ value }) => {
+    const out = parse(sanitizeHtml(value))
+    expect(out.textContent).toBe(parse(value).textContent)
+    expect(unsafeParts(out)).toEqual([])
+  })
+
+  it('keeps pictures and http(s) links, drops data: pictures', () => {
+    const out = parse(sanitizeHtml('<img src="/img/notice/1.svg"><a href="https://example.com/x">x</a><img src="data:image/png;base64,AAAA">'))
+    expect([...out.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['/img/notice/1.svg', null])
+    expect(out.querySelector('a')?.getAttribute('href')).toBe('https://example.com/x')
+    expect(out.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([null, undefined, 12, {}])('%s gives the empty text', (v) => {
+    expect(sanitizeHtml(v)).toBe('')
+  })
+})
+
+describe('RichText', () => {
+  it.each(hostileHtml)('$name renders nothing unsafe', ({ value }) => {
+    installTestRuntime()
+    const w = mount(RichText, { props: { html: value } })
+    expect(unsafeParts(w.element)).toEqual([])
+    w.unmount()
+  })
+
+  it.each([
+    ['an outside address opens in the web view', 'https://example.com/rules?a=1', [{ kind: 'navigateTo', url: '/pages_category_page1/activity1?url=https%3A%2F%2Fexample.com%2Frules%3Fa%3D1&name=%E8%A7%84%E5%88%99' }]],
+    ['a page of the app opens on the stack', '/pages_category_page1/coupon/list', [{ kind: 'navigateTo', url: '/pages_category_page1/coupon/list' }]],
+    ['a tab page opens nothing', '/pages/tabbar/cart/index', []],
+    ['an unknown page opens nothing', '/pages_category_page1/nowhere', []],
+  ])('a tapped link: %s', async (_name, href, nav) => {
+    const rt = installTestRuntime()
+    const w = mount(RichText, { props: { html: `<p><a href="${href}">规则</a></p>` }, attachTo: document.body })
+    await w.find('a').trigger('click')
+    expect(rt.nav).toEqual(nav)
+    w.unmount()
+  })
+})

@@ -1,0 +1,35 @@
+import { api } from '@/utils/api'
+import { request } from '@/utils/request'
+import { buildRoute, parseJson } from '@/utils/route'
+import type { CanvasComponent } from './kinds'
+
+export interface CanvasQuery {
+  terminal: number
+  /** `DecorationPageType`: 1 the platform's home page, 3 a shop's. */
+  typeId: number
+  /** Only a shop page has one. */
+  shopId?: number
+}
+
+/** The template address: getCanvas + "?terminal=…&type=…" (+ "&shopId=…" on a shop page). */
+export const canvasAddress = (q: CanvasQuery) => buildRoute(api.getCanvas, { terminal: q.terminal, type: q.typeId, shopId: q.shopId || undefined })
+
+/**
+ * The template list of a `getCanvas` reply's `data`, or undefined when the page should keep what it
+ * shows: an empty `data`, a `json` that is not JSON text of a list.
+ */
+export function parseTemplate(data: unknown): CanvasComponent[] | undefined {
+  if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return undefined
+  const list = parseJson<unknown>((data as { json?: unknown }).json)
+  return Array.isArray(list) ? (list as CanvasComponent[]) : undefined
+}
+
+/** Asks the template; undefined (keep what is shown) on a failed request or an unusable reply. */
+export async function canvasGet(q: CanvasQuery): Promise<CanvasComponent[] | undefined> {
+  try {
+    const res = await request(canvasAddress(q), {}, 'GET')
+    return parseTemplate(res?.data)
+  } catch {
+    return undefined
+  }
+}
