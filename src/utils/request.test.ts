@@ -55,6 +55,16 @@ describe('request', () => {
     expect(rt.feedback.loading).toBe(false)
   })
 
+  it.each([
+    ['a business error', '50001'],
+    ['a lost session', '20004'],
+  ])('tells onRefused about %s while the promise stays unsettled', async (_, code) => {
+    rt.http.on('GetUser', { code, message: 'no', data: null })
+    const refused: unknown[] = []
+    expect(await settle(request(serviceUrls.GetUser, {}, 'GET', { onRefused: (e) => refused.push(e?.code) }))).toBe('pending')
+    expect(refused).toEqual([code])
+  })
+
   it('ends a lost session: removes only the session and opens the login page', async () => {
     rt.http.on('GetUser', { code: '20005', message: 'x', data: null })
     expect(await settle(request(serviceUrls.GetUser))).toBe('pending')

@@ -23,13 +23,26 @@ export function sessionToken(): string {
 
 const never = <T>() => new Promise<T>(() => {})
 
+export interface RequestOptions {
+  /**
+   * Told when the reply was a business error or a lost session, after its toast or redirect. The
+   * promise still never settles; this only lets a tap guard or a pending reload let go.
+   */
+  onRefused?: (envelope: Partial<ReplyEnvelope> | undefined) => void
+}
+
 /**
  * Calls the service. Resolves with the envelope for the codes "200", "" and "408"; rejects with the
  * response record for HTTP statuses other than 200 and with the failure record when no response came.
  * A lost session ("20004"/"20005") removes the session and opens the login page; any other code
  * shows its message; in both cases the promise never settles.
  */
-export async function request<T = any>(url: string, data: Record<string, unknown> | null = {}, method = 'GET'): Promise<ReplyEnvelope<T>> {
+export async function request<T = any>(
+  url: string,
+  data: Record<string, unknown> | null = {},
+  method = 'GET',
+  opts: RequestOptions = {},
+): Promise<ReplyEnvelope<T>> {
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
   const token = sessionToken()
   if (token) header.Authorization = token
@@ -51,11 +64,13 @@ export async function request<T = any>(url: string, data: Record<string, unknown
     case 'session':
       removeStorageSync(SESSION_KEY)
       void navigateTo({ url: LOGIN_PAGE })
+      opts.onRefused?.(envelope)
       return never()
     default: {
       const message = envelope && typeof envelope.message === 'string' ? envelope.message : ''
       if (message) showToast({ title: message, icon: 'none' })
-      else console.warn('[utils/request.ts:55] reply without a usable code', url)
+      else console.warn('[utils/request.ts:68] reply without a usable code', url)
+      opts.onRefused?.(envelope)
       return never()
     }
   }

@@ -52,6 +52,10 @@ describe('coupon-taking wrapper', () => {
     await flushPromises()
     expect(rt.feedback.lastToast).toBe(toast)
     expect(w.emitted('success')).toBeUndefined()
+    // The next tap may try again.
+    await w.trigger('click')
+    await flushPromises()
+    expect(rt.http.calls.filter((c) => c.url.endsWith('coupon/takeCoupon'))).toHaveLength(2)
   })
 
   it('sends nothing for a list without a usable coupon id', async () => {

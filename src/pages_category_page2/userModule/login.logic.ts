@@ -1,4 +1,3 @@
-import { isLoadingShown } from '@/runtime/feedback'
 
 export const LOGIN_TABS = ['密码登录', '手机号登录'] as const
 export const HOME_TAB = '/pages/tabbar/index/index'
@@ -49,15 +48,14 @@ export const verifyQuery = (zone: string, phone: string) => ({ phone: `${zone}#$
 
 /**
  * One `Login` per tap: a tap while a login is under way, or after one succeeded, sends nothing.
- * A business error never answers the caller, so "under way" also ends once the request's loading
- * indicator has gone (the error's toast replaced it): the shopper can then try again.
+ * A refused login (business error) ends "under way" through the request's onRefused.
  */
-export function createLoginGuard(requestShowing: () => boolean = isLoadingShown) {
+export function createLoginGuard() {
   let state: 'idle' | 'pending' | 'done' = 'idle'
   return {
     /** True when this tap may send a login; it then counts as under way. */
     start(): boolean {
-      if (state === 'done' || (state === 'pending' && requestShowing())) return false
+      if (state !== 'idle') return false
       state = 'pending'
       return true
     },

@@ -5,7 +5,7 @@ import type { HttpRequest } from '@/runtime'
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing'
 import { readCache, type CartShop } from './cart'
 import { cartLine, okReply } from './cart.fixtures'
-import { createCartScreen, DEBOUNCE_MS, UPDATE_SETTLE_MS, type CartScreen } from './index.logic'
+import { createCartScreen, DEBOUNCE_MS, type CartScreen } from './index.logic'
 
 const ok = okReply
 const line = cartLine
@@ -309,7 +309,7 @@ describe('cart tab › quantities', () => {
 
   it.each([
     ['a transport failure', () => rt.http.failNext('UpdateNumberCart'), DEBOUNCE_MS],
-    ['a business error', () => rt.http.once('UpdateNumberCart', { code: '500', message: '库存不足', data: null }), UPDATE_SETTLE_MS + DEBOUNCE_MS],
+    ['a business error', () => rt.http.once('UpdateNumberCart', { code: '500', message: '库存不足', data: null }), DEBOUNCE_MS],
   ])('still reloads after %s', async (_, arrange, wait) => {
     await shown()
     const loads = rt.http.callsTo('ShoppingCart').length

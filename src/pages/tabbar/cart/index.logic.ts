@@ -32,11 +32,6 @@ import {
 
 /** Loads and quantity saves each wait this long after the latest call for them. */
 export const DEBOUNCE_MS = 500
-/**
- * A refused quantity (business error) never answers the caller, yet the cart must reload to show
- * the service's quantity: after this long the save counts as finished anyway.
- */
-export const UPDATE_SETTLE_MS = 2000
 
 export const jumpObj = {
   detail: GOODS_DETAILS_PAGE,
@@ -75,7 +70,6 @@ export function createCartScreen() {
 
   // ---- quantities: one debounce per line; the reload waits for every save to finish ----
   const pendingSaves = new Map<number, { number: number; timer: ReturnType<typeof setTimeout> }>()
-  const settleTimers = new Set<ReturnType<typeof setTimeout>>()
   let savesInFlight = 0
   const saving = () => pendingSaves.size > 0 || savesInFlight > 0
 
@@ -90,19 +84,12 @@ export function createCartScreen() {
     if (!save) return
     pendingSaves.delete(skuId)
     savesInFlight++
-    let counted = false
     const finished = () => {
-      if (!counted) {
-        counted = true
-        savesInFlight--
-        clearTimeout(fallback)
-        settleTimers.delete(fallback)
-      }
+      savesInFlight--
       getDataList()
     }
-    const fallback = setTimeout(finished, UPDATE_SETTLE_MS)
-    settleTimers.add(fallback)
-    request(serviceUrls.UpdateNumberCart, { skuId, number: save.number }, 'POST').then(finished, finished)
+    // A refused quantity never answers, yet the cart must reload to show the service's quantity.
+    request(serviceUrls.UpdateNumberCart, { skuId, number: save.number }, 'POST', { onRefused: finished }).then(finished, finished)
   }
 
   // ---- load --------------------------------------------------------------------------
@@ -264,8 +251,6 @@ export function createCartScreen() {
     clearTimeout(loadTimer)
     for (const { timer } of pendingSaves.values()) clearTimeout(timer)
     pendingSaves.clear()
-    for (const t of settleTimers) clearTimeout(t)
-    settleTimers.clear()
   }
 
   return {
