@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStubMiddleware } from './app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStubServer } from './testing'
 import { createSession } from './core'
 import {
   DAY,
@@ -23,20 +21,11 @@ import {
   userById,
 } from './db'
 
-let server: Server
-let base = ''
+const stub = useStubServer()
 
-beforeAll(async () => {
-  const handle = createStubMiddleware()
-  server = createServer((req, res) => handle(req, res, () => ((res.statusCode = 404), res.end())))
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((done) => server.close(() => done())))
-beforeEach(() => post('/__stub/reset'))
 
 async function post(path: string, body: unknown = {}, token?: string) {
-  const res = await fetch(base + path, {
+  const res = await fetch(stub.base + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
     body: JSON.stringify(body),
@@ -110,7 +99,7 @@ describe('stand-in › pictures', () => {
     ['a malformed escape', '/img/icon/%E0%A4%A.png'],
     ['an unknown kind', '/img/nowhere/a/b.png'],
   ])('serves %s as a harmless SVG', async (_, path) => {
-    const res = await fetch(base + path)
+    const res = await fetch(stub.base + path)
     const body = await res.text()
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toContain('image/svg+xml')
@@ -119,7 +108,7 @@ describe('stand-in › pictures', () => {
   })
 
   it('labels a product picture with its product name', async () => {
-    const body = await (await fetch(`${base}/img/p/12-1.svg`)).text()
+    const body = await (await fetch(`${stub.base}/img/p/12-1.svg`)).text()
     expect(body).toContain(productById(12)!.productName.slice(0, 6))
   })
 })

@@ -1,29 +1,18 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStubMiddleware } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStubServer } from '../testing'
 import { createSession } from '../core'
 import { cartOf, productById, skuById, unitCents, userById } from '../db'
 
-let server: Server
-let base = ''
+const stub = useStubServer()
 let token = ''
 
-beforeAll(async () => {
-  const handle = createStubMiddleware()
-  server = createServer((req, res) => handle(req, res, () => ((res.statusCode = 404), res.end())))
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((done) => server.close(() => done())))
 beforeEach(async () => {
-  await fetch(base + '/__stub/reset', { method: 'POST' })
   token = createSession(1)
 })
 
 async function call(key: string, body?: unknown, auth: string | null = token) {
-  const res = await fetch(`${base}/shop/${key}`, {
+  const res = await fetch(`${stub.base}/shop/${key}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,27 +1,17 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStubMiddleware } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStubServer } from '../testing'
 import { createSession } from '../core'
 import { db } from '../db'
 import { adClosings } from './shell'
 
-let server: Server
-let base = ''
+const stub = useStubServer()
 
-beforeAll(async () => {
-  const handle = createStubMiddleware()
-  server = createServer((req, res) => handle(req, res, () => ((res.statusCode = 404), res.end())))
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((done) => server.close(() => done())))
 beforeEach(() => call('POST', '/__stub/reset'))
 
 async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, token?: string) {
   const qs = method === 'GET' ? '?' + new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])) : ''
-  const res = await fetch(base + path + qs, {
+  const res = await fetch(stub.base + path + qs, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
     body: method === 'POST' ? JSON.stringify(data) : undefined,

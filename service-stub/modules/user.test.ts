@@ -1,32 +1,21 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStubMiddleware } from '../app'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStubServer } from '../testing'
 import { createSession } from '../core'
 import { demoPassword, DEMO_PHONE } from '../db'
 import { promoterBindings, smsCode } from './user'
 
 type Envelope = { code: string; message: string; data: any }
-let server: Server
-let base = ''
+const stub = useStubServer()
 
-beforeAll(async () => {
-  const handle = createStubMiddleware()
-  server = createServer((req, res) => handle(req, res, () => ((res.statusCode = 404), res.end())))
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((done) => server.close(() => done())))
 beforeEach(async () => {
-  await fetch(base + '/__stub/reset', { method: 'POST' })
   vi.spyOn(console, 'info').mockImplementation(() => {})
 })
 
 /** GET with a query (values encoded as the app's runtime does) or POST with a JSON body. */
 async function call(key: string, opts: { query?: Record<string, string>; body?: unknown; token?: string } = {}): Promise<Envelope> {
   const qs = opts.query ? '?' + new URLSearchParams(opts.query).toString() : ''
-  const res = await fetch(`${base}/shop/${key}${qs}`, {
+  const res = await fetch(`${stub.base}/shop/${key}${qs}`, {
     method: opts.body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json', ...(opts.token ? { Authorization: opts.token } : {}) },
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),

@@ -1,0 +1,24 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { createStubMiddleware } from './app'
+
+/**
+ * Serves the stand-in on an ephemeral port for the test file and resets it before each test.
+ * Read `server.base` inside tests (it is set once the server listens).
+ */
+export function useStubServer() {
+  const server = { base: '' }
+  let http: Server
+  beforeAll(async () => {
+    const handle = createStubMiddleware()
+    http = createServer((req, res) => handle(req, res, () => ((res.statusCode = 404), res.end())))
+    await new Promise<void>((done) => http.listen(0, '127.0.0.1', done))
+    server.base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`
+  })
+  afterAll(() => new Promise<void>((done) => http.close(() => done())))
+  beforeEach(async () => {
+    await fetch(server.base + '/__stub/reset', { method: 'POST' })
+  })
+  return server
+}
