@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStubMiddleware } from '../app'
+import { describe, expect, it } from 'vitest'
 import { createSession } from '../core'
 import { cartOf, db, productCollection, skuById } from '../db'
+import { useStubServer } from '../testing'
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  const handle = createStubMiddleware()
-  server = createServer((req, res) => handle(req, res, () => ((res.statusCode = 404), res.end())))
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((done) => server.close(() => done())))
-beforeEach(() => call('POST', '/__stub/reset'))
+const server = useStubServer()
 
 async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(base + path, {
+  const res = await fetch(server.base + path, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),

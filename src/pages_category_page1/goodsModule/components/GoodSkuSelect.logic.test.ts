@@ -104,19 +104,30 @@ describe('instalments', () => {
 })
 
 describe('tap guard', () => {
-  it('runs one action at a time and is let go by release even when the action never answers', async () => {
+  it('runs one action at a time until it settles', async () => {
     const guard = createTapGuard()
     let calls = 0
-    const never = () => (calls++, new Promise(() => {}))
-    void guard.run(never)
-    void guard.run(never)
+    let answer = () => {}
+    const action = () => (calls++, new Promise<void>((r) => (answer = r)))
+    const first = guard.run(action)
+    void guard.run(action)
     expect(calls).toBe(1)
-    guard.release()
-    void guard.run(never)
+    answer()
+    await first
+    await guard.run(async () => calls++)
     expect(calls).toBe(2)
   })
 
-  it('is free again once the action answers or fails', async () => {
+  it('lets go when the action says so, though it never settles (a refusal)', () => {
+    const guard = createTapGuard()
+    let calls = 0
+    void guard.run((letGo) => (calls++, letGo(), new Promise(() => {})))
+    void guard.run(() => (calls++, new Promise(() => {})))
+    void guard.run(() => (calls++, new Promise(() => {})))
+    expect(calls).toBe(2)
+  })
+
+  it('is free again after a failure', async () => {
     const guard = createTapGuard()
     await guard.run(() => Promise.reject(new Error('x'))).catch(() => {})
     expect(guard.busy).toBe(false)

@@ -199,29 +199,27 @@ export const orderTotalText = (unitPrice: number | string, buyNum: number) => ce
 // ---- one request per tap -----------------------------------------------------------
 
 /**
- * Lets one action run at a time. A refusal by the service never answers (the request function shows
- * it and stays pending), so the guard is also let go when the choice changes or the chooser closes.
+ * Lets one action run at a time, until it settles or calls `letGo` (pass it as the request's
+ * `onRefused`: a refusal never settles).
  */
 export function createTapGuard() {
   let busy = false
-  let generation = 0
   return {
     get busy() {
       return busy
     },
-    async run(action: () => Promise<unknown>): Promise<void> {
+    async run(action: (letGo: () => void) => Promise<unknown>): Promise<void> {
       if (busy) return
       busy = true
-      const mine = ++generation
-      try {
-        await action()
-      } finally {
-        if (mine === generation) busy = false
+      let open = true
+      const letGo = () => {
+        if (open) busy = open = false
       }
-    },
-    release() {
-      generation++
-      busy = false
+      try {
+        await action(letGo)
+      } finally {
+        letGo()
+      }
     },
   }
 }

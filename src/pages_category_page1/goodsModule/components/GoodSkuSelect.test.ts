@@ -222,19 +222,18 @@ describe('sku chooser › add to cart', () => {
     expect(page.allCartNum).toBe(9)
   })
 
-  it('after a refusal, which never answers, a changed choice can be sent again', async () => {
+  it('after a refusal, which never answers, the next tap sends again', async () => {
     rt.http.on('ShoppingaddCart', { code: '500', message: '库存不足', data: null })
-    const { chooser, open, buttons, wrapper } = mountChooser()
+    const { chooser, open, buttons } = mountChooser()
     chooser().handleSelectBySkuId(103)
     await open(1)
     await buttons()[0].trigger('click')
+    await flushPromises()
+    expect(rt.feedback.lastToast).toBe('库存不足')
     await buttons()[0].trigger('click')
     await flushPromises()
-    expect(rt.http.callsTo('ShoppingaddCart')).toHaveLength(1)
-    expect(rt.feedback.lastToast).toBe('库存不足')
-    await wrapper.find('[data-test=num-add]').trigger('click')
-    await buttons()[0].trigger('click')
     expect(rt.http.callsTo('ShoppingaddCart')).toHaveLength(2)
+    expect(chooser().goodsDetailShowFlag).toBe(true)
   })
 })
 
