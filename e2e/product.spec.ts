@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test'
+import { expect, openLoggedIn, stored, test, topPage } from './fixtures'
+
+const PRODUCT = 'pages_category_page1/goodsModule/goodsDetails'
+const LOGIN = 'pages_category_page2/userModule/login'
+
+/** The product ids the page asked for, in order. */
+function productRequests(page: Page) {
+  const ids: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/shop/QueryProductDetail')) ids.push(url.searchParams.get('productId') ?? '')
+  })
+  return ids
+}
+const callsTo = (page: Page, key: string) => {
+  const calls: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/shop/' + key)) calls.push(r.postData() ?? '')
+  })
+  return calls
+}
+const productPage = (page: Page) => topPage(page).and(page.locator(`[data-route="${PRODUCT}"]`))
+
+test.describe('product › opening', () => {
+  test('a share link shows its product; another product opened inside the app uses its own query', async ({ page, stub }) => {
+    const asked = productRequests(page)
+    const binds = callsTo(page, 'BindSalesCustomer')
+    await openLoggedIn(page, stub, `${PRODUCT}?shopId=3&productId=9&skuId=902&salesId=8`)
+    await expect(productPage(page)).toContainText('主动降噪蓝牙耳机')
+    await expect(productPage(page).getByTestId('goods-spec')).toContainText('曜黑')
+    await expect.poll(() => binds.length).toBe(1)
+    expect(JSON.parse(binds[0])).toEqual({ shopId: 3, distributorId: 8 })
+
+    await productPage(page).getByTestId('cart').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/cart/index')
+    await topPage(page).getByTestId('cart-line').filter({ hasText: '磁吸透明手机壳' }).click()
+    await expect(productPage(page)).toContainText('磁吸透明手机壳')
+    expect(asked).toEqual(['9', '13'])
+  })
+
+  test('logged out, a promoter link keeps the binding for after login and opens the login page', async ({ page }) => {
+    const binds = callsTo(page, 'BindSalesCustomer')
+    await page.goto(`/#/${PRODUCT}?shopId=3&productId=9&skuId=901&salesId=8`)
+    await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
+    expect(await stored(page, 'salesId')).toBe(8)
+    expect(await stored(page, 'shopId')).toBe(3)
+    expect(binds).toEqual([])
+  })
+})
+
+test.describe('product › presale', () => {
+  test('before its window the bar counts down to the start and books the reminder', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, `${PRODUCT}?shopId=4&productId=17&skuId=1701`)
+    const bar = productPage(page).getByTestId('buy-bar')
+    await expect(bar).toContainText('后开售')
+    await expect(bar).toContainText(/\d+天\d+时\d+分\d+秒/)
+    await bar.getByText('预约', { exact: true }).click()
+    await expect(bar.getByText('取消预约', { exact: true })).toBeVisible()
+    await bar.getByText('取消预约', { exact: true }).click()
+    await expect(bar.getByText('预约', { exact: true })).toBeVisible()
+  })
+
+  test('after its window nothing can be bought', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, `${PRODUCT}?shopId=4&productId=18&skuId=1801`)
+    await expect(productPage(page).getByTestId('buy-bar')).toHaveText('活动结束')
+  })
+})
+
+test.describe('product › description', () => {
+  test('a description carrying a script and event attributes runs none of them', async ({ page }) => {
+    await page.goto(`/#/${PRODUCT}?shopId=3&productId=90&skuId=9001`)
+    const desc = productPage(page).getByTestId('goods-desc')
+    await expect(desc).toContainText('冷制工艺，温和洁净。')
+    await expect(desc.locator('img').first()).toHaveAttribute('style', /max-width/)
+    // Give a broken picture's error handler the chance it must not get.
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __descriptionRan?: number }).__descriptionRan)).toBeUndefined()
+    expect(await desc.locator('script, [onerror]').count()).toBe(0)
+  })
+})
+
+test.describe('product › speed', () => {
+  // A figure to report, not a pass mark: 4× CPU slowdown and a throttled "fast 4G" network.
+  test('name, price and first picture after the tap, throttled', async ({ page, stub }, info) => {
+    await openLoggedIn(page, stub, 'pages/tabbar/cart/index')
+    const line = topPage(page).getByTestId('cart-line').filter({ hasText: '磁吸透明手机壳' })
+    await expect(line).toBeVisible()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (9 * 1024 * 1024) / 8, uploadThroughput: (1.5 * 1024 * 1024) / 8 })
+    await page.evaluate((route) => {
+      const w = window as unknown as { __tap?: number; __shown?: number }
+      const check = () => {
+        const section = document.querySelector(`section.rt-page[data-route="${route}"]`)
+        const img = section?.querySelector<HTMLImageElement>('img[src$="/img/p/13-1.svg"]')
+        if (section && section.textContent?.includes('磁吸透明手机壳') && section.textContent.includes('39.00') && img?.complete && img.naturalWidth > 0) {
+          w.__shown = performance.now()
+          return
+        }
+        requestAnimationFrame(check)
+      }
+      document.addEventListener('click', () => ((w.__tap = performance.now()), requestAnimationFrame(check)), { capture: true, once: true })
+    }, PRODUCT)
+    await line.click()
+    await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, { timeout: 20_000 })
+    const ms = await page.evaluate(() => {
+      const w = window as unknown as { __tap: number; __shown: number }
+      return Math.round(w.__shown - w.__tap)
+    })
+    info.annotations.push({ type: 'product page shown after tap (ms)', description: String(ms) })
+    console.log(`[product.spec] name, price and first picture ${ms} ms after the tap (4x CPU, 150 ms latency, 9 Mbit/s)`)
+  })
+})
