@@ -37,6 +37,7 @@ let rt: TestRuntime
 let page: MountedPage | undefined
 const text = () => page!.wrapper.text()
 const find = (id: string) => page!.wrapper.find(`[data-testid="${id}"]`)
+const head = () => page!.wrapper.find('.goods-head')
 
 async function open(query: string) {
   const pinia = createPinia()
@@ -62,17 +63,18 @@ describe('product page › load', () => {
   it('asks for the product of the query and shows it, with the link\'s SKU selected', async () => {
     await open('shopId=2&productId=9&skuId=902')
     expect(rt.http.callsTo('QueryProductDetail').map((c) => c.data)).toEqual([{ shopId: 2, productId: 9, skuId: 902, terminal: 1 }])
-    expect(find('goods-name').text()).toBe('降噪耳机')
-    expect(find('goods-price').text()).toBe('¥20.00')
+    // Read as the shopper sees it: the header block may be drawn by the activity header.
+    expect(head().text()).toContain('降噪耳机')
+    expect(head().text()).toContain('20.00')
+    expect(head().find('img[src="/p/9-1.png"]').exists()).toBe(true)
     expect(find('goods-spec').text()).toContain('曜黑')
     expect(text()).toContain('快递：¥ 6')
-    expect(find('goods-picture').attributes('src')).toBe('/p/9-1.png')
   })
 
   it('selects the default choice without a SKU id, and sends an empty skuId', async () => {
     await open('shopId=2&productId=9')
     expect(rt.http.callsTo('QueryProductDetail')[0].data).toMatchObject({ skuId: '' })
-    expect(find('goods-price').text()).toBe('¥10.00')
+    expect(head().text()).toContain('10.00')
     expect(find('goods-spec').text()).toContain('月白')
   })
 
@@ -80,7 +82,7 @@ describe('product page › load', () => {
     rt.http.reset()
     rt.http.failNext('QueryProductDetail')
     await open('shopId=2&productId=9')
-    expect(find('goods-name').text()).toBe('....')
+    expect(head().text()).toContain('....')
     expect(page!.wrapper.find('.skeleton.is-loading').exists()).toBe(true)
     expect(rt.feedback.loading).toBe(false)
   })
@@ -334,12 +336,13 @@ describe('product page › before the product arrives', () => {
     rt.http.on('QueryProductDetail', (_req: HttpRequest) => new Promise((r) => (answer = r)))
     await open('shopId=2&productId=9')
     const reached = vi.fn()
-    find('goods-name').element.addEventListener('click', reached)
-    await find('goods-name').trigger('click')
+    const inner = () => head().element.firstElementChild as HTMLElement
+    inner().addEventListener('click', reached)
+    inner().click()
     expect(reached).not.toHaveBeenCalled()
     answer(ok(product()))
     await vi.advanceTimersByTimeAsync(0)
-    await find('goods-name').trigger('click')
+    inner().click()
     expect(reached).toHaveBeenCalledTimes(1)
   })
 })
