@@ -1,4 +1,5 @@
 import { NETWORK_TIMEOUT } from '@/config/pages'
+import { parseJsonKeepingOrder } from './orderedJson'
 
 export interface HttpRequest {
   url: string
@@ -52,7 +53,8 @@ export function toQueryString(data: Record<string, unknown> | null | undefined):
 function parseBody(text: string): unknown {
   if (text === '') return ''
   try {
-    return JSON.parse(text)
+    // Key order survives: some replies key tables by integer-like codes in a meaningful order.
+    return parseJsonKeepingOrder(text)
   } catch {
     return text
   }

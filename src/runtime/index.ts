@@ -26,6 +26,7 @@ export { adapters } from './adapters'
 export { safeDecode, parseQuery, splitRoute, resolvePath, type Query } from './route'
 export { staticUrl } from './assets'
 export { devLog } from './log'
+export { keyOrder } from './orderedJson'
 
 import { pageScrollTo as scrollPage } from './lifecycle'
 import { topPage } from './stack'

@@ -6,6 +6,7 @@ import {
   keyOfChoice,
   selectBySkuId,
   skuEntriesOf,
+  type SkuMapInput,
   skuTableOf,
   styleDescriptionImages,
   type ProductDetail,
@@ -214,5 +215,13 @@ describe('reply order of the SKU table', () => {
       ['3', { skuId: 5, price: 2 }],
     ]
     expect(selectBySkuId(skuTableOf({ names, map: dup }), none, 5)).toEqual({ selectedAttr: { '1': '12' }, sku: dup[0][1] })
+  })
+})
+
+describe('SKU table order from a reply', () => {
+  it('keeps the order the reply lists integer-like keys in', async () => {
+    const { parseJsonKeepingOrder } = await import('@/runtime/orderedJson')
+    const reply = parseJsonKeepingOrder('{"30":{"skuId":3},"4":{"skuId":1},"12":{"skuId":2}}') as SkuMapInput
+    expect(skuEntriesOf(reply).map((e) => e.key)).toEqual(['30', '4', '12'])
   })
 })

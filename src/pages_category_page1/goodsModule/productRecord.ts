@@ -6,6 +6,7 @@
  * object: a plain object puts integer-like keys ("12", "3") in numeric order, and "the first entry"
  * must be the first the reply lists.
  */
+import { keyOrder } from '@/runtime/orderedJson'
 import { toWholeNumber } from '@/utils/route'
 import { ActivityType, type ActivityTypeValue } from '@/utils/types'
 
@@ -187,9 +188,10 @@ export function skuEntriesOf(map: SkuMapInput): SkuEntry[] {
     }
     return out.filter((e) => e.sku && typeof e.sku === 'object')
   }
-  return Object.entries(map)
-    .filter(([, sku]) => sku && typeof sku === 'object')
-    .map(([key, sku]) => ({ key, sku }))
+  // keyOrder: the reply's own order, which a plain object loses for integer-like keys.
+  return keyOrder(map)
+    .map((key) => ({ key, sku: (map as Record<string, SkuItem>)[key] }))
+    .filter(({ sku }) => sku && typeof sku === 'object')
 }
 
 /** The table of a record (fixed up or not). */
