@@ -28,10 +28,19 @@ interface Tile {
   key?: string
   round?: boolean
   neutral?: boolean
+  /** A backdrop: a soft gradient that stretches to any box, no label. */
+  backdrop?: boolean
 }
 
-export function tileSvg({ width, height, label, key, round, neutral }: Tile): string {
+export function tileSvg({ width, height, label, key, round, neutral, backdrop }: Tile): string {
   const fill = neutral ? '#E5E5E5' : palette[hash(key ?? label) % palette.length]
+  if (backdrop) {
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">` +
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3a3a3a"/><stop offset="1" stop-color="#6b6b6b"/></linearGradient></defs>` +
+      `<rect width="${width}" height="${height}" fill="url(#g)"/></svg>`
+    )
+  }
   const ink = neutral ? '#999999' : '#FFFFFF'
   const text = escapeXml([...label].slice(0, 8).join(''))
   const size = Math.max(10, Math.floor(Math.min(height * 0.22, (width * 0.8) / Math.max(2, [...label].slice(0, 8).length))))
@@ -68,7 +77,9 @@ export function pictureFor(path: string): Tile {
   const id = Number(/^\d+/.exec(name)?.[0])
   switch (kind) {
     case 'icon':
-      return { width: 64, height: 64, label: name || '?', key: name }
+      // Backgrounds stretch; other icons show one letter, as a glyph would.
+      if (/bg|back/i.test(name)) return { width: 750, height: 400, label: '', key: name, backdrop: true }
+      return { width: 64, height: 64, label: (name[0] ?? '?').toUpperCase(), key: name, round: true }
     case 'p': {
       const p = productById(id)
       const n = /-(\w+)$/.exec(name)?.[1] ?? '1'
