@@ -153,9 +153,9 @@ describe('activity header', () => {
   it('collect and remove in turn, with the two toasts; the bodies the service expects', async () => {
     rt.http.on('cancelCollect', { code: '200', message: '', data: null }).on('collect', { code: '200', message: '', data: null })
     const { state, wrapper } = mountHeader({ ...product }, { skuId: 701, activityType: 0 })
-    await wrapper.find('[data-test=collect]').trigger('click')
+    await wrapper.find('[data-testid=collect]').trigger('click')
     await flushPromises()
-    await wrapper.find('[data-test=collect]').trigger('click')
+    await wrapper.find('[data-testid=collect]').trigger('click')
     await flushPromises()
     expect(rt.http.calls.map((c) => [c.url.split('/').pop(), c.method, c.data])).toEqual([
       ['collect', 'POST', { productId: 7 }],
@@ -171,7 +171,7 @@ describe('activity header', () => {
   it('a failed collect leaves the flag', async () => {
     rt.http.failNext('collect')
     const { state, wrapper } = mountHeader({ ...product }, { skuId: 701 })
-    await wrapper.find('[data-test=collect]').trigger('click')
+    await wrapper.find('[data-testid=collect]').trigger('click')
     await flushPromises()
     expect(state.product.ifCollect).toBe(0)
     expect(rt.feedback.toasts).toEqual([])
@@ -179,13 +179,13 @@ describe('activity header', () => {
 
   it('the offers row sends couponClick', async () => {
     const { state, wrapper } = mountHeader({ ...product }, { skuId: 701 })
-    await wrapper.find('[data-test=offers]').trigger('click')
+    await wrapper.find('[data-testid=offers]').trigger('click')
     expect(state.coupons).toBe(1)
   })
 
   it('shows the start time of a promotion that has not started, and no figures', () => {
     const { wrapper } = mountHeader({ ...product }, { skuId: 701, activityType: 2, ifEnable: 1, startTime: '2027-01-11 10:00:00' }, false)
-    const text = wrapper.find('[data-test=countdown]').text()
+    const text = wrapper.find('[data-testid=countdown]').text()
     expect(text).toBe('即将开始：2027-01-11 10:00:00')
   })
 
@@ -193,7 +193,7 @@ describe('activity header', () => {
     rt.http.on('getSharePic', { code: '200', message: '', data: { headImage: '/h.svg', name: '林', shareImg: '/p.svg' } })
     const { wrapper } = mountHeader({ ...product }, { skuId: 702 })
     rt.feedback.sheetAnswers.push(0)
-    await wrapper.find('[data-test=share]').trigger('click')
+    await wrapper.find('[data-testid=share]').trigger('click')
     await flushPromises()
     expect(rt.feedback.sheets[0]).toEqual(['生成分享海报', '邀请好友'])
     expect(rt.http.callsTo('getSharePic')[0].data).toEqual({ productId: 7, shopId: 3, skuId: 702, terminal: 1 })
@@ -204,7 +204,7 @@ describe('activity header', () => {
     rt.http.failNext('getSharePic')
     rt.feedback.sheetAnswers.push(0)
     const before = rt.nav.length
-    await wrapper.find('[data-test=share]').trigger('click')
+    await wrapper.find('[data-testid=share]').trigger('click')
     await flushPromises()
     expect(rt.nav.length).toBe(before)
     expect(rt.feedback.loading).toBe(false)
@@ -213,7 +213,7 @@ describe('activity header', () => {
   it('"邀请好友" opens the share sheet with the product link, picture and title', async () => {
     const { wrapper } = mountHeader({ ...product }, { skuId: 702 })
     rt.feedback.sheetAnswers.push(1)
-    await wrapper.find('[data-test=share]').trigger('click')
+    await wrapper.find('[data-testid=share]').trigger('click')
     await flushPromises()
     const sheet = wrapper.findComponent(ShareSpell)
     expect(sheet.props()).toEqual({
@@ -239,7 +239,7 @@ describe('activity header', () => {
       vi.advanceTimersByTime(10_000)
       await nextTick()
       expect(state.ended).toEqual([])
-      expect(wrapper.find('[data-test=countdown]').text()).toBe('距离结束剩余00天01:59:50')
+      expect(wrapper.find('[data-testid=countdown]').text()).toBe('距离结束剩余00天01:59:50')
     })
 
     it('stops quietly when the new selection has no running promotion', async () => {

@@ -227,7 +227,7 @@ export function createTapGuard() {
 // ---- choice of attribute values --------------------------------------------------------
 
 /** One entry of the chosen specification the page shows, by `skuText`; absent while the attribute has no choice. */
-export interface ChosenSpec {
+export type ChosenSpec = {
   nameCode: string
   skuName: string
   valueCode?: string
