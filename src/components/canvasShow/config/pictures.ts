@@ -7,3 +7,6 @@ export const pictures: Record<string, string> = Object.fromEntries(
 
 /** A shipped picture's address ('' when there is none by that name). */
 export const picture = (name: string) => pictures[name] ?? ''
+
+/** A shipped picture as a background: one style property, the address quoted. */
+export const backgroundOf = (name: string) => ({ backgroundImage: `url(${JSON.stringify(picture(name))})` })

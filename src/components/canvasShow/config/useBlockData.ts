@@ -8,8 +8,9 @@ export interface BlockRequest {
 
 /**
  * One block's data, asked once when the block is mounted. `ask` answers the request (or nothing
- * when the settings name nothing to show); `pick` reads the reply's `data`. A failure leaves the
- * initial value, so a block that cannot load keeps its placeholders or stays empty.
+ * when the settings name nothing to show); `pick` reads the reply's `data`. A failed request leaves the
+ * initial value and counts as loaded, so a block that cannot load keeps its placeholders or folds
+ * away; until a reply (or a failure) `loaded` is false and blocks hold their room.
  */
 export function useBlockData<T>(ask: () => BlockRequest | undefined, pick: (data: unknown) => T, initial: T): { value: ShallowRef<T>; loaded: Ref<boolean> } {
   const value = shallowRef(initial) as ShallowRef<T>
@@ -26,7 +27,9 @@ export function useBlockData<T>(ask: () => BlockRequest | undefined, pick: (data
         value.value = pick(res?.data)
         loaded.value = true
       },
-      () => {},
+      () => {
+        loaded.value = true
+      },
     )
   })
   return { value, loaded }

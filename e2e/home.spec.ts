@@ -1,0 +1,127 @@
+import { test, expect, topPage, openLoggedIn } from './fixtures'
+import { hostileHtml } from '../src/utils/hostileInputs'
+import type { Page } from '@playwright/test'
+
+const HOME = 'pages/tabbar/index/index'
+
+/** The advert of the home trigger covers the page; these tests look at what is beneath it. */
+async function closeAdvert(page: Page) {
+  await page.route('**/shop/GetAd', (route) => route.fulfill({ json: { code: '200', message: '', data: [] } }))
+}
+
+test.describe('home › cold start', () => {
+  test('draws the template: header strip, banner and product blocks', async ({ page }) => {
+    await closeAdvert(page)
+    await page.goto('/')
+    const home = topPage(page)
+    await expect(home).toHaveAttribute('data-route', HOME)
+    await expect(home.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(home.getByRole('tab', { name: '数码家电' })).toBeVisible()
+    await expect(home.locator('[data-kind="comBanner"] .banner-pic').first()).toBeVisible()
+    await expect(home.locator('[data-kind="comProduct"]').first().locator('.tile:not(.is-placeholder)').first()).toBeVisible()
+    await expect(home.locator('[data-kind="comSpike"] .tile').first()).toBeVisible()
+    await expect(home.getByText('领券中心')).toBeVisible()
+    await expect(home.getByText('品牌好店')).toBeVisible()
+  })
+})
+
+test.describe('home › category grid', () => {
+  test('a strip category shows its grid; the first tab brings the page back', async ({ page }) => {
+    await closeAdvert(page)
+    await page.goto('/')
+    const home = topPage(page)
+    await home.getByRole('tab', { name: '数码家电' }).click()
+    await expect(home.locator('.category-show .tile:not(.is-placeholder)').first()).toBeVisible()
+    await expect(home.locator('.category-show')).toContainText('人付款')
+    await expect(home.locator('[data-kind="comBanner"]')).toHaveCount(0)
+    await home.getByRole('tab', { name: '首页' }).click()
+    await expect(home.locator('[data-kind="comBanner"]')).toHaveCount(1)
+    await expect(home.locator('.category-show')).toHaveCount(0)
+  })
+
+  test('scrolling to the bottom appends the next page', async ({ page }) => {
+    await closeAdvert(page)
+    // A category larger than the seed's, so that it takes three pages.
+    await page.route('**/shop/getProducts?**', (route) => {
+      const url = new URL(route.request().url())
+      const p = Number(url.searchParams.get('page'))
+      const list = Array.from({ length: p < 3 ? 10 : 5 }, (_, i) => {
+        const id = 500 + (p - 1) * 10 + i
+        return { productId: id, skuId: id * 100 + 1, shopId: 2, productName: `好物${id}`, image: '/img/p/1-1.svg', price: 9.9, originalPrice: 19.9, users: 5, shopName: '青禾衣舍', shopLogo: '/img/shop/2.svg' }
+      })
+      return route.fulfill({ json: { code: '200', message: '', data: { list, total: 25 } } })
+    })
+    await page.goto('/')
+    const home = topPage(page)
+    await home.getByRole('tab', { name: '服饰鞋包' }).click()
+    const cards = home.locator('.category-show .tile:not(.is-placeholder)')
+    await expect(cards).toHaveCount(10)
+    const body = home.locator('.rt-page-body')
+    for (const n of [20, 25]) {
+      // As a finger does: through the list, then down to its end.
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 600 }))
+      await page.waitForTimeout(50)
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect(cards).toHaveCount(n)
+    }
+    await expect(home.getByText('这里到底了哦~~')).toBeVisible()
+  })
+
+  test('a product card asks for the product page with its three ids', async ({ page }) => {
+    await closeAdvert(page)
+    await page.goto('/')
+    const home = topPage(page)
+    await home.getByRole('tab', { name: '服饰鞋包' }).click()
+    await home.locator('.category-show .tile[data-product-id="1"] .tile-pic').click()
+    const route = 'pages_category_page1/goodsModule/goodsDetails'
+    const opened = await topPage(page).getAttribute('data-route')
+    // The runtime opens only pages that are built; until the product page is, it answers a failure
+    // and the home tab stays on top (the route itself is checked by the link table's unit tests).
+    test.skip(opened !== route && !(await isBuilt(page, route)), 'the product page is not built yet')
+    await expect(topPage(page)).toHaveAttribute('data-route', route)
+    await expect(page).toHaveURL(/goodsDetails\?shopId=2&productId=1&skuId=101$/)
+  })
+})
+
+/** Whether the runtime has the page (it falls back to the home tab for routes it does not know). */
+async function isBuilt(page: Page, route: string) {
+  const probe = await page.context().newPage()
+  await probe.goto('/#/' + route + '?shopId=2&productId=1&skuId=101')
+  const built = (await probe.locator('section.rt-page:visible').getAttribute('data-route')) === route
+  await probe.close()
+  return built
+}
+
+test.describe('home › notice pop-up', () => {
+  for (const c of hostileHtml.filter((h) => /script|onerror|onload|javascript/i.test(h.name + h.value)).slice(0, 6)) {
+    test(`a notice with ${c.name} renders without running it`, async ({ page, stub }) => {
+      await closeAdvert(page)
+      await page.route('**/api/notice/getNoticeAlert', (route) =>
+        route.fulfill({ json: { code: '200', message: '', data: { noticeId: 1, noticeTitle: '年中好物节', noticeContent: `<p>活动说明</p>${c.value}` } } }),
+      )
+      const dialogs: string[] = []
+      page.on('dialog', (d) => {
+        dialogs.push(d.message())
+        void d.dismiss()
+      })
+      await openLoggedIn(page, stub, HOME)
+      const box = page.getByTestId('notice-popup')
+      await expect(box).toContainText('年中好物节')
+      await expect(box).toContainText('活动说明')
+      await expect(box.locator('script, iframe, form, [onerror], [onload]')).toHaveCount(0)
+      await box.locator('a').first().click({ timeout: 1000 }).catch(() => {})
+      await page.waitForTimeout(200)
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+      expect(dialogs).toEqual([])
+    })
+  }
+
+  test('"查看" closes it and opens the notice detail', async ({ page, stub }) => {
+    await closeAdvert(page)
+    await openLoggedIn(page, stub, HOME)
+    const box = page.getByTestId('notice-popup')
+    await expect(box).toContainText('年中好物节今日开启')
+    await box.getByRole('button', { name: '查看' }).click()
+    await expect(box).toBeHidden()
+  })
+})

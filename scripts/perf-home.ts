@@ -1,0 +1,163 @@
+/**
+ * Home tab benchmark in Chromium against the preview build (run `vite build` first):
+ *
+ * 1. Cold start under mobile conditions as Lighthouse sets them (4× CPU slowdown, 150 ms round trip,
+ *    1.6 Mbit/s down, 750 kbit/s up, no cache): largest contentful paint, total blocking time (long
+ *    tasks after the first contentful paint, until the page has been quiet for 3 s) and layout shift.
+ * 2. A category grid of 200 products scrolled from top to bottom without slowdown: frame intervals.
+ *
+ * Figures are printed; nothing fails on them. `npx tsx scripts/perf-home.ts [runs]`
+ */
+import { spawn, execSync } from 'node:child_process'
+import { chromium, type Page } from '@playwright/test'
+
+const port = Number(process.env.PERF_PORT ?? 4179)
+const base = `http://127.0.0.1:${port}`
+const runs = Number(process.argv[2] ?? 3)
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+}
+
+async function waitFor(url: string, ms = 30000) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`preview server did not answer on ${url}`)
+}
+
+/** Collects LCP, CLS and long tasks from the very start of the document. */
+const observe = () => {
+  const w = window as unknown as { __perf: { lcp: number; cls: number; fcp: number; long: Array<[number, number]> } }
+  w.__perf = { lcp: 0, cls: 0, fcp: 0, long: [], what: '', shifts: [] } as never
+  new PerformanceObserver((l) =>
+    l.getEntries().forEach((e) => {
+      const x = e as PerformanceEntry & { element?: Element; url?: string }
+      w.__perf.lcp = e.startTime
+      ;(w.__perf as unknown as { what: string }).what += ` | ${e.startTime.toFixed(0)} ${(x as unknown as { size: number }).size} ${x.element?.tagName ?? ''}.${x.element?.className ?? ''} ${x.url ?? ''}`
+    }),
+  ).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((l) =>
+    l.getEntries().forEach((e) => {
+      const s = e as PerformanceEntry & { value: number; hadRecentInput: boolean }
+      if (!s.hadRecentInput) w.__perf.cls += s.value
+      const src = (s as unknown as { sources?: Array<{ node?: Element }> }).sources ?? []
+      ;(w.__perf as unknown as { shifts: string[] }).shifts.push(`${s.value.toFixed(3)}@${e.startTime.toFixed(0)}:` + src.map((x) => (x.node as Element | undefined)?.className ?? x.node?.nodeName).join(','))
+    }),
+  ).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => e.name === 'first-contentful-paint' && (w.__perf.fcp = e.startTime))).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__perf.long.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true })
+}
+
+async function coldStart(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript(observe)
+  if (process.env.PERF_NO_TEMPLATE) await page.route('**/api/canvas/getCanvas?**', (r) => r.fulfill({ json: { code: '200', message: '', data: {} } }))
+  await page.goto(base + '/', { waitUntil: 'load' })
+  // Quiet window: no new long task for 3 s.
+  let last = -1
+  for (;;) {
+    await page.waitForTimeout(3000)
+    const n = await page.evaluate(() => (window as unknown as { __perf: { long: unknown[] } }).__perf.long.length)
+    if (n === last) break
+    last = n
+  }
+  const p = await page.evaluate(() => (window as unknown as { __perf: { lcp: number; cls: number; fcp: number; long: Array<[number, number]> } }).__perf)
+  const tbt = p.long.filter(([start]) => start >= p.fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  if (process.env.PERF_DEBUG) console.log(JSON.stringify({ what: (p as never as { what: string }).what, shifts: (p as never as { shifts: string[] }).shifts, long: p.long.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`) }))
+  return { lcp: p.lcp, fcp: p.fcp, tbt, cls: p.cls }
+}
+
+async function gridScroll(page: Page) {
+  // A category of 200 products, ten to a page.
+  await page.route('**/shop/getProducts?**', (route) => {
+    const p = Number(new URL(route.request().url()).searchParams.get('page'))
+    const list = Array.from({ length: 10 }, (_, i) => {
+      const id = (p - 1) * 10 + i + 1
+      return { productId: id, skuId: id * 100 + 1, shopId: 1 + (id % 5), productName: `商品 ${id} 号，两行以内的名称`, image: `/img/p/${1 + (id % 31)}-1.svg`, price: 19.9, originalPrice: 29.9, users: id, activityType: id % 10, shopName: '科沃拉自营馆', shopLogo: `/img/shop/${1 + (id % 5)}.svg` }
+    })
+    return route.fulfill({ json: { code: '200', message: '', data: { list, total: 200 } } })
+  })
+  await page.route('**/shop/GetAd', (route) => route.fulfill({ json: { code: '200', message: '', data: [] } }))
+  await page.goto(base + '/')
+  await page.locator('section.rt-page:visible [role="tab"]').nth(1).click()
+  const cards = page.locator('section.rt-page:visible .category-show .tile:not(.is-placeholder)')
+  await cards.first().waitFor()
+  const body = page.locator('section.rt-page:visible .rt-page-body')
+  for (let n = 10; n < 200; ) {
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 800 }))
+    await page.waitForTimeout(30)
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForFunction((k) => document.querySelectorAll('section.rt-page .category-show .tile:not(.is-placeholder)').length > k, n)
+    n = await cards.count()
+  }
+  await body.evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.waitForTimeout(500)
+  return body.evaluate(
+    (el) =>
+      new Promise<number[]>((resolve) => {
+        const stamps: number[] = []
+        const step = (t: number) => {
+          stamps.push(t)
+          el.scrollTop += 60
+          if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) requestAnimationFrame(step)
+          else resolve(stamps.slice(1).map((s, i) => s - stamps[i]))
+        }
+        requestAnimationFrame(step)
+      }),
+  )
+}
+
+// The script runner keeps function names with a helper the page does not have.
+const NAME_SHIM = 'window.__name = (f) => f'
+
+const pct = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))]
+
+async function main() {
+  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { stdio: 'ignore', detached: true })
+  try {
+    await waitFor(base + '/')
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const results = []
+    for (let i = 0; i < runs; i++) {
+      const ctx = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      await ctx.addInitScript(NAME_SHIM)
+      results.push(await coldStart(await ctx.newPage()))
+      await ctx.close()
+    }
+    const med = (k: 'lcp' | 'tbt' | 'cls' | 'fcp') => pct(results.map((r) => r[k]), 0.5)
+    console.log('cold start (4x CPU, 150 ms RTT, 1.6 Mbit/s), median of', runs)
+    console.log(`  LCP ${med('lcp').toFixed(0)} ms  FCP ${med('fcp').toFixed(0)} ms  TBT ${med('tbt').toFixed(0)} ms  CLS ${med('cls').toFixed(3)}`)
+    console.log('  runs', results.map((r) => `LCP ${r.lcp.toFixed(0)} TBT ${r.tbt.toFixed(0)} CLS ${r.cls.toFixed(3)}`).join(' | '))
+
+    const ctx = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await ctx.addInitScript(NAME_SHIM)
+    const frames = await gridScroll(await ctx.newPage())
+    const slow = frames.filter((f) => f > 20).length
+    console.log(`grid of 200 products scrolled in ${frames.length} frames: median ${pct(frames, 0.5).toFixed(1)} ms, p95 ${pct(frames, 0.95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms, over 20 ms: ${slow}`)
+    await browser.close()
+  } finally {
+    try {
+      if (server.pid) process.kill(-server.pid)
+    } catch {
+      // already gone
+    }
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exitCode = 1
+})
