@@ -130,7 +130,7 @@ async function main() {
   try {
     await waitFor(base + '/')
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const results = []
+    const results: Array<{ lcp: number; fcp: number; tbt: number; cls: number }> = []
     for (let i = 0; i < runs; i++) {
       const ctx = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
       await ctx.addInitScript(NAME_SHIM)
