@@ -11,7 +11,7 @@ export interface PagedListOptions<T> {
 
 export interface PagedList<T> {
   readonly state: { list: T[]; page: number; total: number; finished: boolean; loading: boolean; loaded: boolean }
-  /** Loads the next page; does nothing while a load runs or after the end. */
+  /** Loads the next page; does nothing while a load runs or after the end. A failed load is logged, never thrown: the page stays where it was. */
   loadMore(): Promise<void>
   /** Empties the list, clears its end mark and loads page 1; replies of earlier loads are dropped. */
   restart(): Promise<void>
@@ -40,6 +40,8 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       state.total = Number.isFinite(total) ? total : state.list.length
       state.finished = list.length === 0 || (!!opts.stopAtTotal && Number.isFinite(total) && state.list.length >= total)
       state.loaded = true
+    } catch (e) {
+      console.warn('[utils/pagedList.ts:51] page load failed', (e as { statusCode?: number; errMsg?: string })?.statusCode ?? (e as { errMsg?: string })?.errMsg)
     } finally {
       if (gen === generation) state.loading = false
     }
