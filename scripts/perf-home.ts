@@ -63,6 +63,8 @@ async function coldStart(page: Page) {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(observe)
+  // Breakdowns: PERF_NO_AD=1 leaves the advert out, PERF_NO_TEMPLATE=1 the template.
+  if (process.env.PERF_NO_AD) await page.route('**/shop/GetAd', (r) => r.fulfill({ json: { code: '200', message: '', data: [] } }))
   if (process.env.PERF_NO_TEMPLATE) await page.route('**/api/canvas/getCanvas?**', (r) => r.fulfill({ json: { code: '200', message: '', data: {} } }))
   await page.goto(base + '/', { waitUntil: 'load' })
   // Quiet window: no new long task for 3 s.
@@ -76,6 +78,15 @@ async function coldStart(page: Page) {
   const p = await page.evaluate(() => (window as unknown as { __perf: { lcp: number; cls: number; fcp: number; long: Array<[number, number]> } }).__perf)
   const tbt = p.long.filter(([start]) => start >= p.fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  if (process.env.PERF_DEBUG)
+    console.log(
+      await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => `${e.name.replace(location.origin, '').split('?')[0]} ${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)}`)
+          .join('\n'),
+      ),
+    )
   if (process.env.PERF_DEBUG) console.log(JSON.stringify({ what: (p as never as { what: string }).what, shifts: (p as never as { shifts: string[] }).shifts, long: p.long.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`) }))
   return { lcp: p.lcp, fcp: p.fcp, tbt, cls: p.cls }
 }

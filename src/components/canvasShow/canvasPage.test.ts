@@ -1,5 +1,5 @@
 import '@/components/RichText/testDom'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises, installTestRuntime } from '@/runtime/testing'
 import { malformedJson } from '@/utils/hostileInputs'
@@ -175,6 +175,8 @@ describe('canvasPage', () => {
   it('video box: the cover until tapped, then the player; the body through the sanitiser', async () => {
     const { w } = await draw([{ type: 'comVideoBox', componentContent: { title: '品牌故事', mainBody: '<p>故事<img src=x onerror="window.__pwned=1"></p>', coverImg: '/c.svg', videoUrl: '/v.mp4' } }])
     expect(w.find('video').exists()).toBe(false)
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(w.find('.video-body img').attributes('onerror')).toBeUndefined()
     await w.find('.video-cover').trigger('click')
     expect(w.find('video').attributes('src')).toBe('/v.mp4')

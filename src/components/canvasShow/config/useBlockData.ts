@@ -1,9 +1,34 @@
 import { onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { sendReq } from './mixin/funMixin'
+import { request } from '@/utils/request'
+import type { ReplyEnvelope } from '@/utils/types'
 
 export interface BlockRequest {
   url: string
   data?: Record<string, unknown>
+}
+
+const started = new Map<string, { at: number; pending: Promise<ReplyEnvelope> }>()
+/** A reply started earlier than this is not taken over: the block asks again. */
+const FRESH_MS = 10000
+const keyOf = (req: BlockRequest) => req.url + '|' + JSON.stringify(req.data ?? {})
+
+/**
+ * Starts a block's request ahead of the block (the renderer does so for blocks it draws later); the
+ * block takes the reply over when it is mounted. Asking the same request twice sends it once.
+ */
+export function prefetchBlock(req: BlockRequest | undefined): void {
+  if (!req || started.has(keyOf(req))) return
+  const pending = request(req.url, req.data ?? {}, 'GET')
+  // Nobody may be waiting yet; a failure is handled by the block that takes it.
+  pending.catch(() => {})
+  started.set(keyOf(req), { at: Date.now(), pending })
+}
+
+function take(req: BlockRequest): Promise<ReplyEnvelope> {
+  const key = keyOf(req)
+  const early = started.get(key)
+  started.delete(key)
+  return early && Date.now() - early.at < FRESH_MS ? early.pending : request(req.url, req.data ?? {}, 'GET')
 }
 
 /**
@@ -21,8 +46,7 @@ export function useBlockData<T>(ask: () => BlockRequest | undefined, pick: (data
       loaded.value = true
       return
     }
-    void sendReq(
-      { url: req.url, method: 'GET', data: req.data },
+    take(req).then(
       (res) => {
         value.value = pick(res?.data)
         loaded.value = true

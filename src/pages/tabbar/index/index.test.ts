@@ -119,6 +119,8 @@ describe('home tab › pop-ups, scroll and push', () => {
     rt.http.on('canvas/getCanvas', template([]))
     rt.http.once('notice/getNoticeAlert', ok({ noticeId: 1, noticeTitle: '年中好物节', noticeContent: '<p>满减</p><img src=x onerror="window.__pwned=1">' }))
     await openHome(rt)
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const order = rt.http.calls.map((c) => c.url.split('?')[0].split('/').pop())
     expect(order.indexOf('getNoticeAlert')).toBeLessThan(order.indexOf('GetAd'))
     const box = document.querySelector('[data-testid="notice-popup"]')!
