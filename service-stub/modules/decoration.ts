@@ -43,6 +43,7 @@ const idList = (v: unknown): number[] => (Array.isArray(v) ? v : String(v ?? '')
 const card = (p: Product) => ({ ...productCard(p), ...shopBrief(p.shopId) })
 const onShelf = (p: Product | undefined): p is Product => !!p && p.shelveState !== 0
 const notEnded = (a: Activity) => (parseLocalTime(a.endTime) ?? Infinity) > now()
+const current = (c: { endTime: string }) => (parseLocalTime(c.endTime) ?? Infinity) > now()
 
 /** The first running or coming activity of a type (of one shop, or the platform's with shopId 0). */
 function activityBlock(activityType: number, shopId: number, idKey: string, pageSize: unknown) {
@@ -56,7 +57,17 @@ decoration('canvas/getCanvas', (req) => {
   const type = wholeId(field(req, 'type'))
   if (type === 1) return ok({ json: JSON.stringify(homeTemplate()) })
   const shopId = wholeId(field(req, 'shopId'))
-  if (type === 3 && shopId && shopById(shopId)) return ok({ json: JSON.stringify(shopTemplate(shopId, productsOfShop(shopId).map((p) => p.productId))) })
+  if (type === 3 && shopId && shopById(shopId)) {
+    const runs = (activityType: number) => db.activities.some((a) => a.activityType === activityType && a.shopId === shopId && notEnded(a))
+    const has = {
+      seckill: runs(2),
+      groupBuy: runs(1),
+      discount: runs(3),
+      priceBundle: bundles.some((b) => b.shopId === shopId),
+      coupons: db.shopCoupons.some((c) => c.shopId === shopId && current(c)),
+    }
+    return ok({ json: JSON.stringify(shopTemplate(shopId, productsOfShop(shopId).map((p) => p.productId), has)) })
+  }
   // No template for this page: the app keeps what it shows.
   return ok({})
 })
@@ -116,7 +127,6 @@ decoration('canvas/getShops', (req) => {
   return ok(list)
 })
 
-const current = (c: { endTime: string }) => (parseLocalTime(c.endTime) ?? Infinity) > now()
 const withoutStock = <T extends { stock: number }>({ stock: _s, ...rest }: T) => rest
 
 decoration('canvas/getCoupons', (req) => {

@@ -102,9 +102,18 @@ export function homeTemplate(): TemplateEntry[] {
   ]
 }
 
+/** What a shop runs, so its page shows only blocks with something in them. */
+export interface ShopOffers {
+  seckill: boolean
+  groupBuy: boolean
+  discount: boolean
+  priceBundle: boolean
+  coupons: boolean
+}
+
 /** A shop's home page: its banners, coupons, activities and products. */
-export function shopTemplate(shopId: number, productIds: number[]): TemplateEntry[] {
-  return [
+export function shopTemplate(shopId: number, productIds: number[], has: ShopOffers): TemplateEntry[] {
+  const entries: Array<TemplateEntry | false> = [
     {
       type: 'comBanner',
       componentContent: {
@@ -115,12 +124,13 @@ export function shopTemplate(shopId: number, productIds: number[]): TemplateEntr
       },
     },
     { type: 'comNotice', componentContent: { number: 2 } },
-    { type: 'comCoupon', componentContent: { title: '本店优惠券' } },
-    { type: 'comSpike', componentContent: {} },
-    { type: 'comGroupBuy', componentContent: {} },
-    { type: 'comDiscount', componentContent: {} },
-    { type: 'comPrice', componentContent: {} },
+    has.coupons && { type: 'comCoupon', componentContent: { title: '本店优惠券' } },
+    has.seckill && { type: 'comSpike', componentContent: {} },
+    has.groupBuy && { type: 'comGroupBuy', componentContent: {} },
+    has.discount && { type: 'comDiscount', componentContent: {} },
+    has.priceBundle && { type: 'comPrice', componentContent: {} },
     { type: 'comProduct', componentContent: { arrangeType: '网格', showMore: true, productData: { sourceType: '1', productIdList: productIds.slice(0, 6) } } },
     { type: 'comNewProduct', componentContent: { title: '本店新品', number: 4 } },
   ]
+  return entries.filter((e): e is TemplateEntry => !!e)
 }
