@@ -73,24 +73,10 @@ test.describe('home › category grid', () => {
     const home = topPage(page)
     await home.getByRole('tab', { name: '服饰鞋包' }).click()
     await home.locator('.category-show .tile[data-product-id="1"] .tile-pic').click()
-    const route = 'pages_category_page1/goodsModule/goodsDetails'
-    const opened = await topPage(page).getAttribute('data-route')
-    // The runtime opens only pages that are built; until the product page is, it answers a failure
-    // and the home tab stays on top (the route itself is checked by the link table's unit tests).
-    test.skip(opened !== route && !(await isBuilt(page, route)), 'the product page is not built yet')
-    await expect(topPage(page)).toHaveAttribute('data-route', route)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/goodsModule/goodsDetails')
     await expect(page).toHaveURL(/goodsDetails\?shopId=2&productId=1&skuId=101$/)
   })
 })
-
-/** Whether the runtime has the page (it falls back to the home tab for routes it does not know). */
-async function isBuilt(page: Page, route: string) {
-  const probe = await page.context().newPage()
-  await probe.goto('/#/' + route + '?shopId=2&productId=1&skuId=101')
-  const built = (await probe.locator('section.rt-page:visible').getAttribute('data-route')) === route
-  await probe.close()
-  return built
-}
 
 test.describe('home › notice pop-up', () => {
   for (const c of hostileHtml.filter((h) => /script|onerror|onload|javascript/i.test(h.name + h.value)).slice(0, 6)) {
