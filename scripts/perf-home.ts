@@ -8,30 +8,12 @@
  *
  * Figures are printed; nothing fails on them. `npx tsx scripts/perf-home.ts [runs]`
  */
-import { spawn, execSync } from 'node:child_process'
 import { chromium, type Page } from '@playwright/test'
+import { chromiumPath, startPreview } from './perf-common'
 
 const port = Number(process.env.PERF_PORT ?? 4179)
-const base = `http://127.0.0.1:${port}`
+let base = ''
 const runs = Number(process.argv[2] ?? 3)
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
-async function waitFor(url: string, ms = 30000) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`preview server did not answer on ${url}`)
-}
 
 /** Collects LCP, CLS and long tasks from the very start of the document. */
 const observe = () => {
@@ -137,9 +119,9 @@ const NAME_SHIM = 'window.__name = (f) => f'
 const pct = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))]
 
 async function main() {
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { stdio: 'ignore', detached: true })
+  const server = await startPreview(port)
+  base = server.base
   try {
-    await waitFor(base + '/')
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
     const results: Array<{ lcp: number; fcp: number; tbt: number; cls: number }> = []
     for (let i = 0; i < runs; i++) {
@@ -160,11 +142,7 @@ async function main() {
     console.log(`grid of 200 products scrolled in ${frames.length} frames: median ${pct(frames, 0.5).toFixed(1)} ms, p95 ${pct(frames, 0.95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms, over 20 ms: ${slow}`)
     await browser.close()
   } finally {
-    try {
-      if (server.pid) process.kill(-server.pid)
-    } catch {
-      // already gone
-    }
+    server.stop()
   }
 }
 
