@@ -8,9 +8,12 @@ export interface CanvasProps {
   typeId?: number
   /** The shop of a shop home page (0 on the platform's). */
   shopId?: number
+  /** Accepted from hosts of the link mixin's components; nothing reads them. */
+  isNoData?: boolean
+  comType?: string
 }
 
-export const canvasDefaults = { componentContent: () => ({}), terminal: 4, typeId: 1, shopId: 0 } as const
+export const canvasDefaults = { componentContent: () => ({}), terminal: 4, typeId: 1, shopId: 0, isNoData: false, comType: '' } as const
 
 /** A list in a reply: the data itself or its `list` (a page); anything else is empty. */
 export function listOf<T = Record<string, any>>(data: unknown): T[] {
