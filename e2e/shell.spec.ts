@@ -44,7 +44,7 @@ test.describe('shell › service replies', () => {
   test('a business error shows its message as a toast', async ({ page, stub }) => {
     await stub.fault('FindCategoryListByDepth', 'business', { message: '服务繁忙，请稍后再试' })
     await page.goto('/#/pages/tabbar/category/index')
-    await expect(page.locator('.van-toast').getByText('服务繁忙，请稍后再试')).toBeVisible()
+    await expect(page.locator('.rt-toast').getByText('服务繁忙，请稍后再试')).toBeVisible()
   })
 
   test('an HTTP 502 reaches the failure branch: the category tab asks again on its next show', async ({ page, stub }) => {

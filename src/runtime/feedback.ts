@@ -38,10 +38,12 @@ export const DEFAULT_TOAST_DURATION = 1500
 
 let adapter: FeedbackAdapter | null = null
 let loadingShown = false
+let holds = 0
 
 export function setFeedbackAdapter(a: FeedbackAdapter) {
   adapter = a
   loadingShown = false
+  holds = 0
 }
 
 function need(): FeedbackAdapter {
@@ -62,6 +64,22 @@ export function hideLoading() {
   if (!loadingShown) return
   loadingShown = false
   need().hideLoading()
+}
+
+/**
+ * Shows the indicator for one call in flight; the returned release hides it once the last call
+ * holding it has let go (so a quick reply does not hide it while a slow one is still coming).
+ */
+export function holdLoading(): () => void {
+  showLoading()
+  holds++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    holds = Math.max(0, holds - 1)
+    if (holds === 0) hideLoading()
+  }
 }
 
 export function isLoadingShown() {

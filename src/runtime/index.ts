@@ -1,7 +1,7 @@
 /** The phone platform, as pages and utilities reach it. */
 export { getStorageSync, setStorageSync, removeStorageSync, storageKeys } from './storage'
 export { httpRequest, uploadFile, toQueryString, type HttpRequest, type HttpResponse, type HttpFailure, type UploadRequest } from './http'
-export { showLoading, hideLoading, isLoadingShown, showToast, showModal, showActionSheet, type ToastOptions, type ModalOptions } from './feedback'
+export { showLoading, hideLoading, holdLoading, isLoadingShown, showToast, showModal, showActionSheet, type ToastOptions, type ModalOptions } from './feedback'
 export { bus } from './bus'
 export { getSystemInfo, getSystemInfoSync, os, sys, type SystemInfo } from './device'
 export {

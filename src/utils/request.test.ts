@@ -73,6 +73,18 @@ describe('request', () => {
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page2/userModule/login' }])
   })
 
+  it('keeps the indicator until the last of two calls in flight has answered', async () => {
+    let answerSlow!: (v: unknown) => void
+    rt.http.once('Slow', () => new Promise((r) => (answerSlow = r)))
+    rt.http.on('GetUser', { code: '200', message: '', data: null })
+    await settle(request('/shop/Slow'))
+    await settle(request(serviceUrls.GetUser))
+    expect(rt.feedback.loading).toBe(true)
+    answerSlow({ code: '200', message: '', data: null })
+    await flushPromises()
+    expect(rt.feedback.loading).toBe(false)
+  })
+
   it('rejects an HTTP 502 with the response record', async () => {
     rt.http.on('GetUser', { statusCode: 502, data: '<html>bad gateway</html>', header: {} })
     const out = (await settle(request(serviceUrls.GetUser))) as { rejected: { statusCode: number } }

@@ -1,4 +1,4 @@
-import { getStorageSync, hideLoading, httpRequest, navigateTo, removeStorageSync, showLoading, showToast, type HttpResponse } from '@/runtime'
+import { getStorageSync, holdLoading, httpRequest, navigateTo, removeStorageSync, showToast, type HttpResponse } from '@/runtime'
 import type { LoginSession, ReplyEnvelope } from './types'
 
 export const SESSION_KEY = 'storage_key'
@@ -46,15 +46,16 @@ export async function request<T = any>(
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
   const token = sessionToken()
   if (token) header.Authorization = token
-  showLoading()
+  // Hidden when the last call in flight answers, not the first.
+  const release = holdLoading()
   let res: HttpResponse
   try {
     res = await httpRequest({ url, data: data ?? {}, method, header })
   } catch (failure) {
-    hideLoading()
+    release()
     throw failure
   }
-  hideLoading()
+  release()
   if (res.statusCode !== 200) throw res
   const body = res.data as Partial<ReplyEnvelope<T>> | string | null
   const envelope = body && typeof body === 'object' ? body : undefined

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { FeedbackAdapter } from '../feedback'
 
@@ -12,6 +11,15 @@ export const sheet = reactive({
   answer: null as null | ((i: number) => void),
 })
 
+/** The loading indicator and toast on screen, drawn by the runtime root (one of the two at a time). */
+export const overlay = reactive({
+  loading: false,
+  loadingText: '',
+  toast: null as null | { title: string; icon: string },
+})
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
 export function answerSheet(i: number) {
   const done = sheet.answer
   sheet.show = false
@@ -19,18 +27,25 @@ export function answerSheet(i: number) {
   done?.(i)
 }
 
-/** Feedback drawn with the controls kit. */
+/**
+ * Feedback of the browser: loading and toasts are plain elements of the runtime root (they show on
+ * every request, so they must cost nothing); dialogs come from the controls kit.
+ */
 export const vantFeedback: FeedbackAdapter = {
   showLoading(title) {
-    // No click shield: it restyles the whole page on every call, and the phone's indicator has no mask either.
-    showLoadingToast({ message: title, forbidClick: false, duration: 0, className: 'rt-loading' })
+    clearTimeout(toastTimer)
+    overlay.toast = null
+    overlay.loading = true
+    overlay.loadingText = title
   },
   hideLoading() {
-    closeToast()
+    overlay.loading = false
   },
   showToast({ title, icon, duration }) {
-    if (icon === 'success') showToast({ type: 'success', message: title, duration, className: 'rt-toast' })
-    else showToast({ message: title, duration, className: 'rt-toast' })
+    overlay.loading = false
+    overlay.toast = { title, icon }
+    clearTimeout(toastTimer)
+    toastTimer = setTimeout(() => (overlay.toast = null), duration)
   },
   async showModal(o) {
     const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText, cancelButtonText: o.cancelText }
