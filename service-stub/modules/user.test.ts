@@ -47,9 +47,12 @@ describe('stand-in › login', () => {
     expect(await login({ phone: DEMO_PHONE, verificationCode: smsCode() })).toMatchObject({ message: '验证码错误' })
   })
 
-  it('never puts the code into the reply', async () => {
-    const res = await call('Verify', { query: { phone: DEMO_PHONE } })
+  it('never puts the code into the reply or the log', async () => {
+    const res = await call('Verify', { query: { phone: `852#${DEMO_PHONE}` } })
     expect(JSON.stringify(res)).not.toContain(smsCode())
+    const logged = vi.mocked(console.info).mock.calls.flat().join(' ')
+    expect(logged).toContain('+852 138****8000')
+    expect(logged).not.toContain(smsCode())
   })
 
   it.each(['', 'abc', '86#12'])('Verify refuses the phone %j', async (phone) => {

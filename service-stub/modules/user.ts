@@ -22,7 +22,7 @@ onReset(() => {
 
 /**
  * The code every `Verify` sends. It is a setting so a tester can type it: STUB_SMS_CODE, else "1234".
- * The stand-in has no SMS gateway: the code is printed on its console instead.
+ * The stand-in has no SMS gateway; the code is never logged, only that one was sent.
  */
 export const smsCode = () => process.env.STUB_SMS_CODE || '1234'
 
@@ -43,7 +43,7 @@ shop('Verify', (req) => {
   if (!/^\d{4,15}$/.test(phone) || (zone !== '' && !/^\d{1,4}$/.test(zone))) throw new BusinessError('手机号格式不正确')
   const code = smsCode()
   smsCodes.set(phone, code)
-  console.info(`[stub] SMS code for ${zone ? '+' + zone + ' ' : ''}${masked(phone)}: ${code}`)
+  console.info(`[stub] SMS code sent to ${zone ? '+' + zone + ' ' : ''}${masked(phone)}`)
   return ok()
 })
 
