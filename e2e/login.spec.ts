@@ -1,8 +1,9 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, seedStorage, stored, topPage, openLoggedIn } from './fixtures'
+import { test, expect, stored, topPage, openLoggedIn } from './fixtures'
 
 const LOGIN = 'pages_category_page2/userModule/login'
 const USER_TAB = 'pages/tabbar/user/index'
+const PRODUCT = 'pages_category_page1/goodsModule/goodsDetails'
 const DEMO_PHONE = '13800138000'
 // The stand-in's demo data: STUB_DEMO_PASSWORD and STUB_SMS_CODE, with these defaults.
 const DEMO_PASSWORD = process.env.STUB_DEMO_PASSWORD || 'kelvora123'
@@ -90,13 +91,14 @@ test.describe('login › SMS code', () => {
 })
 
 test.describe('login › after-login sequence', () => {
-  test('a pending promoter binding is sent after the login and forgotten', async ({ page }) => {
-    // As the product page leaves it for a logged-out shopper who followed a promoter link.
-    await seedStorage(page, { salesId: '7', shopId: 2 })
-    await page.goto('/#/' + LOGIN)
+  test('a promoter link followed logged out is bound after the login, which ends on the user tab, not the product page', async ({ page }) => {
+    // Logged out, the product page keeps the promoter and its shop and pushes the login page.
+    await page.goto(`/#/${PRODUCT}?shopId=3&productId=9&skuId=901&salesId=8`)
+    await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
+    expect(await stored(page, 'salesId')).toBe(8)
     const bind = page.waitForRequest((r) => serviceKey(r) === 'BindSalesCustomer')
     await passwordLogin(page, DEMO_PHONE, DEMO_PASSWORD)
-    expect((await bind).postDataJSON()).toEqual({ shopId: 2, distributorId: '7' })
+    expect((await bind).postDataJSON()).toEqual({ shopId: 3, distributorId: 8 })
     await expect(toast(page, '绑定成功')).toBeVisible()
     expect(await stored(page, 'salesId')).toBeUndefined()
     expect(await stored(page, 'shopId')).toBeUndefined()

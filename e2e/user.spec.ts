@@ -34,7 +34,8 @@ test.describe('user centre › who is logged in', () => {
   test('a session removed while away is forgotten on the next show', async ({ page, stub }) => {
     await openLoggedIn(page, stub, USER_TAB)
     await expect(topPage(page).locator('.user__name')).toHaveText('林小禾')
-    await page.getByTestId('tab-0').click()
+    // Not the home tab: its notices and coupon pop-up may cover the tab bar.
+    await page.getByTestId('tab-1').click()
     await page.evaluate(() => localStorage.removeItem('kv:storage_key'))
     await page.getByTestId('tab-3').click()
     await topPage(page).getByText('地址管理').click()
