@@ -11,7 +11,7 @@ const SMS_CODE = process.env.STUB_SMS_CODE || '1234'
 
 const serviceKey = (r: Request) => new URL(r.url()).pathname.replace(/^\/(shop|api)\//, '')
 const isService = (r: Request) => /^\/(shop|api)\//.test(new URL(r.url()).pathname)
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+const toast = (page: Page, text: string) => page.locator('.rt-toast').getByText(text)
 
 async function passwordLogin(page: Page, account: string, password: string) {
   const login = topPage(page)
