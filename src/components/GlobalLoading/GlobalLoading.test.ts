@@ -30,6 +30,21 @@ describe.each([
     expect(overlay()).toBeNull()
   })
 
+  it('stays inside its page, so a page hidden below the top adds no second mask', async () => {
+    const below = document.createElement('section')
+    below.style.display = 'none'
+    const top = document.createElement('section')
+    document.body.append(below, top)
+    const hidden = mount(Overlay, { attachTo: below })
+    const shown = mount(Overlay, { attachTo: top })
+    useAppStore().SET_SHOW_LOADING({ flag: true, info: '加载中...' })
+    await hidden.vm.$nextTick()
+    expect(below.querySelectorAll('.global-loading')).toHaveLength(1)
+    expect(top.querySelectorAll('.global-loading')).toHaveLength(1)
+    expect(document.body.querySelectorAll(':scope > .global-loading')).toHaveLength(0)
+    shown.unmount()
+  })
+
   it('with an empty text shows the picture and no text', async () => {
     const w = mount(Overlay, { attachTo: document.body })
     useAppStore().SET_SHOW_LOADING({ flag: true, info: '' })
