@@ -33,6 +33,8 @@ export function useCategoryTree() {
   // Only the latest first-level ask may apply (a retry may overtake one that never answers).
   let firstAsk = 0
   let asking = false
+  // Set once a first-level reply came: an empty tree is an answer, not a failure to retry.
+  let firstAnswered = false
 
   async function loadSecond(classifyId: Category['classifyId']) {
     let list: Category[] | undefined
@@ -58,6 +60,7 @@ export function useCategoryTree() {
       if (mine === firstAsk) asking = false
     }
     if (mine !== firstAsk || !list) return
+    firstAnswered = true
     flist.value = list
     if (!list.length) return
     currentIndex.value = 0
@@ -74,9 +77,9 @@ export function useCategoryTree() {
     void loadSecond(item.classifyId)
   }
 
-  /** A show: while the first level is still empty (a failed load) and not being asked, ask it again. */
+  /** A show: while the first level never came (a failed load) and is not being asked, ask it again. */
   function reloadIfEmpty() {
-    if (!flist.value.length && !asking) void loadFirst()
+    if (!firstAnswered && !asking) void loadFirst()
   }
 
   /**

@@ -167,6 +167,19 @@ describe('category tab › tree', () => {
     expect(firsts(page)).toHaveLength(3)
   })
 
+  it('an empty first level asks nothing more, not even on later shows', async () => {
+    rt = installTestRuntime()
+    setActivePinia(createPinia())
+    rt.http.on('FindCategoryListByDepth', ok([]))
+    rt.http.on('GetUser', ok({}))
+    const page = await mountInPage(CategoryPage, { route: 'pages/tabbar/category/index' })
+    await page.hide()
+    await page.show()
+    expect(secondAsks()).toEqual([''])
+    expect(firsts(page)).toHaveLength(0)
+    expect(page.wrapper.find('.category-empty').exists()).toBe(false)
+  })
+
   it('asks the tree once per load, not on later shows', async () => {
     const page = await open()
     await page.hide()
