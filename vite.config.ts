@@ -50,6 +50,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'service-stub/**/*.test.ts'],
     restoreMocks: true,
     env: { TZ: 'Asia/Shanghai' },
+    // happy-dom repairs so the HTML sanitiser behaves in tests as in a browser.
+    setupFiles: ['src/components/RichText/testDom.ts'],
     // Vant's components import their CSS: let Vite handle them so pages with the kit mount in tests.
     server: { deps: { inline: ['vant'] } },
   },
