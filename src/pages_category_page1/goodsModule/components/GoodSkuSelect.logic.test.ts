@@ -40,6 +40,10 @@ describe('chooser buttons (first row that applies)', () => {
   it('reads values sent as text', () => {
     expect(skuButtonsOf({ btnType: '6', shelveState: '0', activityType: '1', collageId: '0' })[0].text).toBe('商品已下架')
   })
+
+  it('a product without a shelf state yet (the placeholder) is not off the shelf, as on the buy bar', () => {
+    expect(skuButtonsOf({ btnType: 6, shelveState: undefined, activityType: 0, collageId: 0 }).map((b) => b.text)).toEqual(['加入购物车', '立即购买'])
+  })
 })
 
 describe('head price', () => {

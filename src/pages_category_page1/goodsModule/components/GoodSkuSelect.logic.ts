@@ -50,7 +50,9 @@ const buttonRows: Array<{ when: (c: ButtonCase) => boolean; buttons: SkuButton[]
 /** The buttons at the bottom of the chooser. */
 export function skuButtonsOf(c: { btnType: unknown; shelveState: unknown; activityType: unknown; collageId: unknown }): SkuButton[] {
   const n = (v: unknown) => Number(v) || 0
-  const norm: ButtonCase = { btnType: n(c.btnType), shelveState: n(c.shelveState), activityType: n(c.activityType), collageId: n(c.collageId) }
+  // Only a 0 takes the product off the shelf, as on the page's buy bar: the placeholder has no state yet.
+  const shelveState = Number(c.shelveState) === 0 ? 0 : 1
+  const norm: ButtonCase = { btnType: n(c.btnType), shelveState, activityType: n(c.activityType), collageId: n(c.collageId) }
   return buttonRows.find((r) => r.when(norm))!.buttons
 }
 
