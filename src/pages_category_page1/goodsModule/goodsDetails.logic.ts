@@ -325,8 +325,6 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
       state.loading = false
       return
     }
-    // A reload replaces the record: the old record's groups no longer count.
-    stopTicker()
     state.loading = true
     let reply
     try {
@@ -339,6 +337,8 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     }
     state.isFirstComeIn = false
     state.loading = false
+    // The new record replaces the old one, whose groups no longer count; a failed reload keeps them counting.
+    stopTicker()
     const data = reply.data && typeof reply.data === 'object' ? reply.data : ({} as ProductDetail)
     const record = fixUpProduct(data, { singleLabel: 'attrTitle' })
     state.productData = record

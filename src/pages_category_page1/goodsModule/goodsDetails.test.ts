@@ -311,6 +311,25 @@ describe('product page › open groups', () => {
     expect(page!.wrapper.find('[data-testid="group-item"]:last-child').text()).toContain('01:59:59')
   })
 
+  it('a failed reload keeps the shown groups counting', async () => {
+    await open('shopId=2&productId=9')
+    await find('goods-groups').trigger('click')
+    rt.http.failNext('QueryProductDetail')
+    const exposed = page!.record.exposed as { handleGetProductDetail: () => Promise<void> }
+    await exposed.handleGetProductDetail()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page!.wrapper.find('[data-testid="group-item"]:last-child').text()).toContain('01:59:58')
+  })
+
+  it('a reload that brings a product without group buying stops the ticker', async () => {
+    await open('shopId=2&productId=9')
+    const withTicker = vi.getTimerCount()
+    rt.http.once('QueryProductDetail', ok(product()))
+    const exposed = page!.record.exposed as { handleGetProductDetail: () => Promise<void> }
+    await exposed.handleGetProductDetail()
+    expect(vi.getTimerCount()).toBe(withTicker - 1)
+  })
+
   it('with no groups the row toasts "还没有人拼单，快去拼单吧！"', async () => {
     rt.http.reset()
     rt.http.on('QueryProductDetail', () => ok(groupProduct([])))
@@ -326,6 +345,29 @@ describe('product page › open groups', () => {
     await page!.unload()
     page = undefined
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('product page › end of a promotion', () => {
+  it('the header\'s countdown running out shows the SKU without promotion at once and reloads, once', async () => {
+    const now = new Date(2026, 4, 10, 12, 0, 0).getTime()
+    vi.setSystemTime(now)
+    const flash = sku(901, { activityType: 2, ifEnable: 0, startTime: formatLocalTime(now - 3_600_000), endTime: formatLocalTime(now + 2000) })
+    rt.http.reset()
+    let answer: ((v: unknown) => void) | undefined
+    rt.http.on('QueryProductDetail', () => (rt.http.callsTo('QueryProductDetail').length > 1 ? new Promise((r) => (answer = r)) : ok(product({ map: { '911': flash } }))))
+    await open('shopId=2&productId=9')
+    expect(find('countdown').text()).toContain('距离结束剩余')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(rt.feedback.toasts).toContainEqual({ title: '活动结束', icon: 'none', duration: 2000 })
+    expect(rt.http.callsTo('QueryProductDetail')).toHaveLength(2)
+    // Before the reload answers, the header already shows the plain price box.
+    expect(find('countdown').exists()).toBe(false)
+    expect(find('price-box').text()).toContain('人付款')
+    // The service still sends the promotion with its past end: counted no more, no reload loop.
+    answer!(ok(product({ map: { '911': flash } })))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(rt.http.callsTo('QueryProductDetail')).toHaveLength(2)
   })
 })
 
