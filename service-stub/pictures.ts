@@ -97,6 +97,9 @@ export function pictureFor(path: string): Tile {
       if (c) return { width: 120, height: 120, label: c.classifyName.slice(0, 4), key: name }
       break
     }
+    case 'ad':
+      // Advert posters: a coloured poster with a short slogan near the top (coupons sit below it).
+      return { width: 600, height: 800, label: '限时好礼', key: 'ad' + name }
     case 'avatar':
       return { width: 120, height: 120, label: userById(id)?.name.slice(0, 1) ?? '客', key: name, round: true }
     case 'notice': {
