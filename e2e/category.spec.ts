@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, seedStorage, stored, topPage } from './fixtures'
+import { test, expect, seedStorage, stored, topPage, watchRefusedNavigation } from './fixtures'
 
 const CATEGORY = 'pages/tabbar/category/index'
 const firsts = (page: Page) => topPage(page).locator('.category-first')
@@ -80,11 +80,17 @@ test.describe('category › tree', () => {
   })
 
   test('a tile opens the product list of its third-level category', async ({ page }) => {
-    test.skip(!existsSync('src/pages_category_page1/goodsModule/goodsList.vue'), 'the product list page is not built yet')
+    const refused = await watchRefusedNavigation(page)
     await page.goto('/#/' + CATEGORY)
     await topPage(page).locator('.category-tile', { hasText: '针织衫' }).click()
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/goodsModule/goodsList')
-    await expect(page).toHaveURL(/goodsList\?category3Id=1102$/)
+    if (existsSync('src/pages_category_page1/goodsModule/goodsList.vue')) {
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/goodsModule/goodsList')
+      await expect(page).toHaveURL(/goodsList\?category3Id=1102$/)
+    } else {
+      // Until the list page exists the runtime refuses the route; the tap still asks for it.
+      await expect.poll(refused).toEqual(['/pages_category_page1/goodsModule/goodsList?category3Id=1102'])
+      await expect(topPage(page)).toHaveAttribute('data-route', CATEGORY)
+    }
   })
 })
 

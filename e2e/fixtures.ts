@@ -56,3 +56,17 @@ export async function openLoggedIn(page: Page, stub: Stub, path = '', buyerUserI
 
 /** The top page's section (pages below stay mounted but hidden). */
 export const topPage = (page: Page) => page.locator('section.rt-page:visible')
+
+/**
+ * Collects the routes the app asked to open but the runtime refused (pages not built yet), as
+ * the app wrote them, e.g. "/pages_category_page1/goodsModule/goodsList?category3Id=1102".
+ * Call before page.goto.
+ */
+export async function watchRefusedNavigation(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __refused: string[] }
+    w.__refused = []
+    addEventListener('rt:navigation-failed', (e) => w.__refused.push(String((e as CustomEvent<{ url?: string }>).detail?.url)))
+  })
+  return () => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, seedStorage, stored, test, topPage, type Stub } from './fixtures'
+import { expect, seedStorage, stored, test, topPage, watchRefusedNavigation, type Stub } from './fixtures'
 
 const PRODUCT = 'pages_category_page1/goodsModule/goodsDetails'
 /** The demo shopper's seeded cart holds 8 units. */
@@ -44,13 +44,16 @@ test.describe('product › SKU chooser', () => {
     await expect(topPage(page).getByTestId('cart-line').filter({ hasText: '纯棉宽松短袖T恤' }).filter({ hasText: '黑色 XL' })).toBeVisible()
   })
 
-  test('"立即购买" writes skuItemDTOList with the chosen SKU', async ({ page, stub }) => {
+  test('"立即购买" writes skuItemDTOList with the chosen SKU and asks for order confirmation', async ({ page, stub }) => {
+    const refused = await watchRefusedNavigation(page)
     await openProduct(page, stub, 'shopId=2&productId=3')
     await barButton(page, '立即购买').click()
     await chip(page, '白色').click()
     await chip(page, 'M').click()
     await chooser(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => stored(page, 'skuItemDTOList')).toEqual([{ shopId: 2, skus: [{ skuId: 302, number: 1 }] }])
+    // The order-confirmation page is not built here: the runtime refuses it, but it was asked for.
+    await expect.poll(refused).toContain('/pages_category_page1/orderModule/orderConfirm?type=1')
   })
 
   test('a sold-out combination cannot be confirmed', async ({ page, stub }) => {

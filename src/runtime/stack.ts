@@ -148,8 +148,10 @@ function unload(rec: PageRecord) {
   rec.alive = false
 }
 
-const failure = (errMsg: string): NavResult => {
+const failure = (errMsg: string, url?: string): NavResult => {
   devLog('runtime/stack.ts:140', errMsg)
+  // Observable from outside the app (end-to-end tests), as the phone's failure callback would be.
+  if (typeof dispatchEvent === 'function' && typeof CustomEvent === 'function') dispatchEvent(new CustomEvent('rt:navigation-failed', { detail: { errMsg, url } }))
   return { ok: false, errMsg }
 }
 const success: NavResult = { ok: true, errMsg: 'ok' }
@@ -200,8 +202,8 @@ function closeNonTabPages() {
 /** Pushes a page. Unknown routes and tab routes open nothing and answer a failure. */
 export async function navigateTo(opts: { url: string }): Promise<NavResult> {
   const t = target(opts.url)
-  if (!isKnownRoute(t.path)) return failure(`navigateTo:fail page "${t.path}" is not found`)
-  if (isTabPath(t.path)) return failure(`navigateTo:fail can not navigateTo a tabbar page "${t.path}"`)
+  if (!isKnownRoute(t.path)) return failure(`navigateTo:fail page "${t.path}" is not found`, opts.url)
+  if (isTabPath(t.path)) return failure(`navigateTo:fail can not navigateTo a tabbar page "${t.path}"`, opts.url)
   if (recorder) return recorder.push({ kind: 'navigateTo', url: opts.url }), success
   const rec = await newPage(t)
   hideTop()
@@ -213,8 +215,8 @@ export async function navigateTo(opts: { url: string }): Promise<NavResult> {
 /** Replaces the top page. */
 export async function redirectTo(opts: { url: string }): Promise<NavResult> {
   const t = target(opts.url)
-  if (!isKnownRoute(t.path)) return failure(`redirectTo:fail page "${t.path}" is not found`)
-  if (isTabPath(t.path)) return failure(`redirectTo:fail can not redirectTo a tabbar page "${t.path}"`)
+  if (!isKnownRoute(t.path)) return failure(`redirectTo:fail page "${t.path}" is not found`, opts.url)
+  if (isTabPath(t.path)) return failure(`redirectTo:fail can not redirectTo a tabbar page "${t.path}"`, opts.url)
   if (recorder) return recorder.push({ kind: 'redirectTo', url: opts.url }), success
   const rec = await newPage(t)
   const old = state.stack.pop()
@@ -231,7 +233,7 @@ export async function redirectTo(opts: { url: string }): Promise<NavResult> {
 /** Closes every page and opens `url` as the only one (a tab route shows that tab). */
 export async function reLaunch(opts: { url: string }): Promise<NavResult> {
   const t = target(opts.url)
-  if (!isKnownRoute(t.path)) return failure(`reLaunch:fail page "${t.path}" is not found`)
+  if (!isKnownRoute(t.path)) return failure(`reLaunch:fail page "${t.path}" is not found`, opts.url)
   if (recorder) return recorder.push({ kind: 'reLaunch', url: opts.url }), success
   const rec = isTabPath(t.path) ? await tabRecord(t.path) : await newPage(t)
   hideTop()
@@ -244,7 +246,7 @@ export async function reLaunch(opts: { url: string }): Promise<NavResult> {
 /** Shows a tab page, closing every page that is not a tab page. */
 export async function switchTab(opts: { url: string }): Promise<NavResult> {
   const { path } = target(opts.url)
-  if (!isKnownRoute(path) || !isTabPath(path)) return failure(`switchTab:fail "${path}" is not a tabbar page`)
+  if (!isKnownRoute(path) || !isTabPath(path)) return failure(`switchTab:fail "${path}" is not a tabbar page`, opts.url)
   if (recorder) return recorder.push({ kind: 'switchTab', url: opts.url }), success
   const rec = await tabRecord(path)
   if (topPage() === rec) return success
