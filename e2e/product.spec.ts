@@ -28,7 +28,7 @@ test.describe('product › opening', () => {
     const binds = callsTo(page, 'BindSalesCustomer')
     await openLoggedIn(page, stub, `${PRODUCT}?shopId=3&productId=9&skuId=902&salesId=8`)
     await expect(productPage(page)).toContainText('主动降噪蓝牙耳机')
-    await expect(productPage(page).getByTestId('goods-spec')).toContainText('曜黑')
+    await expect(productPage(page).getByTestId('goods-values')).toContainText('曜黑')
     await expect.poll(() => binds.length).toBe(1)
     expect(JSON.parse(binds[0])).toEqual({ shopId: 3, distributorId: 8 })
 

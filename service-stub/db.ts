@@ -186,7 +186,7 @@ export function skuById(skuId: number | undefined): { product: Product; key: str
   return undefined
 }
 
-/** The chosen specification as one text ("雾蓝 M"); empty for a single-specification product. */
+/** The chosen values as one text ("雾蓝 M"); empty for a product with a single SKU. */
 export function specText(product: Product, key: string): string {
   if (key === '单款项') return ''
   return key

@@ -14,7 +14,7 @@ interface ProductSpec {
   name: string
   /** Regular price of the first SKU. */
   price: number
-  /** Single-specification products give only the attribute's title. */
+  /** Products with a single SKU give only the attribute's title. */
   attrs: Array<[string, ValueSpec[]]> | string
   activity?: number
   /** Promotion price as a share of the regular price. */

@@ -67,7 +67,7 @@ describe('product page › load', () => {
     expect(head().text()).toContain('降噪耳机')
     expect(head().text()).toContain('20.00')
     expect(head().find('img[src="/p/9-1.png"]').exists()).toBe(true)
-    expect(find('goods-spec').text()).toContain('曜黑')
+    expect(find('goods-values').text()).toContain('曜黑')
     expect(text()).toContain('快递：¥ 6')
   })
 
@@ -75,7 +75,7 @@ describe('product page › load', () => {
     await open('shopId=2&productId=9')
     expect(rt.http.callsTo('QueryProductDetail')[0].data).toMatchObject({ skuId: '' })
     expect(head().text()).toContain('10.00')
-    expect(find('goods-spec').text()).toContain('月白')
+    expect(find('goods-values').text()).toContain('月白')
   })
 
   it('shows the placeholders and the skeleton until the product arrives, and keeps them on a failure', async () => {

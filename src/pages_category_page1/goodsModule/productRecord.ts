@@ -12,7 +12,7 @@ import { ActivityType, type ActivityTypeValue } from '@/utils/types'
 
 export { ActivityType, type ActivityTypeValue }
 
-/** The key of the one SKU of a single-specification product. */
+/** The key of the one SKU of a product with a single SKU. */
 export const SINGLE_SPEC_KEY = '单款项'
 
 export interface SkuAttrValue {
@@ -285,14 +285,14 @@ export function styleDescriptionImages(html: string): string {
 
 export interface FixUpOptions {
   /**
-   * Label of the value added to a single-specification product: the first attribute's title
+   * Label of the value added to a product with a single SKU: the first attribute's title
    * (product page) or "单款项" (combined sales).
    */
   singleLabel: 'attrTitle' | 'singleKey'
 }
 
 /**
- * The fix-ups on arrival, giving a new record (the reply is not changed): a single-specification
+ * The fix-ups on arrival, giving a new record (the reply is not changed): a single-SKU
  * product gets its one chip, SKUs without a picture get the product's first picture, and `names`,
  * `map` and `text` are always present. The description is left as sent; the product page styles it
  * after sanitising.

@@ -15,7 +15,7 @@ export interface CartSku {
   productId: number
   productName: string
   image: string
-  /** The chosen specification as one text; empty without specifications. */
+  /** The chosen values as one text; empty for a product with a single SKU. */
   value: string
   /** Truthy: delivered ("物流"); falsy: picked up ("自提"). */
   ifLogistics: boolean | number

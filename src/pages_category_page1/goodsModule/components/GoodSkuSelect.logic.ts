@@ -228,7 +228,7 @@ export function createTapGuard() {
 
 // ---- choice of attribute values --------------------------------------------------------
 
-/** One entry of the chosen specification the page shows, by `skuText`; absent while the attribute has no choice. */
+/** One entry of the chosen values the page shows, by `skuText`; absent while the attribute has no choice. */
 export type ChosenSpec = {
   nameCode: string
   skuName: string
@@ -236,7 +236,7 @@ export type ChosenSpec = {
   skuText?: string
 }
 
-/** The chosen specification in attribute order. */
+/** The chosen values in attribute order. */
 export function describeChoice(names: readonly SkuAttr[], chosen: Readonly<Record<string, string>>): ChosenSpec[] {
   return names.map((attr) => {
     const nameCode = String(attr.nameCode)
