@@ -107,11 +107,13 @@ function settleShop(buyerUserId: number, posted: PostedShop) {
       selected: 1,
     }
   })
+  const distribution = distributionOf(fees)
+  // What the shopper pays for the shop: the lines at the service's prices plus the shop's shipping.
   return {
     ...shopBrief(shopId),
-    total: fromCents(totalCents),
+    total: fromCents(totalCents + toCents(distribution.distributionPrice)),
     number: units,
-    distribution: distributionOf(fees),
+    distribution,
     skus: lines,
   }
 }
