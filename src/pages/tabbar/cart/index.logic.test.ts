@@ -320,6 +320,17 @@ describe('cart tab › quantities', () => {
     expect(rt.http.callsTo('ShoppingCart')).toHaveLength(loads + 1)
     expect(lineOf(21).number).toBe(1)
   })
+
+  it('opens the login page once when the session was lost during a save', async () => {
+    await shown()
+    const loads = rt.http.callsTo('ShoppingCart').length
+    rt.http.on('ShoppingCart', { code: '20004', message: '', data: null })
+    rt.http.once('UpdateNumberCart', { code: '20004', message: '', data: null })
+    screen.increase(lineOf(21))
+    await tick(4 * DEBOUNCE_MS)
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page2/userModule/login' }])
+    expect(rt.http.callsTo('ShoppingCart')).toHaveLength(loads)
+  })
 })
 
 describe('cart tab › delete, settle and links', () => {

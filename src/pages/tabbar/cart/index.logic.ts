@@ -7,7 +7,7 @@ import { getStorageSync, hideLoading, navigateTo, removeTabBarBadge, setStorageS
 import { GOODS_DETAILS_PAGE, goodsDetailsRoute } from '@/utils/goodsRoute'
 import { jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/utils/latest'
-import { request, SESSION_KEY } from '@/utils/request'
+import { outcomeOf, request, SESSION_KEY } from '@/utils/request'
 import { buildRoute } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { LoginSession } from '@/utils/types'
@@ -88,8 +88,13 @@ export function createCartScreen() {
       savesInFlight--
       getDataList()
     }
-    // A refused quantity never answers, yet the cart must reload to show the service's quantity.
-    request(serviceUrls.UpdateNumberCart, { skuId, number: save.number }, 'POST', { onRefused: finished }).then(finished, finished)
+    // A refused quantity never answers, yet the cart must reload to show the service's quantity;
+    // after a lost session the login page is already open and a reload would open it again.
+    const refused = (envelope?: { code?: unknown }) => {
+      if (outcomeOf(envelope?.code) !== 'session') return finished()
+      savesInFlight--
+    }
+    request(serviceUrls.UpdateNumberCart, { skuId, number: save.number }, 'POST', { onRefused: refused }).then(finished, finished)
   }
 
   // ---- load --------------------------------------------------------------------------
