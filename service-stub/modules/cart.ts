@@ -107,13 +107,11 @@ function settleShop(buyerUserId: number, posted: PostedShop) {
       selected: 1,
     }
   })
-  const distribution = distributionOf(fees)
-  // What the shopper pays for the shop: the lines at the service's prices plus the shop's shipping.
   return {
     ...shopBrief(shopId),
-    total: fromCents(totalCents + toCents(distribution.distributionPrice)),
+    total: fromCents(totalCents),
     number: units,
-    distribution,
+    distribution: distributionOf(fees),
     skus: lines,
   }
 }
