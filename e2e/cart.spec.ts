@@ -65,12 +65,12 @@ test.describe('cart › totals', () => {
     const { count } = await openCart(page, stub, [[1501, 1]])
     await expect(bar(page)).toContainText('合计：¥0.00')
     const before = count('Settlement')
-    // Each shop's total is its lines plus its shipping (6 below 99).
+    // Each shop's total is its goods money; shipping travels apart (order confirmation adds it).
     await mark(page, '海盐苏打饼干').click()
-    await expect(bar(page)).toContainText('合计：¥25.90')
+    await expect(bar(page)).toContainText('合计：¥19.90')
     await expect(bar(page)).toContainText('结算（1）')
     await mark(page, '磁吸透明手机壳').click()
-    await expect(bar(page)).toContainText('合计：¥109.90')
+    await expect(bar(page)).toContainText('合计：¥97.90')
     await expect(bar(page)).toContainText('结算（3）')
     expect(count('Settlement')).toBe(before + 2)
   })
@@ -78,11 +78,11 @@ test.describe('cart › totals', () => {
   test('keeps the price but follows the marks when the settlement fails', async ({ page, stub }) => {
     await openCart(page, stub, [[1501, 1]])
     await mark(page, '海盐苏打饼干').click()
-    await expect(bar(page)).toContainText('合计：¥25.90')
+    await expect(bar(page)).toContainText('合计：¥19.90')
     await stub.fault('Settlement', 'http500')
     await mark(page, '磁吸透明手机壳').click()
     await expect(bar(page)).toContainText('结算（3）')
-    await expect(bar(page)).toContainText('合计：¥25.90')
+    await expect(bar(page)).toContainText('合计：¥19.90')
   })
 
   test('selects and clears everything from the all-selection mark', async ({ page, stub }) => {
