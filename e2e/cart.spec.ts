@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, stored, test, topPage, type Stub } from './fixtures'
+import { expect, stored, test, topPage, watchRefusedNavigation, type Stub } from './fixtures'
 
 const CART = 'pages/tabbar/cart/index'
 
@@ -163,6 +163,7 @@ test.describe('cart › manage', () => {
 
 test.describe('cart › checkout', () => {
   test('hands exactly the selected lines to order confirmation in cart order', async ({ page, stub }) => {
+    const refused = await watchRefusedNavigation(page)
     await openCart(page, stub, [[1501, 1]])
     await mark(page, '海盐苏打饼干').click()
     await mark(page, '磁吸透明手机壳').click()
@@ -178,6 +179,8 @@ test.describe('cart › checkout', () => {
         { shopId: 3, skus: [{ ifLogistics: true, number: 2, selected: 1, skuId: 1301 }] },
         { shopId: 4, skus: [{ ifLogistics: true, number: 1, selected: 1, skuId: 1501 }] },
       ])
+    // Order confirmation is not built here: the runtime refuses it, but it was asked for.
+    await expect.poll(refused).toEqual(['/pages_category_page1/orderModule/orderConfirm?type=2'])
   })
 
   test('refuses to settle an empty selection and stores nothing', async ({ page, stub }) => {
