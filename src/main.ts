@@ -4,6 +4,10 @@ import RuntimeRoot from '@/runtime/ui/RuntimeRoot.vue'
 import { startRuntime } from '@/runtime/start'
 import { installPageUtilities } from '@/utils/install'
 import { pageLoaders } from './pageRegistry'
+import { ENTRY_PAGE } from '@/config/pages'
+import { prefetchCanvas } from '@/components/canvasShow/template'
+import { serviceUrls } from '@/utils/serviceUrls'
+import { DecorationPageType } from '@/utils/types'
 import './App'
 import './styles.css'
 
@@ -11,4 +15,8 @@ const app = createApp(RuntimeRoot)
 app.use(createPinia())
 installPageUtilities(app)
 app.mount('#app')
-void startRuntime({ pages: pageLoaders })
+void startRuntime({
+  pages: pageLoaders,
+  // The home tab's template goes out while the tab is being built.
+  beforeFirstPage: (route) => route === ENTRY_PAGE && prefetchCanvas({ terminal: serviceUrls.terminal, typeId: DecorationPageType.PLATFORM }),
+})

@@ -24,7 +24,12 @@ export function readLaunchLink(hash: string) {
  * Starts the browser runtime: adapters, the page table, the launch handler with the link the
  * app was opened on, the first page, and the address bar that mirrors the top page.
  */
-export async function startRuntime(opts: { pages: Record<string, Loader>; adapters?: Partial<Adapters> }) {
+export async function startRuntime(opts: {
+  pages: Record<string, Loader>
+  adapters?: Partial<Adapters>
+  /** Runs once the platform is up, before the first page is built, with the route it will show. */
+  beforeFirstPage?: (route: string) => void
+}) {
   setFeedbackAdapter(vantFeedback)
   installAdapters({ ...browserAdapters(), ...opts.adapters })
   registerPages(opts.pages)
@@ -40,6 +45,9 @@ export async function startRuntime(opts: { pages: Record<string, Loader>; adapte
   }
   onStackChange(mirror)
 
+  opts.beforeFirstPage?.(known ? link.path : ENTRY_PAGE)
+  // Let the browser breathe between starting up and building the first page (two shorter tasks).
+  await new Promise((r) => setTimeout(r, 0))
   if (!known || isTabPath(link.path)) await switchTab({ url: '/' + (known ? link.path : ENTRY_PAGE) })
   else await reLaunch({ url: '/' + link.path + (link.rawQuery ? '?' + link.rawQuery : '') })
   mirror()

@@ -24,8 +24,24 @@ export function parseTemplate(data: unknown): CanvasComponent[] | undefined {
   return Array.isArray(list) ? (list as CanvasComponent[]) : undefined
 }
 
+let early: { address: string; reply: Promise<CanvasComponent[] | undefined> } | undefined
+
+/**
+ * Starts the template request of the page the app opens on while that page is still being built;
+ * the page's first `canvasGet` with the same query takes this reply instead of asking again.
+ */
+export function prefetchCanvas(q: CanvasQuery) {
+  early = { address: canvasAddress(q), reply: askCanvas(q) }
+}
+
 /** Asks the template; undefined (keep what is shown) on a failed request or an unusable reply. */
-export async function canvasGet(q: CanvasQuery): Promise<CanvasComponent[] | undefined> {
+export function canvasGet(q: CanvasQuery): Promise<CanvasComponent[] | undefined> {
+  const waiting = early
+  early = undefined
+  return waiting?.address === canvasAddress(q) ? waiting.reply : askCanvas(q)
+}
+
+async function askCanvas(q: CanvasQuery): Promise<CanvasComponent[] | undefined> {
   try {
     const res = await request(canvasAddress(q), {}, 'GET')
     return parseTemplate(res?.data)
