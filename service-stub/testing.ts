@@ -8,7 +8,18 @@ import { createStubMiddleware } from './app'
  * Read `server.base` inside tests (it is set once the server listens).
  */
 export function useStubServer() {
-  const server = { base: '' }
+  const server = {
+    base: '',
+    /** One call with a JSON body (when given) and the token as Authorization (when given). */
+    async call(method: string, path: string, body?: unknown, token?: string) {
+      const res = await fetch(server.base + path, {
+        method,
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return (await res.json()) as { code: string; message: string; data: any }
+    },
+  }
   let http: Server
   beforeAll(async () => {
     const handle = createStubMiddleware()

@@ -6,14 +6,7 @@ import { useStubServer } from '../testing'
 
 const server = useStubServer()
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(server.base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
+const call = server.call
 
 describe('stand-in › product page', () => {
   it('answers the whole record, for the caller, also without a session', async () => {

@@ -6,14 +6,7 @@ import { useStubServer } from '../testing'
 
 const server = useStubServer()
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(server.base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: string; message: string; data: any }
-}
+const call = server.call
 
 describe('stand-in › collections of the product page', () => {
   it('collects a product once however often it is asked, and the PUT cancel removes it by product id', async () => {
