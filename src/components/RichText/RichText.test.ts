@@ -1,4 +1,3 @@
-import './testDom'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installTestRuntime } from '@/runtime/testing'

@@ -4,7 +4,7 @@
  * 1. happy-dom answers `nodeName`, `nodeType` and friends from subclass getters while
  * Node.prototype's own getters answer nothing useful; DOMPurify reads the Node.prototype getters
  * (to resist clobbering), so under happy-dom it would judge every element nameless. This makes the
- * base getters dispatch to the subclass ones, as a browser's do. Import it before sanitising.
+ * base getters dispatch to the subclass ones, as a browser's do. Every unit test loads it (setupFiles).
  */
 const w = globalThis as unknown as { Node?: { prototype: object }; __richTextDomPatched?: boolean }
 if (w.Node && !w.__richTextDomPatched) {

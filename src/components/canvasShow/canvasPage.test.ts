@@ -1,4 +1,3 @@
-import '@/components/RichText/testDom'
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises, installTestRuntime } from '@/runtime/testing'

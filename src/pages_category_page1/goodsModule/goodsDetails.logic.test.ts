@@ -1,4 +1,3 @@
-import '@/components/RichText/testDom'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing'
 import { formatLocalTime } from '@/utils/time'

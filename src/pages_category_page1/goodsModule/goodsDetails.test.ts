@@ -1,4 +1,3 @@
-import '@/components/RichText/testDom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getApp, getStorageSync, type HttpRequest } from '@/runtime'
