@@ -5,6 +5,7 @@ import {
   jumpCombination,
   jumpDiscount,
   jumpGroupWorks,
+  jumpHtmlLink,
   jumpLink,
   jumpLive,
   jumpProList,
@@ -29,7 +30,6 @@ describe('jumpLink by typeText', () => {
     ['商品', { typeText: '商品', data: { shopId: 3, productId: 9, skuId: 901 } }, '/pages_category_page1/goodsModule/goodsDetails?shopId=3&productId=9&skuId=901'],
     ['商品 with ids as text', { typeText: '商品', data: { shopId: '3', productId: '9', skuId: '901' } }, '/pages_category_page1/goodsModule/goodsDetails?shopId=3&productId=9&skuId=901'],
     ['自定义', { typeText: '自定义', data: { path: '/pages_category_page1/memberCenter/index?from=home' } }, '/pages_category_page1/memberCenter/index?from=home'],
-    ['自定义 to an outside address', { typeText: '自定义', data: { path: 'https://example.com/a?b=1&c=2' } }, '/pages_category_page1/activity1?url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1%26c%3D2'],
     ['公告', { typeText: '公告', data: { noticeId: 5 } }, '/pages_category_page2/userModule/messageDetail?noticeId=5'],
   ])('%s', async (_name, link, url) => {
     const { nav } = await opened(() => jumpLink(link))
@@ -45,6 +45,7 @@ describe('jumpLink by typeText', () => {
     ['a notice with an undefined id', { typeText: '公告', data: { noticeId: undefined } }],
     ['a custom link to a tab page', { typeText: '自定义', data: { path: '/pages/tabbar/cart/index' } }],
     ['a custom link to an unknown page', { typeText: '自定义', data: { path: '/pages_category_page1/nowhere' } }],
+    ['a custom link to an outside address', { typeText: '自定义', data: { path: 'https://example.com/a?b=1' } }],
     ['no data and another selsectValue', { typeText: '店辅', selsectValue: '/pages/tabbar/user/index' }],
     ['an item without a link', undefined],
     ['a null link', null],
@@ -64,13 +65,12 @@ describe('jumpLink by typeText', () => {
 })
 
 describe('custom paths from outside', () => {
-  // An http(s) address is no route, but a custom path may name one: it opens in the web view (above).
-  it.each(hostileRoutes.filter((c) => !/^https?:/.test(c.value)))('$name opens nothing', async ({ value }) => {
+  it.each(hostileRoutes)('$name opens nothing', async ({ value }) => {
     const { nav } = await opened(() => jumpzdy(value))
     expect(nav).toEqual([])
   })
-  it.each(hostileWebAddresses)('$name is never handed to the web view', async ({ value }) => {
-    const { nav } = await opened(() => jumpzdy(value))
+  it.each(hostileWebAddresses)('a link in service HTML to $name is never handed to the web view', async ({ value }) => {
+    const { nav } = await opened(() => jumpHtmlLink(value))
     expect(nav).toEqual([])
   })
 })

@@ -1,8 +1,8 @@
 /**
  * How decoration components open pages (the link mixin) and ask the decoration service (the request
  * mixin). Every value here comes from the operators' template or the service: ids open a page only
- * when they are whole numbers above 0, a custom path only when it names a non-tab page of the app,
- * and an outside address only in the web-view page and only with http(s).
+ * when they are whole numbers above 0, a custom path only when it names a non-tab page of the app;
+ * only a link inside service HTML may show an outside http(s) address, in the web-view page.
  */
 import { navigateTo, showToast, switchTab } from '@/runtime'
 import { isWebAddress } from '@/runtime/adapters/webview'
@@ -53,11 +53,13 @@ type Ids = { [k: string]: unknown }
 
 /** The actions behind each opening, apart from performing them (tests read these). */
 export const linkActions = {
-  /** A page route of the app, or an outside http(s) address shown in the web view. */
-  zdy(path: unknown, name?: string): LinkAction {
-    const route = knownPageRoute(path)
-    if (route) return { open: route }
-    const url = typeof path === 'string' ? path.trim() : ''
+  /** A page route of the app: only a non-tab page the route table knows. */
+  zdy: (path: unknown): LinkAction => open(knownPageRoute(path)),
+  /** A link inside service HTML: a page of the app, or an outside http(s) address shown in the web view. */
+  htmlLink(href: unknown, name?: string): LinkAction {
+    const route = linkActions.zdy(href)
+    if (route) return route
+    const url = typeof href === 'string' ? href.trim() : ''
     if (isWebAddress(url) && /^https?:\/\//i.test(url)) return { open: buildRoute(WEB_VIEW_PAGE, { url, name: name || undefined }) }
     return null
   },
@@ -107,7 +109,7 @@ export const linkActions = {
         case '商品':
           return linkActions.productDetail(data)
         case '自定义':
-          return linkActions.zdy(data.path, typeof data.name === 'string' ? data.name : undefined)
+          return linkActions.zdy(data.path)
         case '公告':
           return linkActions.noticeDetail(data)
         default:
@@ -127,7 +129,8 @@ export function perform(action: LinkAction): void {
 }
 
 export const jumpLink = (link: LinkObj | null | undefined) => perform(linkActions.link(link))
-export const jumpzdy = (path: unknown, name?: string) => perform(linkActions.zdy(path, name))
+export const jumpzdy = (path: unknown) => perform(linkActions.zdy(path))
+export const jumpHtmlLink = (href: unknown, name?: string) => perform(linkActions.htmlLink(href, name))
 export const jumpCategory = (d: Ids) => perform(linkActions.category(d))
 export const jumpStore = (d: Ids) => perform(linkActions.store(d))
 export const jumpProductDetail = (d: Ids) => perform(linkActions.productDetail(d))
