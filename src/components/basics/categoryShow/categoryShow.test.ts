@@ -77,6 +77,19 @@ describe('CategoryShow', () => {
     held.release()
   })
 
+  it('a bottom reach while the first page is on its way asks nothing more', async () => {
+    const rt = installTestRuntime()
+    const { release } = serve(rt, { 7: 25 }, true)
+    const w = mountGrid(7)
+    await flushPromises()
+    void (w.vm as unknown as { getData(): Promise<void> }).getData()
+    await flushPromises()
+    release()
+    await flushPromises()
+    expect(rt.http.callsTo('getProducts')).toHaveLength(1)
+    expect(cards(w)).toHaveLength(10)
+  })
+
   it('a new category restarts at page 1 and drops the reply of the one it replaced', async () => {
     const rt = installTestRuntime()
     const { release } = serve(rt, { 7: 3, 8: 2 }, true)
