@@ -137,3 +137,25 @@ describe('first show of a tab', () => {
     expect(seen).toEqual(['load', 'show'])
   })
 })
+
+describe('pages that fail to load', () => {
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/pages_category_page1/goodsModule/goodsList' })],
+    ['redirectTo', () => redirectTo({ url: '/pages_category_page1/goodsModule/goodsList' })],
+    ['reLaunch', () => reLaunch({ url: '/pages_category_page1/goodsModule/goodsList' })],
+  ])('%s answers a failure and keeps the stack', async (_, go) => {
+    await switchTab({ url: '/pages/tabbar/index/index' })
+    registerPages({ 'pages_category_page1/goodsModule/goodsList': () => Promise.reject(new Error('chunk failed')) })
+    const res = await go()
+    expect(res.ok).toBe(false)
+    expect(routes()).toEqual(['pages/tabbar/index/index'])
+  })
+
+  it('a back by a delta that is not a number goes back one page', async () => {
+    await switchTab({ url: '/pages/tabbar/index/index' })
+    await navigateTo({ url: '/pages_category_page1/goodsModule/goodsList' })
+    await navigateTo({ url: '/pages_category_page1/goodsModule/goodsDetails' })
+    navigateBack({ delta: Number('x') })
+    expect(routes()).toEqual(['pages/tabbar/index/index', 'pages_category_page1/goodsModule/goodsList'])
+  })
+})

@@ -1,5 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue'
-import { ENTRY_PAGE, isTabPath, pageConfigOf, preloadRules, type PageConfig } from '@/config/pages'
+import { ENTRY_PAGE, isTabPath, pageConfigOf, preloadRules, windowDefaults, type PageConfig } from '@/config/pages'
 import { devLog } from './log'
 import { resolvePath, splitRoute, type Query } from './route'
 
@@ -113,7 +113,7 @@ export function createRecord(route: string, rawQuery = '', component: Component 
     rawQuery,
     isTab: isTabPath(route),
     config,
-    title: config.title ?? '',
+    title: config.title ?? windowDefaults.title,
     component: component ? markRaw(component) : null,
     hooks: markRaw(emptyHooks()),
     exposed: markRaw({}),
@@ -149,7 +149,7 @@ function unload(rec: PageRecord) {
 }
 
 const failure = (errMsg: string, url?: string): NavResult => {
-  devLog('runtime/stack.ts:140', errMsg)
+  devLog('runtime/stack.ts:152', errMsg)
   // Observable from outside the app (end-to-end tests), as the phone's failure callback would be.
   if (typeof dispatchEvent === 'function' && typeof CustomEvent === 'function') dispatchEvent(new CustomEvent('rt:navigation-failed', { detail: { errMsg, url } }))
   return { ok: false, errMsg }
@@ -180,6 +180,16 @@ function target(url: string): Target {
   return { path: resolvePath(path, topPage()?.route), rawQuery }
 }
 
+/** A page whose code could not be loaded (offline, a broken chunk) answers a failure, never a rejection. */
+async function loaded<T>(what: string, url: string, make: () => Promise<T>): Promise<T | NavResult> {
+  try {
+    return await make()
+  } catch (e) {
+    return failure(`${what}:fail ${(e as Error)?.message ?? String(e)}`, url)
+  }
+}
+const isResult = (x: unknown): x is NavResult => !!x && typeof x === 'object' && 'errMsg' in x && 'ok' in x
+
 async function newPage(t: Target): Promise<PageRecord> {
   const rec = createRecord(t.path, t.rawQuery, await loadComponent(t.path))
   preload(t.path)
@@ -205,7 +215,8 @@ export async function navigateTo(opts: { url: string }): Promise<NavResult> {
   if (!isKnownRoute(t.path)) return failure(`navigateTo:fail page "${t.path}" is not found`, opts.url)
   if (isTabPath(t.path)) return failure(`navigateTo:fail can not navigateTo a tabbar page "${t.path}"`, opts.url)
   if (recorder) return recorder.push({ kind: 'navigateTo', url: opts.url }), success
-  const rec = await newPage(t)
+  const rec = await loaded('navigateTo', opts.url, () => newPage(t))
+  if (isResult(rec)) return rec
   hideTop()
   state.stack.push(rec)
   afterChange?.()
@@ -218,7 +229,8 @@ export async function redirectTo(opts: { url: string }): Promise<NavResult> {
   if (!isKnownRoute(t.path)) return failure(`redirectTo:fail page "${t.path}" is not found`, opts.url)
   if (isTabPath(t.path)) return failure(`redirectTo:fail can not redirectTo a tabbar page "${t.path}"`, opts.url)
   if (recorder) return recorder.push({ kind: 'redirectTo', url: opts.url }), success
-  const rec = await newPage(t)
+  const rec = await loaded('redirectTo', opts.url, () => newPage(t))
+  if (isResult(rec)) return rec
   const old = state.stack.pop()
   if (old) {
     if (old.isTab) {
@@ -235,7 +247,8 @@ export async function reLaunch(opts: { url: string }): Promise<NavResult> {
   const t = target(opts.url)
   if (!isKnownRoute(t.path)) return failure(`reLaunch:fail page "${t.path}" is not found`, opts.url)
   if (recorder) return recorder.push({ kind: 'reLaunch', url: opts.url }), success
-  const rec = isTabPath(t.path) ? await tabRecord(t.path) : await newPage(t)
+  const rec = await loaded('reLaunch', opts.url, () => (isTabPath(t.path) ? tabRecord(t.path) : newPage(t)))
+  if (isResult(rec)) return rec
   hideTop()
   closeNonTabPages()
   state.stack.splice(0, state.stack.length, rec)
@@ -248,7 +261,8 @@ export async function switchTab(opts: { url: string }): Promise<NavResult> {
   const { path } = target(opts.url)
   if (!isKnownRoute(path) || !isTabPath(path)) return failure(`switchTab:fail "${path}" is not a tabbar page`, opts.url)
   if (recorder) return recorder.push({ kind: 'switchTab', url: opts.url }), success
-  const rec = await tabRecord(path)
+  const rec = await loaded('switchTab', opts.url, () => tabRecord(path))
+  if (isResult(rec)) return rec
   if (topPage() === rec) return success
   hideTop()
   closeNonTabPages()
@@ -267,7 +281,8 @@ export function navigateBack(opts: { delta?: number } = {}, from: BackFrom = 'na
   if (fire(top, 'backPress', { from }).some((r) => r === true)) return { ok: false, errMsg: 'navigateBack:cancelled' }
   if (recorder) return recorder.push({ kind: 'navigateBack', url: String(opts.delta ?? 1) }), success
   if (state.stack.length <= 1) return failure('navigateBack:fail cannot navigate back at first page')
-  const n = Math.min(Math.max(1, opts.delta ?? 1), state.stack.length - 1)
+  const delta = Number.isFinite(opts.delta) ? Math.floor(opts.delta!) : 1
+  const n = Math.min(Math.max(1, delta), state.stack.length - 1)
   for (let i = 0; i < n; i++) {
     const rec = state.stack.pop()!
     unload(rec)

@@ -36,7 +36,7 @@ export async function startRuntime(opts: {
 
   const link = readLaunchLink(location.hash)
   const known = link.path !== '' && isKnownRoute(link.path)
-  if (link.path && !known) devLog('runtime/start.ts:35', `launch link names no page: "${link.path}"`)
+  if (link.path && !known) devLog('runtime/start.ts:39', `launch link names no page: "${link.path}"`)
   getApp().onLaunch?.({ path: link.path || ENTRY_PAGE, query: link.query })
 
   const mirror = () => {
@@ -48,8 +48,12 @@ export async function startRuntime(opts: {
   opts.beforeFirstPage?.(known ? link.path : ENTRY_PAGE)
   // Let the browser breathe between starting up and building the first page (two shorter tasks).
   await new Promise((r) => setTimeout(r, 0))
-  if (!known || isTabPath(link.path)) await switchTab({ url: '/' + (known ? link.path : ENTRY_PAGE) })
-  else await reLaunch({ url: '/' + link.path + (link.rawQuery ? '?' + link.rawQuery : '') })
+  const first =
+    !known || isTabPath(link.path)
+      ? await switchTab({ url: '/' + (known ? link.path : ENTRY_PAGE) })
+      : await reLaunch({ url: '/' + link.path + (link.rawQuery ? '?' + link.rawQuery : '') })
+  // A link page that cannot be opened (its code failed to load) leaves the home tab, not a blank app.
+  if (!first.ok && link.path !== ENTRY_PAGE) await switchTab({ url: '/' + ENTRY_PAGE })
   mirror()
   // The launch screen closes once the first page has rendered.
   requestAnimationFrame(() => document.getElementById('launch-screen')?.remove())
