@@ -1,5 +1,5 @@
 import { getStorageSync, holdLoading, httpRequest, navigateTo, removeStorageSync, showToast, type HttpResponse } from '@/runtime'
-import type { LoginSession, ReplyEnvelope } from './types'
+import { ReplyCode, type LoginSession, type ReplyEnvelope } from './types'
 
 export const SESSION_KEY = 'storage_key'
 export const USER_INFO_KEY = 'storage_userInfo'
@@ -9,9 +9,8 @@ export type ReplyOutcome = 'resolve' | 'session' | 'business'
 
 /** What the reply code asks for: answer the caller, end the session, or show a business error. */
 export function outcomeOf(code: unknown): ReplyOutcome {
-  const text = code === undefined || code === null ? undefined : code
-  if (text === '200' || text === '' || text === '408') return 'resolve'
-  if (text === '20004' || text === '20005') return 'session'
+  if (code === ReplyCode.OK || code === ReplyCode.EMPTY || code === ReplyCode.REAL_NAME_REQUIRED) return 'resolve'
+  if (code === ReplyCode.SESSION_INVALID || code === ReplyCode.SESSION_EXPIRED) return 'session'
   return 'business'
 }
 
@@ -70,7 +69,7 @@ export async function request<T = any>(
     default: {
       const message = envelope && typeof envelope.message === 'string' ? envelope.message : ''
       if (message) showToast({ title: message, icon: 'none' })
-      else console.warn('[utils/request.ts:68] reply without a usable code', url)
+      else console.warn('[utils/request.ts:72] reply without a usable code', url)
       opts.onRefused?.(envelope)
       return never()
     }

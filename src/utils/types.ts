@@ -6,6 +6,15 @@ export interface ReplyEnvelope<T = any> {
   [extra: string]: unknown
 }
 
+/** Reply codes `request` acts on; compared as text, so a numeric code matches none of them. */
+export const ReplyCode = {
+  OK: '200',
+  EMPTY: '',
+  REAL_NAME_REQUIRED: '408',
+  SESSION_INVALID: '20004',
+  SESSION_EXPIRED: '20005',
+} as const
+
 /** The login reply kept whole under "storage_key"; its presence means logged in. */
 export interface LoginSession {
   token: string
