@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { getStorageSync } from '@/runtime'
+import { devLog, getStorageSync } from '@/runtime'
 import { settings } from '@/config/settings'
 import { request, SESSION_KEY } from '@/utils/request'
 import type { PointEvent, ReplyEnvelope } from '@/utils/types'
@@ -33,7 +33,7 @@ export const useAppStore = defineStore('app', {
       if (!hasSession()) return
       try {
         const res = await doPointRequest(event)
-        console.info('[store/index.ts:36] doPointer', res?.code)
+        devLog('store/index.ts:36', 'doPointer', res?.code)
       } catch (e) {
         // Pages do not wait for this: a failure must never surface as an unhandled rejection.
         console.warn('[store/index.ts:39] doPointer failed', (e as { statusCode?: number; errMsg?: string })?.statusCode ?? (e as { errMsg?: string })?.errMsg)

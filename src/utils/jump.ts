@@ -37,7 +37,7 @@ export function getJumpParam<T = any>(options: Query | Record<string, unknown> |
   try {
     return JSON.parse(safeDecode(raw)) as T
   } catch {
-    console.warn('[utils/jump.ts:38] "detail" is not valid JSON')
+    console.warn('[utils/jump.ts:40] "detail" is not valid JSON')
     return undefined
   }
 }

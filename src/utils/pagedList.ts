@@ -41,7 +41,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       state.finished = list.length === 0 || (!!opts.stopAtTotal && Number.isFinite(total) && state.list.length >= total)
       state.loaded = true
     } catch (e) {
-      console.warn('[utils/pagedList.ts:51] page load failed', (e as { statusCode?: number; errMsg?: string })?.statusCode ?? (e as { errMsg?: string })?.errMsg)
+      console.warn('[utils/pagedList.ts:44] page load failed', (e as { statusCode?: number; errMsg?: string })?.statusCode ?? (e as { errMsg?: string })?.errMsg)
     } finally {
       if (gen === generation) state.loading = false
     }
