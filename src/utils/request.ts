@@ -69,7 +69,8 @@ export async function request<T = any>(
     default: {
       const message = envelope && typeof envelope.message === 'string' ? envelope.message : ''
       if (message) showToast({ title: message, icon: 'none' })
-      else console.warn('[utils/request.ts:72] reply without a usable code', url)
+      // No address in the line: some callers append codes to it.
+      else console.warn('[utils/request.ts:73] reply without a usable code')
       opts.onRefused?.(envelope)
       return never()
     }
