@@ -180,16 +180,6 @@ function target(url: string): Target {
   return { path: resolvePath(path, topPage()?.route), rawQuery }
 }
 
-/** A page whose code could not be loaded (offline, a broken chunk) answers a failure, never a rejection. */
-async function loaded<T>(what: string, url: string, make: () => Promise<T>): Promise<T | NavResult> {
-  try {
-    return await make()
-  } catch (e) {
-    return failure(`${what}:fail ${(e as Error)?.message ?? String(e)}`, url)
-  }
-}
-const isResult = (x: unknown): x is NavResult => !!x && typeof x === 'object' && 'errMsg' in x && 'ok' in x
-
 async function newPage(t: Target): Promise<PageRecord> {
   const rec = createRecord(t.path, t.rawQuery, await loadComponent(t.path))
   preload(t.path)
@@ -209,13 +199,33 @@ function closeNonTabPages() {
   for (const rec of [...state.stack].reverse()) if (!rec.isTab) unload(rec)
 }
 
+type Opening = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+const isResult = (x: PageRecord | NavResult): x is NavResult => 'errMsg' in x
+
+/**
+ * What every opening shares: the route checks (tab routes refused, allowed, or required), the test
+ * recorder, and the load of the page. Gives the record to place, or the answer to give; a page whose
+ * code could not be loaded (offline, a broken chunk) answers a failure, never a rejection.
+ */
+async function prepare(kind: Opening, url: string, tabs: 'refuse' | 'allow' | 'only'): Promise<PageRecord | NavResult> {
+  const t = target(url)
+  if (tabs === 'only') {
+    if (!isKnownRoute(t.path) || !isTabPath(t.path)) return failure(`${kind}:fail "${t.path}" is not a tabbar page`, url)
+  } else {
+    if (!isKnownRoute(t.path)) return failure(`${kind}:fail page "${t.path}" is not found`, url)
+    if (tabs === 'refuse' && isTabPath(t.path)) return failure(`${kind}:fail can not ${kind} a tabbar page "${t.path}"`, url)
+  }
+  if (recorder) return recorder.push({ kind, url }), success
+  try {
+    return isTabPath(t.path) ? await tabRecord(t.path) : await newPage(t)
+  } catch (e) {
+    return failure(`${kind}:fail ${(e as Error)?.message ?? String(e)}`, url)
+  }
+}
+
 /** Pushes a page. Unknown routes and tab routes open nothing and answer a failure. */
 export async function navigateTo(opts: { url: string }): Promise<NavResult> {
-  const t = target(opts.url)
-  if (!isKnownRoute(t.path)) return failure(`navigateTo:fail page "${t.path}" is not found`, opts.url)
-  if (isTabPath(t.path)) return failure(`navigateTo:fail can not navigateTo a tabbar page "${t.path}"`, opts.url)
-  if (recorder) return recorder.push({ kind: 'navigateTo', url: opts.url }), success
-  const rec = await loaded('navigateTo', opts.url, () => newPage(t))
+  const rec = await prepare('navigateTo', opts.url, 'refuse')
   if (isResult(rec)) return rec
   hideTop()
   state.stack.push(rec)
@@ -225,11 +235,7 @@ export async function navigateTo(opts: { url: string }): Promise<NavResult> {
 
 /** Replaces the top page. */
 export async function redirectTo(opts: { url: string }): Promise<NavResult> {
-  const t = target(opts.url)
-  if (!isKnownRoute(t.path)) return failure(`redirectTo:fail page "${t.path}" is not found`, opts.url)
-  if (isTabPath(t.path)) return failure(`redirectTo:fail can not redirectTo a tabbar page "${t.path}"`, opts.url)
-  if (recorder) return recorder.push({ kind: 'redirectTo', url: opts.url }), success
-  const rec = await loaded('redirectTo', opts.url, () => newPage(t))
+  const rec = await prepare('redirectTo', opts.url, 'refuse')
   if (isResult(rec)) return rec
   const old = state.stack.pop()
   if (old) {
@@ -244,31 +250,26 @@ export async function redirectTo(opts: { url: string }): Promise<NavResult> {
 
 /** Closes every page and opens `url` as the only one (a tab route shows that tab). */
 export async function reLaunch(opts: { url: string }): Promise<NavResult> {
-  const t = target(opts.url)
-  if (!isKnownRoute(t.path)) return failure(`reLaunch:fail page "${t.path}" is not found`, opts.url)
-  if (recorder) return recorder.push({ kind: 'reLaunch', url: opts.url }), success
-  const rec = await loaded('reLaunch', opts.url, () => (isTabPath(t.path) ? tabRecord(t.path) : newPage(t)))
+  const rec = await prepare('reLaunch', opts.url, 'allow')
   if (isResult(rec)) return rec
-  hideTop()
-  closeNonTabPages()
-  state.stack.splice(0, state.stack.length, rec)
-  showTop()
+  placeAlone(rec)
   return success
 }
 
 /** Shows a tab page, closing every page that is not a tab page. */
 export async function switchTab(opts: { url: string }): Promise<NavResult> {
-  const { path } = target(opts.url)
-  if (!isKnownRoute(path) || !isTabPath(path)) return failure(`switchTab:fail "${path}" is not a tabbar page`, opts.url)
-  if (recorder) return recorder.push({ kind: 'switchTab', url: opts.url }), success
-  const rec = await loaded('switchTab', opts.url, () => tabRecord(path))
+  const rec = await prepare('switchTab', opts.url, 'only')
   if (isResult(rec)) return rec
-  if (topPage() === rec) return success
+  if (topPage() !== rec) placeAlone(rec)
+  return success
+}
+
+/** Leaves `rec` as the only page on the stack. */
+function placeAlone(rec: PageRecord) {
   hideTop()
   closeNonTabPages()
   state.stack.splice(0, state.stack.length, rec)
   showTop()
-  return success
 }
 
 /**
