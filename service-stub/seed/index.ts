@@ -7,6 +7,7 @@ import { parseLocalTime } from './time'
 import { seedAddresses, seedCarts, seedCollections, seedFootprints } from './shopper'
 import type { State } from './types'
 import { memberLevels, seedUsers } from './users'
+import { seedOrders } from './orders'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -39,8 +40,10 @@ export function buildSeed(now = Date.now()): State {
     ...coupons,
     pointEvents: [],
     presaleBookings: [],
+    orders: [],
     ids: {},
   }
+  state.orders = seedOrders(state, now)
   // Start each id counter after the highest seeded id so new records never collide.
   const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0)
   state.ids = {
@@ -51,6 +54,7 @@ export function buildSeed(now = Date.now()): State {
     noticeId: max(state.notices.map((n) => n.noticeId)),
     userCouponId: max(state.userCoupons.map((c) => c.couponId)),
     commentId: max(products.flatMap((p) => p.comments.map((c) => c.commentId))),
+    orderId: max(state.orders.map((o) => o.orderId)),
     collageId: max(products.flatMap((p) => Object.values(p.map).flatMap((s) => s.collageOrders.map((o) => o.collageId)))),
   }
   return state

@@ -284,6 +284,88 @@ export interface PointEvent {
   time: TimeText
 }
 
+/** One line of an order, with the detail's line fields. */
+export interface OrderLine {
+  productId: number
+  skuId: number
+  shopId: number
+  image: string
+  productName: string
+  /** The chosen specification as one text; `values` the same values one by one. */
+  value: string
+  values: string[]
+  price: number
+  number: number
+  /** After-sale case of the line: 1 refund, 2 return, 0 none; its state and id. */
+  returnType: number
+  returnStatus: number
+  returnCode: string
+  canApplyIntervention: boolean
+  /** 0 not reviewed, 1 reviewed. */
+  commentStatus: number
+  additionalComment: unknown
+  afterState: number
+}
+
+/**
+ * One order of a shopper: every field the order list and detail send, plus the stand-in's own
+ * bookkeeping (owner, placement, close deadline, what closing gives back). One store serves
+ * placement, payment, the order centre, reviews, points-mall exchanges, promoter orders and
+ * write-offs.
+ */
+export interface Order {
+  orderId: number
+  buyerUserId: number
+  /** Orders placed together share it; the first order's id. */
+  placementId: number
+  orderFormid: string
+  state: number
+  /** 3: a points-mall order paid with points. */
+  type: number
+  returnType: number
+  afterState: string | number
+  afterId: number
+  /** 0 delivery; -1 pickup awaiting write-off; other: pickup written off. */
+  writeState: number
+  writeCode: string
+  collageId: number
+  shopGroupWorkId: number
+  orderPrice: number
+  logisticsPrice: number
+  discountPrice: number
+  price: number
+  useCredit: number
+  express: string
+  deliverFormid: string
+  shopId: number
+  shopName: string
+  shopDiscountId: number
+  shopSeckillId: number
+  ifWork: number
+  skus: OrderLine[]
+  createTime: TimeText
+  paymentTime: TimeText
+  dileveryTime: TimeText
+  hexiaoTime: TimeText
+  receiveTime: TimeText
+  /** When an unpaid (1) or forming-group (6) order closes by itself, ms; 0 none. */
+  closeAt: number
+  receiveId: number
+  receiveName: string
+  receivePhone: string
+  receiveAdress: string
+  address: string
+  paySum: number
+  moneyReturnList: Record<string, unknown> | null
+  goodsReturn: Record<string, unknown> | null
+  /** Holdings (`UserCoupon.couponId`) the order used; given back when it closes unpaid. */
+  usedCouponIds: number[]
+  /** Points the order spent; given back when it closes unpaid. */
+  creditSpent: number
+  /** Shipping steps, oldest first. */
+  trace: Array<{ time: TimeText; context: string }>
+}
+
 /** The whole state; the seed builds one and every reset puts a copy back. */
 export interface State {
   /** When the seed was built: activity and presale times are relative to it. */
@@ -307,6 +389,7 @@ export interface State {
   pointEvents: PointEvent[]
   /** "buyerUserId:productId" of every presale reminder a shopper booked. */
   presaleBookings: string[]
+  orders: Order[]
   /** Last id handed out per kind. */
   ids: Record<string, number>
 }

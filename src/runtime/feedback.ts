@@ -24,11 +24,25 @@ export interface ActionSheetOptions {
   title?: string
 }
 
-/** Where feedback is drawn: the controls kit in the browser, a recorder in tests. */
+export interface ShownToast {
+  title: string
+  icon: string
+  duration: number
+}
+
+/** What the feedback layer shows right now: one toast, or the loading indicator, or nothing. */
+export interface FeedbackView {
+  toast: ShownToast | null
+  /** The indicator's text ('' for the plain one), or null when it is hidden. */
+  loading: string | null
+}
+
+/**
+ * Where feedback is drawn: the runtime root in the browser, a recorder in tests. The state (which
+ * toast, whether the indicator shows) lives here, so both draw the same thing.
+ */
 export interface FeedbackAdapter {
-  showLoading(title: string): void
-  hideLoading(): void
-  showToast(opts: Required<Pick<ToastOptions, 'title' | 'icon' | 'duration'>>): void
+  render(view: FeedbackView): void
   showModal(opts: ModalOptions): Promise<ModalResult>
   /** Resolves with the tapped index, or -1 when dismissed. */
   showActionSheet(opts: ActionSheetOptions): Promise<number>
@@ -37,13 +51,19 @@ export interface FeedbackAdapter {
 export const DEFAULT_TOAST_DURATION = 1500
 
 let adapter: FeedbackAdapter | null = null
-let loadingShown = false
+/** The indicator as shown by the last show/hide: `text` is a page's own text, '' the plain one. */
+let indicator: { shown: boolean; text: string } = { shown: false, text: '' }
+let toast: ShownToast | null = null
+let toastTimer: ReturnType<typeof setTimeout> | undefined
 let holds = 0
 
 export function setFeedbackAdapter(a: FeedbackAdapter) {
   adapter = a
-  loadingShown = false
+  indicator = { shown: false, text: '' }
+  toast = null
+  clearTimeout(toastTimer)
   holds = 0
+  draw()
 }
 
 function need(): FeedbackAdapter {
@@ -51,19 +71,32 @@ function need(): FeedbackAdapter {
   return adapter
 }
 
-/** Shows the one loading indicator; a show while it is shown keeps one (and updates its text). */
-export function showLoading(opts: { title?: string } = {}) {
-  // A textless show inside a page's own ("加载中...") keeps that text on screen.
-  if (loadingShown && !opts.title) return
-  loadingShown = true
-  need().showLoading(opts.title ?? '')
+// A toast stays its whole duration: the indicator only shows when no toast does.
+function draw() {
+  adapter?.render({ toast, loading: !toast && indicator.shown ? indicator.text : null })
 }
 
-/** Hides the loading indicator; does nothing when none is shown (so it never hides a toast). */
+/**
+ * Shows the one loading indicator. A page's own text replaces a toast on screen; the plain
+ * indicator (every request shows it) never does, and waits under the toast instead. A plain show
+ * while a page's text is shown keeps that text.
+ */
+export function showLoading(opts: { title?: string } = {}) {
+  const title = opts.title ?? ''
+  if (title) {
+    indicator = { shown: true, text: title }
+    clearToast()
+  } else if (!indicator.shown) {
+    indicator = { shown: true, text: '' }
+  }
+  draw()
+}
+
+/** Hides the loading indicator; a toast on screen stays. */
 export function hideLoading() {
-  if (!loadingShown) return
-  loadingShown = false
-  need().hideLoading()
+  if (!indicator.shown) return
+  indicator = { shown: false, text: '' }
+  draw()
 }
 
 /**
@@ -82,15 +115,37 @@ export function holdLoading(): () => void {
   }
 }
 
+/** True while the indicator counts as shown (it may wait under a toast). */
 export function isLoadingShown() {
-  return loadingShown
+  return indicator.shown
 }
 
-/** A toast replaces the loading indicator. */
+/** The toast on screen, if any. */
+export function visibleToast(): ShownToast | null {
+  return toast
+}
+
+function clearToast() {
+  clearTimeout(toastTimer)
+  toast = null
+}
+
+/**
+ * Shows a toast for its whole duration. It replaces a page's own loading text (that text does not
+ * come back after it); the plain indicator of calls still in flight shows again once it is gone.
+ */
 export function showToast(opts: ToastOptions) {
-  loadingShown = false
   const icon = opts.icon === 'error' ? 'none' : (opts.icon ?? 'success')
-  need().showToast({ title: opts.title, icon, duration: opts.duration ?? DEFAULT_TOAST_DURATION })
+  clearToast()
+  if (indicator.text) indicator = { shown: false, text: '' }
+  const shown: ShownToast = { title: opts.title, icon, duration: opts.duration ?? DEFAULT_TOAST_DURATION }
+  toast = shown
+  toastTimer = setTimeout(() => {
+    if (toast !== shown) return
+    toast = null
+    draw()
+  }, shown.duration)
+  draw()
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {

@@ -4,7 +4,7 @@ import { mount, flushPromises, type MountingOptions } from '@vue/test-utils'
 import { installFakeAdapters, type FakeAdapters } from './adapters'
 import { bus } from './bus'
 import { setDeviceAdapter, type SystemInfo } from './device'
-import { setFeedbackAdapter, type FeedbackAdapter, type ModalOptions, type ModalResult } from './feedback'
+import { setFeedbackAdapter, type FeedbackAdapter, type FeedbackView, type ModalOptions, type ModalResult, type ShownToast } from './feedback'
 import { setHttpAdapter, type HttpAdapter, type HttpRequest, type HttpResponse, type UploadRequest } from './http'
 import { PAGE_KEY } from './lifecycle'
 import { createRecord, fire, pageMounted, recordNavigation, registerPages, resetStack, state, type BackFrom, type PageRecord } from './stack'
@@ -78,29 +78,32 @@ function matches(url: string, key: string): boolean {
   return segs.includes(key) || (segs[segs.length - 1] ?? '').startsWith(key)
 }
 
-/** Feedback double: records what the shopper would see; modals and sheets answer from queues. */
+/**
+ * Feedback double: records what the shopper would see, from the same state the browser draws
+ * (a toast stays until its duration has passed, whatever requests start meanwhile); modals and
+ * sheets answer from queues.
+ */
 export class FakeFeedback implements FeedbackAdapter {
   loading = false
   loadingText = ''
-  /** Every show of the indicator, in order. */
+  /** Every show of the indicator (or change of its text), in order. */
   loadingShows: string[] = []
-  toasts: Array<{ title: string; icon: string; duration: number }> = []
+  /** Every toast shown, in order. */
+  toasts: ShownToast[] = []
+  /** The toast on screen now. */
+  visibleToast: ShownToast | null = null
   modals: ModalOptions[] = []
   sheets: string[][] = []
   modalAnswers: boolean[] = []
   sheetAnswers: number[] = []
 
-  showLoading(title: string) {
-    this.loading = true
-    this.loadingText = title
-    this.loadingShows.push(title)
-  }
-  hideLoading() {
-    this.loading = false
-  }
-  showToast(t: { title: string; icon: string; duration: number }) {
-    this.loading = false
-    this.toasts.push(t)
+  render(view: FeedbackView) {
+    if (view.toast && view.toast !== this.visibleToast) this.toasts.push(view.toast)
+    this.visibleToast = view.toast
+    const loading = view.loading !== null
+    if (loading && (!this.loading || this.loadingText !== view.loading)) this.loadingShows.push(view.loading ?? '')
+    this.loading = loading
+    this.loadingText = view.loading ?? ''
   }
   async showModal(o: ModalOptions): Promise<ModalResult> {
     this.modals.push(o)

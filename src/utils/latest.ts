@@ -1,6 +1,9 @@
+import { settleRefusal, type RequestOptions } from './request'
+
 /**
  * Latest-reply-wins: wrap each call of a repeated request; only the reply of the latest call
- * settles, earlier ones never do (so their results are never applied).
+ * settles, earlier ones never do (so their results are never applied). `run` gives the call
+ * request options, so a refusal of the latest call rejects it with `Refused` instead of hanging.
  */
 export function latestOnly() {
   let generation = 0
@@ -15,5 +18,7 @@ export function latestOnly() {
   }
   /** Makes every call in flight stale. */
   wrap.invalidate = () => void generation++
+  /** Like wrapping, with the refusal signal passed on to `request`. */
+  wrap.run = <T>(fn: (opts: RequestOptions) => Promise<T>): Promise<T> => wrap(settleRefusal(fn))
   return wrap
 }

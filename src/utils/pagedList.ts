@@ -1,17 +1,27 @@
 import { shallowReactive } from 'vue'
 import type { PageData } from './types'
+import { settleRefusal, type RequestOptions } from './request'
+import { toastActionFailure } from './failure'
+import { createLogger } from './log'
+
+const log = createLogger('pagedList')
 
 export interface PagedListOptions<T> {
-  /** Asks one page (from 1). */
-  fetchPage: (page: number, pageSize: number) => Promise<PageData<T> | T[] | null | undefined>
+  /** Asks one page (from 1); pass `opts` on to `request` so a refusal ends the load. */
+  fetchPage: (page: number, pageSize: number, opts: RequestOptions) => Promise<PageData<T> | T[] | null | undefined>
   pageSize?: number
   /** Stop when the entries held reach the reply's total (else: when a page comes back empty). */
   stopAtTotal?: boolean
+  /** A failed page shows nothing (else the fixed failure toast; a refusal's message shows anyway). */
+  quiet?: boolean
 }
 
 export interface PagedList<T> {
   readonly state: { list: T[]; page: number; total: number; finished: boolean; loading: boolean; loaded: boolean }
-  /** Loads the next page; does nothing while a load runs or after the end. A failed load is logged, never thrown: the page stays where it was. */
+  /**
+   * Loads the next page; does nothing while a load runs or after the end. A failed or refused load
+   * is never thrown: the page stays where it was, and the next call asks the same page again.
+   */
   loadMore(): Promise<void>
   /** Empties the list, clears its end mark and loads page 1; replies of earlier loads are dropped. */
   restart(): Promise<void>
@@ -31,9 +41,9 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     const gen = generation
     state.loading = true
     try {
-      const reply = await opts.fetchPage(state.page + 1, pageSize)
+      const reply = await settleRefusal((o) => opts.fetchPage(state.page + 1, pageSize, o))
       if (gen !== generation) return
-      const list = Array.isArray(reply) ? reply : (reply?.list ?? [])
+      const list = Array.isArray(reply) ? reply : Array.isArray(reply?.list) ? reply.list : []
       const total = Array.isArray(reply) ? NaN : Number(reply?.total)
       state.list = [...state.list, ...list]
       state.page += 1
@@ -41,7 +51,9 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       state.finished = list.length === 0 || (!!opts.stopAtTotal && Number.isFinite(total) && state.list.length >= total)
       state.loaded = true
     } catch (e) {
-      console.warn('[utils/pagedList.ts:44] page load failed', (e as { statusCode?: number; errMsg?: string })?.statusCode ?? (e as { errMsg?: string })?.errMsg)
+      if (gen !== generation) return
+      log.warn('page load failed')
+      if (!opts.quiet) toastActionFailure(e)
     } finally {
       if (gen === generation) state.loading = false
     }

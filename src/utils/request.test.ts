@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/testing'
 import { getStorageSync } from '@/runtime'
-import { outcomeOf, request } from './request'
+import { isRefused, outcomeOf, request, settleRefusal } from './request'
 import { serviceUrls } from './serviceUrls'
 
 let rt: TestRuntime
@@ -21,7 +21,7 @@ describe('reply codes', () => {
   it.each([
     ['200', 'resolve'],
     ['', 'resolve'],
-    ['408', 'resolve'],
+    ['408', 'business'],
     ['20004', 'session'],
     ['20005', 'session'],
     ['500', 'business'],
@@ -99,9 +99,59 @@ describe('request', () => {
 
   it.each([
     ['a non-JSON body', 'not json'],
-    ['an envelope without code', { message: '', data: 1 }],
-  ])('treats %s as a failed reply without throwing', async (_, body) => {
+    ['an envelope without code or message', { message: '', data: 1 }],
+    ['a list', [1, 2]],
+  ])('rejects %s as a failed reply, with no toast', async (_, body) => {
     rt.http.on('GetUser', { statusCode: 200, data: body, header: {} })
+    expect(await settle(request(serviceUrls.GetUser))).toEqual({ rejected: { statusCode: 200, data: body, errMsg: 'request:fail bad reply' } })
+    expect(rt.feedback.toasts).toEqual([])
+  })
+
+  it('shows the message of an envelope without a usable code as a refusal', async () => {
+    rt.http.on('GetUser', { code: 200, message: 'no code here', data: null })
     expect(await settle(request(serviceUrls.GetUser))).toBe('pending')
+    expect(rt.feedback.lastToast).toBe('no code here')
+  })
+})
+
+describe('"408"', () => {
+  it('is a refusal with its message for a caller that does not handle it', async () => {
+    rt.http.on('ShoppingaddCart', { code: '408', message: '请先实名认证', data: null })
+    const refused: unknown[] = []
+    expect(await settle(request(serviceUrls.ShoppingaddCart, {}, 'POST', { onRefused: (e) => refused.push(e?.code) }))).toBe('pending')
+    expect(refused).toEqual(['408'])
+    expect(rt.feedback.lastToast).toBe('请先实名认证')
+  })
+
+  it('answers a caller that handles it, with no toast', async () => {
+    rt.http.on('PlaceOrder', { code: '408', message: '请先实名认证', data: null })
+    expect(await settle(request(serviceUrls.PlaceOrder, {}, 'POST', { accepts408: true }))).toEqual({ resolved: { code: '408', message: '请先实名认证', data: null } })
+    expect(rt.feedback.toasts).toEqual([])
+  })
+})
+
+describe('settleRefusal', () => {
+  it.each([
+    ['a business error', { code: '50001', message: 'no', data: null }],
+    ['a lost session', { code: '20004', message: 'x', data: null }],
+  ])('settles %s as a Refused rejection, once', async (_, reply) => {
+    rt.http.on('GetUser', reply)
+    const out = (await settle(settleRefusal((o) => request(serviceUrls.GetUser, {}, 'GET', o)))) as { rejected: unknown }
+    expect(isRefused(out.rejected)).toBe(true)
+    expect(rt.feedback.toasts.length).toBeLessThanOrEqual(1)
+  })
+
+  it('passes answers and failures through unchanged', async () => {
+    rt.http.on('GetUser', { code: '200', message: '', data: 7 })
+    expect(await settle(settleRefusal((o) => request(serviceUrls.GetUser, {}, 'GET', o)))).toEqual({ resolved: { code: '200', message: '', data: 7 } })
+    rt.http.failNext('GetUser', 'request:fail timeout')
+    expect(await settle(settleRefusal((o) => request(serviceUrls.GetUser, {}, 'GET', o)))).toEqual({ rejected: { errMsg: 'request:fail timeout' } })
+  })
+
+  it('still tells the caller\'s own onRefused', async () => {
+    rt.http.on('GetUser', { code: '50001', message: 'no', data: null })
+    let told = 0
+    await settle(settleRefusal((o) => request(serviceUrls.GetUser, {}, 'GET', o), { onRefused: () => told++ }))
+    expect(told).toBe(1)
   })
 })

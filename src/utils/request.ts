@@ -8,8 +8,9 @@ export const LOGIN_PAGE = '/pages_category_page2/userModule/login'
 export type ReplyOutcome = 'resolve' | 'session' | 'business'
 
 /** What the reply code asks for: answer the caller, end the session, or show a business error. */
-export function outcomeOf(code: unknown): ReplyOutcome {
-  if (code === ReplyCode.OK || code === ReplyCode.EMPTY || code === ReplyCode.REAL_NAME_REQUIRED) return 'resolve'
+export function outcomeOf(code: unknown, accepts408 = false): ReplyOutcome {
+  if (code === ReplyCode.OK || code === ReplyCode.EMPTY) return 'resolve'
+  if (code === ReplyCode.REAL_NAME_REQUIRED && accepts408) return 'resolve'
   if (code === ReplyCode.SESSION_INVALID || code === ReplyCode.SESSION_EXPIRED) return 'session'
   return 'business'
 }
@@ -24,17 +25,30 @@ const never = <T>() => new Promise<T>(() => {})
 
 export interface RequestOptions {
   /**
-   * Told when the reply was a business error or a lost session, after its toast or redirect. The
-   * promise still never settles; this only lets a tap guard or a pending reload let go.
+   * Told once when the reply was a business error or a lost session, after its toast or redirect.
+   * The promise itself never settles; shared helpers pass this on through `settleRefusal`.
    */
   onRefused?: (envelope: Partial<ReplyEnvelope> | undefined) => void
+  /** Answer "408" (real-name certification required) as a reply; only order placement handles it. */
+  accepts408?: boolean
 }
 
 /**
- * Calls the service. Resolves with the envelope for the codes "200", "" and "408"; rejects with the
- * response record for HTTP statuses other than 200 and with the failure record when no response came.
- * A lost session ("20004"/"20005") removes the session and opens the login page; any other code
- * shows its message; in both cases the promise never settles.
+ * A 200 reply the app cannot read: a body that is not JSON, or an envelope with neither a usable
+ * code nor a message. It fails like an HTTP error (the record has the same shape).
+ */
+export interface BadReply {
+  statusCode: 200
+  data: unknown
+  errMsg: 'request:fail bad reply'
+}
+
+/**
+ * Calls the service. Resolves with the envelope for the codes "200" and "" (and "408" when the
+ * caller accepts it); rejects with the response record for HTTP statuses other than 200, for a
+ * reply it cannot read, and with the failure record when no response came. A lost session
+ * ("20004"/"20005") removes the session and opens the login page; any other code shows its message;
+ * in both cases the promise never settles and `onRefused` is told.
  */
 export async function request<T = any>(
   url: string,
@@ -57,24 +71,59 @@ export async function request<T = any>(
   release()
   if (res.statusCode !== 200) throw res
   const body = res.data as Partial<ReplyEnvelope<T>> | string | null
-  const envelope = body && typeof body === 'object' ? body : undefined
-  switch (outcomeOf(envelope?.code)) {
+  const envelope = body && typeof body === 'object' && !Array.isArray(body) ? body : undefined
+  switch (outcomeOf(envelope?.code, !!opts.accepts408)) {
     case 'resolve':
       return envelope as ReplyEnvelope<T>
     case 'session':
-      removeStorageSync(SESSION_KEY)
-      void navigateTo({ url: LOGIN_PAGE })
+      endSession()
       opts.onRefused?.(envelope)
       return never()
     default: {
       const message = envelope && typeof envelope.message === 'string' ? envelope.message : ''
-      if (message) showToast({ title: message, icon: 'none' })
-      // No address in the line: some callers append codes to it.
-      else console.warn('[utils/request.ts:73] reply without a usable code')
+      if (!message) throw { statusCode: 200, data: res.data, errMsg: 'request:fail bad reply' } satisfies BadReply
+      showToast({ title: message, icon: 'none' })
       opts.onRefused?.(envelope)
       return never()
     }
   }
+}
+
+function endSession() {
+  removeStorageSync(SESSION_KEY)
+  void navigateTo({ url: LOGIN_PAGE })
+}
+
+/** A request the service refused (business error or lost session); its message was already shown. */
+export class Refused {
+  constructor(readonly envelope: Partial<ReplyEnvelope> | undefined) {}
+}
+
+export const isRefused = (e: unknown): e is Refused => e instanceof Refused
+
+/**
+ * Runs `fn` with request options to pass on to `request`; a refusal of any request it passes them
+ * to settles the returned promise with a `Refused` rejection, so nothing waits for good. Shared
+ * helpers (paged list, block data, latest reply, tap guard) call their callers through it.
+ */
+export function settleRefusal<T>(fn: (opts: RequestOptions) => Promise<T>, base: RequestOptions = {}): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const opts: RequestOptions = {
+      ...base,
+      onRefused: (envelope) => {
+        base.onRefused?.(envelope)
+        reject(new Refused(envelope))
+      },
+    }
+    let run: Promise<T>
+    try {
+      run = fn(opts)
+    } catch (e) {
+      reject(e)
+      return
+    }
+    run.then(resolve, reject)
+  })
 }
 
 export default request

@@ -18,8 +18,6 @@ export const overlay = reactive({
   toast: null as null | { title: string; icon: string },
 })
 
-let toastTimer: ReturnType<typeof setTimeout> | undefined
-
 export function answerSheet(i: number) {
   const done = sheet.answer
   sheet.show = false
@@ -32,20 +30,12 @@ export function answerSheet(i: number) {
  * every request, so they must cost nothing); dialogs come from the controls kit.
  */
 export const vantFeedback: FeedbackAdapter = {
-  showLoading(title) {
-    clearTimeout(toastTimer)
-    overlay.toast = null
-    overlay.loading = true
-    overlay.loadingText = title
-  },
-  hideLoading() {
-    overlay.loading = false
-  },
-  showToast({ title, icon, duration }) {
-    overlay.loading = false
-    overlay.toast = { title, icon }
-    clearTimeout(toastTimer)
-    toastTimer = setTimeout(() => (overlay.toast = null), duration)
+  render(view) {
+    const t = view.toast
+    if (!t) overlay.toast = null
+    else if (overlay.toast?.title !== t.title || overlay.toast.icon !== t.icon) overlay.toast = { title: t.title, icon: t.icon }
+    overlay.loading = view.loading !== null
+    overlay.loadingText = view.loading ?? ''
   },
   async showModal(o) {
     const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText, cancelButtonText: o.cancelText }

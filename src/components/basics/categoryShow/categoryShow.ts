@@ -1,4 +1,4 @@
-import { request } from '@/utils/request'
+import { request, type RequestOptions } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { PageData, ProductCard } from '@/utils/types'
 
@@ -9,8 +9,8 @@ export const PLACEHOLDERS = 8
  * One page of a category's products (`getProducts` of the shop service). A reply without a readable
  * page fails like a failed request, so the grid stays as it was.
  */
-export async function fetchCategoryPage(classifyId: number, page: number, pageSize = PAGE_SIZE): Promise<PageData<ProductCard>> {
-  const res = await request<PageData<ProductCard>>(serviceUrls.getProducts, { classifyId, page, pageSize }, 'GET')
+export async function fetchCategoryPage(classifyId: number, page: number, pageSize = PAGE_SIZE, opts: RequestOptions = {}): Promise<PageData<ProductCard>> {
+  const res = await request<PageData<ProductCard>>(serviceUrls.getProducts, { classifyId, page, pageSize }, 'GET', opts)
   const data = res?.data
   if (!data || typeof data !== 'object' || !Array.isArray(data.list)) throw new Error('unreadable product page')
   return { list: data.list.filter((p) => p && typeof p === 'object'), total: Number(data.total) || 0 }

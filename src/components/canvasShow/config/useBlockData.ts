@@ -1,5 +1,5 @@
 import { onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { request } from '@/utils/request'
+import { request, settleRefusal } from '@/utils/request'
 import type { ReplyEnvelope } from '@/utils/types'
 
 export interface BlockRequest {
@@ -11,6 +11,8 @@ const started = new Map<string, { at: number; pending: Promise<ReplyEnvelope> }>
 /** A reply started earlier than this is not taken over: the block asks again. */
 const FRESH_MS = 10000
 const keyOf = (req: BlockRequest) => req.url + '|' + JSON.stringify(req.data ?? {})
+// A refusal settles the block's request too, so the block leaves its placeholders.
+const askBlock = (req: BlockRequest) => settleRefusal((o) => request(req.url, req.data ?? {}, 'GET', o))
 
 /**
  * Starts a block's request ahead of the block (the renderer does so for blocks it draws later); the
@@ -18,7 +20,7 @@ const keyOf = (req: BlockRequest) => req.url + '|' + JSON.stringify(req.data ?? 
  */
 export function prefetchBlock(req: BlockRequest | undefined): void {
   if (!req || started.has(keyOf(req))) return
-  const pending = request(req.url, req.data ?? {}, 'GET')
+  const pending = askBlock(req)
   // Nobody may be waiting yet; a failure is handled by the block that takes it.
   pending.catch(() => {})
   started.set(keyOf(req), { at: Date.now(), pending })
@@ -28,13 +30,13 @@ function take(req: BlockRequest): Promise<ReplyEnvelope> {
   const key = keyOf(req)
   const early = started.get(key)
   started.delete(key)
-  return early && Date.now() - early.at < FRESH_MS ? early.pending : request(req.url, req.data ?? {}, 'GET')
+  return early && Date.now() - early.at < FRESH_MS ? early.pending : askBlock(req)
 }
 
 /**
  * One block's data, asked once when the block is mounted. `ask` answers the request (or nothing
- * when the settings name nothing to show); `pick` reads the reply's `data`. A failed request leaves the
- * initial value and counts as loaded, so a block that cannot load keeps its placeholders or folds
+ * when the settings name nothing to show); `pick` reads the reply's `data`. A failed or refused request
+ * leaves the initial value and counts as loaded, so a block that cannot load keeps its placeholders or folds
  * away; until a reply (or a failure) `loaded` is false and blocks hold their room.
  */
 export function useBlockData<T>(ask: () => BlockRequest | undefined, pick: (data: unknown) => T, initial: T): { value: ShallowRef<T>; loaded: Ref<boolean> } {

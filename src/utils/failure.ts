@@ -1,0 +1,14 @@
+import { showToast } from '@/runtime'
+import { isRefused } from './request'
+
+/** The one text a shopper's own action shows when it failed (HTTP status, transport, unreadable reply). */
+export const ACTION_FAILED = '网络异常，请稍后重试'
+
+/**
+ * Says that a shopper's own action failed. A refusal shows nothing more: `request` already showed
+ * its message or opened the login page. Background calls do not call this.
+ */
+export function toastActionFailure(e: unknown): void {
+  if (isRefused(e)) return
+  showToast({ title: ACTION_FAILED, icon: 'none' })
+}

@@ -1,0 +1,37 @@
+import { settings } from '@/config/settings'
+
+/**
+ * Endpoints of this app's own that the real shop service must provide too: what the pages need
+ * beyond the service's catalogue (`serviceUrls`, whose keys stay exactly as the service spells
+ * them). Same base address, addressed as base + "/" + key. Keep each group's keys together.
+ */
+export const OWN_SERVICE_KEYS = [
+  // ---- checkout and payment
+
+  // ---- orders
+
+  // ---- after-sale
+
+  // ---- search, lists, combined sales, product coupons
+
+  // ---- reviews and questions
+
+  // ---- shop page, bundles, group-buy invitations
+
+  // ---- account pages
+
+  // ---- profile, wallet, collections, footprints, messages
+
+  // ---- activity zones, member pages, points, sign-in
+
+  // ---- coupon centre, channel coupons, points mall
+
+  // ---- promoters, live rooms, topics
+] as const
+
+export type OwnServiceKey = (typeof OWN_SERVICE_KEYS)[number]
+
+const base = settings.serviceBase.replace(/\/+$/, '')
+
+/** The second catalogue: one full address per own endpoint key. */
+export const ownUrls = Object.fromEntries(OWN_SERVICE_KEYS.map((k) => [k, `${base}/${k}`])) as Record<OwnServiceKey, string>
