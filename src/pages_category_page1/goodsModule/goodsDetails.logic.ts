@@ -9,6 +9,8 @@ import { getJumpParam, jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/utils/latest'
 import { takeShareCapture } from '@/utils/launch'
 import { LOGIN_PAGE, request } from '@/utils/request'
+import { toastActionFailure } from '@/utils/failure'
+import { useTapGuard } from '@/utils/tapGuard'
 import { queryValue, toWholeNumber } from '@/utils/route'
 import { Services } from '@/utils/services'
 import { CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, isLoggedInByKey } from '@/utils/session'
@@ -261,7 +263,7 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
 
   const latestProduct = latestOnly()
   let ticker: ReturnType<typeof setInterval> | undefined
-  let booking = false
+  const bookingGuard = useTapGuard()
   /** The page's own copy of the choice while no chooser is mounted. */
   let localSelection: SkuSelection = { selectedAttr: {}, sku: undefined }
 
@@ -328,11 +330,14 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     state.loading = true
     let reply
     try {
-      reply = await latestProduct(
-        request<ProductDetail>(serviceUrls.QueryProductDetail, { shopId: state.shopId, productId: state.productId, skuId: state.paramSkuId, terminal: 1 }, 'GET'),
+      reply = await latestProduct.run((o) =>
+        request<ProductDetail>(serviceUrls.QueryProductDetail, { shopId: state.shopId, productId: state.productId, skuId: state.paramSkuId, terminal: 1 }, 'GET', o),
       )
-    } catch {
+    } catch (e) {
       hideLoading()
+      // A first load that failed keeps the skeleton (nothing to buy is shown); a reload keeps the record shown.
+      if (!state.isFirstComeIn) state.loading = false
+      toastActionFailure(e)
       return
     }
     state.isFirstComeIn = false
@@ -394,20 +399,15 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
 
   /** Books (kind "2") or cancels the presale reminder, then reloads for the new `isPre`. */
   async function order(product: Pick<ProductDetail, 'productId'>, kind: string) {
-    if (!state.loaded || booking) return
-    booking = true
+    if (!state.loaded) return
     const req = bookingRequest(kind, product.productId)
-    try {
-      // A refused booking never answers: let the guard go when the request function says so.
-      const res = await request(req.url, req.data, req.method, { onRefused: () => (booking = false) })
+    // Held through the reload, so a second tap never sends the booking the page no longer shows.
+    await bookingGuard.run(async (o) => {
+      const res = await request(req.url, req.data, req.method, o)
       if (!bookingSucceeded(res.code)) return
       if (res.message) showToast({ title: res.message, icon: 'success' })
       await handleGetProductDetail()
-    } catch {
-      // The request function showed what there is to show.
-    } finally {
-      booking = false
-    }
+    })
   }
 
   function setChooser(show: boolean, btnType?: number) {
