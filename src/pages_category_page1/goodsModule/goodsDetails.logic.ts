@@ -4,7 +4,6 @@
  */
 import { reactive } from 'vue'
 import { getApp, getStorageSync, hideLoading, navigateTo, pageScrollTo, setStorageSync, showToast, staticUrl, type Query } from '@/runtime'
-import { sanitizeHtml } from '@/components/RichText/sanitize'
 import { getJumpParam, jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/utils/latest'
 import { takeShareCapture } from '@/utils/launch'
@@ -23,7 +22,6 @@ import {
   fixUpProduct,
   selectBySkuId,
   skuTableOf,
-  styleDescriptionImages,
   type CollageOrder,
   type ProductComment,
   type ProductDetail,
@@ -175,8 +173,8 @@ export const liveGroups = (sku: Pick<SkuItem, 'collageOrders'> | undefined): Col
 
 // ---- description -------------------------------------------------------------------
 
-/** The description as shown: sanitised first, then its pictures held to the screen width. */
-export const descriptionHtml = (text: unknown) => styleDescriptionImages(sanitizeHtml(text))
+/** The description's text as sent; the page draws it through RichText, sanitised once and then fitted. */
+export const descriptionText = (text: unknown) => (typeof text === 'string' ? text : '')
 
 // ---- placeholders ------------------------------------------------------------------
 
@@ -353,7 +351,7 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     state.shopMarkTools = Array.isArray(record.shopMarkTools) ? record.shopMarkTools : []
     state.currentActive = state.markTools.length === 0 && state.shopMarkTools.length > 0 ? 1 : 0
     state.commentList = Array.isArray(record.comments) ? record.comments : []
-    state.sellDescList = descriptionHtml(record.text)
+    state.sellDescList = descriptionText(record.text)
     await deps.afterRender()
     selectInitialSku(state.productData)
     if (Number(record.activityType) === ActivityType.GROUP_BUY) {
