@@ -1,7 +1,7 @@
 import { adapters, bus, devLog, navigateTo, showToast } from '@/runtime'
 import type { PushAdapter, PushNotification } from '@/runtime/adapters'
 import { goodsDetailsRoute } from './goodsRoute'
-import { buildRoute, toWholeNumber } from './route'
+import { buildRoute, toId } from './route'
 import { PushBusinessType } from './types'
 
 /** App event re-sending the push plugin's connection changes; payload `connectEnable`. */
@@ -16,7 +16,7 @@ const notificationPages = new Map<string, (businessId: unknown) => string | unde
   [
     PushBusinessType.OPEN_SCREEN_ALERT,
     (id) => {
-      const noticeId = toWholeNumber(id)
+      const noticeId = toId(id)
       return noticeId === undefined ? undefined : buildRoute(MESSAGE_DETAIL_PAGE, { noticeId })
     },
   ],

@@ -10,7 +10,7 @@ import { takeShareCapture } from '@/utils/launch'
 import { LOGIN_PAGE, request } from '@/utils/request'
 import { toastActionFailure } from '@/utils/failure'
 import { useTapGuard } from '@/utils/tapGuard'
-import { queryValue, toWholeNumber } from '@/utils/route'
+import { queryValue, toId, toWholeNumber } from '@/utils/route'
 import { Services } from '@/utils/services'
 import { CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, isLoggedInByKey } from '@/utils/session'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -59,20 +59,21 @@ const fromQuery = (q: Query): Source => Object.fromEntries(Object.keys(q).map((k
 
 /**
  * The page's keys: from the query, or from its `detail` value in place of it; a launch capture
- * replaces shopId, productId, skuId and salesId. Every id is read as a whole number.
+ * replaces shopId, productId, skuId and salesId. Every id is read as an id (a whole number above 0).
  */
 export function readGoodsQuery(query: Query | null | undefined, capture?: Query): GoodsQuery {
   const q = query ?? {}
   const detail = getJumpParam<unknown>(q)
   const own: Source = detail && typeof detail === 'object' && !Array.isArray(detail) ? (detail as Source) : fromQuery(q)
   const ids: Source = capture ? fromQuery(capture) : own
-  const skuId = toWholeNumber(ids.skuId)
+  const skuId = toId(ids.skuId)
   return {
-    shopId: toWholeNumber(ids.shopId) ?? 0,
-    productId: toWholeNumber(ids.productId),
+    shopId: toId(ids.shopId) ?? 0,
+    productId: toId(ids.productId),
     paramSkuId: skuId === undefined ? '' : skuId,
-    salesId: toWholeNumber(ids.salesId) ?? 0,
-    shopGroupWorkId: toWholeNumber(own.shopGroupWorkId),
+    // A promoter id must be an id: "-3" or "1e2" binds nobody.
+    salesId: toId(ids.salesId) ?? 0,
+    shopGroupWorkId: toId(own.shopGroupWorkId),
   }
 }
 
