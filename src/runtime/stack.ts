@@ -149,7 +149,7 @@ function unload(rec: PageRecord) {
 }
 
 const failure = (errMsg: string, url?: string): NavResult => {
-  devLog('runtime/stack.ts:152', errMsg)
+  devLog('stack', errMsg)
   // Observable from outside the app (end-to-end tests), as the phone's failure callback would be.
   if (typeof dispatchEvent === 'function' && typeof CustomEvent === 'function') dispatchEvent(new CustomEvent('rt:navigation-failed', { detail: { errMsg, url } }))
   return { ok: false, errMsg }

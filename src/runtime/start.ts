@@ -36,7 +36,7 @@ export async function startRuntime(opts: {
 
   const link = readLaunchLink(location.hash)
   const known = link.path !== '' && isKnownRoute(link.path)
-  if (link.path && !known) devLog('runtime/start.ts:39', `launch link names no page: "${link.path}"`)
+  if (link.path && !known) devLog('launch', `launch link names no page: "${link.path}"`)
   getApp().onLaunch?.({ path: link.path || ENTRY_PAGE, query: link.query })
 
   const mirror = () => {

@@ -3,6 +3,8 @@ import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/t
 import { getStorageSync } from '@/runtime'
 import { isRefused, outcomeOf, request, settleRefusal } from './request'
 import { serviceUrls } from './serviceUrls'
+import { api } from './api'
+import { settings } from '@/config/settings'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -153,5 +155,21 @@ describe('settleRefusal', () => {
     let told = 0
     await settle(settleRefusal((o) => request(serviceUrls.GetUser, {}, 'GET', o), { onRefused: () => told++ }))
     expect(told).toBe(1)
+  })
+})
+
+describe('where the token goes', () => {
+  it.each([
+    ['the shop service', serviceUrls.GetUser, true],
+    ['the shop service with a suffix', serviceUrls.getMemberByMemberLevel + '/2', true],
+    ['the decoration service', api.getCanvas, true],
+    ['the analytics address', settings.analyticsUrl, false],
+    ['another host', 'https://evil.example/shop/GetUser', false],
+    ['a protocol-relative host', '//evil.example/shop/GetUser', false],
+    ['a look-alike path', '/shopping/GetUser', false],
+  ])('%s: %s', async (_, url, sent) => {
+    rt.http.on('', { code: '200', message: '', data: null })
+    await settle(request(url))
+    expect('Authorization' in (rt.http.calls[0].header ?? {})).toBe(sent)
   })
 })

@@ -1,4 +1,5 @@
 import { getStorageSync, holdLoading, httpRequest, navigateTo, removeStorageSync, showToast, type HttpResponse } from '@/runtime'
+import { settings } from '@/config/settings'
 import { ReplyCode, type LoginSession, type ReplyEnvelope } from './types'
 
 export const SESSION_KEY = 'storage_key'
@@ -13,6 +14,15 @@ export function outcomeOf(code: unknown, accepts408 = false): ReplyOutcome {
   if (code === ReplyCode.REAL_NAME_REQUIRED && accepts408) return 'resolve'
   if (code === ReplyCode.SESSION_INVALID || code === ReplyCode.SESSION_EXPIRED) return 'session'
   return 'business'
+}
+
+const serviceBase = settings.serviceBase.replace(/\/+$/, '') + '/'
+const decorationBase = settings.decorationBase.replace(/\/+$/, '') + '/api/'
+
+/** The token goes only to the shop service and the decoration service, never to analytics or another host. */
+export function carriesToken(url: string): boolean {
+  if (url.split('?')[0] === settings.analyticsUrl.split('?')[0]) return false
+  return url.startsWith(serviceBase) || url.startsWith(decorationBase)
 }
 
 /** The stored session's token, or '' without a session. */
@@ -57,7 +67,7 @@ export async function request<T = any>(
   opts: RequestOptions = {},
 ): Promise<ReplyEnvelope<T>> {
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
-  const token = sessionToken()
+  const token = carriesToken(url) ? sessionToken() : ''
   if (token) header.Authorization = token
   // Hidden when the last call in flight answers, not the first.
   const release = holdLoading()
