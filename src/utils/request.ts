@@ -1,4 +1,4 @@
-import { getStorageSync, holdLoading, httpRequest, navigateTo, removeStorageSync, showToast, type HttpResponse } from '@/runtime'
+import { getCurrentPages, getStorageSync, holdLoading, httpRequest, navigateTo, removeStorageSync, showToast, type HttpResponse } from '@/runtime'
 import { settings } from '@/config/settings'
 import { ReplyCode, type LoginSession, type ReplyEnvelope } from './types'
 
@@ -69,6 +69,8 @@ export async function request<T = any>(
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
   const token = carriesToken(url) ? sessionToken() : ''
   if (token) header.Authorization = token
+  // Which session the call was sent under, so a late refusal ends only that one.
+  const sentUnder = sessionToken()
   // Hidden when the last call in flight answers, not the first.
   const release = holdLoading()
   let res: HttpResponse
@@ -86,7 +88,7 @@ export async function request<T = any>(
     case 'resolve':
       return envelope as ReplyEnvelope<T>
     case 'session':
-      endSession()
+      endSession(sentUnder)
       opts.onRefused?.(envelope)
       return never()
     default: {
@@ -99,9 +101,19 @@ export async function request<T = any>(
   }
 }
 
-function endSession() {
+let loginOpening = false
+
+/**
+ * Ends the session the call was sent under and opens the login page once, however many calls
+ * answer a lost session together. A session stored since (a new login) stays.
+ */
+function endSession(sentUnder: string) {
+  if (sessionToken() !== sentUnder) return
   removeStorageSync(SESSION_KEY)
-  void navigateTo({ url: LOGIN_PAGE })
+  const top = getCurrentPages().at(-1)
+  if (loginOpening || top?.route === LOGIN_PAGE.slice(1)) return
+  loginOpening = true
+  void navigateTo({ url: LOGIN_PAGE }).finally(() => (loginOpening = false))
 }
 
 /** A request the service refused (business error or lost session); its message was already shown. */
