@@ -136,3 +136,17 @@ test.describe('home › activity tiles', () => {
     expect(clipped).toEqual([])
   })
 })
+
+test.describe('home › video box', () => {
+  test('the cover starts a real video the stand-in serves', async ({ page }) => {
+    await closeAdvert(page)
+    await page.goto('/')
+    const box = topPage(page).locator('.com-video').first()
+    await box.scrollIntoViewIfNeeded()
+    await box.locator('.video-cover').click()
+    const video = box.locator('video')
+    await expect(video).toHaveAttribute('id', /^myVideo-/)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 5000 }).toBeGreaterThanOrEqual(1)
+    expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(1)
+  })
+})
