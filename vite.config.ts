@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -43,8 +43,54 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/** The origin of a configured address, when it names one ("" for same-origin paths). */
+function originOf(address: string | undefined): string {
+  try {
+    return address && /^https?:\/\//i.test(address) ? new URL(address).origin : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The built app's Content-Security-Policy: scripts only from the app itself, no plugins, calls only
+ * to the app and the configured services, frames only http(s) pages for the web view. Pictures and
+ * media may come from any http(s) host (the service's pictures live on hosts it names).
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const services = [env.VITE_SERVICE_BASE, env.VITE_DECORATION_BASE, env.VITE_UPLOAD_URL, env.VITE_ANALYTICS_URL].map(originOf).filter(Boolean)
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    "font-src 'self' data:",
+    ['connect-src', "'self'", ...new Set(services)].join(' '),
+    'frame-src http: https:',
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ')
+}
+
+function securityPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(loadEnv(config.mode, config.root, 'VITE_'))
+    },
+    transformIndexHtml() {
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }]
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), standInService(), iconFontAsFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), standInService(), iconFontAsFile(), securityPolicy()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },

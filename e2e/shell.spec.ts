@@ -137,3 +137,27 @@ test.describe('shell › sessions', () => {
     expect(asks.length).toBeGreaterThan(before)
   })
 })
+
+test.describe('shell › content security policy', () => {
+  test('the app runs under its policy without a violation, and an inline script does not run', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __violations: string[] }
+      w.__violations = []
+      addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`))
+    })
+    // The home advert would cover the tab bar.
+    await page.route('**/shop/GetAd', (route) => route.fulfill({ json: { code: '200', message: '', data: [] } }))
+    await page.goto('/')
+    await expect(topPage(page).locator('[data-kind="comBanner"]')).toBeVisible()
+    await page.getByTestId('tab-1').click()
+    await expect(topPage(page).locator('.category-first').first()).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([])
+    const ran = await page.evaluate(() => {
+      const s = document.createElement('script')
+      s.textContent = 'window.__inline = 1'
+      document.body.appendChild(s)
+      return (window as unknown as { __inline?: number }).__inline
+    })
+    expect(ran).toBeUndefined()
+  })
+})

@@ -39,7 +39,7 @@ describe('push › listeners', () => {
   })
 
   it('starts the plugin with its logging on', () => {
-    expect(rt.adapters.push.calls.map((c) => [c.method, ...c.args])).toEqual([['init'], ['setLoggerEnable', true]])
+    expect(rt.adapters.push.calls.map((c) => [c.method, ...c.args])).toEqual([['init'], ['setLoggerEnable', !!import.meta.env.DEV]])
   })
 
   it('re-sends connection changes as connectStatusChange', () => {

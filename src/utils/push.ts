@@ -87,7 +87,8 @@ export function askIosPermissions(push: PushAdapter = adapters.push): void {
 export function startPush(push: PushAdapter = adapters.push): void {
   attempt('push init', () => {
     push.init()
-    push.setLoggerEnable(true)
+    // The plugin's own log is for development builds only: it may print registration data.
+    push.setLoggerEnable(!!import.meta.env?.DEV)
   })
   attempt('connect listener', () => push.addConnectEventListener((e) => bus.emit(CONNECT_STATUS_EVENT, e?.connectEnable)))
   attempt('notification listener', () =>

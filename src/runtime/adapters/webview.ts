@@ -11,6 +11,15 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
+/**
+ * What the web view may frame: an outside http(s) address, never the app's own origin (a frame of
+ * our origin with scripts and same-origin allowed could reach out of its sandbox).
+ */
+export function isFramable(url: unknown, ownOrigin = typeof location === 'undefined' ? '' : location.origin): url is string {
+  if (!isWebAddress(url)) return false
+  return new URL(url).origin !== ownOrigin
+}
+
 /** The web view that shows outside pages; the browser draws it as a sandboxed frame. */
 export interface WebViewAdapter {
   /** Whether the address may be shown at all. */
@@ -20,14 +29,14 @@ export interface WebViewAdapter {
 }
 
 export const browserWebView: WebViewAdapter = {
-  canShow: isWebAddress,
+  canShow: (url) => isFramable(url),
   frameAttrs: (url) => ({ src: url, sandbox: 'allow-scripts allow-same-origin allow-popups allow-forms', referrerpolicy: 'no-referrer' }),
 }
 
 export class FakeWebView extends FakeScript implements WebViewAdapter {
   canShow(url: string) {
     this.calls.push({ method: 'canShow', args: [url] })
-    return isWebAddress(url)
+    return isFramable(url)
   }
   frameAttrs(url: string) {
     return { src: url }

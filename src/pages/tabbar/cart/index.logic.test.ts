@@ -114,6 +114,15 @@ describe('cart tab › load', () => {
     expect(screen.state.settleAccountsObj).toMatchObject({ checkNum: 3, checkMoney: '30.00' })
   })
 
+  it('sends no load once the tab was left before it went out', async () => {
+    setStorageSync('storage_key', { token: 't', buyerUserId: 7 })
+    screen.onShowScreen()
+    await tick(DEBOUNCE_MS - 100)
+    screen.onHideScreen()
+    await tick(2 * DEBOUNCE_MS)
+    expect(rt.http.callsTo('ShoppingCart')).toHaveLength(0)
+  })
+
   it('lets no late reply of an earlier load replace the list', async () => {
     const slow = deferred<unknown>()
     rt.http.once('ShoppingCart', () => slow.promise)

@@ -285,6 +285,15 @@ export function createCartScreen() {
     jumpToTabbar(jumpObj.shopping)
   }
 
+  /**
+   * The tab was left: a load not sent yet is dropped (the next show loads anyway), so it cannot open
+   * the login page over another tab. Quantity saves still go out.
+   */
+  function onHideScreen() {
+    clearTimeout(loadTimer)
+    loadTimer = undefined
+  }
+
   /** Stops every timer (the page going away). */
   function dispose() {
     clearTimeout(loadTimer)
@@ -303,6 +312,7 @@ export function createCartScreen() {
     handleUpdateSelected,
     handleUpdateMoneyAndNum,
     onShowScreen,
+    onHideScreen,
     toggleLine,
     toggleAll,
     openLine,
