@@ -78,3 +78,8 @@ export async function addToCart(page: Page, token: string, lines: Array<[skuId: 
     expect((await res.json()).code).toBe('200')
   }
 }
+
+/** The home advert pops up over the page (and the tab bar); tests that tap around the tabs answer it empty. */
+export async function noAdvert(page: Page) {
+  await page.route('**/shop/GetAd', (route) => route.fulfill({ json: { code: '200', message: '', data: [] } }))
+}

@@ -1,4 +1,7 @@
-import { test, expect, seedStorage, stored, topPage } from './fixtures'
+import { test, expect, noAdvert, seedStorage, stored, topPage } from './fixtures'
+
+// The home advert would cover the tab bar these tests tap.
+test.beforeEach(({ page }) => noAdvert(page))
 
 test.describe('shell › start and tabs', () => {
   test('a cold start opens the home tab as the only page with tab 0 selected', async ({ page }) => {
@@ -145,8 +148,6 @@ test.describe('shell › content security policy', () => {
       w.__violations = []
       addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`))
     })
-    // The home advert would cover the tab bar.
-    await page.route('**/shop/GetAd', (route) => route.fulfill({ json: { code: '200', message: '', data: [] } }))
     await page.goto('/')
     await expect(topPage(page).locator('[data-kind="comBanner"]')).toBeVisible()
     await page.getByTestId('tab-1').click()
