@@ -9,6 +9,7 @@ import { jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/utils/latest'
 import { outcomeOf, request, SESSION_KEY } from '@/utils/request'
 import { buildRoute } from '@/utils/route'
+import { ORDER_CONFIRM_PAGE as ORDER_CONFIRM } from '@/utils/checkout'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { LoginSession } from '@/utils/types'
 import {
@@ -37,7 +38,7 @@ export const jumpObj = {
   detail: GOODS_DETAILS_PAGE,
   shopping: '/pages/tabbar/index/index',
 }
-export const ORDER_CONFIRM = '/pages_category_page1/orderModule/orderConfirm'
+export { ORDER_CONFIRM }
 
 export const TEXT = {
   atLeastOne: '亲！至少一件哦！',
