@@ -183,3 +183,20 @@ export function startCouponChoice(state: CheckoutState): string[] {
   })
   return toasts
 }
+
+/** The date part of a time text (before its first blank); "" without a text. */
+export const getDate = (time: unknown) => (typeof time === 'string' && time ? time.split(' ')[0] : '')
+
+/** A coupon's validity as the lists show it: "2024.05.01-2024.06.01". */
+export const validityText = (c: CheckoutCoupon) => `${getDate(c.startTime).replace(/-/g, '.')}-${getDate(c.endTime).replace(/-/g, '.')}`
+
+/** What a coupon takes off, as a list entry shows it: "￥10" or "8.5折券". */
+export const couponFaceText = (c: CheckoutCoupon) => (isAmount(c) ? `￥${c.reduceMoney}` : `${c.reduceMoney}折券`)
+
+/** What a row shows of its chosen coupon: "-￥10", "8.5折券", or nothing. */
+export function chosenCouponText(c: Partial<CheckoutCoupon> | null | undefined): string {
+  if (!c || c.couponType === undefined) return ''
+  if (Number(c.couponType) === CouponType.AMOUNT) return `-￥${c.reduceMoney}`
+  if (Number(c.couponType) === CouponType.DISCOUNT) return `${c.reduceMoney}折券`
+  return ''
+}
