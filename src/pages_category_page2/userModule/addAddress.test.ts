@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { getStorageSync } from '@/runtime'
+import { getStorageSync, type HttpRequest } from '@/runtime'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import { malformedJson } from '@/utils/hostileInputs'
 import AddAddress from './addAddress.vue'
@@ -73,7 +73,7 @@ const saveButton = () => page.wrapper.find('.form-bar button')
 describe('address form › page', () => {
   beforeEach(() => {
     rt = installTestRuntime({ storage_key: { token: 't' } })
-    rt.http.on('AddresAdd', (req) => ok({ receiveId: 9, ...(req.data as object) }))
+    rt.http.on('AddresAdd', (req: HttpRequest) => ok({ receiveId: 9, ...(req.data as object) }))
     rt.http.on('AddresUpdate', ok())
     rt.http.on('AddresDelete', ok(null, ''))
     rt.http.on('receiveGetInfo', ok({ receiveId: 4, receiveName: '周', receivePhone: '13800138000', receiveAdress: '浙江省-杭州市-西湖区', address: '路', label: '公司', ifDefault: 1 }))
