@@ -3,6 +3,8 @@ export interface ReplyEnvelope<T = any> {
   code: string
   message: string
   data: T
+  /** A second result beside `data` (the refundable amount of `GetRefundMoney`). */
+  json?: unknown
   [extra: string]: unknown
 }
 
