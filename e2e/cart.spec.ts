@@ -167,8 +167,10 @@ test.describe('cart › checkout', () => {
         { shopId: 3, skus: [{ ifLogistics: true, number: 2, selected: 1, skuId: 1301 }] },
         { shopId: 4, skus: [{ ifLogistics: true, number: 1, selected: 1, skuId: 1501 }] },
       ])
-    // Order confirmation is not built here: the runtime refuses it, but it was asked for.
-    await expect.poll(refused).toEqual(['/pages_category_page1/orderModule/orderConfirm?type=2'])
+    // Order confirmation opens on the route asked for, and the runtime refused nothing.
+    await expect(page).toHaveURL(/#\/pages_category_page1\/orderModule\/orderConfirm\?type=2$/)
+    await expect(topPage(page).getByTestId('footer')).toContainText('合计：')
+    expect(await refused()).toEqual([])
   })
 
   test('refuses to settle an empty selection and stores nothing', async ({ page, stub }) => {

@@ -52,8 +52,10 @@ test.describe('product › SKU chooser', () => {
     await chip(page, 'M').click()
     await chooser(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => stored(page, 'skuItemDTOList')).toEqual([{ shopId: 2, skus: [{ skuId: 302, number: 1 }] }])
-    // The order-confirmation page is not built here: the runtime refuses it, but it was asked for.
-    await expect.poll(refused).toContain('/pages_category_page1/orderModule/orderConfirm?type=1')
+    // Order confirmation opens and settles the chosen SKU.
+    await expect(page).toHaveURL(/#\/pages_category_page1\/orderModule\/orderConfirm\?type=1$/)
+    await expect(topPage(page).getByTestId('shop')).toContainText('纯棉宽松短袖T恤')
+    expect(await refused()).toEqual([])
   })
 
   test('a sold-out combination cannot be confirmed', async ({ page, stub }) => {

@@ -107,7 +107,7 @@ describe('stand-in › cart settlement', () => {
   })
 
   it.each([
-    ['another settlement type', { type: 1, shops: [] }, '不支持的结算类型'],
+    ['another settlement type', { type: 3, shops: [] }, '不支持的结算类型'],
     ['a line not in the cart', { type: 2, shops: [{ shopId: 4, skus: [line(1501, 1)] }] }, '购物车中没有该商品'],
     ['a line under the wrong shop', { type: 2, shops: [{ shopId: 3, skus: [line(102, 1)] }] }, '商品与店铺不符'],
     ['an off-shelf line', { type: 2, shops: [{ shopId: 5, skus: [line(2301, 1)] }] }, '商品已下架'],

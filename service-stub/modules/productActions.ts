@@ -113,4 +113,5 @@ shop(
 )
 
 // Alipay instalment fees in percent for 3, 6 and 12 instalments; charge type 1 applies them.
-shop('GetHuabeiConfig', () => ok({ huabeiChargeType: 1, huabeiFeeRateList: [2.3, 4.5, 7.5] }))
+export const HUABEI_CONFIG = { huabeiChargeType: 1, huabeiFeeRateList: [2.3, 4.5, 7.5] }
+shop('GetHuabeiConfig', () => ok(structuredClone(HUABEI_CONFIG)))

@@ -8,6 +8,7 @@ import { seedAddresses, seedCarts, seedCollections, seedFootprints } from './sho
 import type { State } from './types'
 import { memberLevels, seedUsers } from './users'
 import { seedOrders } from './orders'
+import { seedDictionary } from './dictionary'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -41,6 +42,7 @@ export function buildSeed(now = Date.now()): State {
     pointEvents: [],
     presaleBookings: [],
     orders: [],
+    dictionary: seedDictionary(),
     ids: {},
   }
   state.orders = seedOrders(state, now)

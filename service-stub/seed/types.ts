@@ -60,6 +60,8 @@ export interface Shop {
   banners: Array<{ bannerImage: string }>
   /** The shop's own categories (its tabs), apart from the platform tree. */
   classifies: ShopClassify[]
+  /** Regions (the address's `receiveAdress`) the shop does not deliver to. */
+  noDeliveryRegions?: string[]
 }
 
 export interface Category {
@@ -250,6 +252,8 @@ export interface CouponTerms {
   productIds: number[]
   /** Units left to hand out. */
   stock: number
+  /** `CouponStacking` of a shop coupon: 0 keeps the platform coupons out; absent counts as 1. */
+  ifAdd?: number
 }
 
 /** A coupon the platform hands out. */
@@ -390,6 +394,8 @@ export interface State {
   /** "buyerUserId:productId" of every presale reminder a shopper booked. */
   presaleBookings: string[]
   orders: Order[]
+  /** Dictionary entries answered by `Query`: name → text. */
+  dictionary: Record<string, string>
   /** Last id handed out per kind. */
   ids: Record<string, number>
 }

@@ -3,6 +3,8 @@ export interface ReplyEnvelope<T = any> {
   code: string
   message: string
   data: T
+  /** A second result beside `data` (the refundable amount of `GetRefundMoney`). */
+  json?: unknown
   [extra: string]: unknown
 }
 
@@ -107,3 +109,72 @@ export interface PointEvent {
 
 /** Decoration template kinds: the platform's home page or a shop's. */
 export const DecorationPageType = { PLATFORM: 1, SHOP: 3 } as const
+
+// ---- checkout hand-offs, addresses and the dictionary ------------------------------
+
+/** A delivery address. `receiveAdress` (one d, as the service spells it) is the region, names joined by "-". */
+export interface ReceiveAddress {
+  receiveId: number | string
+  receiveName: string
+  receivePhone: string
+  receiveAdress: string
+  address: string
+  /** "家", "公司", "学校" or "". */
+  label?: string
+  /** 1: the shopper's default address. */
+  ifDefault?: number
+}
+
+/** The `data` of a `Query` reply: one dictionary entry's text. */
+export interface DictItem {
+  dictDescribe: string
+}
+
+/** A line handed to order confirmation under "skuItemDTOList"; writers add fields of their own. */
+export interface CheckoutSku {
+  skuId: number
+  number: number
+  ifLogistics?: boolean | number
+  selected?: number
+  [k: string]: unknown
+}
+
+/** A shop handed to order confirmation; the list travels unchanged as the settlement's `shops`. */
+export interface CheckoutShop {
+  shopId: number
+  skus: CheckoutSku[]
+  composeId?: number
+  shopDiscountId?: number
+  shopSeckillId?: number
+  [k: string]: unknown
+}
+
+/** The group-buy hand-off under "skuItemList", posted unchanged to `getGroupSettlement`. */
+export interface GroupSettlementQuery {
+  collageId: number
+  number: number
+  productId: number
+  shopId: number
+  skuId: number
+  shopGroupWorkId: number
+  /** 1: open a group; 2: join one. */
+  type: number
+}
+
+/** The body of `Settlement`. */
+export interface SettlementQuery {
+  /** `SettlementType`: "1" (or 1) bought at once, "2" (or 2) from the cart. */
+  type: string | number
+  shops: CheckoutShop[]
+  /** The address to settle against; "" while none is known (the cart sends none). */
+  receiveId?: number | string
+}
+
+/** `SettlementType`: who opened order confirmation. */
+export const SettlementType = { BUY_NOW: '1', CART: '2' } as const
+
+/** The cashier list's choice: `huabeiPeriod` -1 without instalments. */
+export interface PayChoice {
+  paymentMode: number
+  huabeiPeriod: number
+}

@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue'
 import { getApp, getStorageSync, hideLoading, navigateTo, pageScrollTo, setStorageSync, showToast, staticUrl, type Query } from '@/runtime'
+import { CART_TAB } from '@/utils/checkout'
 import { getJumpParam, jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/utils/latest'
 import { takeShareCapture } from '@/utils/launch'
@@ -32,7 +33,7 @@ import {
   type SkuSelection,
 } from './productRecord'
 
-export const CART_TAB = '/pages/tabbar/cart/index'
+export { CART_TAB }
 /** Staying at least this long counts as a product view. */
 export const VIEW_EVENT_AFTER = 5000
 /** Scrolled further than this shows the back-to-top button. */

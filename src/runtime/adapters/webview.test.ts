@@ -3,13 +3,14 @@ import { hostileWebAddresses } from '@/utils/hostileInputs'
 import { isFramable } from './webview'
 
 describe('what the web view may frame', () => {
-  it.each([
+  const rows: Array<[string, string, boolean]> = [
     ['an outside https page', 'https://docs.example.com/a', true],
     ['an outside http page', 'http://docs.example.com/a', true],
     ['the app itself', 'https://app.example.com/#/pages/tabbar/user/index', false],
     ['the app on another path', 'https://app.example.com/shop/GetUser', false],
-    ...hostileWebAddresses.map((c) => [c.name, c.value, false] as const),
-  ])('%s', (_, url, ok) => {
+    ...hostileWebAddresses.map((c): [string, string, boolean] => [c.name, c.value, false]),
+  ]
+  it.each(rows)('%s', (_, url, ok) => {
     expect(isFramable(url, 'https://app.example.com')).toBe(ok)
   })
 })

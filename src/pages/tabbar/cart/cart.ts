@@ -7,7 +7,7 @@ import { centsToText, sumCents } from '@/utils/money'
 import { request, type RequestOptions } from '@/utils/request'
 import { parseJson } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import type { LoginSession } from '@/utils/types'
+import type { CheckoutShop, CheckoutSku, LoginSession, SettlementQuery } from '@/utils/types'
 
 /** One cart line. `selected` is the device-side mark (0 or 1), never the service's. */
 export interface CartSku {
@@ -35,24 +35,10 @@ export interface CartShop {
   selected: number
 }
 
-/** A line handed to order confirmation, fields in this order. */
-export interface CheckoutSku {
-  ifLogistics: boolean | number
-  number: number
-  selected: number
-  skuId: number
-}
-export interface CheckoutShop {
-  shopId: number
-  skus: CheckoutSku[]
-}
+export type { CheckoutShop, CheckoutSku } from '@/utils/types'
 
 /** `SettlementType` 2: a purchase from the cart. */
 export const CART_SETTLEMENT = 2
-export interface SettlementQuery {
-  type: typeof CART_SETTLEMENT
-  shops: CheckoutShop[]
-}
 
 /** What the cart screen shows of its totals. */
 export interface SettleAccounts {
@@ -66,7 +52,7 @@ export const startTotals = (): SettleAccounts => ({ allNum: 0, checkNum: 0, chec
 
 export const CART_NUM_KEY = 'allCartNum'
 export const CART_TAB_INDEX = 2
-export const CHECKOUT_KEY = 'skuItemDTOList'
+export { CHECKOUT_KEY } from '@/utils/checkout'
 
 /** An entry of the selection cache; full copies of `CartShop` carry more, read only these. */
 export interface CachedShop {

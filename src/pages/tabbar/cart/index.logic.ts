@@ -11,6 +11,7 @@ import { outcomeOf, request, SESSION_KEY } from '@/utils/request'
 import { toastActionFailure } from '@/utils/failure'
 import { useTapGuard } from '@/utils/tapGuard'
 import { buildRoute } from '@/utils/route'
+import { ORDER_CONFIRM_PAGE as ORDER_CONFIRM } from '@/utils/checkout'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { LoginSession } from '@/utils/types'
 import {
@@ -39,7 +40,7 @@ export const jumpObj = {
   detail: GOODS_DETAILS_PAGE,
   shopping: '/pages/tabbar/index/index',
 }
-export const ORDER_CONFIRM = '/pages_category_page1/orderModule/orderConfirm'
+export { ORDER_CONFIRM }
 
 export const TEXT = {
   atLeastOne: '亲！至少一件哦！',

@@ -2,7 +2,10 @@ import { getStorageSync, navigateTo, removeStorageSync, setStorageSync, setTabBa
 import { centsToText, toCents, timesCents } from '@/utils/money'
 import { buildRoute } from '@/utils/route'
 import { CART_COUNT_KEY, CART_TAB_INDEX } from '@/utils/session'
-import { ActivityType, HuabeiPeriod } from '@/utils/types'
+import { CHECKOUT_KEY, GROUP_KEY, ORDER_CONFIRM_PAGE } from '@/utils/checkout'
+import { Dec } from '@/utils/decimal'
+import { feeRatesOf, periodFigures, type HuabeiConfig } from '@/utils/huabei'
+import { ActivityType, HuabeiPeriod, type CheckoutShop, type GroupSettlementQuery } from '@/utils/types'
 import type { SkuAttr, SkuItem, SkuTable } from '../productRecord'
 
 /** The selected SKU, or the page's placeholder before one is selected. */
@@ -83,27 +86,11 @@ export function clampQuantity(current: number, stock: number): number {
 
 // ---- hand-offs to order confirmation -----------------------------------------------
 
-export const CHECKOUT_KEY = 'skuItemDTOList'
-export const GROUP_KEY = 'skuItemList'
-export const ORDER_CONFIRM_PAGE = '/pages_category_page1/orderModule/orderConfirm'
+export { CHECKOUT_KEY, GROUP_KEY, ORDER_CONFIRM_PAGE }
 /** `SettlementType` of a purchase that did not come from the cart. */
 export const BUY_NOW_SETTLEMENT = 1
 
-export interface CheckoutShop {
-  shopId: number
-  skus: Array<{ skuId: number; number: number }>
-}
-
-export interface GroupSettlementQuery {
-  collageId: number
-  number: number
-  productId: number
-  shopId: number
-  skuId: number
-  shopGroupWorkId: number
-  /** 1: open a group; 2: join one. */
-  type: 1 | 2
-}
+export type { CheckoutShop, GroupSettlementQuery }
 
 interface HandOffProduct {
   shopId?: number | string
@@ -161,38 +148,15 @@ export function addToStoredCartCount(added: number): number {
 
 export const AGING_LABELS = ['分3期(含手续费)', '分6期(含手续费)', '分12期(含手续费)'] as const
 
-/** The `GetHuabeiConfig` reply. */
-export interface HuabeiConfig {
-  huabeiChargeType?: number
-  huabeiFeeRateList?: unknown[]
-}
-
-/** Fee rates in percent for 3, 6 and 12 instalments: the configured ones with charge type 1, else none. */
-export function feeRatesOf(config: HuabeiConfig | null | undefined): number[] {
-  const list = Number(config?.huabeiChargeType) === 1 && Array.isArray(config?.huabeiFeeRateList) ? config.huabeiFeeRateList : []
-  return HuabeiPeriod.map((_, i) => {
-    const r = Number(list[i])
-    return Number.isFinite(r) && r > 0 ? r : 0
-  })
-}
+export { feeRatesOf, type HuabeiConfig }
 
 /**
  * Per period, the amount of one instalment of `total` yuan with its fee, as two-decimal text (half a
  * cent rounds up), and whether the period is out of reach (each instalment needs at least 0.01).
  */
 export function instalmentsOf(total: number | string, rates: readonly number[]): { agingMoneyList: string[]; disableSelectList: boolean[] } {
-  const cents = toCents(total)
-  const agingMoneyList: string[] = []
-  const disableSelectList: boolean[] = []
-  HuabeiPeriod.forEach((n, i) => {
-    // Rates in hundredths of a percent keep the sum in whole numbers.
-    const rate = Math.round((rates[i] ?? 0) * 100)
-    const num = cents * (10_000 + rate)
-    const den = 10_000 * n
-    agingMoneyList.push(centsToText(Math.floor((2 * num + den) / (2 * den))))
-    disableSelectList.push(cents < n)
-  })
-  return { agingMoneyList, disableSelectList }
+  const figures = HuabeiPeriod.map((n, i) => periodFigures(Dec.cents(toCents(total)), rates[i] ?? 0, n))
+  return { agingMoneyList: figures.map((f) => f.price), disableSelectList: figures.map((f) => f.disabled) }
 }
 
 /** The price of `buyNum` units, in yuan text, for the instalment block. */

@@ -1,0 +1,13 @@
+/** Storage keys and routes of the road to order confirmation, shared by every page that hands goods to it. */
+
+/** The cart-style hand-off: a list of `CheckoutShop`. */
+export const CHECKOUT_KEY = 'skuItemDTOList'
+/** The group-buy hand-off: one `GroupSettlementQuery`. */
+export const GROUP_KEY = 'skuItemList'
+/** The address picked or added on the address pages, read and removed by order confirmation. */
+export const RECEIVE_ITEM_KEY = 'receiveItem'
+
+export const ORDER_CONFIRM_PAGE = '/pages_category_page1/orderModule/orderConfirm'
+export const ADDRESS_PAGE = '/pages_category_page2/userModule/address'
+export const ADD_ADDRESS_PAGE = '/pages_category_page2/userModule/addAddress'
+export const CART_TAB = '/pages/tabbar/cart/index'

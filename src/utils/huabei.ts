@@ -1,0 +1,35 @@
+/** Alipay instalments: the service's fee configuration and the figures of one period. */
+import { Dec } from './decimal'
+import { centsToText } from './money'
+import { HuabeiPeriod } from './types'
+
+/** The `GetHuabeiConfig` reply. */
+export interface HuabeiConfig {
+  huabeiChargeType?: number
+  huabeiFeeRateList?: unknown[]
+}
+
+/** Fee rates in percent for 3, 6 and 12 instalments: the configured ones with charge type 1, else none. */
+export function feeRatesOf(config: HuabeiConfig | null | undefined): number[] {
+  const list = Number(config?.huabeiChargeType) === 1 && Array.isArray(config?.huabeiFeeRateList) ? config.huabeiFeeRateList : []
+  return HuabeiPeriod.map((_, i) => {
+    const r = Number(list[i])
+    return Number.isFinite(r) && r > 0 ? r : 0
+  })
+}
+
+/**
+ * One period of `total` yuan paid in `periods` instalments at `ratePercent`: the amount with its
+ * fee, the fee alone and the whole fee, as two-decimal texts (half a cent rounds up), and whether
+ * the period is out of reach (each instalment needs at least 0.01).
+ */
+export function periodFigures(total: unknown, ratePercent: unknown, periods: number) {
+  const t = Dec.of(total)
+  const fee = t.times(ratePercent).div(100)
+  return {
+    price: centsToText(t.plus(fee).div(periods).toCents()),
+    serviceCharge: centsToText(fee.div(periods).toCents()),
+    serviceChargeTotal: centsToText(fee.toCents()),
+    disabled: t.lt(Dec.of(periods).div(100)),
+  }
+}
