@@ -1,5 +1,6 @@
 import { getCurrentPages, getStorageSync, hideLoading, navigateBack, reLaunch, removeStorageSync, setStorageSync, setTabBarBadge, showToast, switchTab, type Query } from '@/runtime'
-import { request, SESSION_KEY, sessionToken } from './request'
+import { isRefused, request, SESSION_KEY, sessionToken } from './request'
+import { toastActionFailure } from './failure'
 import { buildRoute, queryValue } from './route'
 import { serviceUrls } from './serviceUrls'
 import type { LoginSession } from './types'
@@ -221,4 +222,14 @@ export function accountLoginWayBack(capture: AccountLoginCapture): void {
   if (ok(capture.beforePage)) return void navigateBack({ delta: 1 })
   if (ok(capture.doubleBeforePage)) return void navigateBack({ delta: 2 })
   switchToUserTabLater()
+}
+
+/**
+ * A shopper's own account action failed: the reply body's `message` when the service sent one
+ * (HTTP status other than 200), else the fixed failure text. A refusal shows nothing more.
+ */
+export function toastFailureOrFixed(failure: unknown, duration?: number): void {
+  if (isRefused(failure)) return
+  if (failureMessage(failure)) toastFailure(failure, duration)
+  else toastActionFailure(failure)
 }
