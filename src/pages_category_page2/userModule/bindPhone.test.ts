@@ -19,9 +19,9 @@ const USER_TAB = { kind: 'switchTab', url: '/pages/tabbar/user/index' }
 
 describe('phone binding › the query data', () => {
   const raw = (v: unknown) => ({ data: encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v)) })
-  it.each([
+  it.each<[string, Record<string, string>, typeof empty]>([
     ['absent', {}, empty],
-    ...malformedJson.map((c) => [`malformed: ${c.name}`, raw(c.value), empty] as const),
+    ...malformedJson.map((c): [string, Record<string, string>, typeof empty] => [`malformed: ${c.name}`, raw(c.value), empty]),
     ['a JSON array', raw([account]), empty],
     ['JSON null', raw('null'), empty],
     ['all three fields', raw(account), account],
@@ -29,7 +29,7 @@ describe('phone binding › the query data', () => {
     ['wrong types keep their initial values', raw({ wechatOpenId: 7, headImage: { a: 1 }, buyerUserId: '3.5' }), empty],
     ['one good field among wrong ones', raw({ wechatOpenId: 'oWx3', headImage: null, buyerUserId: true }), { ...empty, wechatOpenId: 'oWx3' }],
   ])('%s', (_, query, want) => {
-    expect(parseBindData(query as Record<string, string>)).toEqual(want)
+    expect(parseBindData(query)).toEqual(want)
   })
 
   it('decodes once: an encoded "%" inside a field stays as sent', () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
 import { unsafeParts } from '@/utils/hostileInputs'
+import type { HttpRequest } from '@/runtime'
 import ProtocolPage from './protocol.vue'
 
 const ROUTE = 'pages_category_page2/userModule/protocol'
@@ -24,7 +25,7 @@ describe('agreement page', () => {
     ['type=credit_exchange_rate', 'app_user_agreement', '《keVora》商城用户协议'],
     ['type=%E2%80%AE', 'app_user_agreement', '《keVora》商城用户协议'],
   ])('%j asks for %s under %s', async (query, name, title) => {
-    rt.http.on('Query', (req) => ok({ dictDescribe: `<p>${String(req.data?.name)}</p>` }))
+    rt.http.on('Query', (req: HttpRequest) => ok({ dictDescribe: `<p>${String(req.data?.name)}</p>` }))
     const { text, title: shown } = await open(query)
     expect(rt.http.calls).toMatchObject([{ method: 'GET', data: { name } }])
     expect(shown()).toBe(title)
