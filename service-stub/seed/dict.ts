@@ -15,7 +15,7 @@ export const dictEntries: Readonly<Record<string, string>> = {
     '<p>1. 账户注销后，您的个人资料、订单记录、积分和会员权益将被清空且无法恢复。</p>',
     '<p>2. 申请注销前，请确保账户无未完成订单，且不存在可提现的余额。</p>',
     '<script>window.__agreementScriptRan = true</script>',
-    '<p><img src="/img/icon/agreementSeal.png" alt="" onerror="window.__agreementScriptRan = true">以上内容自发布之日起生效。</p>',
+    '<p onclick="window.__agreementScriptRan = true">以上内容自发布之日起生效。</p>',
   ].join(''),
   app_privacy_agreement: [
     '<h3>KELVORA个人隐私协议</h3>',
