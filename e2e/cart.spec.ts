@@ -1,15 +1,7 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, stored, test, topPage, watchRefusedNavigation, type Stub } from './fixtures'
+import { addToCart, expect, seedStorage, stored, test, topPage, watchRefusedNavigation, type Stub } from './fixtures'
 
 const CART = 'pages/tabbar/cart/index'
-
-/** Puts lines into the shopper's cart the way the SKU chooser does, through the stand-in. */
-async function addToCart(page: Page, token: string, lines: Array<[number, number]>) {
-  for (const [skuId, number] of lines) {
-    const res = await page.request.post('/shop/ShoppingaddCart', { headers: { Authorization: token }, data: { skuId, number } })
-    expect((await res.json()).code).toBe('200')
-  }
-}
 
 async function openCart(page: Page, stub: Stub, extra: Array<[number, number]> = []) {
   const calls: string[] = []
@@ -19,11 +11,7 @@ async function openCart(page: Page, stub: Stub, extra: Array<[number, number]> =
   })
   const s = await stub.session(1)
   await addToCart(page, s.token, extra)
-  await page.addInitScript((token) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    localStorage.setItem('kv:storage_key', JSON.stringify({ token, buyerUserId: 1, memberLevelId: 2 }))
-  }, s.token)
+  await seedStorage(page, { storage_key: { token: s.token, buyerUserId: 1, memberLevelId: 2 } })
   await page.goto('/#/' + CART)
   await expect(cartLine(page, '麦饭石不粘炒锅')).toBeVisible()
   await expect(bar(page)).toBeVisible()
@@ -75,14 +63,14 @@ test.describe('cart › totals', () => {
     expect(count('Settlement')).toBe(before + 2)
   })
 
-  test('keeps the price but follows the marks when the settlement fails', async ({ page, stub }) => {
+  test('follows the marks and reads the price as unknown when the settlement fails', async ({ page, stub }) => {
     await openCart(page, stub, [[1501, 1]])
     await mark(page, '海盐苏打饼干').click()
     await expect(bar(page)).toContainText('合计：¥19.90')
     await stub.fault('Settlement', 'http500')
     await mark(page, '磁吸透明手机壳').click()
     await expect(bar(page)).toContainText('结算（3）')
-    await expect(bar(page)).toContainText('合计：¥19.90')
+    await expect(bar(page)).toContainText('合计：¥--')
   })
 
   test('selects and clears everything from the all-selection mark', async ({ page, stub }) => {

@@ -70,3 +70,11 @@ export async function watchRefusedNavigation(page: Page): Promise<() => Promise<
   })
   return () => page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)
 }
+
+/** Puts lines into a shopper's cart the way the SKU chooser does, through the stand-in. */
+export async function addToCart(page: Page, token: string, lines: Array<[skuId: number, number: number]>) {
+  for (const [skuId, number] of lines) {
+    const res = await page.request.post('/shop/ShoppingaddCart', { headers: { Authorization: token }, data: { skuId, number } })
+    expect((await res.json()).code).toBe('200')
+  }
+}

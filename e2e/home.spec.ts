@@ -111,3 +111,42 @@ test.describe('home › notice pop-up', () => {
     await expect(box).toBeHidden()
   })
 })
+
+test.describe('home › activity tiles', () => {
+  test('no price in an activity tile is clipped', async ({ page }) => {
+    await closeAdvert(page)
+    await page.goto('/')
+    const home = topPage(page)
+    for (const kind of ['comSpike', 'comGroupBuy', 'comDiscount', 'comVip', 'comPrice', 'comNewProduct']) {
+      const block = home.locator(`[data-kind="${kind}"]`)
+      if ((await block.count()) === 0) continue
+      await block.first().scrollIntoViewIfNeeded()
+    }
+    await expect(home.locator('.tile-original').first()).toBeVisible()
+    const clipped = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.tile-price, .tile-original, .tile-label')]
+        .filter((el) => el.offsetParent !== null)
+        .filter((el) => {
+          const box = el.closest('.tile-prices')!.getBoundingClientRect()
+          const r = el.getBoundingClientRect()
+          return el.scrollWidth > el.clientWidth + 1 || r.right > box.right + 1 || r.bottom > box.bottom + 1
+        })
+        .map((el) => `${el.className}: ${el.textContent} (${el.scrollWidth} > ${el.clientWidth})`),
+    )
+    expect(clipped).toEqual([])
+  })
+})
+
+test.describe('home › video box', () => {
+  test('the cover starts a real video the stand-in serves', async ({ page }) => {
+    await closeAdvert(page)
+    await page.goto('/')
+    const box = topPage(page).locator('.com-video').first()
+    await box.scrollIntoViewIfNeeded()
+    await box.locator('.video-cover').click()
+    const video = box.locator('video')
+    await expect(video).toHaveAttribute('id', /^myVideo-/)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 5000 }).toBeGreaterThanOrEqual(1)
+    expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(1)
+  })
+})

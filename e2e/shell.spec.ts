@@ -66,3 +66,74 @@ test.describe('shell › service replies', () => {
     expect(await stored(page, 'storage_userInfo')).toEqual({ name: '林小禾' })
   })
 })
+
+test.describe('shell › history', () => {
+  test('the back button on a tab screen leaves the app', async ({ page }) => {
+    await page.goto('about:blank')
+    await page.goto('/')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/index/index')
+    await page.getByTestId('tab-1').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/category/index')
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('a typed page is pushed on top, and the back button goes back one page', async ({ page }) => {
+    await page.goto('/')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/index/index')
+    await page.goto('/#/pages_category_page2/userModule/code/country-code')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/userModule/code/country-code')
+    await expect(page.locator('section.rt-page')).toHaveCount(2)
+    await page.waitForTimeout(200)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/index/index')
+    await expect(page).toHaveURL(/index\/index$/)
+  })
+
+  test('an address typed into the running app opens that page, and a reload keeps it', async ({ page }) => {
+    await page.goto('/')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/index/index')
+    await page.goto('/#/pages/tabbar/category/index')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/category/index')
+    await expect(page).toHaveURL(/category\/index$/)
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/category/index')
+  })
+})
+
+test.describe('shell › sessions', () => {
+  test('two lost-session replies at once open one login page', async ({ page, stub }) => {
+    await seedStorage(page, { storage_key: { token: 'stale-token', buyerUserId: 1 } })
+    await stub.fault('ShoppingCart', '20004')
+    await stub.fault('GetUser', '20004')
+    await stub.fault('canvas/getCanvas', 'delay', { ms: 400 })
+    await page.goto('/')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/userModule/login')
+    await page.waitForTimeout(800)
+    await expect(page.locator('section.rt-page[data-route="pages_category_page2/userModule/login"]')).toHaveCount(1)
+  })
+
+  test('after the blacklist relaunch and a new login the tabs load afresh', async ({ page, stub }) => {
+    const s = await stub.session(1)
+    await seedStorage(page, { storage_key: { token: s.token, buyerUserId: 1, memberLevelId: 1 } })
+    const asks: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('FindCategoryListByDepth')) asks.push(r.url())
+    })
+    await page.goto('/#/pages/tabbar/category/index')
+    await expect(topPage(page).locator('.category-first').first()).toBeVisible()
+    const before = asks.length
+    await page.route('**/shop/GetUser**', (route) => route.fulfill({ json: { code: '200', message: '', data: { name: '林小禾', ifBlack: 1 } } }), { times: 1 })
+    await page.getByTestId('tab-3').click()
+    await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/userModule/login')
+    await expect(page.locator('section.rt-page')).toHaveCount(1)
+    await topPage(page).getByPlaceholder('请输入您的账号').fill('13800138000')
+    await topPage(page).getByPlaceholder('请输入您的密码').fill('kelvora123')
+    await topPage(page).getByRole('button', { name: '登录' }).first().click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/user/index', { timeout: 5000 })
+    await page.getByTestId('tab-1').click()
+    await expect(topPage(page).locator('.category-first').first()).toBeVisible()
+    expect(asks.length).toBeGreaterThan(before)
+  })
+})

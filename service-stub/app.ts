@@ -1,11 +1,12 @@
 import { createMiddleware } from './core'
 import './modules/index'
 import { servePictures } from './pictures'
+import { serveMedia } from './media'
 import { serveDocuments } from './documents'
 
 export { resetAll, addFault } from './core'
 
-/** The stand-in service as one connect-style middleware: endpoints, fault hooks and pictures. */
+/** The stand-in service as one connect-style middleware: endpoints, fault hooks, pictures, media and documents. */
 export function createStubMiddleware() {
-  return createMiddleware([servePictures, serveDocuments])
+  return createMiddleware([servePictures, serveMedia, serveDocuments])
 }

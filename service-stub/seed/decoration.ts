@@ -96,7 +96,7 @@ export function homeTemplate(): TemplateEntry[] {
         title: '品牌故事',
         mainBody: '<p>从一间小小的<b>买手店</b>开始，我们只挑选自己愿意长期使用的好物。</p>',
         coverImg: '/img/notice/1.svg',
-        videoUrl: '/media/brand-story.mp4',
+        videoUrl: '/media/brand-story.webm',
       },
     },
   ]

@@ -26,3 +26,13 @@ describe('JSON keeping key order', () => {
     expect(keyOrder({ b: 1, a: 2 })).toEqual(['b', 'a'])
   })
 })
+
+describe('keys JSON.parse treats as own keys', () => {
+  it.each(['{"__proto__":{"polluted":1},"1":2}', '{"a":{"__proto__":{"x":1}},"0":1}', '{"constructor":{"prototype":{"y":1}},"2":0}'])('%s', (text) => {
+    const ours = parseJsonKeepingOrder(text) as Record<string, unknown>
+    expect(JSON.stringify(ours)).toBe(JSON.stringify(JSON.parse(text)))
+    expect(Object.getPrototypeOf(ours)).toBe(Object.prototype)
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    expect(Object.hasOwn(ours, Object.keys(JSON.parse(text))[0])).toBe(true)
+  })
+})

@@ -48,7 +48,8 @@ export function parseJsonKeepingOrder(text: string): unknown {
         ws()
         if (text[i++] !== ':') fail()
         if (!(k in obj)) order.push(k)
-        obj[k] = value()
+        // As JSON.parse does: "__proto__" is an own key, never the prototype.
+        Object.defineProperty(obj, k, { value: value(), writable: true, enumerable: true, configurable: true })
         ws()
         if (text[i] === ',') i++
         else if (text[i] === '}') break

@@ -149,7 +149,7 @@ function unload(rec: PageRecord) {
 }
 
 const failure = (errMsg: string, url?: string): NavResult => {
-  devLog('runtime/stack.ts:152', errMsg)
+  devLog('stack', errMsg)
   // Observable from outside the app (end-to-end tests), as the phone's failure callback would be.
   if (typeof dispatchEvent === 'function' && typeof CustomEvent === 'function') dispatchEvent(new CustomEvent('rt:navigation-failed', { detail: { errMsg, url } }))
   return { ok: false, errMsg }
@@ -186,11 +186,12 @@ async function newPage(t: Target): Promise<PageRecord> {
   return rec
 }
 
-async function tabRecord(path: string): Promise<PageRecord> {
-  let rec = state.tabs.find((r) => r.route === path)
+/** The tab page of `path`, created once and kept; `fresh` makes a new one that is not kept yet (a relaunch). */
+async function tabRecord(path: string, fresh = false): Promise<PageRecord> {
+  let rec = fresh ? undefined : state.tabs.find((r) => r.route === path)
   if (!rec) {
     rec = createRecord(path, '', await loadComponent(path))
-    state.tabs.push(rec)
+    if (!fresh) state.tabs.push(rec)
   }
   return rec
 }
@@ -208,6 +209,7 @@ const isResult = (x: PageRecord | NavResult): x is NavResult => 'errMsg' in x
  * code could not be loaded (offline, a broken chunk) answers a failure, never a rejection.
  */
 async function prepare(kind: Opening, url: string, tabs: 'refuse' | 'allow' | 'only'): Promise<PageRecord | NavResult> {
+  const fresh = kind === 'reLaunch'
   const t = target(url)
   if (tabs === 'only') {
     if (!isKnownRoute(t.path) || !isTabPath(t.path)) return failure(`${kind}:fail "${t.path}" is not a tabbar page`, url)
@@ -217,7 +219,7 @@ async function prepare(kind: Opening, url: string, tabs: 'refuse' | 'allow' | 'o
   }
   if (recorder) return recorder.push({ kind, url }), success
   try {
-    return isTabPath(t.path) ? await tabRecord(t.path) : await newPage(t)
+    return isTabPath(t.path) ? await tabRecord(t.path, fresh) : await newPage(t)
   } catch (e) {
     return failure(`${kind}:fail ${(e as Error)?.message ?? String(e)}`, url)
   }
@@ -248,11 +250,19 @@ export async function redirectTo(opts: { url: string }): Promise<NavResult> {
   return success
 }
 
-/** Closes every page and opens `url` as the only one (a tab route shows that tab). */
+/**
+ * Closes every page, the tab pages too (they load afresh when shown again), and opens `url` as the
+ * only one (a tab route shows a new instance of that tab).
+ */
 export async function reLaunch(opts: { url: string }): Promise<NavResult> {
   const rec = await prepare('reLaunch', opts.url, 'allow')
   if (isResult(rec)) return rec
-  placeAlone(rec)
+  hideTop()
+  closeNonTabPages()
+  for (const tab of state.tabs.splice(0)) unload(tab)
+  if (rec.isTab) state.tabs.push(rec)
+  state.stack.splice(0, state.stack.length, rec)
+  showTop()
   return success
 }
 
@@ -295,6 +305,20 @@ export function navigateBack(opts: { delta?: number } = {}, from: BackFrom = 'na
 /** The back key: browser back button or the navigation bar's arrow. */
 export function backKey(): NavResult {
   return navigateBack({ delta: 1 }, 'backbutton')
+}
+
+/**
+ * The phone's back key as the browser's back button gives it: on the only page (a tab screen, a
+ * page opened by a link) nothing is left to go back to, so the app is left, unless the page's
+ * back handler takes the key. Answers whether the app should be left.
+ */
+export function backKeyLeaves(): boolean {
+  const top = topPage()
+  if (state.stack.length > 1 || !top) {
+    backKey()
+    return false
+  }
+  return !fire(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
 }
 
 export function setTabBarBadge(opts: { index: number; text: string }) {

@@ -4,10 +4,13 @@ import { getApp } from './app'
 import { setFeedbackAdapter } from './feedback'
 import { devLog } from './log'
 import { splitRoute } from './route'
-import { backKey, isKnownRoute, onStackChange, reLaunch, registerPages, switchTab, topPage } from './stack'
+import { backKeyLeaves, isKnownRoute, navigateTo, onStackChange, reLaunch, registerPages, switchTab, topPage } from './stack'
 import { vantFeedback } from './ui/vantFeedback'
 
 type Loader = Parameters<typeof registerPages>[0][string]
+
+/** Set when the back button left the app from its base entry (there may have been nothing before it). */
+let leftApp = false
 
 /** The address bar's form of a page: "#/route?query". */
 export function hashOf(route: string, rawQuery: string) {
@@ -36,12 +39,16 @@ export async function startRuntime(opts: {
 
   const link = readLaunchLink(location.hash)
   const known = link.path !== '' && isKnownRoute(link.path)
-  if (link.path && !known) devLog('runtime/start.ts:39', `launch link names no page: "${link.path}"`)
+  if (link.path && !known) devLog('launch', `launch link names no page: "${link.path}"`)
   getApp().onLaunch?.({ path: link.path || ENTRY_PAGE, query: link.query })
 
   const mirror = () => {
     const top = topPage()
-    if (top) history.replaceState({ rt: 'top' }, '', hashOf(top.route, top.rawQuery))
+    if (!top) return
+    // The back button tried to leave the app but there was nothing before it: our entry comes back.
+    if (leftApp) history.pushState({ rt: 'top' }, '', hashOf(top.route, top.rawQuery))
+    else history.replaceState({ rt: 'top' }, '', hashOf(top.route, top.rawQuery))
+    leftApp = false
   }
   onStackChange(mirror)
 
@@ -58,12 +65,53 @@ export async function startRuntime(opts: {
   // The launch screen closes once the first page has rendered.
   requestAnimationFrame(() => document.getElementById('launch-screen')?.remove())
 
-  // One extra history entry turns the browser's back button into the phone's back key.
-  history.replaceState({ rt: 'base' }, '', location.hash)
-  history.pushState({ rt: 'top' }, '', location.hash)
-  addEventListener('popstate', () => {
-    backKey()
+  followHistory()
+}
+
+/**
+ * One extra history entry turns the browser's back button into the phone's back key; on the only
+ * page the back button leaves the app. An address typed into the address bar (a new entry without
+ * our mark) opens the page it names, and the history is folded back to the two entries.
+ */
+function followHistory() {
+  const pushTop = () => {
     const top = topPage()
     history.pushState({ rt: 'top' }, '', top ? hashOf(top.route, top.rawQuery) : location.hash)
+  }
+  let folding = false
+  history.replaceState({ rt: 'base' }, '', location.hash)
+  history.pushState({ rt: 'top' }, '', location.hash)
+  addEventListener('popstate', (e) => {
+    const mark = (e.state as { rt?: string } | null)?.rt
+    if (folding) {
+      // Back on our own entry after a typed address: it now shows the page that was opened.
+      folding = false
+      const top = topPage()
+      if (top) history.replaceState({ rt: 'top' }, '', hashOf(top.route, top.rawQuery))
+      return
+    }
+    if (mark === undefined) {
+      void openTyped(location.hash).then(() => {
+        folding = true
+        history.back()
+      })
+      return
+    }
+    if (mark === 'top') return
+    if (backKeyLeaves()) {
+      leftApp = true
+      history.back()
+      return
+    }
+    pushTop()
   })
+}
+
+/** Opens the page an address typed into the address bar names: a tab, or a page pushed on top. */
+async function openTyped(hash: string) {
+  const link = readLaunchLink(hash)
+  if (!link.path || !isKnownRoute(link.path)) return
+  const url = '/' + link.path + (link.rawQuery ? '?' + link.rawQuery : '')
+  if (isTabPath(link.path)) await switchTab({ url })
+  else await navigateTo({ url })
 }

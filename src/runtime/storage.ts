@@ -55,7 +55,7 @@ export function getStorageSync<T = unknown>(key: string): T | undefined {
   try {
     return JSON.parse(raw) as T
   } catch {
-    devLog('runtime/storage.ts:58', `unreadable stored value under "${key}"`)
+    devLog('storage', `unreadable stored value under "${key}"`)
     return undefined
   }
 }

@@ -1,8 +1,11 @@
 import { defineStore } from 'pinia'
-import { devLog, getStorageSync } from '@/runtime'
+import { getStorageSync } from '@/runtime'
+import { createLogger } from '@/utils/log'
 import { settings } from '@/config/settings'
 import { request, SESSION_KEY } from '@/utils/request'
 import type { PointEvent, ReplyEnvelope } from '@/utils/types'
+
+const log = createLogger('store')
 
 /** Sends one analytics event to the service's analytics endpoint. */
 export function doPointRequest(event: PointEvent): Promise<ReplyEnvelope> {
@@ -33,10 +36,10 @@ export const useAppStore = defineStore('app', {
       if (!hasSession()) return
       try {
         const res = await doPointRequest(event)
-        devLog('store/index.ts:36', 'doPointer', res?.code)
+        log.info('doPointer', res?.code)
       } catch (e) {
         // Pages do not wait for this: a failure must never surface as an unhandled rejection.
-        console.warn('[store/index.ts:39] doPointer failed', (e as { statusCode?: number; errMsg?: string })?.statusCode ?? (e as { errMsg?: string })?.errMsg)
+        log.warn('doPointer failed', (e as { statusCode?: number; errMsg?: string })?.statusCode ?? (e as { errMsg?: string })?.errMsg)
       }
     },
   },

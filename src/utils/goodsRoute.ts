@@ -1,22 +1,22 @@
-import { buildRoute, toWholeNumber } from './route'
+import { buildRoute, toId } from './route'
 
 export const GOODS_DETAILS_PAGE = '/pages_category_page1/goodsModule/goodsDetails'
 export const GOODS_LIST_PAGE = '/pages_category_page1/goodsModule/goodsList'
 
 /**
  * The product page of a shop, product and SKU id (numbers or texts of whole numbers); undefined
- * when any of the three is missing or not a whole number, so no "undefined" reaches a route.
+ * when any of the three is missing or not an id (a whole number above 0), so no "undefined" reaches a route.
  */
 export function goodsDetailsRoute(ids: { shopId: unknown; productId: unknown; skuId: unknown }): string | undefined {
-  const shopId = toWholeNumber(ids.shopId)
-  const productId = toWholeNumber(ids.productId)
-  const skuId = toWholeNumber(ids.skuId)
+  const shopId = toId(ids.shopId)
+  const productId = toId(ids.productId)
+  const skuId = toId(ids.skuId)
   if (shopId === undefined || productId === undefined || skuId === undefined) return undefined
   return buildRoute(GOODS_DETAILS_PAGE, { shopId, productId, skuId })
 }
 
-/** The product list of one third-level category; undefined without a whole-number id. */
+/** The product list of one third-level category; undefined without an id. */
 export function goodsListRoute(category3Id: unknown): string | undefined {
-  const id = toWholeNumber(category3Id)
+  const id = toId(category3Id)
   return id === undefined ? undefined : buildRoute(GOODS_LIST_PAGE, { category3Id: id })
 }

@@ -42,6 +42,14 @@ export const hostileHtml: HostileCase[] = [
   { name: 'template with a script', value: '<template><script>window.__pwned=1</script></template>ok' },
   { name: 'srcset with a javascript candidate', value: '<img srcset="javascript:alert(1) 1x, x.png 2x">' },
   { name: 'video poster onerror', value: '<video poster="javascript:alert(1)" onerror="window.__pwned=1"></video>' },
+  { name: 'a fixed layer over the whole screen', value: '<a href="/pages_category_page1/coupon/list" style="position:fixed; inset:0; z-index:99999; display:block">全屏</a>' },
+  { name: 'an absolute layer in capitals with !important', value: '<div STYLE="POSITION: ABSOLUTE !important; top:0; left:0; width:100vw; height:100vh">x</div>' },
+  { name: 'a transform that moves out of the box', value: '<div style="transform: translateY(-500px)">x</div>' },
+  { name: 'negative margins pulling over the page', value: '<div style="margin-top:-900px; margin-left: -20px">x</div>' },
+  { name: 'a size beyond the box', value: '<div style="width:300%; min-height:100dvh">x</div>' },
+  { name: 'a class of the app that is fixed', value: '<div class="van-overlay rt-loading">x</div>' },
+  { name: 'a sticky element', value: '<div style="position: sticky; top: 0">x</div>' },
+  { name: 'style with escapes', value: '<div style="posi\\tion: fixed; z\\-index: 9">x</div>' },
 ]
 
 /** Benign HTML whose content must survive sanitising (what a notice or a description really holds). */
@@ -108,6 +116,9 @@ export function unsafeParts(root: ParentNode): string[] {
       if (['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'srcset', 'srcdoc'].includes(name) && (badScheme.test(value) || name === 'srcdoc'))
         found.push(`${el.tagName.toLowerCase()}[${name}=${attr.value}]`)
       if (name === 'style' && /url\(\s*['"]?\s*(javascript|vbscript|data):|expression\(/i.test(attr.value)) found.push(`${el.tagName.toLowerCase()}[style]`)
+      // Nothing may leave its box: no positioning, layering, transforms, negative margins, viewport sizes.
+      if (name === 'style' && /position|z-index|transform|inset|margin[\w-]*:\s*-|\d(vw|vh|dvh)\b|translate/i.test(attr.value)) found.push(`${el.tagName.toLowerCase()}[style=${attr.value}]`)
+      if (name === 'class') found.push(`${el.tagName.toLowerCase()}[class]`)
     }
   }
   return found

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing'
 import { getJumpParam, jump } from './jump'
-import { buildRoute, knownPageRoute, queryInt, queryValue } from './route'
+import { buildRoute, isFlagSet, knownPageRoute, queryInt, queryValue, toId } from './route'
 import { createRecord, registerPages, state } from '@/runtime/stack'
 import { defineComponent } from 'vue'
 
@@ -79,6 +79,39 @@ describe('route helpers', () => {
     expect(queryInt(raw === undefined ? {} : { id: raw }, 'id')).toBe(expected)
   })
 
+  it.each([
+    ['12', 12],
+    [12, 12],
+    [' 7 ', 7],
+    ['0', undefined],
+    [0, undefined],
+    ['-3', undefined],
+    [-3, undefined],
+    ['1e2', undefined],
+    [1e2, 100],
+    ['0x10', undefined],
+    ['1.0', undefined],
+    ['+5', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('reads %j as the id %j', (raw, expected) => {
+    expect(toId(raw)).toBe(expected)
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    ['1e2', false],
+    ['0x10', false],
+  ])('reads the flag %j as %j', (raw, expected) => {
+    expect(isFlagSet(raw)).toBe(expected)
+  })
+
   it('decodes a query value once and never throws', () => {
     expect(queryValue({ k: '%25E4' }, 'k')).toBe('%E4')
     expect(queryValue({ k: '%E4' }, 'k')).toBe('%E4')
@@ -93,6 +126,9 @@ describe('route helpers', () => {
     ['a script address', 'javascript:alert(1)', undefined],
     ['a protocol-relative address', '//example.com/pages/tabbar/index/index', undefined],
     ['not a text', { path: 'x' }, undefined],
+    ['a promoter id in its query', '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=1&skuId=101&salesId=7', '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=1&skuId=101'],
+    ['an encoded "&" in a value', '/pages_category_page1/goodsModule/goodsDetails?keyWord=a%26salesId%3D7', '/pages_category_page1/goodsModule/goodsDetails?keyWord=a%26salesId%3D7'],
+    ['a raw value that needs encoding', '/pages_category_page1/goodsModule/goodsDetails?keyWord=连衣裙 夏', '/pages_category_page1/goodsModule/goodsDetails?keyWord=%E8%BF%9E%E8%A1%A3%E8%A3%99%20%E5%A4%8F'],
   ])('knownPageRoute of %s', (_, route, expected) => {
     registerPages({ 'pages_category_page1/goodsModule/goodsDetails': async () => defineComponent({ render: () => null }) })
     expect(knownPageRoute(route)).toBe(expected)

@@ -1,4 +1,7 @@
 import { navigateBack, reLaunch, redirectTo, navigateTo, switchTab, safeDecode, type Query } from '@/runtime'
+import { createLogger } from './log'
+
+const log = createLogger('jump')
 
 /** Anything JSON can carry; travels as the query key "detail". */
 export type JumpDetail = unknown
@@ -6,13 +9,13 @@ export type JumpDetail = unknown
 /**
  * Opens a page after `delay` ms: "default" pushes it, "redirect" replaces the top page, any other
  * mode relaunches on it. A `detail` (other than absent, null, false, 0 or "") is appended as
- * "?detail=" + the URL-encoded JSON, so give a route without its own query when passing one.
+ * "detail=" + the URL-encoded JSON, after "?" or, when the route has a query, after "&".
  */
 export function jump(url: string, detail?: JumpDetail, delay = 0, mode = 'default'): void {
   setTimeout(() => {
     let target = url
     if (detail !== undefined && detail !== null && detail !== false && detail !== 0 && detail !== '') {
-      target += '?detail=' + encodeURIComponent(JSON.stringify(detail))
+      target += (url.includes('?') ? '&' : '?') + 'detail=' + encodeURIComponent(JSON.stringify(detail))
     }
     if (mode === 'default') void navigateTo({ url: target })
     else if (mode === 'redirect') void redirectTo({ url: target })
@@ -37,7 +40,7 @@ export function getJumpParam<T = any>(options: Query | Record<string, unknown> |
   try {
     return JSON.parse(safeDecode(raw)) as T
   } catch {
-    console.warn('[utils/jump.ts:40] "detail" is not valid JSON')
+    log.warn('"detail" is not valid JSON')
     return undefined
   }
 }

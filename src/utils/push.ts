@@ -1,7 +1,7 @@
 import { adapters, bus, devLog, navigateTo, showToast } from '@/runtime'
 import type { PushAdapter, PushNotification } from '@/runtime/adapters'
 import { goodsDetailsRoute } from './goodsRoute'
-import { buildRoute, toWholeNumber } from './route'
+import { buildRoute, toId } from './route'
 import { PushBusinessType } from './types'
 
 /** App event re-sending the push plugin's connection changes; payload `connectEnable`. */
@@ -16,7 +16,7 @@ const notificationPages = new Map<string, (businessId: unknown) => string | unde
   [
     PushBusinessType.OPEN_SCREEN_ALERT,
     (id) => {
-      const noticeId = toWholeNumber(id)
+      const noticeId = toId(id)
       return noticeId === undefined ? undefined : buildRoute(MESSAGE_DETAIL_PAGE, { noticeId })
     },
   ],
@@ -55,7 +55,7 @@ function attempt(what: string, fn: () => void) {
   try {
     fn()
   } catch (e) {
-    devLog('utils/push.ts:58', `${what} failed`, e)
+    devLog('push', `${what} failed`, e)
   }
 }
 
@@ -70,13 +70,13 @@ export function askIosPermissions(push: PushAdapter = adapters.push): void {
     const status = await push.getLocationAuthorizationStatus()
     if (enabled && status < 3) {
       const answer = await push.requestLocationAuthorization()
-      devLog('utils/push.ts:73', 'location authorisation', answer?.status)
+      devLog('push', 'location authorisation', answer?.status)
     }
-  })().catch((e) => devLog('utils/push.ts:75', 'location authorisation failed', e))
+  })().catch((e) => devLog('push', 'location authorisation failed', e))
   void (async () => {
     const answer = await push.requestNotificationAuthorization()
     if (answer?.status < 2) toast('您还没有打开通知权限')
-  })().catch((e) => devLog('utils/push.ts:79', 'notification authorisation failed', e))
+  })().catch((e) => devLog('push', 'notification authorisation failed', e))
   attempt('geofence listener', () => push.addGeofenceListener(() => toast('触发地理围栏')))
 }
 

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/testing'
-import { getStorageSync } from '@/runtime'
+import { getStorageSync, setStorageSync } from '@/runtime'
 import { isRefused, outcomeOf, request, settleRefusal } from './request'
 import { serviceUrls } from './serviceUrls'
+import { api } from './api'
+import { settings } from '@/config/settings'
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -71,6 +73,23 @@ describe('request', () => {
     expect(getStorageSync('storage_key')).toBeUndefined()
     expect(getStorageSync('storage_userInfo')).toEqual({ name: 'a' })
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page2/userModule/login' }])
+  })
+
+  it('opens one login page when several calls answer a lost session together', async () => {
+    rt.http.on('GetUser', { code: '20004', message: '', data: null })
+    await settle(Promise.race([request(serviceUrls.GetUser), request(serviceUrls.GetUser), request(serviceUrls.GetUser)]))
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page2/userModule/login' }])
+  })
+
+  it('keeps a session stored since the call was sent (a new login)', async () => {
+    let answer!: (v: unknown) => void
+    rt.http.once('ShoppingCart', () => new Promise((r) => (answer = r)))
+    void request(serviceUrls.ShoppingCart)
+    setStorageSync('storage_key', { token: 'tok-new', buyerUserId: 1 })
+    answer({ code: '20004', message: '', data: null })
+    await flushPromises()
+    expect(getStorageSync('storage_key')).toEqual({ token: 'tok-new', buyerUserId: 1 })
+    expect(rt.nav).toEqual([])
   })
 
   it('keeps the indicator until the last of two calls in flight has answered', async () => {
@@ -153,5 +172,21 @@ describe('settleRefusal', () => {
     let told = 0
     await settle(settleRefusal((o) => request(serviceUrls.GetUser, {}, 'GET', o), { onRefused: () => told++ }))
     expect(told).toBe(1)
+  })
+})
+
+describe('where the token goes', () => {
+  it.each([
+    ['the shop service', serviceUrls.GetUser, true],
+    ['the shop service with a suffix', serviceUrls.getMemberByMemberLevel + '/2', true],
+    ['the decoration service', api.getCanvas, true],
+    ['the analytics address', settings.analyticsUrl, false],
+    ['another host', 'https://evil.example/shop/GetUser', false],
+    ['a protocol-relative host', '//evil.example/shop/GetUser', false],
+    ['a look-alike path', '/shopping/GetUser', false],
+  ])('%s: %s', async (_, url, sent) => {
+    rt.http.on('', { code: '200', message: '', data: null })
+    await settle(request(url))
+    expect('Authorization' in (rt.http.calls[0].header ?? {})).toBe(sent)
   })
 })

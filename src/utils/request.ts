@@ -1,4 +1,5 @@
-import { getStorageSync, holdLoading, httpRequest, navigateTo, removeStorageSync, showToast, type HttpResponse } from '@/runtime'
+import { getCurrentPages, getStorageSync, holdLoading, httpRequest, navigateTo, removeStorageSync, showToast, type HttpResponse } from '@/runtime'
+import { settings } from '@/config/settings'
 import { ReplyCode, type LoginSession, type ReplyEnvelope } from './types'
 
 export const SESSION_KEY = 'storage_key'
@@ -13,6 +14,15 @@ export function outcomeOf(code: unknown, accepts408 = false): ReplyOutcome {
   if (code === ReplyCode.REAL_NAME_REQUIRED && accepts408) return 'resolve'
   if (code === ReplyCode.SESSION_INVALID || code === ReplyCode.SESSION_EXPIRED) return 'session'
   return 'business'
+}
+
+const serviceBase = settings.serviceBase.replace(/\/+$/, '') + '/'
+const decorationBase = settings.decorationBase.replace(/\/+$/, '') + '/api/'
+
+/** The token goes only to the shop service and the decoration service, never to analytics or another host. */
+export function carriesToken(url: string): boolean {
+  if (url.split('?')[0] === settings.analyticsUrl.split('?')[0]) return false
+  return url.startsWith(serviceBase) || url.startsWith(decorationBase)
 }
 
 /** The stored session's token, or '' without a session. */
@@ -57,8 +67,10 @@ export async function request<T = any>(
   opts: RequestOptions = {},
 ): Promise<ReplyEnvelope<T>> {
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
-  const token = sessionToken()
+  const token = carriesToken(url) ? sessionToken() : ''
   if (token) header.Authorization = token
+  // Which session the call was sent under, so a late refusal ends only that one.
+  const sentUnder = sessionToken()
   // Hidden when the last call in flight answers, not the first.
   const release = holdLoading()
   let res: HttpResponse
@@ -76,7 +88,7 @@ export async function request<T = any>(
     case 'resolve':
       return envelope as ReplyEnvelope<T>
     case 'session':
-      endSession()
+      endSession(sentUnder)
       opts.onRefused?.(envelope)
       return never()
     default: {
@@ -89,9 +101,19 @@ export async function request<T = any>(
   }
 }
 
-function endSession() {
+let loginOpening = false
+
+/**
+ * Ends the session the call was sent under and opens the login page once, however many calls
+ * answer a lost session together. A session stored since (a new login) stays.
+ */
+function endSession(sentUnder: string) {
+  if (sessionToken() !== sentUnder) return
   removeStorageSync(SESSION_KEY)
-  void navigateTo({ url: LOGIN_PAGE })
+  const top = getCurrentPages().at(-1)
+  if (loginOpening || top?.route === LOGIN_PAGE.slice(1)) return
+  loginOpening = true
+  void navigateTo({ url: LOGIN_PAGE }).finally(() => (loginOpening = false))
 }
 
 /** A request the service refused (business error or lost session); its message was already shown. */

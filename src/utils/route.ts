@@ -1,4 +1,4 @@
-import { isKnownRoute, resolvePath, safeDecode, type Query } from '@/runtime'
+import { isKnownRoute, parseQuery, resolvePath, safeDecode, type Query } from '@/runtime'
 import { isTabPath } from '@/config/pages'
 
 /** Builds "path?k=v&…" with every value URL-encoded; absent values are left out. */
@@ -25,6 +25,22 @@ export function toWholeNumber(v: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined
 }
 
+/**
+ * An id from outside (query, push, link, reply): a whole number above 0 written with digits only,
+ * else undefined ("12" and 12 yes; "0", "-3", "1e2", "0x10", "1.0", " " no). The one id parser.
+ */
+export function toId(v: unknown): number | undefined {
+  const n = typeof v === 'string' && !/^\s*\d+\s*$/.test(v) ? undefined : toWholeNumber(v)
+  return n !== undefined && n > 0 ? n : undefined
+}
+
+/** A flag that is set: true, or a whole number other than 0 (read as `toId` reads numbers). */
+export function isFlagSet(v: unknown): boolean {
+  if (v === true) return true
+  const n = toWholeNumber(v)
+  return n !== undefined && n !== 0
+}
+
 /** A query value that must be a whole number. */
 export function queryInt(query: Query | null | undefined, key: string): number | undefined {
   return toWholeNumber(queryValue(query, key))
@@ -40,9 +56,13 @@ export function parseJson<T = unknown>(text: unknown): T | undefined {
   }
 }
 
+/** Keys of share links: a promoter binding comes only from a share link, never from a link inside content. */
+const SHARE_LINK_KEYS = ['salesId']
+
 /**
- * A route that came from outside (decoration link, advert, push): the non-tab page it names when
- * the route table knows it, as an absolute route with its query; undefined otherwise.
+ * A route that came from outside (decoration link, advert, link in service HTML): the non-tab page
+ * it names when the route table knows it, as an absolute route whose query values are encoded
+ * afresh (each decoded once) and which carries no share-link key (`salesId`); undefined otherwise.
  */
 export function knownPageRoute(route: unknown, opts: { allowTab?: boolean } = {}): string | undefined {
   if (typeof route !== 'string' || !route.trim() || /^[a-z][a-z0-9+.-]*:/i.test(route.trim()) || route.trim().startsWith('//')) return undefined
@@ -51,5 +71,10 @@ export function knownPageRoute(route: unknown, opts: { allowTab?: boolean } = {}
   const path = resolvePath(i < 0 ? text : text.slice(0, i), undefined)
   if (!isKnownRoute(path)) return undefined
   if (isTabPath(path) && !opts.allowTab) return undefined
-  return '/' + path + (i < 0 ? '' : text.slice(i))
+  const raw = parseQuery(i < 0 ? '' : text.slice(i + 1).split('#')[0])
+  const query: Record<string, string> = {}
+  for (const [k, v] of Object.entries(raw)) query[k] = safeDecode(v)
+  // The shop id stays: the page needs it to show its shop or product, and without `salesId` it binds nobody.
+  for (const k of SHARE_LINK_KEYS) delete query[k]
+  return buildRoute('/' + path, query)
 }

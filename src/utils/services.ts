@@ -78,11 +78,11 @@ export function flyToService(): void {
       }
       try {
         weixin.openCustomerServiceChat({ corpid, url }).then(
-          (r) => devLog('utils/services.ts:81', 'openCustomerServiceChat', r),
-          (e) => devLog('utils/services.ts:82', 'openCustomerServiceChat failed', e),
+          (r) => devLog('services', 'openCustomerServiceChat', r),
+          (e) => devLog('services', 'openCustomerServiceChat failed', e),
         )
       } catch (e) {
-        devLog('utils/services.ts:85', 'openCustomerServiceChat threw', e)
+        devLog('services', 'openCustomerServiceChat threw', e)
       }
     },
     (failure) => showToast({ title: '获取服务失败，不支持该操作。' + JSON.stringify(failure), icon: 'none' }),

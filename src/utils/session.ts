@@ -1,6 +1,6 @@
 import { getCurrentPages, getStorageSync, hideLoading, navigateBack, reLaunch, removeStorageSync, setStorageSync, setTabBarBadge, showToast, switchTab, type Query } from '@/runtime'
-import { isRefused, request, SESSION_KEY, sessionToken } from './request'
-import { toastActionFailure } from './failure'
+import { isRefused, request, SESSION_KEY, sessionToken, settleRefusal } from './request'
+import { ACTION_FAILED } from './failure'
 import { buildRoute, queryValue } from './route'
 import { serviceUrls } from './serviceUrls'
 import type { LoginSession } from './types'
@@ -64,10 +64,13 @@ export function failureMessage(failure: unknown): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined
 }
 
-/** Toasts the reply body's message of a rejected request, without an icon; a transport failure shows nothing. */
+/**
+ * Toasts the reply body's message of a rejected request, without an icon, or the fixed failure text
+ * when the body has none (a transport failure, an HTML error page). A refusal shows nothing more.
+ */
 export function toastFailure(failure: unknown, duration?: number): void {
-  const message = failureMessage(failure)
-  if (message) showToast({ title: message, icon: 'none', duration })
+  if (isRefused(failure)) return
+  showToast({ title: failureMessage(failure) ?? ACTION_FAILED, icon: 'none', duration })
 }
 
 // ---- pending promoter binding ------------------------------------------------------
@@ -84,7 +87,9 @@ export async function bindSalesCustomer(salesId: unknown, shopId: unknown): Prom
     await request(serviceUrls.BindSalesCustomer, { shopId, distributorId: salesId }, 'POST')
     showToast({ title: '绑定成功', icon: 'none' })
   } catch (failure) {
-    toastFailure(failure)
+    // Sent on its own after a login: a failure without a message of the service stays silent.
+    const message = failureMessage(failure)
+    if (message) showToast({ title: message, icon: 'none' })
   }
 }
 
@@ -135,12 +140,13 @@ export function countCartUnits(shops: readonly CountedShop[]): number {
 /**
  * Asks the cart, stores its unit count under "allCartNum" (0 too) and sets the cart tab's badge when
  * above 0 (it never removes the badge). Answers the count, or undefined when the cart could not be
- * read (nothing is changed then). Never rejects.
+ * read (nothing is changed then). Never rejects, never hangs.
  */
 export async function refreshCartCount(): Promise<number | undefined> {
   let shops: unknown
   try {
-    shops = (await request<CountedShop[]>(serviceUrls.ShoppingCart, {}, 'GET')).data
+    // A refusal settles too: callers may wait for the count.
+    shops = (await settleRefusal((o) => request<CountedShop[]>(serviceUrls.ShoppingCart, {}, 'GET', o))).data
   } catch {
     return undefined
   }
@@ -222,14 +228,4 @@ export function accountLoginWayBack(capture: AccountLoginCapture): void {
   if (ok(capture.beforePage)) return void navigateBack({ delta: 1 })
   if (ok(capture.doubleBeforePage)) return void navigateBack({ delta: 2 })
   switchToUserTabLater()
-}
-
-/**
- * A shopper's own account action failed: the reply body's `message` when the service sent one
- * (HTTP status other than 200), else the fixed failure text. A refusal shows nothing more.
- */
-export function toastFailureOrFixed(failure: unknown, duration?: number): void {
-  if (isRefused(failure)) return
-  if (failureMessage(failure)) toastFailure(failure, duration)
-  else toastActionFailure(failure)
 }

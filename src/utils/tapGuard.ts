@@ -5,7 +5,10 @@ import { toastActionFailure } from './failure'
 export interface TapRunOptions {
   /** Keep holding after a success (the action may not be repeated, e.g. an order placed). */
   keep?: boolean
-  /** Handles a failure (not a refusal) in place of the fixed failure toast. */
+  /**
+   * Handles a failure or a refusal (tell them apart with `isRefused`) in place of the fixed failure
+   * toast; a refusal's message was already shown.
+   */
   onFailure?: (e: unknown) => void
 }
 

@@ -4,6 +4,7 @@ import { installTestRuntime } from '@/runtime/testing'
 import { benignHtml, hostileHtml, unsafeParts } from '@/utils/hostileInputs'
 import RichText from './RichText.vue'
 import { sanitizeHtml } from './sanitize'
+import { styleDescriptionImages } from '@/pages_category_page1/goodsModule/productRecord'
 
 const parse = (html: string) => {
   const box = document.createElement('div')
@@ -35,6 +36,19 @@ describe('sanitizeHtml', () => {
 })
 
 describe('RichText', () => {
+  it.each([
+    ['a script', '<p>a</p><script>window.x=1</script>', '<p>a</p>'],
+    ['an event attribute', '<img src="/a.png" onerror="alert(1)">', '<img style="max-width:100%;height:auto" src="/a.png" loading="lazy">'],
+    ['a capital picture tag', '<IMG SRC="/a.png">', '<img style="max-width:100%;height:auto" src="/a.png" loading="lazy">'],
+    ['"<img" inside text stays text', '<p>&lt;img</p>', '<p>&lt;img</p>'],
+    ['nothing', undefined, ''],
+  ])('sanitises once, then applies the page\'s own rewrite: %s', (_, html, out) => {
+    installTestRuntime()
+    const w = mount(RichText, { props: { html, afterSanitize: styleDescriptionImages } })
+    expect(w.element.innerHTML).toBe(out)
+    w.unmount()
+  })
+
   it.each(hostileHtml)('$name renders nothing unsafe', ({ value }) => {
     installTestRuntime()
     const w = mount(RichText, { props: { html: value } })

@@ -1,5 +1,5 @@
 import { goodsDetailsRoute, goodsListRoute } from '@/utils/goodsRoute'
-import { knownPageRoute, parseJson, toWholeNumber } from '@/utils/route'
+import { knownPageRoute, parseJson, toId } from '@/utils/route'
 
 /** What the advert's host is: the service picks the advert by it. */
 export const AdTriggerCondition = { HOME_OPENED: 1, PAYMENT_SUCCEEDED: 2 } as const
@@ -74,7 +74,7 @@ export function adJumpOf(jumpType: unknown, content: JumpContent): AdJump {
 /** The coupon ids a coupon advert offers. */
 export function couponIdsOf(content: JumpContent): number[] {
   const items = content.items
-  return Array.isArray(items) ? items.map(toWholeNumber).filter((id): id is number => id !== undefined) : []
+  return Array.isArray(items) ? items.map(toId).filter((id): id is number => id !== undefined) : []
 }
 
 /** The large value of a coupon entry: "¥" before an amount off, "折" after a discount. */

@@ -2,15 +2,13 @@ import { ref } from 'vue'
 import { reLaunch, removeStorageSync } from '@/runtime'
 import { LOGIN_PAGE, request, USER_INFO_KEY } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
+import { isFlagSet } from '@/utils/route'
 import type { UserInfo } from '@/utils/types'
 
 export const BLACKLIST_TEXT = '你已经被加入黑名单, 请联系客服处理!'
 
-/** Set when present and not null, 0, false or empty. */
-export const isBlacklisted = (info: UserInfo | null | undefined) => {
-  const f = info?.ifBlack as unknown
-  return f !== undefined && f !== null && f !== 0 && f !== false && f !== ''
-}
+/** Set when true or a whole number other than 0 ("0" and 0 are not blacklisted). */
+export const isBlacklisted = (info: UserInfo | null | undefined) => isFlagSet(info?.ifBlack)
 
 /**
  * The blacklist check every tab screen runs on show: asks GetUser and opens the modal while the

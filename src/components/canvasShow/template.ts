@@ -1,5 +1,5 @@
 import { api } from '@/utils/api'
-import { request } from '@/utils/request'
+import { request, settleRefusal } from '@/utils/request'
 import { buildRoute, parseJson } from '@/utils/route'
 import type { CanvasComponent } from './kinds'
 
@@ -24,7 +24,9 @@ export function parseTemplate(data: unknown): CanvasComponent[] | undefined {
   return Array.isArray(list) ? (list as CanvasComponent[]) : undefined
 }
 
-let early: { address: string; reply: Promise<CanvasComponent[] | undefined> } | undefined
+type Outcome = { list: CanvasComponent[] | undefined } | { failure: unknown }
+
+let early: { address: string; reply: Promise<Outcome> } | undefined
 
 /**
  * Starts the template request of the page the app opens on while that page is still being built;
@@ -34,18 +36,24 @@ export function prefetchCanvas(q: CanvasQuery) {
   early = { address: canvasAddress(q), reply: askCanvas(q) }
 }
 
-/** Asks the template; undefined (keep what is shown) on a failed request or an unusable reply. */
-export function canvasGet(q: CanvasQuery): Promise<CanvasComponent[] | undefined> {
+/**
+ * Asks the template; undefined (keep what is shown) on an unusable reply and on a failed or refused
+ * request, which `onFailure` is told of (a refusal's message was shown already). Never rejects.
+ */
+export async function canvasGet(q: CanvasQuery, opts: { onFailure?: (e: unknown) => void } = {}): Promise<CanvasComponent[] | undefined> {
   const waiting = early
   early = undefined
-  return waiting?.address === canvasAddress(q) ? waiting.reply : askCanvas(q)
+  const outcome = await (waiting?.address === canvasAddress(q) ? waiting.reply : askCanvas(q))
+  if ('list' in outcome) return outcome.list
+  opts.onFailure?.(outcome.failure)
+  return undefined
 }
 
-async function askCanvas(q: CanvasQuery): Promise<CanvasComponent[] | undefined> {
+async function askCanvas(q: CanvasQuery): Promise<Outcome> {
   try {
-    const res = await request(canvasAddress(q), {}, 'GET')
-    return parseTemplate(res?.data)
-  } catch {
-    return undefined
+    const res = await settleRefusal((o) => request(canvasAddress(q), {}, 'GET', o))
+    return { list: parseTemplate(res?.data) }
+  } catch (failure) {
+    return { failure }
   }
 }

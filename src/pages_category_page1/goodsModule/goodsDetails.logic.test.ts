@@ -6,7 +6,6 @@ import {
   bookingSucceeded,
   cartBadgeText,
   createGoodsDetailsScreen,
-  descriptionHtml,
   liveGroups,
   normalBarButtons,
   presaleBar,
@@ -142,18 +141,6 @@ describe('open groups', () => {
     tickGroups(record)
     expect(liveGroups(record.skuEntries[0].sku)).toEqual([])
     expect(liveGroups(record.skuEntries[1].sku).map((g) => g.time)).toEqual([1000])
-  })
-})
-
-describe('description', () => {
-  it.each([
-    ['a script', '<p>a</p><script>window.x=1</script>', '<p>a</p>'],
-    ['an event attribute', '<img src="/a.png" onerror="alert(1)">', '<img style="max-width:100%;height:auto"  src="/a.png">'],
-    ['a capital picture tag', '<IMG SRC="/a.png">', '<img style="max-width:100%;height:auto"  src="/a.png">'],
-    ['"<img" inside text stays text', '<p>&lt;img</p>', '<p>&lt;img</p>'],
-    ['nothing', undefined, ''],
-  ])('%s', (_, html, out) => {
-    expect(descriptionHtml(html)).toBe(out)
   })
 })
 

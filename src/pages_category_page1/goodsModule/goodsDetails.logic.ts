@@ -4,12 +4,13 @@
  */
 import { reactive } from 'vue'
 import { getApp, getStorageSync, hideLoading, navigateTo, pageScrollTo, setStorageSync, showToast, staticUrl, type Query } from '@/runtime'
-import { sanitizeHtml } from '@/components/RichText/sanitize'
 import { getJumpParam, jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/utils/latest'
 import { takeShareCapture } from '@/utils/launch'
 import { LOGIN_PAGE, request } from '@/utils/request'
-import { queryValue, toWholeNumber } from '@/utils/route'
+import { toastActionFailure } from '@/utils/failure'
+import { useTapGuard } from '@/utils/tapGuard'
+import { queryValue, toId, toWholeNumber } from '@/utils/route'
 import { Services } from '@/utils/services'
 import { CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, isLoggedInByKey } from '@/utils/session'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -21,7 +22,6 @@ import {
   fixUpProduct,
   selectBySkuId,
   skuTableOf,
-  styleDescriptionImages,
   type CollageOrder,
   type ProductComment,
   type ProductDetail,
@@ -59,20 +59,21 @@ const fromQuery = (q: Query): Source => Object.fromEntries(Object.keys(q).map((k
 
 /**
  * The page's keys: from the query, or from its `detail` value in place of it; a launch capture
- * replaces shopId, productId, skuId and salesId. Every id is read as a whole number.
+ * replaces shopId, productId, skuId and salesId. Every id is read as an id (a whole number above 0).
  */
 export function readGoodsQuery(query: Query | null | undefined, capture?: Query): GoodsQuery {
   const q = query ?? {}
   const detail = getJumpParam<unknown>(q)
   const own: Source = detail && typeof detail === 'object' && !Array.isArray(detail) ? (detail as Source) : fromQuery(q)
   const ids: Source = capture ? fromQuery(capture) : own
-  const skuId = toWholeNumber(ids.skuId)
+  const skuId = toId(ids.skuId)
   return {
-    shopId: toWholeNumber(ids.shopId) ?? 0,
-    productId: toWholeNumber(ids.productId),
+    shopId: toId(ids.shopId) ?? 0,
+    productId: toId(ids.productId),
     paramSkuId: skuId === undefined ? '' : skuId,
-    salesId: toWholeNumber(ids.salesId) ?? 0,
-    shopGroupWorkId: toWholeNumber(own.shopGroupWorkId),
+    // A promoter id must be an id: "-3" or "1e2" binds nobody.
+    salesId: toId(ids.salesId) ?? 0,
+    shopGroupWorkId: toId(own.shopGroupWorkId),
   }
 }
 
@@ -173,8 +174,8 @@ export const liveGroups = (sku: Pick<SkuItem, 'collageOrders'> | undefined): Col
 
 // ---- description -------------------------------------------------------------------
 
-/** The description as shown: sanitised first, then its pictures held to the screen width. */
-export const descriptionHtml = (text: unknown) => styleDescriptionImages(sanitizeHtml(text))
+/** The description's text as sent; the page draws it through RichText, sanitised once and then fitted. */
+export const descriptionText = (text: unknown) => (typeof text === 'string' ? text : '')
 
 // ---- placeholders ------------------------------------------------------------------
 
@@ -261,7 +262,7 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
 
   const latestProduct = latestOnly()
   let ticker: ReturnType<typeof setInterval> | undefined
-  let booking = false
+  const bookingGuard = useTapGuard()
   /** The page's own copy of the choice while no chooser is mounted. */
   let localSelection: SkuSelection = { selectedAttr: {}, sku: undefined }
 
@@ -328,11 +329,14 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     state.loading = true
     let reply
     try {
-      reply = await latestProduct(
-        request<ProductDetail>(serviceUrls.QueryProductDetail, { shopId: state.shopId, productId: state.productId, skuId: state.paramSkuId, terminal: 1 }, 'GET'),
+      reply = await latestProduct.run((o) =>
+        request<ProductDetail>(serviceUrls.QueryProductDetail, { shopId: state.shopId, productId: state.productId, skuId: state.paramSkuId, terminal: 1 }, 'GET', o),
       )
-    } catch {
+    } catch (e) {
       hideLoading()
+      // A first load that failed keeps the skeleton (nothing to buy is shown); a reload keeps the record shown.
+      if (!state.isFirstComeIn) state.loading = false
+      toastActionFailure(e)
       return
     }
     state.isFirstComeIn = false
@@ -348,7 +352,7 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     state.shopMarkTools = Array.isArray(record.shopMarkTools) ? record.shopMarkTools : []
     state.currentActive = state.markTools.length === 0 && state.shopMarkTools.length > 0 ? 1 : 0
     state.commentList = Array.isArray(record.comments) ? record.comments : []
-    state.sellDescList = descriptionHtml(record.text)
+    state.sellDescList = descriptionText(record.text)
     await deps.afterRender()
     selectInitialSku(state.productData)
     if (Number(record.activityType) === ActivityType.GROUP_BUY) {
@@ -394,20 +398,15 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
 
   /** Books (kind "2") or cancels the presale reminder, then reloads for the new `isPre`. */
   async function order(product: Pick<ProductDetail, 'productId'>, kind: string) {
-    if (!state.loaded || booking) return
-    booking = true
+    if (!state.loaded) return
     const req = bookingRequest(kind, product.productId)
-    try {
-      // A refused booking never answers: let the guard go when the request function says so.
-      const res = await request(req.url, req.data, req.method, { onRefused: () => (booking = false) })
+    // Held through the reload, so a second tap never sends the booking the page no longer shows.
+    await bookingGuard.run(async (o) => {
+      const res = await request(req.url, req.data, req.method, o)
       if (!bookingSucceeded(res.code)) return
       if (res.message) showToast({ title: res.message, icon: 'success' })
       await handleGetProductDetail()
-    } catch {
-      // The request function showed what there is to show.
-    } finally {
-      booking = false
-    }
+    })
   }
 
   function setChooser(show: boolean, btnType?: number) {

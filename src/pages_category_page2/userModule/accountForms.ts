@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { exposePage, hideLoading, navigateTo, showToast } from '@/runtime'
 import { request, settleRefusal } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { storeSession, switchToUserTabLater, toastFailureOrFixed } from '@/utils/session'
+import { storeSession, switchToUserTabLater, toastFailure } from '@/utils/session'
 import type { LoginSession } from '@/utils/types'
 import { checkPhone, COUNTRY_CODE_PAGE, DEFAULT_ZONE, TOAST_MS } from './login.logic'
 
@@ -31,7 +31,7 @@ export async function askCode(query: { phone: string }, failureMs: number): Prom
     await settleRefusal((o) => request(serviceUrls.Verify, query, 'GET', o))
     return true
   } catch (failure) {
-    toastFailureOrFixed(failure, failureMs)
+    toastFailure(failure, failureMs)
     return false
   }
 }
@@ -50,7 +50,7 @@ export function signedIn(session: LoginSession, title: string): void {
 /** The tap guard's failure handler of a sign-in: the indicator goes, the body's message (or the fixed text) shows. */
 export const signInFailed = (failure: unknown) => {
   hideLoading()
-  toastFailureOrFixed(failure, TOAST_MS)
+  toastFailure(failure, TOAST_MS)
 }
 
 /**

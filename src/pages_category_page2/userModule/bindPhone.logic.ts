@@ -1,7 +1,7 @@
 import { adapters, onLoad, showToast, switchTab, type Query } from '@/runtime'
 import { PHONE_NUMBER_OK, type PhoneNumberEvent } from '@/runtime/adapters'
 import { request, type RequestOptions } from '@/utils/request'
-import { parseJson, queryValue, toWholeNumber } from '@/utils/route'
+import { parseJson, queryValue, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { completePendingBindingQuietly, storeSession, USER_TAB } from '@/utils/session'
 import { useTapGuard } from '@/utils/tapGuard'
@@ -27,7 +27,7 @@ export function parseBindData(query: Query | null | undefined): BindAccount {
   const { wechatOpenId, headImage, buyerUserId } = data as Record<string, unknown>
   if (typeof wechatOpenId === 'string') account.wechatOpenId = wechatOpenId
   if (typeof headImage === 'string') account.headImage = headImage
-  const id = toWholeNumber(buyerUserId)
+  const id = toId(buyerUserId)
   if (id !== undefined) account.buyerUserId = id
   return account
 }

@@ -46,24 +46,3 @@ export function smsLoginBody(fields: SmsFields, platform: string) {
 /** The `Verify` query: zone, "#" and the number as one text. */
 export const verifyQuery = (zone: string, phone: string) => ({ phone: `${zone}#${phone}` })
 
-/**
- * One `Login` per tap: a tap while a login is under way, or after one succeeded, sends nothing.
- * A refused login (business error) ends "under way" through the request's onRefused.
- */
-export function createLoginGuard() {
-  let state: 'idle' | 'pending' | 'done' = 'idle'
-  return {
-    /** True when this tap may send a login; it then counts as under way. */
-    start(): boolean {
-      if (state !== 'idle') return false
-      state = 'pending'
-      return true
-    },
-    failed() {
-      state = 'idle'
-    },
-    succeeded() {
-      state = 'done'
-    },
-  }
-}

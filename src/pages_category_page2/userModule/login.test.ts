@@ -123,7 +123,7 @@ describe('login page › outcome', () => {
 
   it.each([
     ['an HTTP failure with a message', { statusCode: 500, data: { message: '服务维护中' }, header: {} }, [['服务维护中', 'none', 2000]]],
-    ['an HTTP failure without a message', { statusCode: 502, data: '<html></html>', header: {} }, []],
+    ['an HTTP failure without a message', { statusCode: 502, data: '<html></html>', header: {} }, [['网络异常，请稍后重试', 'none', 2000]]],
     ['a business error', { code: '500', message: '账号或密码错误', data: null }, [['账号或密码错误', 'none', 1500]]],
   ])('%s stores nothing', async (_, reply, shown) => {
     rt.http.on('Login', reply)

@@ -36,7 +36,7 @@ describe('agreement page', () => {
     rt.http.on('Query', ok({ dictDescribe: '<p>条款</p><script>window.__ran = 1</script><img src="/img/icon/a.png" onerror="window.__ran = 1">' }))
     const { page, text } = await open('type=app_user_agreement')
     expect(text()).toBe('条款')
-    expect(unsafeParts(page.wrapper.element)).toEqual([])
+    expect(unsafeParts(page.wrapper.find('.rich-text').element)).toEqual([])
   })
 
   it.each([

@@ -83,7 +83,7 @@ describe('registration page', () => {
 
   it.each([
     ['an HTTP failure with a message', { statusCode: 500, data: { message: '短信服务不可用' }, header: {} }, [['短信服务不可用', 1000]]],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), [[ACTION_FAILED, 1500]]],
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), [[ACTION_FAILED, 1000]]],
   ])('a code request ending in %s starts no countdown', async (_, reply, shown) => {
     rt.http.on('Verify', reply)
     await input('请输入您的手机号').setValue('13700137000')

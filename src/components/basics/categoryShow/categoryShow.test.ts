@@ -136,8 +136,11 @@ describe('CategoryShow', () => {
     expect(w.text()).toContain('0人付款')
     expect(w.find('.tile-icon').exists()).toBe(true)
     await w.find('.tile-shop-name').trigger('click')
+    await w.find('.tile-name').trigger('click')
+    await w.find('.tile-prices').trigger('click')
     await w.find('.tile-pic').trigger('click')
     await flushPromises()
+    // The name and price open nothing: only the picture opens the product.
     expect(rt.nav.map((n) => n.url)).toEqual(['/pages_category_page1/store/index?storeId=4', '/pages_category_page1/goodsModule/goodsDetails?shopId=4&productId=15&skuId=1501'])
   })
 })

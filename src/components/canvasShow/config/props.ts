@@ -1,3 +1,4 @@
+import { toId } from '@/utils/route'
 /** What the renderer hands every decoration component. */
 export interface CanvasProps {
   /** The template entry's settings. */
@@ -33,6 +34,6 @@ export function idsOf(v: unknown): number[] {
   const parts = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []
   return parts
     .map((x) => (x && typeof x === 'object' ? ((x as { productId?: unknown; id?: unknown }).productId ?? (x as { id?: unknown }).id) : x))
-    .map((x) => Number(typeof x === 'string' ? x.trim() : x))
-    .filter((n) => Number.isSafeInteger(n) && n > 0)
+    .map(toId)
+    .filter((n): n is number => n !== undefined)
 }

@@ -4,7 +4,7 @@
  */
 import { getStorageSync, hideLoading, removeTabBarBadge, setStorageSync, setTabBarBadge, showLoading } from '@/runtime'
 import { centsToText, sumCents } from '@/utils/money'
-import { request } from '@/utils/request'
+import { request, type RequestOptions } from '@/utils/request'
 import { parseJson } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { LoginSession } from '@/utils/types'
@@ -58,7 +58,7 @@ export interface SettlementQuery {
 export interface SettleAccounts {
   allNum: number
   checkNum: number
-  /** Two-decimal text once priced. */
+  /** Two-decimal text once priced; '' while the price of the marks shown is unknown (a failed pricing). */
   checkMoney: string | number
   isAllCheck: boolean
 }
@@ -243,12 +243,12 @@ interface SettlementReply {
  * Prices the selection with one Settlement request (sent also when nothing is selected): the sum
  * of the shops' `total` as two-decimal text, and the hand-off list. Rejects like `request`.
  */
-export async function getPriceBySelect(list: CartShop[]): Promise<{ money: string; shopList: CheckoutShop[] }> {
+export async function getPriceBySelect(list: CartShop[], opts: RequestOptions = {}): Promise<{ money: string; shopList: CheckoutShop[] }> {
   const shopList = checkoutList(list)
   const query: SettlementQuery = { type: CART_SETTLEMENT, shops: shopList }
   showLoading()
   try {
-    const res = await request<SettlementReply>(serviceUrls.Settlement, { ...query }, 'POST')
+    const res = await request<SettlementReply>(serviceUrls.Settlement, { ...query }, 'POST', opts)
     const shops = Array.isArray(res.data?.shops) ? res.data.shops : []
     return { money: centsToText(sumCents(shops.map((s) => s?.total))), shopList }
   } finally {

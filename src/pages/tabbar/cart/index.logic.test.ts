@@ -172,12 +172,12 @@ describe('cart tab › selection and totals', () => {
   it.each([
     ['an HTTP failure', () => rt.http.once('Settlement', { statusCode: 500, data: '', header: {} })],
     ['a business error', () => rt.http.once('Settlement', { code: '500', message: '结算失败', data: null })],
-  ])('keeps the old price but counts the new marks after %s', async (_, arrange) => {
+  ])('makes the price unknown but counts the new marks after %s', async (_, arrange) => {
     await shown()
     arrange()
     toggle(22)
     await tick(0)
-    expect(screen.state.settleAccountsObj).toEqual({ allNum: 6, checkNum: 3, checkMoney: '0.00', isAllCheck: false })
+    expect(screen.state.settleAccountsObj).toEqual({ allNum: 6, checkNum: 3, checkMoney: '', isAllCheck: false })
   })
 
   it('keeps marks in memory only when the session has no shopper id', async () => {
@@ -321,6 +321,33 @@ describe('cart tab › quantities', () => {
     expect(lineOf(21).number).toBe(1)
   })
 
+  it('sends the saves of one line one after the other, so the service ends on the number shown', async () => {
+    await shown()
+    const slow = deferred<unknown>()
+    rt.http.once('UpdateNumberCart', () => slow.promise)
+    screen.increase(lineOf(21))
+    await tick(DEBOUNCE_MS)
+    screen.increase(lineOf(21))
+    screen.increase(lineOf(21))
+    await tick(DEBOUNCE_MS + 1000)
+    // The save of 2 has not answered: nothing else of this line is sent meanwhile.
+    expect(rt.http.callsTo('UpdateNumberCart').map((c) => c.data)).toEqual([{ skuId: 21, number: 2 }])
+    slow.resolve(ok())
+    await tick(0)
+    expect(rt.http.callsTo('UpdateNumberCart').map((c) => c.data)).toEqual([
+      { skuId: 21, number: 2 },
+      { skuId: 21, number: 4 },
+    ])
+  })
+
+  it('says so when a save fails', async () => {
+    await shown()
+    rt.http.once('UpdateNumberCart', { statusCode: 500, data: '<html/>', header: {} })
+    screen.increase(lineOf(21))
+    await tick(DEBOUNCE_MS)
+    expect(rt.feedback.lastToast).toBe('网络异常，请稍后重试')
+  })
+
   it('opens the login page once when the session was lost during a save', async () => {
     await shown()
     const loads = rt.http.callsTo('ShoppingCart').length
@@ -383,6 +410,39 @@ describe('cart tab › delete, settle and links', () => {
       { shopId: 3, skus: [{ ifLogistics: true, number: 2, selected: 1, skuId: 31 }] },
     ])
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/orderModule/orderConfirm?type=2' }])
+  })
+
+  it('sends one delete for a double tap, and says so when it fails, keeping the dialog open', async () => {
+    await shown()
+    toggle(21)
+    screen.openDelete()
+    const slow = deferred<unknown>()
+    rt.http.once('DeleteCart', () => slow.promise)
+    void screen.confirmDelete()
+    void screen.confirmDelete()
+    slow.resolve({ statusCode: 502, data: '<html/>', header: {} })
+    await tick(0)
+    expect(rt.http.callsTo('DeleteCart')).toHaveLength(1)
+    expect(rt.feedback.lastToast).toBe('网络异常，请稍后重试')
+    expect(screen.state.showDeleteModal).toBe(true)
+    await screen.confirmDelete()
+    expect(rt.http.callsTo('DeleteCart')).toHaveLength(2)
+    expect(screen.state.showDeleteModal).toBe(false)
+  })
+
+  it('prices afresh before settling: a failed pricing says so, stores and opens nothing, and the price reads unknown', async () => {
+    await shown()
+    toggle(21)
+    await tick(0)
+    rt.http.once('Settlement', { statusCode: 500, data: '<html/>', header: {} })
+    await screen.settle()
+    expect(rt.feedback.lastToast).toBe('网络异常，请稍后重试')
+    expect(screen.state.settleAccountsObj.checkMoney).toBe('')
+    expect(getStorageSync('skuItemDTOList')).toBeUndefined()
+    expect(rt.nav).toEqual([])
+    await screen.settle()
+    expect(screen.state.settleAccountsObj.checkMoney).toBe('10.00')
+    expect(rt.nav).toHaveLength(1)
   })
 
   it('stores nothing and opens nothing when the settlement is refused', async () => {

@@ -8,6 +8,8 @@ import { GOODS_DETAILS_PAGE, goodsDetailsRoute } from '@/utils/goodsRoute'
 import { jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/utils/latest'
 import { outcomeOf, request, SESSION_KEY } from '@/utils/request'
+import { toastActionFailure } from '@/utils/failure'
+import { useTapGuard } from '@/utils/tapGuard'
 import { buildRoute } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { LoginSession } from '@/utils/types'
@@ -65,36 +67,56 @@ export function createCartScreen() {
 
   const latestLoad = latestOnly()
   const latestTotals = latestOnly()
-  const latestSettle = latestOnly()
+  const deleteGuard = useTapGuard()
+  const settleGuard = useTapGuard()
   let loadTimer: ReturnType<typeof setTimeout> | undefined
 
-  // ---- quantities: one debounce per line; the reload waits for every save to finish ----
-  const pendingSaves = new Map<number, { number: number; timer: ReturnType<typeof setTimeout> }>()
-  let savesInFlight = 0
-  const saving = () => pendingSaves.size > 0 || savesInFlight > 0
+  // ---- quantities: one debounce per line, one save in flight per line; the reload waits ----
+  // When a line's save answers and a newer number is wanted, that number goes next, so the
+  // service always ends on the number shown (saves of one line never overtake each other).
+  const saves = new Map<number, { wanted: number; sent?: number; timer?: ReturnType<typeof setTimeout>; inFlight: boolean }>()
+  const saving = () => saves.size > 0
 
   function queueSave(skuId: number, number: number) {
-    const earlier = pendingSaves.get(skuId)
-    if (earlier) clearTimeout(earlier.timer)
-    pendingSaves.set(skuId, { number, timer: setTimeout(() => sendSave(skuId), DEBOUNCE_MS) })
+    const save = saves.get(skuId) ?? { wanted: number, inFlight: false }
+    save.wanted = number
+    clearTimeout(save.timer)
+    save.timer = setTimeout(() => {
+      save.timer = undefined
+      if (!save.inFlight) sendSave(skuId)
+    }, DEBOUNCE_MS)
+    saves.set(skuId, save)
   }
 
   function sendSave(skuId: number) {
-    const save = pendingSaves.get(skuId)
+    const save = saves.get(skuId)
     if (!save) return
-    pendingSaves.delete(skuId)
-    savesInFlight++
-    const finished = () => {
-      savesInFlight--
+    save.inFlight = true
+    save.sent = save.wanted
+    const answered = () => {
+      save.inFlight = false
+      if (save.timer) return
+      if (save.wanted !== save.sent) return sendSave(skuId)
+      saves.delete(skuId)
       getDataList()
     }
-    // A refused quantity never answers, yet the cart must reload to show the service's quantity;
-    // after a lost session the login page is already open and a reload would open it again.
-    const refused = (envelope?: { code?: unknown }) => {
-      if (outcomeOf(envelope?.code) !== 'session') return finished()
-      savesInFlight--
+    // A failed or refused save ends the line's chain; the reload shows the service's number.
+    const ended = () => {
+      clearTimeout(save.timer)
+      saves.delete(skuId)
+      getDataList()
     }
-    request(serviceUrls.UpdateNumberCart, { skuId, number: save.number }, 'POST', { onRefused: refused }).then(finished, finished)
+    const failed = (e: unknown) => {
+      toastActionFailure(e)
+      ended()
+    }
+    // After a lost session the login page is already open and a reload would open it again.
+    const refused = (envelope?: { code?: unknown }) => {
+      if (outcomeOf(envelope?.code) !== 'session') return ended()
+      clearTimeout(save.timer)
+      saves.delete(skuId)
+    }
+    request(serviceUrls.UpdateNumberCart, { skuId, number: save.sent }, 'POST', { onRefused: refused }).then(answered, failed)
   }
 
   // ---- load --------------------------------------------------------------------------
@@ -112,7 +134,7 @@ export function createCartScreen() {
     state.loading = true
     state.isEmpty = false
     try {
-      const res = await latestLoad(request<CartShop[]>(serviceUrls.ShoppingCart, {}, 'GET'))
+      const res = await latestLoad.run((o) => request<CartShop[]>(serviceUrls.ShoppingCart, {}, 'GET', o))
       const list = Array.isArray(res.data) ? res.data : []
       if (!list.length) {
         setStorageSync(CART_NUM_KEY, 0)
@@ -124,8 +146,9 @@ export function createCartScreen() {
       state.loading = false
       state.isFirstComeIn = false
       await handleUpdateMoneyAndNum()
-    } catch {
-      // HTTP or transport failure: the screen stays as it was until the next show.
+    } catch (e) {
+      // The screen stays as it was until the next show; a failure says so.
+      toastActionFailure(e)
     } finally {
       hideLoading()
     }
@@ -135,17 +158,18 @@ export function createCartScreen() {
 
   /**
    * Counts follow the marks at once (also when pricing fails); the price is the latest
-   * settlement's, so a late reply for an older selection is never shown.
+   * settlement's, so a late reply for an older selection is never shown. A failed or refused
+   * pricing makes the price unknown: an older selection's amount never stands beside new counts.
    */
   async function handleUpdateMoneyAndNum() {
     const list = state.dataList
     const { allNumber, checkNumber, isAllCheck } = getCartNumberBySelect(list)
     Object.assign(state.settleAccountsObj, { allNum: allNumber, checkNum: checkNumber, isAllCheck })
     try {
-      const { money } = await latestTotals(getPriceBySelect(list))
+      const { money } = await latestTotals.run((o) => getPriceBySelect(list, o))
       state.settleAccountsObj.checkMoney = money
     } catch {
-      // The price keeps its last value.
+      state.settleAccountsObj.checkMoney = ''
     }
   }
 
@@ -223,28 +247,38 @@ export function createCartScreen() {
     state.showDeleteModal = true
   }
 
-  /** Deletes the selected lines; a refusal keeps the confirmation open and reloads nothing. */
+  /**
+   * Deletes the selected lines, once per tap; a failure or refusal keeps the confirmation open
+   * (a failure says so) and reloads nothing.
+   */
   async function confirmDelete() {
     const ids = selectedSkuIds(state.dataList)
-    try {
-      await request(serviceUrls.DeleteCart, { ids }, 'POST')
-    } catch {
-      return
-    }
+    const done = await deleteGuard.run((o) => request(serviceUrls.DeleteCart, { ids }, 'POST', o))
+    if (!done) return
     state.showDeleteModal = false
     getDataList()
   }
 
-  /** Hands the selected lines to order confirmation once the service has priced them. */
+  /**
+   * Prices the selected lines afresh and only then hands them to order confirmation; a failed
+   * pricing stores nothing, opens nothing and leaves the price unknown. One settling per tap.
+   */
   async function settle() {
     if (!selectedSkuIds(state.dataList).length) return toast(TEXT.chooseFirst)
-    try {
-      const { shopList } = await latestSettle(getPriceBySelect(state.dataList))
-      setStorageSync(CHECKOUT_KEY, shopList)
-      await navigateTo({ url: buildRoute(ORDER_CONFIRM, { type: 2 }) })
-    } catch {
-      // Nothing is stored and no page opens.
-    }
+    await settleGuard.run(
+      async (o) => {
+        const { money, shopList } = await getPriceBySelect(state.dataList, o)
+        state.settleAccountsObj.checkMoney = money
+        setStorageSync(CHECKOUT_KEY, shopList)
+        await navigateTo({ url: buildRoute(ORDER_CONFIRM, { type: 2 }) })
+      },
+      {
+        onFailure: (e) => {
+          state.settleAccountsObj.checkMoney = ''
+          toastActionFailure(e)
+        },
+      },
+    )
   }
 
   function goShopping() {
@@ -254,12 +288,14 @@ export function createCartScreen() {
   /** Stops every timer (the page going away). */
   function dispose() {
     clearTimeout(loadTimer)
-    for (const { timer } of pendingSaves.values()) clearTimeout(timer)
-    pendingSaves.clear()
+    for (const { timer } of saves.values()) clearTimeout(timer)
+    saves.clear()
   }
 
   return {
     state,
+    deleting: deleteGuard.busy,
+    settling: settleGuard.busy,
     underSkeleton,
     getDataList,
     handleSelectSku,

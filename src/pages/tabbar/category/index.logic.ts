@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { navigateTo } from '@/runtime'
 import { goodsListRoute } from '@/utils/goodsRoute'
-import { request } from '@/utils/request'
+import { request, settleRefusal } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 
 /** A node of the three-level category tree. */
@@ -14,10 +14,12 @@ export interface Category {
   classifyImage?: string
 }
 
-const ask = async (classifyId: Category['classifyId']): Promise<Category[] | undefined> => {
-  const res = await request<Category[]>(serviceUrls.FindCategoryListByDepth, { classifyId }, 'GET')
-  return Array.isArray(res.data) ? res.data : []
-}
+// A refusal settles too (as a failure), so nothing stays asked for good.
+const ask = (classifyId: Category['classifyId']): Promise<Category[] | undefined> =>
+  settleRefusal(async (o) => {
+    const res = await request<Category[]>(serviceUrls.FindCategoryListByDepth, { classifyId }, 'GET', o)
+    return Array.isArray(res.data) ? res.data : []
+  })
 
 /**
  * The category tab's tree: the first level once per load, the second level of the chosen entry.
@@ -82,15 +84,7 @@ export function useCategoryTree() {
     if (!firstAnswered && !asking) void loadFirst()
   }
 
-  /**
-   * The page was left: an ask still open by then (a refusal never answers) no longer holds back
-   * the next show's retry.
-   */
-  function releaseAsk() {
-    asking = false
-  }
-
-  return { flist, slist, currentIndex, currentId, ifEmpty, loadFirst, tabtap, reloadIfEmpty, releaseAsk }
+  return { flist, slist, currentIndex, currentId, ifEmpty, loadFirst, tabtap, reloadIfEmpty }
 }
 
 /** Opens the product list of a third-level category. */

@@ -47,6 +47,26 @@ describe('home tab › template', () => {
   })
 
   it.each([
+    ['an HTTP 500', { statusCode: 500, data: '<html>', header: {} }],
+    ['a body that is not JSON', { statusCode: 200, data: 'oops', header: {} }],
+    ['a business error', { code: '500', message: '服务繁忙', data: null }],
+  ])('a failed first template (%s) shows the retry, which brings the blocks', async (_n, reply) => {
+    const rt = installTestRuntime()
+    baseReplies(rt)
+    rt.http.once('canvas/getCanvas', reply)
+    rt.http.on('canvas/getCanvas', template([brand('品牌好店')]))
+    const page = await openHome(rt)
+    const retry = page.wrapper.findAll('button').find((b) => b.text() === '重新加载')
+    expect(retry).toBeDefined()
+    expect(page.wrapper.text()).toContain('首页加载失败')
+    await retry!.trigger('click')
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('品牌好店')
+    expect(page.wrapper.text()).not.toContain('重新加载')
+  })
+
+  it.each([
     ['an empty data', ok({})],
     ['a json that does not parse', ok({ json: '[{"type":' })],
     ['a failed request', { statusCode: 502, data: '<html>', header: {} }],

@@ -1,8 +1,9 @@
 import { adapters, hideLoading, showLoading, showToast } from '@/runtime'
 import { iconUrl } from '@/config/settings'
-import { request } from '@/utils/request'
+import { isRefused, request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { failureMessage } from '@/utils/session'
+import { useTapGuard } from '@/utils/tapGuard'
 import type { UserInfo } from '@/utils/types'
 
 export type OrderCountKey = 'waitPayOrderCount' | 'waitSendOrderCount' | 'waitReceiveOrderCount'
@@ -101,18 +102,21 @@ export const NOTHING_SCANNED = '没有扫描到什么！'
 export const WRITE_OFF_FAILED = '核销失败，请稍后重试'
 const TOAST_MS = 2000
 
-/** Writes off the pickup code read from a customer's QR picture. */
+const writeOffGuard = useTapGuard()
+
+/** Writes off the pickup code read from a customer's QR picture; one write-off at a time. */
 export async function storeCancellation(writeCode: string): Promise<void> {
   showLoading({ title: '查询中' })
-  try {
-    const res = await request(serviceUrls.heixiao, { writeCode }, 'GET')
-    if (res.code === '') showToast({ title: '核销成功', icon: 'success', duration: TOAST_MS })
-    else showToast({ title: res.message || WRITE_OFF_FAILED, icon: 'none', duration: TOAST_MS })
-    hideLoading()
-  } catch (failure) {
-    hideLoading()
-    showToast({ title: failureMessage(failure) ?? WRITE_OFF_FAILED, icon: 'none', duration: TOAST_MS })
-  }
+  const res = await writeOffGuard.run((o) => request(serviceUrls.heixiao, { writeCode }, 'GET', o), {
+    onFailure: (failure) => {
+      hideLoading()
+      if (!isRefused(failure)) showToast({ title: failureMessage(failure) ?? WRITE_OFF_FAILED, icon: 'none', duration: TOAST_MS })
+    },
+  })
+  if (!res) return
+  if (res.code === '') showToast({ title: '核销成功', icon: 'success', duration: TOAST_MS })
+  else showToast({ title: res.message || WRITE_OFF_FAILED, icon: 'none', duration: TOAST_MS })
+  hideLoading()
 }
 
 /** The write-off scanner: QR codes from the camera only; a cancelled or failed scan does nothing. */

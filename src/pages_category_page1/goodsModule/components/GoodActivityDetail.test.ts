@@ -168,13 +168,26 @@ describe('activity header', () => {
     expect(state.product.ifCollect).toBe(0)
   })
 
-  it('a failed collect leaves the flag', async () => {
+  it('a failed collect leaves the flag and says so', async () => {
     rt.http.failNext('collect')
     const { state, wrapper } = mountHeader({ ...product }, { skuId: 701 })
     await wrapper.find('[data-testid=collect]').trigger('click')
     await flushPromises()
     expect(state.product.ifCollect).toBe(0)
-    expect(rt.feedback.toasts).toEqual([])
+    expect(rt.feedback.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+  })
+
+  it('sends one collect for a double tap', async () => {
+    let answer: (v: unknown) => void = () => {}
+    rt.http.once('collect', () => new Promise((r) => (answer = r)))
+    const { state, wrapper } = mountHeader({ ...product }, { skuId: 701 })
+    const button = wrapper.find('[data-testid=collect]')
+    await button.trigger('click')
+    await button.trigger('click')
+    answer({ code: '200', message: '', data: null })
+    await flushPromises()
+    expect(rt.http.callsTo('collect')).toHaveLength(1)
+    expect(state.product.ifCollect).toBe(1)
   })
 
   it('the offers row sends couponClick', async () => {

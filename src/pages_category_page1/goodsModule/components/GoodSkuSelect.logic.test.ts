@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   buyNowHandOff,
-  createTapGuard,
   feeRatesOf,
   groupHandOff,
   headPriceOf,
@@ -104,36 +103,5 @@ describe('instalments', () => {
     ['no reply', undefined, [0, 0, 0]],
   ])('fee rates with %s', (_, config, rates) => {
     expect(feeRatesOf(config)).toEqual(rates)
-  })
-})
-
-describe('tap guard', () => {
-  it('runs one action at a time until it settles', async () => {
-    const guard = createTapGuard()
-    let calls = 0
-    let answer = () => {}
-    const action = () => (calls++, new Promise<void>((r) => (answer = r)))
-    const first = guard.run(action)
-    void guard.run(action)
-    expect(calls).toBe(1)
-    answer()
-    await first
-    await guard.run(async () => calls++)
-    expect(calls).toBe(2)
-  })
-
-  it('lets go when the action says so, though it never settles (a refusal)', () => {
-    const guard = createTapGuard()
-    let calls = 0
-    void guard.run((letGo) => (calls++, letGo(), new Promise(() => {})))
-    void guard.run(() => (calls++, new Promise(() => {})))
-    void guard.run(() => (calls++, new Promise(() => {})))
-    expect(calls).toBe(2)
-  })
-
-  it('is free again after a failure', async () => {
-    const guard = createTapGuard()
-    await guard.run(() => Promise.reject(new Error('x'))).catch(() => {})
-    expect(guard.busy).toBe(false)
   })
 })

@@ -198,34 +198,6 @@ export function instalmentsOf(total: number | string, rates: readonly number[]):
 /** The price of `buyNum` units, in yuan text, for the instalment block. */
 export const orderTotalText = (unitPrice: number | string, buyNum: number) => centsToText(timesCents(unitPrice, buyNum))
 
-// ---- one request per tap -----------------------------------------------------------
-
-/**
- * Lets one action run at a time, until it settles or calls `letGo` (pass it as the request's
- * `onRefused`: a refusal never settles).
- */
-export function createTapGuard() {
-  let busy = false
-  return {
-    get busy() {
-      return busy
-    },
-    async run(action: (letGo: () => void) => Promise<unknown>): Promise<void> {
-      if (busy) return
-      busy = true
-      let open = true
-      const letGo = () => {
-        if (open) busy = open = false
-      }
-      try {
-        await action(letGo)
-      } finally {
-        letGo()
-      }
-    },
-  }
-}
-
 // ---- choice of attribute values --------------------------------------------------------
 
 /** One entry of the chosen values the page shows, by `skuText`; absent while the attribute has no choice. */

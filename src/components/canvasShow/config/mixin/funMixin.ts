@@ -8,7 +8,7 @@ import { navigateTo, showToast, switchTab } from '@/runtime'
 import { isWebAddress } from '@/runtime/adapters/webview'
 import { goodsDetailsRoute, goodsListRoute } from '@/utils/goodsRoute'
 import { request } from '@/utils/request'
-import { buildRoute, knownPageRoute, toWholeNumber } from '@/utils/route'
+import { buildRoute, knownPageRoute, toId } from '@/utils/route'
 import type { ReplyEnvelope } from '@/utils/types'
 import { idsOf } from '../props'
 
@@ -40,10 +40,7 @@ export type LinkAction = { open: string } | { tab: string } | { toast: string } 
 export const isSet = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '' && v !== '0' && v !== false
 
 /** An id from the template or a reply: a whole number above 0, else undefined. */
-export function idOf(v: unknown): number | undefined {
-  const n = toWholeNumber(v)
-  return n !== undefined && n > 0 ? n : undefined
-}
+export const idOf = toId
 
 const open = (url: string | undefined): LinkAction => (url ? { open: url } : null)
 const withIds = (path: string, query: Record<string, unknown>): LinkAction =>
