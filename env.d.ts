@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_CORP_ID?: string
   readonly VITE_SERVICE_LINK?: string
   readonly VITE_ANALYTICS_URL?: string
+  readonly VITE_OPERATOR_LINE?: string
 }

@@ -2,10 +2,11 @@ import { createMiddleware } from './core'
 import './modules/index'
 import { servePictures } from './pictures'
 import { serveMedia } from './media'
+import { serveDocuments } from './documents'
 
 export { resetAll, addFault } from './core'
 
-/** The stand-in service as one connect-style middleware: endpoints, fault hooks, pictures and media. */
+/** The stand-in service as one connect-style middleware: endpoints, fault hooks, pictures, media and documents. */
 export function createStubMiddleware() {
-  return createMiddleware([servePictures, serveMedia])
+  return createMiddleware([servePictures, serveMedia, serveDocuments])
 }

@@ -128,6 +128,10 @@ export function createSession(buyerUserId: number): string {
 export function endSession(token: string) {
   sessions.delete(token)
 }
+/** Ends every token of a shopper (the account is gone). */
+export function endSessionsOf(buyerUserId: number) {
+  for (const [token, id] of sessions) if (id === buyerUserId) sessions.delete(token)
+}
 export function clearSessions() {
   sessions.clear()
 }

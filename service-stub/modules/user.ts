@@ -1,5 +1,7 @@
-import { BusinessError, createSession, ok, onReset, shop, type StubRequest } from '../core'
-import { checkPassword, db, userById, userByPhone, userProfile, type User } from '../db'
+import { randomBytes } from 'node:crypto'
+import { BusinessError, createSession, endSessionsOf, ok, onReset, shop, type StubRequest } from '../core'
+import { addUser, checkPassword, db, setPassword, userById, userByPhone, userProfile, type User } from '../db'
+import { sealedPhones, WECHAT_DEMO_OPENID } from '../seed/wechat'
 import { seedOrderCounters, seedPickupCodes, seedPromoters, type OrderCounters } from '../seed/account'
 
 // Login by password or SMS code, SMS codes, the shopper's profile, pickup write-off and promoter binding.
@@ -11,6 +13,10 @@ let promoters = seedPromoters()
 const bindings = new Map<string, number>()
 /** The last code sent to each bare phone number. */
 const smsCodes = new Map<string, string>()
+/** Session-key handles of GetSessionKey → the WeChat user they were given to; each serves one SetWxPhone. */
+const sessionKeys = new Map<string, string>()
+/** WeChat login codes already exchanged: each serves once. */
+const usedLoginCodes = new Set<string>()
 
 onReset(() => {
   counters = seedOrderCounters()
@@ -18,6 +24,8 @@ onReset(() => {
   promoters = seedPromoters()
   bindings.clear()
   smsCodes.clear()
+  sessionKeys.clear()
+  usedLoginCodes.clear()
 })
 
 /**
@@ -51,23 +59,124 @@ function session(user: User) {
   return { token: createSession(user.buyerUserId), buyerUserId: user.buyerUserId, memberLevelId: user.memberLevelId }
 }
 
+/** Whether `code` is the last one sent to the bare number; a right code serves once (`consume`). */
+function codeMatches(phone: string, code: string): boolean {
+  return code !== '' && smsCodes.get(phone) === code
+}
+const consumeCode = (phone: string) => smsCodes.delete(phone)
+
+/** The registration's password policy: 6 to 20 characters, letters and digits both. */
+export const acceptablePassword = (password: string) => /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{6,20}$/.test(password)
+
 shop('Login', (req) => {
-  if (Number(field(req, 'type')) !== 2) throw new BusinessError('不支持的登录方式')
+  const type = Number(field(req, 'type'))
+  if (type !== 1 && type !== 2) throw new BusinessError('不支持的登录方式')
   const phone = text(field(req, 'phone'))
   if (!phone) throw new BusinessError('请输入手机号')
+  const bare = splitZoned(phone).phone
+  const code = text(field(req, 'verificationCode'))
+  if (type === 1) {
+    // Registration: a new number, the code sent to it, and a password the policy accepts.
+    if (!codeMatches(bare, code)) throw new BusinessError('验证码错误')
+    if (userByPhone(bare)) throw new BusinessError('该手机号已注册')
+    const password = field(req, 'password')
+    if (typeof password !== 'string' || !acceptablePassword(password)) throw new BusinessError('密码需为6-20位字母和数字组合')
+    consumeCode(bare)
+    return ok(session(addUser(bare, password)))
+  }
   const user = userByPhone(phone)
   const password = field(req, 'password')
   if (password !== undefined) {
     if (!user || !checkPassword(user, String(password))) throw new BusinessError('账号或密码错误')
     return ok(session(user))
   }
-  const bare = splitZoned(phone).phone
-  const code = text(field(req, 'verificationCode'))
-  if (!code || smsCodes.get(bare) !== code) throw new BusinessError('验证码错误')
+  if (!codeMatches(bare, code)) throw new BusinessError('验证码错误')
   if (!user) throw new BusinessError('该手机号未注册')
-  smsCodes.delete(bare)
+  consumeCode(bare)
   return ok(session(user))
 })
+
+shop('forgotPassword', (req) => {
+  const phone = splitZoned(text(field(req, 'phone'))).phone
+  if (!phone) throw new BusinessError('请输入手机号')
+  const user = userByPhone(phone)
+  if (!user) throw new BusinessError('该手机号未注册')
+  if (!codeMatches(phone, text(field(req, 'verificationCode')))) throw new BusinessError('验证码错误')
+  const password = field(req, 'password')
+  if (typeof password !== 'string' || password === '') throw new BusinessError('请输入新密码')
+  consumeCode(phone)
+  setPassword(user, password)
+  return ok(session(user))
+})
+
+// ---- WeChat sign-in and phone binding ---------------------------------------------------
+
+/** The only head pictures kept from the app: web addresses and the picture host's own. */
+const safePicture = (v: unknown) => (typeof v === 'string' && (/^https?:\/\/[^\s"'<>]+$/i.test(v) || /^\/img\/[\w./-]+$/.test(v)) ? v : '')
+
+/** Gives a phone to an account that has none; a number bound elsewhere, or an account with a phone, is refused. */
+function bindPhone(user: User, phone: string, headImage: unknown) {
+  if (user.phone) throw new BusinessError('该账号已绑定手机号')
+  if (userByPhone(phone)) throw new BusinessError('该手机号已被绑定')
+  user.phone = phone
+  if (!user.headImage) user.headImage = safePicture(headImage)
+}
+
+const wechatUser = (openId: string) => (openId ? db.users.find((u) => u.wechatOpenId === openId) : undefined)
+
+// Every login code of the simulated WeChat belongs to its one user. The key is an opaque handle.
+shop('GetSessionKey', (req) => {
+  const code = text(field(req, 'code'))
+  if (!code) throw new BusinessError('微信登录凭证不能为空')
+  if (usedLoginCodes.has(code)) throw new BusinessError('微信登录凭证已失效')
+  usedLoginCodes.add(code)
+  const sessionKey = randomBytes(18).toString('base64url')
+  sessionKeys.set(sessionKey, WECHAT_DEMO_OPENID)
+  return ok({ wechatOpenId: WECHAT_DEMO_OPENID, sessionKey })
+})
+
+shop('SetWxPhone', (req) => {
+  const openId = text(field(req, 'wechatOpenId'))
+  const sessionKey = text(field(req, 'sessionKey'))
+  if (!sessionKey || sessionKeys.get(sessionKey) !== openId) throw new BusinessError('授权已失效，请重新授权')
+  sessionKeys.delete(sessionKey)
+  const sealed = sealedPhones.find((s) => s.encryptedData === field(req, 'encryptedData') && s.iv === field(req, 'iv'))
+  if (!sealed) throw new BusinessError('手机号解密失败')
+  const user = wechatUser(openId)
+  if (!user) throw new BusinessError('账号不存在')
+  if (user.phone !== sealed.phone) bindPhone(user, sealed.phone, field(req, 'headImage'))
+  return ok(session(user))
+})
+
+shop('UpdateWxPhone', (req) => {
+  const phone = text(field(req, 'phone'))
+  if (!phone) throw new BusinessError('请输入手机号')
+  if (!codeMatches(phone, text(field(req, 'verificationCode')))) throw new BusinessError('验证码错误')
+  const user = wechatUser(text(field(req, 'wechatOpenId')))
+  if (!user) throw new BusinessError('账号不存在')
+  bindPhone(user, phone, field(req, 'headImage'))
+  consumeCode(phone)
+  return ok(session(user))
+})
+
+// ---- cancellation -----------------------------------------------------------------------
+
+// The code travels in the address, right after the key; the account is the caller's own.
+shop(
+  'delUser',
+  (req) => {
+    if (req.method !== 'DELETE') throw new BusinessError('不支持的请求方式')
+    const user = userById(req.buyerUserId)
+    if (!user) throw new BusinessError('登录已失效，请重新登录', '20004')
+    if (!user.phone || !codeMatches(user.phone, req.suffix)) throw new BusinessError('验证码错误')
+    consumeCode(user.phone)
+    db.users = db.users.filter((u) => u.buyerUserId !== user.buyerUserId)
+    endSessionsOf(user.buyerUserId)
+    console.info(`[stub] account ${user.buyerUserId} cancelled`)
+    return ok()
+  },
+  { auth: true },
+)
 
 const noCounters: OrderCounters = { waitPayOrderCount: 0, waitSendOrderCount: 0, waitReceiveOrderCount: 0 }
 

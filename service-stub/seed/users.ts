@@ -1,8 +1,11 @@
 import { demoPassword, hashPassword } from './password'
 import type { MemberLevel, User } from './types'
+import { WECHAT_DEMO_OPENID } from './wechat'
 
 export const DEMO_BUYER_ID = 1
 export const DEMO_PHONE = '13800138000'
+/** The account without a phone, reached by the phone-binding pages' `data` link. */
+export const PHONELESS_BUYER_ID = 3
 
 export const memberLevels: MemberLevel[] = [
   { memberLevelId: 1, levelName: '普通会员', growth: 0 },
@@ -51,6 +54,25 @@ export function seedUsers(): User[] {
       isBusinessAdmin: '否',
       balance: 0,
       ...hashPassword(demoPassword()),
+    },
+    {
+      // Created through WeChat without a phone: the phone-binding pages bind one. No password yet.
+      ...base,
+      buyerUserId: PHONELESS_BUYER_ID,
+      phone: '',
+      name: '微信用户',
+      headImage: '',
+      sex: '',
+      birthday: '',
+      memberLevelId: 1,
+      credit: 0,
+      totalCredit: 0,
+      growth: 0,
+      isBusinessAdmin: '否',
+      balance: 0,
+      wechatOpenId: WECHAT_DEMO_OPENID,
+      passwordHash: '',
+      passwordSalt: '',
     },
   ]
 }

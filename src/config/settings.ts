@@ -19,6 +19,8 @@ export const settings = {
   serviceLink: env.VITE_SERVICE_LINK ?? 'https://kf.example.com/kfid/demo',
   /** Analytics events of the store's doPointer. */
   analyticsUrl: env.VITE_ANALYTICS_URL ?? '/shop/point',
+  /** The operator's line under the About page's text. */
+  operatorLine: env.VITE_OPERATOR_LINE ?? 'Copyright © KELVORA. All Rights Reserved.',
 }
 
 /** Address of an icon on the picture host ("/img/icon/" + name). */

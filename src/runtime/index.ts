@@ -25,6 +25,7 @@ export { getApp, defineAppObject, type LaunchOptions, type AppObject } from './a
 export { adapters } from './adapters'
 export { safeDecode, parseQuery, splitRoute, resolvePath, type Query } from './route'
 export { staticUrl } from './assets'
+export { absoluteUrl } from './assets'
 export { devLog } from './log'
 export { keyOrder } from './orderedJson'
 

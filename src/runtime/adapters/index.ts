@@ -8,6 +8,7 @@ import { browserPush, exposePushHook, FakePush, type PushAdapter } from './push'
 import { cameraScanner, FakeScanner, type ScannerAdapter } from './scanner'
 import { browserShare, FakeShare, type ShareAdapter } from './share'
 import { browserWebView, FakeWebView, type WebViewAdapter } from './webview'
+import { FakeWeChat, simulatedWeChat, type WeChatAdapter } from './wechat'
 
 export interface Adapters {
   push: PushAdapter
@@ -18,6 +19,7 @@ export interface Adapters {
   pictures: PicturesAdapter
   payment: PaymentAdapter
   webView: WebViewAdapter
+  wechat: WeChatAdapter
 }
 
 const REG_ID_KEY = '__push_registration_id'
@@ -40,6 +42,10 @@ export function browserAdapters(): Adapters {
       return tapIndex === 0 ? 'paid' : tapIndex === 1 ? 'failed' : 'cancelled'
     }),
     webView: browserWebView,
+    wechat: simulatedWeChat(async () => {
+      const { tapIndex } = await showActionSheet({ title: '模拟微信手机号授权', itemList: ['允许', '拒绝'] })
+      return tapIndex === 0
+    }),
   }
 }
 
@@ -59,6 +65,7 @@ export interface FakeAdapters {
   pictures: FakePictures
   payment: FakePayment
   webView: FakeWebView
+  wechat: FakeWeChat
 }
 
 /** Installs a recording fake for every adapter and gives them back. */
@@ -72,6 +79,7 @@ export function installFakeAdapters(): FakeAdapters {
     pictures: new FakePictures(),
     payment: new FakePayment(),
     webView: new FakeWebView(),
+    wechat: new FakeWeChat(),
   }
   installAdapters(fakes)
   return fakes
@@ -86,5 +94,7 @@ export type { PicturesAdapter, ChosenPicture } from './pictures'
 export type { PaymentAdapter, PayRequest, PayProvider } from './payment'
 export type { WebViewAdapter } from './webview'
 export { isWebAddress } from './webview'
+export type { WeChatAdapter, PhoneNumberEvent } from './wechat'
+export { PHONE_NUMBER_OK } from './wechat'
 export type { AdapterFailure, Outcome } from './fake'
 export { FakeScript } from './fake'

@@ -1,0 +1,94 @@
+import { adapters, onLoad, showToast, switchTab, type Query } from '@/runtime'
+import { PHONE_NUMBER_OK, type PhoneNumberEvent } from '@/runtime/adapters'
+import { request, type RequestOptions } from '@/utils/request'
+import { parseJson, queryValue, toId } from '@/utils/route'
+import { serviceUrls } from '@/utils/serviceUrls'
+import { completePendingBindingQuietly, storeSession, USER_TAB } from '@/utils/session'
+import { useTapGuard } from '@/utils/tapGuard'
+import type { LoginSession } from '@/utils/types'
+import { checkPhoneByRule, PHONE_RULE } from './accountForms'
+import { TOAST_MS } from './login.logic'
+
+/** The account to bind, from the query `data`. */
+export interface BindAccount {
+  wechatOpenId: string
+  headImage: string
+  buyerUserId: number
+}
+
+/**
+ * The query `data` (JSON text): decoded once, parsed in a guard, each field taken only when it has
+ * its type; absent, malformed or wrongly typed fields keep their initial values.
+ */
+export function parseBindData(query: Query | null | undefined): BindAccount {
+  const account: BindAccount = { wechatOpenId: '', headImage: '', buyerUserId: 0 }
+  const data = parseJson<unknown>(queryValue(query, 'data'))
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return account
+  const { wechatOpenId, headImage, buyerUserId } = data as Record<string, unknown>
+  if (typeof wechatOpenId === 'string') account.wechatOpenId = wechatOpenId
+  if (typeof headImage === 'string') account.headImage = headImage
+  const id = toId(buyerUserId)
+  if (id !== undefined) account.buyerUserId = id
+  return account
+}
+
+/** The SMS form's phone rule, before a code is asked for and before "确认". */
+export const checkBindPhone = (phone: string) => checkPhoneByRule(phone, PHONE_RULE)
+
+export const updateWxPhoneBody = (phone: string, code: string, account: BindAccount) => ({
+  phone,
+  wechatOpenId: account.wechatOpenId,
+  headImage: account.headImage,
+  verificationCode: code,
+})
+
+/** A binding went through: the session is stored, a pending promoter binding is sent quietly, the user tab follows at once. */
+export function bound(session: LoginSession): void {
+  storeSession(session)
+  void completePendingBindingQuietly()
+  void switchTab({ url: USER_TAB })
+}
+
+const plainToast = (title: string) => showToast({ title, icon: 'none', duration: TOAST_MS })
+
+/**
+ * The WeChat phone authorisation: the button's event must be "getPhoneNumber:ok", then a WeChat
+ * login code buys a session key that goes, with the sealed phone number, to `SetWxPhone`. The key
+ * lives only in this call. Resolves true once bound; a refused authorisation or WeChat login toasts
+ * and resolves false; a failed request rejects (the caller's tap guard reports it).
+ */
+export async function bindByWeChat(event: PhoneNumberEvent, account: BindAccount, opts: RequestOptions): Promise<boolean> {
+  if (event?.errMsg !== PHONE_NUMBER_OK) {
+    plainToast('获取手机授权失败')
+    return false
+  }
+  let code: string
+  try {
+    code = (await adapters.wechat.login()).code
+  } catch {
+    plainToast('微信登录授权失败')
+    return false
+  }
+  const keyReply = await request<{ wechatOpenId?: string; sessionKey?: string }>(serviceUrls.GetSessionKey, { code }, 'POST', opts)
+  const { wechatOpenId, sessionKey } = keyReply.data ?? {}
+  const res = await request<LoginSession>(
+    serviceUrls.SetWxPhone,
+    { wechatOpenId, sessionKey, encryptedData: event.encryptedData, iv: event.iv, headImage: account.headImage },
+    'POST',
+    opts,
+  )
+  bound(res.data)
+  return true
+}
+
+/** What a page offering "微信手机号授权" needs: the account of its `data` and the guarded tap. */
+export function useWeChatBinding() {
+  let account = parseBindData(undefined)
+  onLoad((query) => {
+    account = parseBindData(query)
+  })
+  const guard = useTapGuard()
+  /** The phone-number button: the shopper answers WeChat's sheet, then the binding runs once per tap. */
+  const authorise = () => guard.run(async (o) => bindByWeChat(await adapters.wechat.getPhoneNumber(), account, o))
+  return { account: () => account, busy: guard.busy, authorise }
+}
