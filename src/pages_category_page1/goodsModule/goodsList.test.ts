@@ -70,7 +70,7 @@ describe('product list › card', () => {
   })
 
   it('prices with the wide sign, the original with the narrow one, two decimals', () => {
-    expect(cardView(entry({ price: '59.9', originalPrice: 77 }))).toMatchObject({ price: '￥59.90', originalPrice: '¥77.00' })
+    expect(cardView(entry({ price: 59.9, originalPrice: 77 }))).toMatchObject({ price: '￥59.90', originalPrice: '¥77.00' })
     expect(cardView(entry({ originalPrice: undefined })).originalPrice).toBe('')
   })
 
