@@ -8,17 +8,14 @@
  *
  * Figures are printed; nothing fails on them. `PERF_PORT=<port> npx tsx scripts/perf-search.ts [runs]`
  */
-import { chromium, type Page } from '@playwright/test'
-import { chromiumPath, startPreview } from './perf-common'
+import type { Page } from '@playwright/test'
+import { NAME_SHIM, pct, runBenchmark } from './perf-common'
 
 const port = Number(process.env.PERF_PORT ?? 4179)
 const runs = Number(process.argv[2] ?? 5)
 const SEARCH = '/#/pages_category_page1/search/index/index'
 const KEYWORD = '半身裙'
 const top = (page: Page) => page.locator('section.rt-page:visible')
-
-// The script runner keeps function names with a helper the page does not have.
-const NAME_SHIM = 'window.__name = (f) => f'
 
 /** Tap-to-cards in ms, under slowdown. */
 async function tapToCards(page: Page, base: string): Promise<number> {
@@ -78,34 +75,20 @@ async function scrollToEnd(page: Page, base: string) {
   return { requests: pages, cards: ids.length, distinct: new Set(ids).size }
 }
 
-const pct = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))]
-
-async function main() {
-  const server = await startPreview(port)
-  try {
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const times: number[] = []
-    for (let i = 0; i < runs; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      await ctx.addInitScript(NAME_SHIM)
-      await fetch(server.base + '/__stub/reset', { method: 'POST' })
-      times.push(await tapToCards(await ctx.newPage(), server.base))
-      await ctx.close()
-    }
-    console.log(`tap on "搜索" to the first cards (4x CPU, 150 ms RTT, 1.6 Mbit/s), ${runs} runs: median ${pct(times, 0.5).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`)
-    console.log('  runs', times.map((t) => t.toFixed(0)).join(' | '))
-
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+void runBenchmark(port, async (browser, base) => {
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await ctx.addInitScript(NAME_SHIM)
-    const end = await scrollToEnd(await ctx.newPage(), server.base)
-    console.log(`60-hit query scrolled to its end: ${end.requests.length} list requests (pages ${end.requests.join(', ')}), ${end.cards} cards, ${end.distinct} distinct`)
-    await browser.close()
-  } finally {
-    server.stop()
+    await fetch(base + '/__stub/reset', { method: 'POST' })
+    times.push(await tapToCards(await ctx.newPage(), base))
+    await ctx.close()
   }
-}
+  console.log(`tap on "搜索" to the first cards (4x CPU, 150 ms RTT, 1.6 Mbit/s), ${runs} runs: median ${pct(times, 0.5).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`)
+  console.log('  runs', times.map((t) => t.toFixed(0)).join(' | '))
 
-main().catch((e) => {
-  console.error(e)
-  process.exitCode = 1
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  await ctx.addInitScript(NAME_SHIM)
+  const end = await scrollToEnd(await ctx.newPage(), base)
+  console.log(`60-hit query scrolled to its end: ${end.requests.length} list requests (pages ${end.requests.join(', ')}), ${end.cards} cards, ${end.distinct} distinct`)
 })
