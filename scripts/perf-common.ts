@@ -1,4 +1,5 @@
 /** What the Chromium benchmarks share: the browser, and the preview build served with the stand-in. */
+import { chromium, type Browser } from '@playwright/test'
 import { spawn, execSync } from 'node:child_process'
 
 /** Debian's chromium on PATH, or the CHROMIUM_PATH setting. */
@@ -30,5 +31,32 @@ export async function startPreview(port: number): Promise<{ base: string; stop()
     stop: () => {
       if (server.pid) process.kill(-server.pid)
     },
+  }
+}
+
+// The script runner keeps function names with a helper the page does not have.
+export const NAME_SHIM = 'window.__name = (f) => f'
+
+/** The q-quantile (0..1) of some figures. */
+export const pct = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))]
+
+/**
+ * Serves the build on `port`, opens Chromium, runs `bench` and closes both again; a failure sets
+ * the exit code.
+ */
+export async function runBenchmark(port: number, bench: (browser: Browser, base: string) => Promise<void>): Promise<void> {
+  const server = await startPreview(port)
+  try {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    try {
+      await bench(browser, server.base)
+    } finally {
+      await browser.close()
+    }
+  } catch (e) {
+    console.error(e)
+    process.exitCode = 1
+  } finally {
+    server.stop()
   }
 }

@@ -9,6 +9,7 @@ import { onReset } from './core'
 import { buildSeed } from './seed/index'
 import { verifyPassword, hashPassword } from './seed/password'
 import { localTime, parseLocalTime } from './seed/time'
+import { ACTIVITY_LIMITS } from './seed/listing'
 import type {
   Activity,
   CartLine,
@@ -313,6 +314,23 @@ export function productCard(product: Product, at = now()): ProductCard {
 }
 /** Cards of every on-shelf product. */
 export const productCards = (at = now()) => db.products.filter((p) => p.shelveState !== 0).map((p) => productCard(p, at))
+
+/**
+ * The card of the product lists (search, category, a coupon's or a block's products): the card and
+ * its shop box, plus presale, the caller's booking (`preId`), whether the sold count may show and
+ * the promotion's limited quantity (`total`, 0 for none).
+ */
+export function listCard(product: Product, buyerUserId: number | undefined, at = now()) {
+  const booking = buyerUserId === undefined ? -1 : db.presaleBookings.indexOf(`${buyerUserId}:${product.productId}`)
+  return {
+    ...productCard(product, at),
+    ...shopBrief(product.shopId),
+    isPresale: product.isPresale,
+    preId: booking < 0 ? null : booking + 1,
+    showSales: product.showSales,
+    total: ACTIVITY_LIMITS[product.productId] ?? 0,
+  }
+}
 
 // ---- cart --------------------------------------------------------------------------
 

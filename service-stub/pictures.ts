@@ -72,7 +72,8 @@ const stem = (name: string) => name.replace(/\.(svg|png|jpe?g|gif|webp)$/i, '')
 /** The tile for a path under /img/. */
 export function pictureFor(path: string): Tile {
   const parts = path.replace(/^\/img\//, '').split('/')
-  const kind = parts.length === 2 ? parts[0] : ''
+  // Icons may sit in folders of their own ("/img/icon/index/…").
+  const kind = parts.length === 2 || parts[0] === 'icon' ? parts[0] : ''
   const name = stem(safeName(parts[parts.length - 1] ?? ''))
   const id = Number(/^\d+/.exec(name)?.[0])
   switch (kind) {

@@ -3,6 +3,7 @@ import {
   categoryTree,
   couponStateFor,
   db,
+  listCard,
   noticesFor,
   now,
   paged,
@@ -95,13 +96,15 @@ decoration('canvas/getNotices', (req) => {
   return ok(paged(list, field(req, 'page'), field(req, 'pageSize'), 5))
 })
 
-// A block's product choice: chosen ids (sourceType 1) or a category at any level (2).
+// A block's product choice, page by page (the block asks one page, its full list every page):
+// chosen ids in their order, each once (sourceType 1), or a category at any level (2). Cards carry
+// the list fields too (presale, booking, sold count shown, limited quantity).
 decoration('canvas/getProducts', (req) => {
   const sourceType = String(field(req, 'sourceType') ?? '')
   let products: Product[] = []
-  if (sourceType === '1') products = idList(field(req, 'ids')).map(productById).filter(onShelf)
+  if (sourceType === '1') products = [...new Set(idList(field(req, 'ids')))].map(productById).filter(onShelf)
   else if (sourceType === '2') products = productsOfCategory(wholeId(field(req, 'classifyId')) ?? -1)
-  return ok(paged(products.map(card), field(req, 'page'), field(req, 'pageSize'), 6))
+  return ok(paged(products.map((p) => listCard(p, req.buyerUserId)), field(req, 'page'), field(req, 'pageSize'), 6))
 })
 
 // New products: the chosen ids, else the newest (of one shop when asked).

@@ -9,10 +9,12 @@ import type { State } from './types'
 import { memberLevels, seedUsers } from './users'
 import { seedOrders } from './orders'
 import { seedDictionary } from './dictionary'
+import { seedComposeSets, seedHotSearches, seedListingBookings, seedListingShop, seedSearchHistory, seedSkirts } from './listing'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
   const { activities, products } = seedCatalogue(now)
+  products.push(...seedSkirts(now))
   const coupons = seedCoupons(now)
   const { notices, noticeReads } = seedNotices(now)
   // The offers row's one-line summary of the coupons that apply to each product.
@@ -43,8 +45,13 @@ export function buildSeed(now = Date.now()): State {
     presaleBookings: [],
     orders: [],
     dictionary: seedDictionary(),
+    searchHistory: seedSearchHistory(now),
+    hotSearches: seedHotSearches(),
+    composeSets: seedComposeSets(),
     ids: {},
   }
+  state.shops.push(seedListingShop())
+  state.presaleBookings.push(...seedListingBookings())
   state.orders = seedOrders(state, now)
   // Start each id counter after the highest seeded id so new records never collide.
   const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0)
@@ -58,6 +65,7 @@ export function buildSeed(now = Date.now()): State {
     commentId: max(products.flatMap((p) => p.comments.map((c) => c.commentId))),
     orderId: max(state.orders.map((o) => o.orderId)),
     collageId: max(products.flatMap((p) => Object.values(p.map).flatMap((s) => s.collageOrders.map((o) => o.collageId)))),
+    searchId: max(state.searchHistory.map((e) => e.searchId)),
   }
   return state
 }

@@ -370,6 +370,33 @@ export interface Order {
   trace: Array<{ time: TimeText; context: string }>
 }
 
+/** One search of a shopper; a later search has a higher id. */
+export interface SearchEntry {
+  searchId: number
+  buyerUserId: number
+  search: string
+  createTime: TimeText
+}
+
+export interface HotSearch {
+  hotSearchId: number
+  search: string
+}
+
+/**
+ * A combined-sales set: products of one shop sold together at a set price. `composeType` 1: `promote`
+ * is the set price; 2: the products' sum minus `promote`; 3: the sum times `promote` / 10.
+ */
+export interface ComposeSet {
+  composeId: number
+  shopId: number
+  composeName: string
+  composeType: number
+  promote: number
+  /** In display order; `skuIds` the SKUs the set admits, empty: every SKU of the product. */
+  products: Array<{ productId: number; skuIds: number[] }>
+}
+
 /** The whole state; the seed builds one and every reset puts a copy back. */
 export interface State {
   /** When the seed was built: activity and presale times are relative to it. */
@@ -396,6 +423,10 @@ export interface State {
   orders: Order[]
   /** Dictionary entries answered by `Query`: name → text. */
   dictionary: Record<string, string>
+  /** Every shopper's searches, oldest first. */
+  searchHistory: SearchEntry[]
+  hotSearches: HotSearch[]
+  composeSets: ComposeSet[]
   /** Last id handed out per kind. */
   ids: Record<string, number>
 }

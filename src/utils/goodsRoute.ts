@@ -20,3 +20,6 @@ export function goodsListRoute(category3Id: unknown): string | undefined {
   const id = toId(category3Id)
   return id === undefined ? undefined : buildRoute(GOODS_LIST_PAGE, { category3Id: id })
 }
+
+/** The product list of a search; the keyword travels URL-encoded and exactly as typed (blanks too). */
+export const goodsSearchRoute = (keyWord: string) => buildRoute(GOODS_LIST_PAGE, { keyWord })

@@ -13,6 +13,8 @@ export const OWN_SERVICE_KEYS = [
   // ---- after-sale
 
   // ---- search, lists, combined sales, product coupons
+  /** GET {shopCouponId, page, pageSize} → PageData of the products a shop coupon applies to. */
+  'shopCouponProducts',
 
   // ---- reviews and questions
 

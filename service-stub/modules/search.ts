@@ -1,0 +1,102 @@
+import { BusinessError, ok, shop, type StubRequest } from '../core'
+import { db, listCard, localTime, nextId, now, paged, productCard, productsOfCategory, type Product } from '../db'
+
+// Search history and hot words, and the product lists by keyword or category.
+
+const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
+const wholeId = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) ? n : undefined
+}
+
+/** A shopper's history as the page shows it: newest first, at most this many. */
+export const HISTORY_SHOWN = 10
+
+function historyOf(buyerUserId: number) {
+  return db.searchHistory
+    .filter((e) => e.buyerUserId === buyerUserId)
+    .sort((a, b) => b.searchId - a.searchId)
+    .slice(0, HISTORY_SHOWN)
+    .map(({ searchId, search }) => ({ searchId, search }))
+}
+
+/** A search of a logged-in shopper goes to the top of the history; the same text is kept once. */
+function recordSearch(buyerUserId: number, search: string) {
+  db.searchHistory = db.searchHistory.filter((e) => !(e.buyerUserId === buyerUserId && e.search === search))
+  db.searchHistory.push({ searchId: nextId('searchId'), buyerUserId, search, createTime: localTime(now()) })
+}
+
+// A visitor has no history: an empty list, never a lost session.
+shop('SearchHistory', (req) => ok(req.buyerUserId === undefined ? [] : historyOf(req.buyerUserId)))
+
+shop('SelectHotSearch', () => ok(db.hotSearches.map((h) => ({ ...h }))))
+
+shop(
+  'DeleteSearch',
+  (req) => {
+    const searchId = wholeId(field(req, 'searchId'))
+    const entry = db.searchHistory.find((e) => e.searchId === searchId && e.buyerUserId === req.buyerUserId)
+    if (!entry) throw new BusinessError('搜索记录不存在')
+    db.searchHistory = db.searchHistory.filter((e) => e !== entry)
+    return ok(null)
+  },
+  { auth: true },
+)
+
+// Answers the history that is left: the caller's own entries are all gone.
+shop(
+  'DeleteAllSearch',
+  (req) => {
+    db.searchHistory = db.searchHistory.filter((e) => e.buyerUserId !== req.buyerUserId)
+    return ok(historyOf(req.buyerUserId as number))
+  },
+  { auth: true },
+)
+
+/** Every word of the keyword (split at blanks) in the product's name, letter case aside; no word matches all. */
+function matches(product: Product, keyword: string): boolean {
+  const name = product.productName.toLowerCase()
+  return keyword
+    .toLowerCase()
+    .split(/\s+/)
+    .filter(Boolean)
+    .every((w) => name.includes(w))
+}
+
+/**
+ * Sorting of both lists: `type` 1/2 by price up/down, else `volume` 1/2 by units sold up/down, else
+ * the catalogue's order. Ties keep the catalogue's order, so pages never overlap.
+ */
+function sorted(products: Product[], type: unknown, volume: unknown): Product[] {
+  const t = wholeId(type) ?? 0
+  const v = wholeId(volume) ?? 0
+  const price = (p: Product) => productCard(p).price
+  const by = t === 1 || t === 2 ? (p: Product) => price(p) * (t === 1 ? 1 : -1) : v === 1 || v === 2 ? (p: Product) => p.number * (v === 1 ? 1 : -1) : undefined
+  const indexed = products.map((p, i) => ({ p, i }))
+  if (by) indexed.sort((a, b) => by(a.p) - by(b.p) || a.i - b.i)
+  return indexed.map((x) => x.p)
+}
+
+function listPage(req: StubRequest, products: Product[]) {
+  const cards = sorted(products, field(req, 'type'), field(req, 'volume')).map((p) => listCard(p, req.buyerUserId))
+  return ok(paged(cards, field(req, 'page'), field(req, 'pageSize'), 20))
+}
+
+const onShelf = () => db.products.filter((p) => p.shelveState !== 0)
+
+shop('GgetSearchProducts', (req) => {
+  const search = String(field(req, 'search') ?? '')
+  if (req.buyerUserId !== undefined && search.trim() !== '') recordSearch(req.buyerUserId, search)
+  return listPage(
+    req,
+    onShelf().filter((p) => matches(p, search)),
+  )
+})
+
+// A category at any level; `productName` narrows it by name.
+shop('GetClaasifyProducts', (req) => {
+  const classifyId = wholeId(field(req, 'classifyId'))
+  const name = String(field(req, 'productName') ?? '')
+  const products = classifyId === undefined ? [] : productsOfCategory(classifyId).filter((p) => matches(p, name))
+  return listPage(req, products)
+})
