@@ -8,6 +8,7 @@ import { seedAddresses, seedCarts, seedCollections, seedFootprints } from './sho
 import type { State } from './types'
 import { memberLevels, seedUsers } from './users'
 import { seedOrders } from './orders'
+import { seedReviews } from './reviews'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -41,9 +42,17 @@ export function buildSeed(now = Date.now()): State {
     pointEvents: [],
     presaleBookings: [],
     orders: [],
+    problems: [],
+    answers: [],
+    commentLikes: [],
     ids: {},
   }
   state.orders = seedOrders(state, now)
+  // Delivered orders to review (ids from 9001), the shoppers' reviews of them, and questions.
+  const reviews = seedReviews(state, now)
+  state.orders.push(...reviews.orders)
+  state.problems = reviews.problems
+  state.answers = reviews.answers
   // Start each id counter after the highest seeded id so new records never collide.
   const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0)
   state.ids = {
@@ -56,6 +65,9 @@ export function buildSeed(now = Date.now()): State {
     commentId: max(products.flatMap((p) => p.comments.map((c) => c.commentId))),
     orderId: max(state.orders.map((o) => o.orderId)),
     collageId: max(products.flatMap((p) => Object.values(p.map).flatMap((s) => s.collageOrders.map((o) => o.collageId)))),
+    problemId: max(state.problems.map((p) => p.problemId)),
+    answerId: max(state.answers.map((a) => a.answerId)),
+    uploadId: 0,
   }
   return state
 }

@@ -129,6 +129,12 @@ export interface ProductComment {
   likes: number
   /** Review score 1-5. */
   score: number
+  /** Reviews written in the app: the order line reviewed and the four ratings. */
+  orderId?: number
+  skuId?: number
+  descStar?: number
+  logisticsStar?: number
+  serviceStar?: number
 }
 
 export interface Product {
@@ -303,8 +309,11 @@ export interface OrderLine {
   canApplyIntervention: boolean
   /** 0 not reviewed, 1 reviewed. */
   commentStatus: number
+  /** While the line's review can still be appended to: {commentId}; null otherwise. */
   additionalComment: unknown
   afterState: number
+  /** The line's review, once written. */
+  commentId?: number
 }
 
 /**
@@ -366,6 +375,26 @@ export interface Order {
   trace: Array<{ time: TimeText; context: string }>
 }
 
+/** A shopper's question about a product. */
+export interface Problem {
+  problemId: number
+  productId: number
+  buyerUserId: number
+  problem: string
+  /** 1: asked anonymously. */
+  ifAnonymous: number
+  createTime: TimeText
+}
+
+/** An answer to a question. */
+export interface Answer {
+  answerId: number
+  problemId: number
+  buyerUserId: number
+  answer: string
+  createTime: TimeText
+}
+
 /** The whole state; the seed builds one and every reset puts a copy back. */
 export interface State {
   /** When the seed was built: activity and presale times are relative to it. */
@@ -390,6 +419,10 @@ export interface State {
   /** "buyerUserId:productId" of every presale reminder a shopper booked. */
   presaleBookings: string[]
   orders: Order[]
+  problems: Problem[]
+  answers: Answer[]
+  /** "buyerUserId:commentId" of every review a shopper liked. */
+  commentLikes: string[]
   /** Last id handed out per kind. */
   ids: Record<string, number>
 }
