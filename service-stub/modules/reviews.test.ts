@@ -7,7 +7,7 @@ import { db } from '../db'
 type Envelope = { code: string; message: string; data: any }
 const stub = useStubServer()
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+const PNG: Uint8Array<ArrayBuffer> = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
 async function call(key: string, opts: { query?: Record<string, unknown>; body?: unknown; token?: string } = {}): Promise<Envelope> {
   const qs = opts.query ? '?' + new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)])).toString() : ''
@@ -19,7 +19,7 @@ async function call(key: string, opts: { query?: Record<string, unknown>; body?:
   return (await res.json()) as Envelope
 }
 
-async function upload(token: string | undefined, opts: { folderId?: string; bytes?: Uint8Array; type?: string } = {}): Promise<Envelope> {
+async function upload(token: string | undefined, opts: { folderId?: string; bytes?: Uint8Array<ArrayBuffer>; type?: string } = {}): Promise<Envelope> {
   const form = new FormData()
   form.append('folderId', opts.folderId ?? '-1')
   form.append('file', new Blob([opts.bytes ?? PNG], { type: opts.type ?? 'image/png' }), 'a.png')

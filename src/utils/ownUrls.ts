@@ -15,6 +15,16 @@ export const OWN_SERVICE_KEYS = [
   // ---- search, lists, combined sales, product coupons
 
   // ---- reviews and questions
+  'problemList',
+  'problemDetail',
+  'myProblems',
+  'myAnswers',
+  'deleteProblems',
+  'deleteAnswers',
+  'publishComment',
+  'appendComment',
+  'myComments',
+  'commentDetail',
 
   // ---- shop page, bundles, group-buy invitations
 
