@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { hideLoading, redirectTo, showToast, type Query } from '@/runtime'
 import { getJumpParam } from '@/utils/jump'
-import { request } from '@/utils/request'
+import { isRefused, request } from '@/utils/request'
 import { toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/utils/tapGuard'
@@ -31,7 +31,8 @@ export function createAskPage() {
     // Held after a success too: the page is on its way out.
     const reply = await guard.run((o) => request(serviceUrls.addProblem, body, 'POST', o), {
       keep: true,
-      onFailure: () => showToast({ title: '失败', icon: 'none' }),
+      // A refusal already showed its message.
+      onFailure: (e) => !isRefused(e) && showToast({ title: '失败', icon: 'none' }),
     })
     if (!reply) return
     hideLoading()
