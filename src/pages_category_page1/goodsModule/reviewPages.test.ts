@@ -172,7 +172,7 @@ describe('review detail', () => {
     expect(bar()).toEqual(['追加评价', '点赞1'])
     await tap('like')
     expect(bar()).toEqual(['追加评价', '点赞2'])
-    expect(w().find('.detail-like').classes()).toContain('is-liked')
+    expect(w().find('[data-testid="like"]').classes()).toContain('is-liked')
   })
 
   it('with an appended review offers "点赞" alone, and previews each list at the tapped picture', async () => {
