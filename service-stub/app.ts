@@ -3,10 +3,11 @@ import './modules/index'
 import { servePictures } from './pictures'
 import { serveMedia } from './media'
 import { serveDocuments } from './documents'
+import { serveUploads } from './modules/upload'
 
 export { resetAll, addFault } from './core'
 
 /** The stand-in service as one connect-style middleware: endpoints, fault hooks, pictures, media and documents. */
 export function createStubMiddleware() {
-  return createMiddleware([servePictures, serveMedia, serveDocuments])
+  return createMiddleware([serveUploads, servePictures, serveMedia, serveDocuments])
 }

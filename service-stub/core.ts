@@ -12,6 +12,17 @@ export interface StubRequest {
   headers: IncomingMessage['headers']
   token?: string
   buyerUserId?: number
+  /** The body as it came, for multipart uploads (JSON bodies arrive parsed in `body`). */
+  raw?: Buffer
+}
+
+/** A field of the JSON body or, failing that, of the query. */
+export const fieldOf = (req: Pick<StubRequest, 'body' | 'query'>, key: string): unknown => req.body[key] ?? req.query[key]
+
+/** A whole number from a field (number or text of digits), or undefined. */
+export function wholeId(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) ? n : undefined
 }
 
 export interface StubReply {
@@ -163,11 +174,17 @@ function findRoute(table: Map<string, Route>, path: string): { route: Route; suf
   return best ? { route: best, suffix: path.slice(best.key.length) } : undefined
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
+async function readRaw(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = []
   for await (const c of req) chunks.push(c as Buffer)
-  return Buffer.concat(chunks).toString('utf8')
+  return Buffer.concat(chunks)
 }
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readRaw(req)).toString('utf8')
+}
+
+const isMultipart = (req: IncomingMessage) => /^multipart\/form-data\b/i.test(String(req.headers['content-type'] ?? ''))
 
 function send(res: ServerResponse, reply: StubReply) {
   const status = reply.status ?? 200
@@ -199,7 +216,10 @@ async function dispatch(kind: 'shop' | 'decoration', path: string, req: Incoming
     const r = faultReply(fault)
     if (r) return send(res, r)
   }
-  const raw = req.method === 'GET' || req.method === 'HEAD' ? '' : await readBody(req)
+  const hasBody = req.method !== 'GET' && req.method !== 'HEAD'
+  // Uploads keep their bytes; every other body is JSON.
+  const rawBytes = hasBody && isMultipart(req) ? await readRaw(req) : undefined
+  const raw = hasBody && !rawBytes ? await readBody(req) : ''
   let body: Record<string, unknown> = {}
   if (raw) {
     try {
@@ -219,6 +239,7 @@ async function dispatch(kind: 'shop' | 'decoration', path: string, req: Incoming
     headers: req.headers,
     token,
     buyerUserId: userOf(token),
+    raw: rawBytes,
   }
   if (found.route.opts.auth && sreq.buyerUserId === undefined) return send(res, { body: fail('请先登录', '20004') })
   try {

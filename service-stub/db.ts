@@ -20,6 +20,7 @@ import type {
   PlatformCoupon,
   PointEvent,
   Product,
+  ProductComment,
   ReceiveAddress,
   Shop,
   ShopCoupon,
@@ -276,6 +277,7 @@ export function productDetailFor(product: Product, buyerUserId: number | undefin
     ifCollect: buyerUserId !== undefined && productCollection(buyerUserId, product.productId) ? 1 : 0,
     isPre: hasPresaleBooking(buyerUserId, product.productId) ? 1 : 0,
     receive: address ? { receiveId: address.receiveId, receiveAdress: address.receiveAdress } : undefined,
+    comments: product.comments.map((c) => commentView(c, buyerUserId)),
     markTools: db.platformCoupons.filter(current).map((c) => ({ ...c, state: couponStateFor(buyerUserId, c, at) })),
     shopMarkTools: db.shopCoupons.filter(current).map((c) => ({ ...c, state: couponStateFor(buyerUserId, c, at) })),
   }
@@ -475,4 +477,15 @@ export function recordPoint(buyerUserId: number, eventType: number, productIds: 
   const e: PointEvent = { buyerUserId, eventType, productIds, time: localTime(at) }
   db.pointEvents.push(e)
   return e
+}
+
+// ---- reviews -----------------------------------------------------------------------
+
+/** Whether the shopper liked the review. */
+export const hasLiked = (buyerUserId: number | undefined, commentId: number) => buyerUserId !== undefined && db.commentLikes.includes(`${buyerUserId}:${commentId}`)
+
+/** A review as any shopper sees it: the caller's own `ifLike`, without the writer's account or order. */
+export function commentView(c: ProductComment, buyerUserId: number | undefined) {
+  const { buyerUserId: _writer, orderId: _order, descStar: _d, logisticsStar: _l, serviceStar: _s, ...shown } = c
+  return { ...shown, ifLike: hasLiked(buyerUserId, c.commentId) ? 1 : 0 }
 }

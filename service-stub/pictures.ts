@@ -6,6 +6,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { categoryById, noticeById, productById, shopById, userById } from './db'
+import { namedIcon } from './icons'
 
 const palette = ['#F5A623', '#E4572E', '#29335C', '#17BEBB', '#76B041', '#8E5572', '#3F88C5', '#D1495B', '#00798C', '#EDAE49']
 
@@ -117,7 +118,7 @@ export function servePictures(req: IncomingMessage, res: ServerResponse): boolea
   if (req.method !== 'GET' && req.method !== 'HEAD') return false
   const path = new URL(req.url ?? '/', 'http://stub').pathname
   if (!path.startsWith('/img/')) return false
-  const body = tileSvg(pictureFor(path))
+  const body = namedIcon(path) ?? tileSvg(pictureFor(path))
   res.statusCode = 200
   res.setHeader('Content-Type', 'image/svg+xml; charset=utf-8')
   res.setHeader('Cache-Control', 'public, max-age=3600')

@@ -49,13 +49,14 @@ describe('stand-in › shop coupons', () => {
     expect((await call('GET', '/shop/QueryProductDetail?shopId=2&productId=3', undefined, token)).data.shopMarkTools.find((c: { shopCouponId: number }) => c.shopCouponId === 2).state).toBe(0)
   })
 
-  it.each([
+  const refusals: Array<[string, Record<string, number>, (() => void) | undefined, string, string, number?]> = [
     ['without a session', { shopCouponId: 2, shopId: 2 }, undefined, '20004', '请先登录'],
     ['of another shop', { shopCouponId: 2, shopId: 3 }, () => {}, '500', '该优惠券不属于此店铺'],
     ['that does not exist', { shopCouponId: 99, shopId: 2 }, () => {}, '500', '优惠券不存在'],
     ['held and used', { shopCouponId: 3, shopId: 3 }, () => {}, '500', '您已领取过该优惠券'],
     ['with no units left', { shopCouponId: 2, shopId: 2 }, () => void (shopCouponById(2)!.stock = 0), '500', '优惠券已领完', 2],
-  ])('refuses a coupon %s', async (_, body, arrange, code, message, shopper = 1) => {
+  ]
+  it.each(refusals)('refuses a coupon %s', async (_, body, arrange, code, message, shopper = 1) => {
     arrange?.()
     // The second shopper holds none of shop 2's coupons.
     const token = arrange ? createSession(shopper) : undefined

@@ -10,6 +10,7 @@ import { memberLevels, seedUsers } from './users'
 import { seedOrders } from './orders'
 import { seedDictionary } from './dictionary'
 import { seedComposeSets, seedHotSearches, seedListingBookings, seedListingShop, seedSearchHistory, seedSkirts } from './listing'
+import { seedReviews } from './reviews'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -48,11 +49,19 @@ export function buildSeed(now = Date.now()): State {
     searchHistory: seedSearchHistory(now),
     hotSearches: seedHotSearches(),
     composeSets: seedComposeSets(),
+    problems: [],
+    answers: [],
+    commentLikes: [],
     ids: {},
   }
   state.shops.push(seedListingShop())
   state.presaleBookings.push(...seedListingBookings())
   state.orders = seedOrders(state, now)
+  // Delivered orders to review (ids from 9001), the shoppers' reviews of them, and questions.
+  const reviews = seedReviews(state, now)
+  state.orders.push(...reviews.orders)
+  state.problems = reviews.problems
+  state.answers = reviews.answers
   // Start each id counter after the highest seeded id so new records never collide.
   const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0)
   state.ids = {
@@ -66,6 +75,9 @@ export function buildSeed(now = Date.now()): State {
     orderId: max(state.orders.map((o) => o.orderId)),
     collageId: max(products.flatMap((p) => Object.values(p.map).flatMap((s) => s.collageOrders.map((o) => o.collageId)))),
     searchId: max(state.searchHistory.map((e) => e.searchId)),
+    problemId: max(state.problems.map((p) => p.problemId)),
+    answerId: max(state.answers.map((a) => a.answerId)),
+    uploadId: 0,
   }
   return state
 }

@@ -131,6 +131,12 @@ export interface ProductComment {
   likes: number
   /** Review score 1-5. */
   score: number
+  /** Reviews written in the app: the order line reviewed and the four ratings. */
+  orderId?: number
+  skuId?: number
+  descStar?: number
+  logisticsStar?: number
+  serviceStar?: number
 }
 
 export interface Product {
@@ -307,8 +313,11 @@ export interface OrderLine {
   canApplyIntervention: boolean
   /** 0 not reviewed, 1 reviewed. */
   commentStatus: number
+  /** While the line's review can still be appended to: {commentId}; null otherwise. */
   additionalComment: unknown
   afterState: number
+  /** The line's review, once written. */
+  commentId?: number
 }
 
 /**
@@ -397,6 +406,26 @@ export interface ComposeSet {
   products: Array<{ productId: number; skuIds: number[] }>
 }
 
+/** A shopper's question about a product. */
+export interface Problem {
+  problemId: number
+  productId: number
+  buyerUserId: number
+  problem: string
+  /** 1: asked anonymously. */
+  ifAnonymous: number
+  createTime: TimeText
+}
+
+/** An answer to a question. */
+export interface Answer {
+  answerId: number
+  problemId: number
+  buyerUserId: number
+  answer: string
+  createTime: TimeText
+}
+
 /** The whole state; the seed builds one and every reset puts a copy back. */
 export interface State {
   /** When the seed was built: activity and presale times are relative to it. */
@@ -427,6 +456,10 @@ export interface State {
   searchHistory: SearchEntry[]
   hotSearches: HotSearch[]
   composeSets: ComposeSet[]
+  problems: Problem[]
+  answers: Answer[]
+  /** "buyerUserId:commentId" of every review a shopper liked. */
+  commentLikes: string[]
   /** Last id handed out per kind. */
   ids: Record<string, number>
 }

@@ -17,6 +17,16 @@ export const OWN_SERVICE_KEYS = [
   'shopCouponProducts',
 
   // ---- reviews and questions
+  'problemList',
+  'problemDetail',
+  'myProblems',
+  'myAnswers',
+  'deleteProblems',
+  'deleteAnswers',
+  'publishComment',
+  'appendComment',
+  'myComments',
+  'commentDetail',
 
   // ---- shop page, bundles, group-buy invitations
 

@@ -178,3 +178,29 @@ export interface PayChoice {
   paymentMode: number
   huabeiPeriod: number
 }
+
+/** An order line as the review pages read it; the order pages hand their line over whole. */
+export interface EvaluateLine {
+  productId?: number
+  skuId?: number
+  shopId?: number
+  image?: string
+  productName?: string
+  /** The chosen specification as one text. */
+  value?: string
+  /** The line's review, once written. */
+  commentId?: number
+  [k: string]: unknown
+}
+
+/**
+ * The `detail` with which the order pages open the review page, {`commentData`, `orderId`}, and the
+ * append page, {`addCommentVOList` (the order), `commentId`, `type` 1}.
+ */
+export interface EvaluateHandOff {
+  commentData?: EvaluateLine
+  orderId?: number | string
+  addCommentVOList?: { orderId?: number | string; skus?: EvaluateLine[]; [k: string]: unknown }
+  commentId?: number | string
+  type?: number
+}

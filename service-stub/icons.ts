@@ -1,0 +1,21 @@
+/**
+ * Icons whose look carries meaning (a selection mark, a like), drawn as small SVGs so selected and
+ * unselected, liked and not liked look apart. Any other icon name keeps its lettered tile.
+ */
+const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${body}</svg>`
+const thumb = (fill: string, stroke: string) =>
+  svg(`<path d="M8 22h7v18H8zM17 40V22l8-13c2-3 6-2 6 2v8h9c2.5 0 4 2 3.5 4.5l-3 13c-.5 2-2 3.5-4 3.5z" fill="${fill}" stroke="${stroke}" stroke-width="2.5" stroke-linejoin="round"/>`)
+
+const icons: Record<string, string> = {
+  selectActive: svg('<circle cx="24" cy="24" r="21" fill="#E4393C"/><path d="M14 24.5l7 7 13-14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>'),
+  selectEmpty: svg('<circle cx="24" cy="24" r="20" fill="#fff" stroke="#C8C8C8" stroke-width="3"/>'),
+  praiseActiveIcon: thumb('#E4393C', '#E4393C'),
+  praiseIcon: thumb('none', '#999999'),
+  addPraiseIcon: thumb('none', '#666666'),
+}
+
+/** The drawn icon of a path "/img/icon/<name>.<ext>", when it is one of the named ones. */
+export function namedIcon(path: string): string | undefined {
+  const m = /^\/img\/icon\/([A-Za-z0-9]+)\.(png|svg)$/.exec(path)
+  return m && Object.hasOwn(icons, m[1]) ? icons[m[1]] : undefined
+}
