@@ -6,8 +6,9 @@ import { seedShops } from './shops'
 import { parseLocalTime } from './time'
 import { seedAddresses, seedCarts, seedCollections, seedFootprints } from './shopper'
 import type { State } from './types'
-import { memberLevels, seedUsers } from './users'
+import { memberLevels, memberRights, seedUsers } from './users'
 import { seedOrders } from './orders'
+import { seedCreditCoupons, seedCreditRecords, seedSignIns } from './points'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -41,8 +42,13 @@ export function buildSeed(now = Date.now()): State {
     pointEvents: [],
     presaleBookings: [],
     orders: [],
+    memberRights: structuredClone(memberRights),
+    creditRecords: [],
+    creditCoupons: seedCreditCoupons(),
+    signIns: seedSignIns(now),
     ids: {},
   }
+  state.creditRecords = seedCreditRecords(now, state.signIns)
   state.orders = seedOrders(state, now)
   // Start each id counter after the highest seeded id so new records never collide.
   const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0)
@@ -55,6 +61,8 @@ export function buildSeed(now = Date.now()): State {
     userCouponId: max(state.userCoupons.map((c) => c.couponId)),
     commentId: max(products.flatMap((p) => p.comments.map((c) => c.commentId))),
     orderId: max(state.orders.map((o) => o.orderId)),
+    creditRecordId: max(state.creditRecords.map((r) => r.creditRecordId)),
+    signinId: max(state.signIns.map((r) => r.signinId)),
     collageId: max(products.flatMap((p) => Object.values(p.map).flatMap((s) => s.collageOrders.map((o) => o.collageId)))),
   }
   return state
