@@ -3,6 +3,8 @@
  * centre share: the share behind their progress bars, the products they list, and the sort bar's
  * rules (each zone has its own rule for what a tap does and what it asks).
  */
+import { goodsDetailsRoute } from '@/utils/goodsRoute'
+import { jump } from '@/utils/jump'
 
 /** One product of an activity zone's list. */
 export interface ZoneProduct {
@@ -97,6 +99,12 @@ export function millis(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** Opens a card's product page; a card without whole-number ids opens nothing. */
+export function gogoodsDetails(p: Pick<ZoneProduct, 'shopId' | 'productId' | 'skuId'>): void {
+  const url = goodsDetailsRoute({ shopId: p.shopId, productId: p.productId, skuId: p.skuId })
+  if (url) jump(url)
+}
+
 // ---- sort bar ------------------------------------------------------------------------
 
 /** `ProductSort`: 1 ascending, 2 descending, '' none. */
@@ -127,7 +135,7 @@ export const sortRules = {
    * direction ("综合" or nothing marked: both empty).
    */
   platform: {
-    initial: () => ({ sortIndex: 0, type: 1, volume: 1 }),
+    initial: (): SortState => ({ sortIndex: 0, type: 1, volume: 1 }),
     tap(s, choice) {
       if (choice === 1) return { sortIndex: 1, type: 1, volume: 1 }
       if (choice === 2) return { ...s, sortIndex: 2, type: turn(s.type) }
@@ -140,7 +148,7 @@ export const sortRules = {
    * turn their own (the first tap asks ascending). A direction without a value is left out.
    */
   member: {
-    initial: () => ({ sortIndex: 1, type: '', volume: '' }),
+    initial: (): SortState => ({ sortIndex: 1, type: '', volume: '' }),
     tap(s, choice) {
       if (choice === 1) return { sortIndex: 1, type: '', volume: '' }
       if (choice === 2) return { sortIndex: 2, type: turn(s.type), volume: '' }
@@ -153,7 +161,7 @@ export const sortRules = {
    * start with the best-selling first; both keys always go, the unused one empty.
    */
   shop: {
-    initial: () => ({ sortIndex: 1, type: '', volume: '' }),
+    initial: (): SortState => ({ sortIndex: 1, type: '', volume: '' }),
     tap(s, choice) {
       if (choice === 1) return { sortIndex: 1, type: '', volume: '' }
       if (choice === 2) return { sortIndex: 2, type: s.sortIndex === 2 ? turn(s.type) : 1, volume: '' }
