@@ -4,7 +4,7 @@ import { gogoodsDetails } from '@/components/zone/zone'
 import { ACTION_FAILED } from '@/utils/failure'
 import { jump } from '@/utils/jump'
 import { createPagedList } from '@/utils/pagedList'
-import { request } from '@/utils/request'
+import { isRefused, request } from '@/utils/request'
 import { parseJson, queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { failureMessage } from '@/utils/session'
@@ -56,7 +56,9 @@ export function useExchangeDetail() {
     if (couponId === undefined) return
     const ok = await guard.run((o) => request(serviceUrls.exchangeCoupon, { couponId, source: 3 }, 'POST', o), {
       // An HTTP error says the reply body's message where it has one.
-      onFailure: (e) => showToast({ title: failureMessage(e) ?? ACTION_FAILED, icon: 'none' }),
+      onFailure: (e) => {
+        if (!isRefused(e)) showToast({ title: failureMessage(e) ?? ACTION_FAILED, icon: 'none' })
+      },
     })
     if (ok === undefined) return
     dialog.value = false
