@@ -93,6 +93,9 @@ export const isSetValue = (v: unknown) => v !== undefined && v !== null && v !==
 /** "限量" + units + "件 / 剩余" + left + "件" when the offer has a limit; '' otherwise. */
 export const limitText = (p: ZoneProduct) => (isSetValue(p.limitNumber) ? `限量${p.limitNumber}件 / 剩余${p.limitStockNumber ?? 0}件` : '')
 
+/** The limit as a card's only tag, when the offer has one. */
+export const limitTags = (p: ZoneProduct) => (limitText(p) ? [limitText(p)] : [])
+
 /** A number of milliseconds from a reply (text or number); anything else is 0. */
 export function millis(v: unknown): number {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : typeof v === 'number' ? v : NaN

@@ -35,7 +35,7 @@ describe('my points › figures', () => {
 
 describe('my points › page', () => {
   let profile = { name: '林小禾', headImage: '/a.svg', totalCredit: 3560, credit: 1280, memberLevelId: 2 }
-  async function open(query = '', opts: { exchange?: (req: HttpRequest) => unknown; stored?: Record<string, unknown> } = {}) {
+  async function open(query = '', opts: { exchange?: unknown; stored?: Record<string, unknown> } = {}) {
     rt = installTestRuntime({ storage_key: { token: 't' }, storage_userInfo: opts.stored ?? profile })
     rt.http.on('GetUser', () => ok(profile))
     rt.http.on('getMemberByMemberLevel', ok({ memberLevelId: 2, memberLevelIcon: '/badge.svg' }))
