@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, openLoggedIn, test, topPage } from './fixtures'
+import { serviceCalls, STUB_TIME_ZONE } from './serviceCalls'
 
-test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
+test.use({ timezoneId: STUB_TIME_ZONE })
 
 const ZONE = 'pages_category_page1/memberCenter/activityList'
 const LOGIN = 'pages_category_page2/userModule/login'
 
-function serviceCalls(page: Page) {
-  const calls: Array<{ key: string; params: Record<string, unknown> }> = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    const m = /^\/(?:shop|api)\/(.+)$/.exec(url.pathname)
-    if (!m) return
-    calls.push({ key: m[1], params: r.method() === 'GET' ? Object.fromEntries(url.searchParams) : JSON.parse(r.postData() || '{}') })
-  })
-  return calls
-}
 
 test.describe('member › zone', () => {
   test('logged out: "请先登录" and the login page, nothing asked', async ({ page }) => {

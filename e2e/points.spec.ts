@@ -1,22 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, openLoggedIn, test, topPage } from './fixtures'
+import { serviceCalls, STUB_TIME_ZONE } from './serviceCalls'
 
-test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
+test.use({ timezoneId: STUB_TIME_ZONE })
 
 const POINTS = 'pages_category_page1/integral/index'
 const SIGN = 'pages_category_page1/integral/sign'
 const LOGIN = 'pages_category_page2/userModule/login'
 
-function serviceCalls(page: Page) {
-  const calls: Array<{ key: string; params: Record<string, unknown> }> = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    const m = /^\/(?:shop|api)\/(.+)$/.exec(url.pathname)
-    if (!m) return
-    calls.push({ key: m[1], params: r.method() === 'GET' ? Object.fromEntries(url.searchParams) : JSON.parse(r.postData() || '{}') })
-  })
-  return calls
-}
 const figure = (page: Page, label: string) => topPage(page).locator('.figures > div').filter({ hasText: label }).locator('dd')
 const toast = (page: Page) => page.locator('.rt-toast')
 

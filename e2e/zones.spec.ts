@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from './fixtures'
+import { serviceCalls, STUB_TIME_ZONE } from './serviceCalls'
 
-// The stand-in writes its times in this machine's zone: the browser reads them in the same one.
-test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
+test.use({ timezoneId: STUB_TIME_ZONE })
 
 const SPIKE = 'pages_category_page1/discount/spikeList'
 const DISCOUNT = 'pages_category_page1/discount/platformDiscount?discountId=6'
 const GROUP = 'pages_category_page1/discount/groupBuy?'
 
-/** Service calls (path after /shop/ or /api/) with their query or body, in order. */
-function serviceCalls(page: Page) {
-  const calls: Array<{ key: string; params: Record<string, unknown> }> = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    const m = /^\/(?:shop|api)\/(.+)$/.exec(url.pathname)
-    if (!m) return
-    const params = r.method() === 'GET' ? Object.fromEntries(url.searchParams) : JSON.parse(r.postData() || '{}')
-    calls.push({ key: m[1], params })
-  })
-  return calls
-}
 const cards = (page: Page) => topPage(page).locator('.zone-card')
 const names = (page: Page) => cards(page).locator('.name').allTextContents()
 
