@@ -39,12 +39,14 @@ test.describe('zones › flash sale', () => {
   })
 
   test("a shop's flash sale counts down to its end", async ({ page }) => {
+    const calls = serviceCalls(page)
     await page.goto('/#/pages_category_page1/discount/spikeList?shopId=3&shopSeckillId=2')
     const clock = topPage(page).locator('.zone-clock')
     await expect(clock).toContainText('距离结束：')
     const first = await clock.locator('.box').allTextContents()
     await expect.poll(async () => (await clock.locator('.box').allTextContents()).join(':')).not.toBe(first.join(':'))
     await expect(cards(page)).toHaveCount(2)
+    console.log(`requests on one show of a shop's flash sale: ${calls.length} (${calls.map((c) => c.key).join(', ')})`)
   })
 
   test('an empty day and failed slots', async ({ page, stub }) => {
