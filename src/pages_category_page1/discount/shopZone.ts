@@ -18,6 +18,9 @@ export interface ShopZoneOptions {
   allShops: boolean
 }
 
+/** A card's button: the zone's own text while the activity runs, else "即将开始" that cannot be tapped. */
+export const zoneButton = (running: boolean, text: string, percent: number | string) => ({ text: running ? text : '即将开始', active: running, percent })
+
 /** Group buying: `state` 1 runs. */
 export const groupBuyRunning = (state: unknown) => Number(state) === 1
 /** Shop discounts: a `state` that is set and not 0 runs. */
