@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_URL?: string
   readonly VITE_DOC_HOST?: string
   readonly VITE_PICTURE_HOST?: string
+  readonly VITE_SECOND_PICTURE_HOST?: string
   readonly VITE_TERMINAL?: string
   readonly VITE_SERVICE_CORP_ID?: string
   readonly VITE_SERVICE_LINK?: string

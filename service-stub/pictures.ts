@@ -2,6 +2,7 @@
  * Pictures of the picture host, drawn on the fly as SVG tiles: icons under /img/icon/<name>, product
  * pictures /img/p/<productId>-<n>.svg, shop logos and banners /img/shop/<shopId>[-banner-<n>].svg,
  * categories /img/cat/<id>.svg, head pictures /img/avatar/<id>.svg and notices /img/notice/<id>.svg.
+ * The second picture host's /static/images/<name> are drawn as icons.
  * Any other name under /img/ gets a neutral placeholder, so a missing picture never breaks a page.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -70,6 +71,8 @@ export function safeName(raw: string): string {
 
 const stem = (name: string) => name.replace(/\.(svg|png|jpe?g|gif|webp)$/i, '')
 
+const banners: Record<string, string> = { spikelLogo: '限时秒杀', discount: '限时折扣', groupBuyLogo: '拼团专区', discountText: '全场折扣' }
+
 /** The tile for a path under /img/. */
 export function pictureFor(path: string): Tile {
   const parts = path.replace(/^\/img\//, '').split('/')
@@ -79,6 +82,8 @@ export function pictureFor(path: string): Tile {
   const id = Number(/^\d+/.exec(name)?.[0])
   switch (kind) {
     case 'icon':
+      // Zone banners: a wide tile with the zone's name.
+      if (name in banners) return { width: 750, height: 300, label: banners[name], key: name }
       // Backgrounds stretch; other icons show one letter, as a glyph would.
       if (/bg|back/i.test(name)) return { width: 750, height: 400, label: '', key: name, backdrop: true }
       return { width: 64, height: 64, label: (name[0] ?? '?').toUpperCase(), key: name, round: true }
@@ -116,7 +121,9 @@ export function pictureFor(path: string): Tile {
 /** Serves /img/...; answers true when it handled the request (an `extra` of createMiddleware). */
 export function servePictures(req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false
-  const path = new URL(req.url ?? '/', 'http://stub').pathname
+  let path = new URL(req.url ?? '/', 'http://stub').pathname
+  // The second picture host's "/static/images/<name>" are icons too.
+  if (path.startsWith('/static/images/')) path = '/img/icon/' + path.slice('/static/images/'.length)
   if (!path.startsWith('/img/')) return false
   const body = namedIcon(path) ?? tileSvg(pictureFor(path))
   res.statusCode = 200

@@ -6,11 +6,12 @@ import { seedShops } from './shops'
 import { parseLocalTime } from './time'
 import { seedAddresses, seedCarts, seedCollections, seedFootprints } from './shopper'
 import type { State } from './types'
-import { memberLevels, seedUsers } from './users'
+import { memberLevels, memberRights, seedUsers } from './users'
 import { seedOrders } from './orders'
 import { seedDictionary } from './dictionary'
 import { seedComposeSets, seedHotSearches, seedListingBookings, seedListingShop, seedSearchHistory, seedSkirts } from './listing'
 import { seedReviews } from './reviews'
+import { seedCreditCoupons, seedCreditRecords, seedSignIns } from './points'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -52,10 +53,15 @@ export function buildSeed(now = Date.now()): State {
     problems: [],
     answers: [],
     commentLikes: [],
+    memberRights: structuredClone(memberRights),
+    creditRecords: [],
+    creditCoupons: seedCreditCoupons(),
+    signIns: seedSignIns(now),
     ids: {},
   }
   state.shops.push(seedListingShop())
   state.presaleBookings.push(...seedListingBookings())
+  state.creditRecords = seedCreditRecords(now, state.signIns)
   state.orders = seedOrders(state, now)
   // Delivered orders to review (ids from 9001), the shoppers' reviews of them, and questions.
   const reviews = seedReviews(state, now)
@@ -73,6 +79,8 @@ export function buildSeed(now = Date.now()): State {
     userCouponId: max(state.userCoupons.map((c) => c.couponId)),
     commentId: max(products.flatMap((p) => p.comments.map((c) => c.commentId))),
     orderId: max(state.orders.map((o) => o.orderId)),
+    creditRecordId: max(state.creditRecords.map((r) => r.creditRecordId)),
+    signinId: max(state.signIns.map((r) => r.signinId)),
     collageId: max(products.flatMap((p) => Object.values(p.map).flatMap((s) => s.collageOrders.map((o) => o.collageId)))),
     searchId: max(state.searchHistory.map((e) => e.searchId)),
     problemId: max(state.problems.map((p) => p.problemId)),

@@ -42,31 +42,39 @@ function seedActivities(now: number): Activity[] {
     startTime: localTime(now + from),
     endTime: localTime(now + to),
   })
+  const hourStart = new Date(now).setMinutes(0, 0, 0)
+  /** Offset from now of the edge of the n-th three-hour slot after the one of the present hour. */
+  const slot = (n: number) => hourStart + n * 3 * HOUR - now
   return [
     a(1, 1, 2, '青禾拼团季', -DAY, 20 * DAY),
     a(2, 2, 3, '星屿限时秒杀', -2 * HOUR, 3 * DAY),
     a(3, 2, 4, '山野整点秒杀', HOUR, DAY),
     a(4, 3, 5, '木语周年限时折扣', -DAY, 7 * DAY),
-    a(5, 4, 0, '平台限时秒杀', -30 * MINUTE, 2 * DAY),
+    // The platform's flash sales of the day, one per three-hour slot: the slot of the present hour runs.
+    a(5, 4, 0, '平台限时秒杀', slot(0), slot(1)),
     a(6, 5, 0, '平台限时折扣', -3 * DAY, 10 * DAY),
     a(7, 5, 0, '春季焕新折扣', -10 * DAY, -DAY),
     a(8, 1, 4, '山野好茶拼团', -2 * DAY, 15 * DAY),
     a(9, 9, 0, '会员专享价', -30 * DAY, 365 * DAY),
     a(10, 1, 1, '自营家电拼团', 2 * HOUR, 5 * DAY),
+    a(11, 4, 0, '早场秒杀', slot(-2), slot(-1)),
+    a(12, 4, 0, '上午场秒杀', slot(-1), slot(0)),
+    a(13, 4, 0, '下午场秒杀', slot(1), slot(2)),
+    a(14, 4, 0, '晚场秒杀', slot(2), slot(3)),
   ]
 }
 
 const specs: ProductSpec[] = [
   { id: 1, shop: 2, cat: 1101, shopCat: 0, name: '法式碎花收腰连衣裙', price: 239, attrs: [['颜色', ['雾蓝', '燕麦白']], ['尺码', ['S', 'M', 'L']]], activity: 1, ratio: 0.75, skuImages: true, stock: { 5: 0 }, desc: '轻盈雪纺面料，收腰剪裁，通勤约会都合适。', points: ['面料：聚酯纤维 100%', '洗涤：30℃ 以下手洗'], comments: 3, huabei: true },
-  { id: 2, shop: 2, cat: 1102, shopCat: 0, name: '羊毛混纺圆领针织衫', price: 189, attrs: [['颜色', ['米杏', '黛青', '炭灰']], ['尺码', ['M', 'L']]], stock: { 2: 0, 3: 0 }, desc: '细腻柔软的羊毛混纺纱线，不扎身。', points: ['羊毛 30%', '平铺晾干'] },
+  { id: 2, shop: 2, cat: 1102, shopCat: 0, name: '羊毛混纺圆领针织衫', price: 189, attrs: [['颜色', ['米杏', '黛青', '炭灰']], ['尺码', ['M', 'L']]], stock: { 2: 0, 3: 0 }, activity: 6, ratio: 0.8, desc: '细腻柔软的羊毛混纺纱线，不扎身。', points: ['羊毛 30%', '平铺晾干'] },
   { id: 3, shop: 2, cat: 1104, shopCat: 0, name: '纯棉宽松短袖T恤', price: 69, attrs: [['颜色', ['白色', '黑色']], ['尺码', ['S', 'M', 'L', ['XL', 10]]]], desc: '32 支精梳棉，宽松落肩版型。', points: ['全棉', '可机洗'], comments: 2 },
-  { id: 4, shop: 2, cat: 1201, shopCat: 1, name: '商务免烫长袖衬衫', price: 159, attrs: [['颜色', ['白色', '浅蓝']], ['尺码', ['39', '40', '41', '42']]], desc: '免烫工艺，出差不起皱。', points: ['棉 70%', '修身版'] },
-  { id: 5, shop: 2, cat: 1301, shopCat: 2, name: '轻盈缓震跑步鞋', price: 399, attrs: [['颜色', ['白灰', '黑红']], ['尺码', ['39', '40', '41', '42']], ['版型', ['标准', ['加宽', 20]]]], stock: { 0: 0, 9: 3 }, desc: '中底回弹，鞋面透气，日常慢跑之选。', points: ['鞋面：网布', '鞋底：橡胶'], comments: 2, huabei: true },
+  { id: 4, shop: 2, cat: 1201, shopCat: 1, name: '商务免烫长袖衬衫', price: 159, attrs: [['颜色', ['白色', '浅蓝']], ['尺码', ['39', '40', '41', '42']]], activity: 6, ratio: 0.8, desc: '免烫工艺，出差不起皱。', points: ['棉 70%', '修身版'] },
+  { id: 5, shop: 2, cat: 1301, shopCat: 2, name: '轻盈缓震跑步鞋', price: 399, attrs: [['颜色', ['白灰', '黑红']], ['尺码', ['39', '40', '41', '42']], ['版型', ['标准', ['加宽', 20]]]], stock: { 0: 0, 9: 3 }, activity: 6, ratio: 0.8, desc: '中底回弹，鞋面透气，日常慢跑之选。', points: ['鞋面：网布', '鞋底：橡胶'], comments: 2, huabei: true },
   { id: 6, shop: 2, cat: 1202, shopCat: 1, name: '防风连帽夹克', price: 299, attrs: [['颜色', ['军绿', '藏青']], ['尺码', ['M', 'L', 'XL']]], shelve: 0, desc: '防泼水面料，可收纳连帽。', points: ['已停产'] },
   { id: 7, shop: 3, cat: 2101, shopCat: 0, name: '65W氮化镓快充充电器', price: 129, attrs: '规格', activity: 2, ratio: 0.69, desc: '三口快充，一个充电器满足手机和笔记本。', points: ['输入：100-240V', '最大输出 65W'], comments: 2, huabei: true },
-  { id: 8, shop: 3, cat: 2102, shopCat: 0, name: '编织快充数据线', price: 29, attrs: [['长度', ['1米', ['2米', 6]]]], desc: '尼龙编织外皮，耐弯折两万次。', points: ['支持 100W'] },
+  { id: 8, shop: 3, cat: 2102, shopCat: 0, name: '编织快充数据线', price: 29, attrs: [['长度', ['1米', ['2米', 6]]]], activity: 11, ratio: 0.7, desc: '尼龙编织外皮，耐弯折两万次。', points: ['支持 100W'] },
   { id: 9, shop: 3, cat: 2104, shopCat: 1, name: '主动降噪蓝牙耳机', price: 499, attrs: [['颜色', ['月白', '曜黑']]], activity: 2, ratio: 0.8, skuImages: true, desc: '主动降噪，续航 30 小时。', points: ['蓝牙 5.3', '充电仓 Type-C'], comments: 3, huabei: true },
-  { id: 10, shop: 3, cat: 2201, shopCat: 2, name: '静音机械键盘', price: 359, attrs: [['轴体', ['红轴', '茶轴', '青轴']], ['配色', ['白色', '灰色']], ['背光', ['无背光', ['白光', 30]]]], stock: { 4: 0, 11: 0 }, desc: '热插拔轴座，静音垫，办公不吵人。', points: ['87 键', '有线 / 蓝牙双模'], huabei: true },
+  { id: 10, shop: 3, cat: 2201, shopCat: 2, name: '静音机械键盘', price: 359, attrs: [['轴体', ['红轴', '茶轴', '青轴']], ['配色', ['白色', '灰色']], ['背光', ['无背光', ['白光', 30]]]], stock: { 4: 0, 11: 0 }, activity: 6, ratio: 0.8, desc: '热插拔轴座，静音垫，办公不吵人。', points: ['87 键', '有线 / 蓝牙双模'], huabei: true },
   { id: 11, shop: 3, cat: 2202, shopCat: 2, name: '人体工学无线鼠标', price: 149, attrs: '规格', activity: 5, ratio: 0.66, desc: '垂直握姿，减轻手腕负担。', points: ['2.4G 无线', '续航 6 个月'] },
   { id: 12, shop: 3, cat: 2203, shopCat: 2, name: '铝合金显示器支架', price: 219, attrs: '规格', presale: 'open', desc: '预售中：气压升降，桌面更整洁。', points: ['承重 2-9 千克'] },
   { id: 13, shop: 3, cat: 2103, shopCat: 0, name: '磁吸透明手机壳', price: 39, attrs: [['型号', ['K10', 'K10 Pro', 'K20']]], stock: { 0: 2, 2: 0 }, desc: '磁吸不发黄，四角防摔。', points: ['TPU + PC'] },
@@ -75,18 +83,18 @@ const specs: ProductSpec[] = [
   { id: 16, shop: 4, cat: 3201, shopCat: 1, name: '高山云雾绿茶', price: 128, attrs: [['规格', ['100g', ['250g', 160]]]], activity: 8, ratio: 0.7, desc: '海拔千米茶园，明前采摘。', points: ['产地：云南', '密封避光保存'], comments: 2 },
   { id: 17, shop: 4, cat: 3301, shopCat: 2, name: '当季脆甜苹果', price: 39.9, attrs: [['规格', ['5斤', ['10斤', 30]]]], presale: 'soon', desc: '即将开售：树上熟透再采摘。', points: ['产地直发'] },
   { id: 18, shop: 4, cat: 3303, shopCat: 2, name: '山野菌菇干货礼盒', price: 168, attrs: '礼盒', presale: 'over', desc: '七种菌菇，煲汤佳品。', points: ['净含量 500 克'] },
-  { id: 19, shop: 4, cat: 3203, shopCat: 1, name: '冷萃挂耳咖啡', price: 49, attrs: [['口味', ['经典', '浓郁']]], logistics: 8, desc: '中深烘焙，十秒一杯手冲风味。', points: ['10 袋 / 盒'] },
+  { id: 19, shop: 4, cat: 3203, shopCat: 1, name: '冷萃挂耳咖啡', price: 49, attrs: [['口味', ['经典', '浓郁']]], logistics: 8, activity: 12, ratio: 0.75, desc: '中深烘焙，十秒一杯手冲风味。', points: ['10 袋 / 盒'] },
   { id: 20, shop: 5, cat: 4101, shopCat: 0, name: '麦饭石不粘炒锅', price: 259, attrs: [['尺寸', ['28cm', ['30cm', 20], ['32cm', 40]]]], activity: 4, ratio: 0.77, desc: '少油不粘，电磁炉燃气灶通用。', points: ['锅身：铝合金', '附锅盖'], comments: 2 },
-  { id: 21, shop: 5, cat: 4103, shopCat: 0, name: '陶瓷餐具套装', price: 199, attrs: [['套装', ['4人', ['6人', 80]]], ['色釉', ['青瓷', '米白']]], desc: '高温釉下彩，可进洗碗机。', points: ['微波炉可用'] },
+  { id: 21, shop: 5, cat: 4103, shopCat: 0, name: '陶瓷餐具套装', price: 199, attrs: [['套装', ['4人', ['6人', 80]]], ['色釉', ['青瓷', '米白']]], activity: 13, ratio: 0.7, desc: '高温釉下彩，可进洗碗机。', points: ['微波炉可用'] },
   { id: 22, shop: 5, cat: 4201, shopCat: 1, name: '长绒棉四件套', price: 459, attrs: [['尺寸', ['1.5米', ['1.8米', 60]]], ['颜色', ['燕麦', '灰蓝', '浅粉']]], activity: 4, ratio: 0.82, stock: { 5: 0 }, desc: '60 支长绒棉，越洗越软。', points: ['被套 200×230', '床单 245×250'], comments: 2, huabei: true },
   { id: 23, shop: 5, cat: 4202, shopCat: 1, name: '乳胶护颈枕', price: 189, attrs: '规格', shelve: 0, desc: '天然乳胶，贴合颈部曲线。', points: ['已下架'] },
-  { id: 24, shop: 5, cat: 4301, shopCat: 2, name: '可叠加收纳盒', price: 39, attrs: [['尺寸', ['小号', ['中号', 10], ['大号', 20]]], ['数量', ['2只装', ['4只装', 35]]]], desc: '透明可视，抽屉式叠放。', points: ['PP 材质'] },
+  { id: 24, shop: 5, cat: 4301, shopCat: 2, name: '可叠加收纳盒', price: 39, attrs: [['尺寸', ['小号', ['中号', 10], ['大号', 20]]], ['数量', ['2只装', ['4只装', 35]]]], activity: 14, ratio: 0.6, desc: '透明可视，抽屉式叠放。', points: ['PP 材质'] },
   { id: 25, shop: 1, cat: 5101, shopCat: 0, name: '修护保湿面霜', price: 168, attrs: '规格', activity: 6, ratio: 0.8, desc: '神经酰胺修护屏障，秋冬干皮救星。', points: ['50 毫升'], comments: 2 },
   { id: 26, shop: 1, cat: 5102, shopCat: 0, name: '维C焕亮精华', price: 239, attrs: [['规格', ['30ml', ['50ml', 110]]]], activity: 9, ratio: 0.85, desc: '稳定型维C，提亮肤色。', points: ['会员专享价'] },
   { id: 27, shop: 1, cat: 5201, shopCat: 0, name: '声波电动牙刷', price: 199, attrs: [['颜色', ['白色', '粉色', '蓝色']]], activity: 7, ratio: 0.7, skuImages: true, desc: '五档模式，两分钟智能计时。', points: ['充电一次用 30 天'] },
   { id: 28, shop: 1, cat: 5202, shopCat: 0, name: '氨基酸洗发水', price: 59, attrs: '规格', activity: 9, ratio: 0.83, desc: '温和氨基酸表活，蓬松不紧绷。', points: ['500 毫升'] },
   { id: 29, shop: 1, cat: 2301, shopCat: 1, name: '恒温电水壶', price: 169, attrs: '规格', activity: 5, ratio: 0.76, desc: '六档控温，泡茶冲奶各得其所。', points: ['1.7 升', '304 不锈钢'], comments: 2 },
-  { id: 30, shop: 1, cat: 4203, shopCat: 2, name: '速干纯棉毛巾', price: 35, attrs: [['颜色', ['白色', '灰色', '蓝色']], ['规格', ['2条装', ['4条装', 30]]]], desc: '长绒棉割绒，吸水快干。', points: ['34×76 厘米'] },
+  { id: 30, shop: 1, cat: 4203, shopCat: 2, name: '速干纯棉毛巾', price: 35, attrs: [['颜色', ['白色', '灰色', '蓝色']], ['规格', ['2条装', ['4条装', 30]]]], activity: 6, ratio: 0.8, desc: '长绒棉割绒，吸水快干。', points: ['34×76 厘米'] },
   { id: 31, shop: 1, cat: 2302, shopCat: 1, name: '静音冷雾加湿器', price: 239, attrs: '规格', activity: 10, ratio: 0.8, desc: '4 升大容量，夜间静音。', points: ['可上加水'] },
 ]
 

@@ -33,6 +33,17 @@ export interface MemberLevel {
   levelName: string
   /** Growth needed to reach the level. */
   growth: number
+  memberLevelIcon: string
+  memberLevelBackground: string
+  /** The level's rights. */
+  membershipList: MemberRight[]
+}
+
+/** One member right. */
+export interface MemberRight {
+  memberId: number
+  memberIcon: string
+  memberName: string
 }
 
 export interface ShopScores {
@@ -426,6 +437,39 @@ export interface Answer {
   createTime: TimeText
 }
 
+/** One line of a shopper's points ledger. `recordType` 1 gained, 2 spent. */
+export interface CreditRecord {
+  creditRecordId: number
+  buyerUserId: number
+  recordContent: string
+  recordType: number
+  credit: number
+  createTime: TimeText
+}
+
+/** A shop coupon on offer for points. `couponId` names the offer on the exchange-detail page. */
+export interface CreditCoupon {
+  couponId: number
+  shopCouponId: number
+  couponName: string
+  /** Price in points. */
+  credit: number
+  /** Offers left. */
+  stockNumber: number
+  /** Offers exchanged so far. */
+  takeCount: number
+}
+
+/** One daily sign-in; `growth` is what it earned (points and growth alike). */
+export interface SignIn {
+  signinId: number
+  buyerUserId: number
+  createTime: TimeText
+  /** Position in its run of consecutive days, from 1. */
+  continueDay: number
+  growth: number
+}
+
 /** The whole state; the seed builds one and every reset puts a copy back. */
 export interface State {
   /** When the seed was built: activity and presale times are relative to it. */
@@ -460,6 +504,11 @@ export interface State {
   answers: Answer[]
   /** "buyerUserId:commentId" of every review a shopper liked. */
   commentLikes: string[]
+  /** Every member right; each level lists its own. */
+  memberRights: MemberRight[]
+  creditRecords: CreditRecord[]
+  creditCoupons: CreditCoupon[]
+  signIns: SignIn[]
   /** Last id handed out per kind. */
   ids: Record<string, number>
 }

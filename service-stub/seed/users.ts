@@ -1,5 +1,5 @@
 import { demoPassword, hashPassword } from './password'
-import type { MemberLevel, User } from './types'
+import type { MemberLevel, MemberRight, User } from './types'
 import { WECHAT_DEMO_OPENID } from './wechat'
 
 export const DEMO_BUYER_ID = 1
@@ -7,11 +7,25 @@ export const DEMO_PHONE = '13800138000'
 /** The account without a phone, reached by the phone-binding pages' `data` link. */
 export const PHONELESS_BUYER_ID = 3
 
-export const memberLevels: MemberLevel[] = [
-  { memberLevelId: 1, levelName: '普通会员', growth: 0 },
-  { memberLevelId: 2, levelName: '黄金会员', growth: 500 },
-  { memberLevelId: 3, levelName: '铂金会员', growth: 2000 },
+export const memberRights: MemberRight[] = [
+  { memberId: 1, memberIcon: '/img/icon/rightFreight.png', memberName: '包邮券' },
+  { memberId: 2, memberIcon: '/img/icon/rightBirthday.png', memberName: '生日礼' },
+  { memberId: 3, memberIcon: '/img/icon/rightPrice.png', memberName: '会员价' },
+  { memberId: 4, memberIcon: '/img/icon/rightDouble.png', memberName: '积分加倍' },
+  { memberId: 5, memberIcon: '/img/icon/rightService.png', memberName: '专属客服' },
+  { memberId: 6, memberIcon: '/img/icon/rightPriority.png', memberName: '优先发货' },
 ]
+const rights = (...ids: number[]) => memberRights.filter((r) => ids.includes(r.memberId))
+const level = (memberLevelId: number, levelName: string, growth: number, rightIds: number[]): MemberLevel => ({
+  memberLevelId,
+  levelName,
+  growth,
+  memberLevelIcon: `/img/icon/memberLevel${memberLevelId}.png`,
+  memberLevelBackground: `/img/icon/memberCardBg${memberLevelId}.png`,
+  membershipList: rights(...rightIds),
+})
+
+export const memberLevels: MemberLevel[] = [level(1, '普通会员', 0, [1]), level(2, '黄金会员', 500, [1, 2, 3]), level(3, '铂金会员', 2000, [1, 2, 3, 4, 5, 6])]
 
 /** Both shoppers log in with the demo password (see `demoPassword`). */
 export function seedUsers(): User[] {

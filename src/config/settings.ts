@@ -12,6 +12,8 @@ export const settings = {
   docHost: env.VITE_DOC_HOST ?? '',
   /** Pictures and icons live under "/img/icon/" here. */
   pictureHost: env.VITE_PICTURE_HOST ?? '',
+  /** The second picture host: pictures under "/static/images/" (the points page's icons). */
+  secondPictureHost: env.VITE_SECOND_PICTURE_HOST ?? '',
   /** Client terminal number sent with the decoration template request. */
   terminal: Number(env.VITE_TERMINAL ?? 1),
   /** Customer-service account of the operator. */
@@ -25,3 +27,6 @@ export const settings = {
 
 /** Address of an icon on the picture host ("/img/icon/" + name). */
 export const iconUrl = (name: string) => `${settings.pictureHost}/img/icon/${name}`
+
+/** Address of a picture on the second picture host ("/static/images/" + name). */
+export const staticImageUrl = (name: string) => `${settings.secondPictureHost}/static/images/${name}`

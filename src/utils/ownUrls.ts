@@ -35,6 +35,10 @@ export const OWN_SERVICE_KEYS = [
   // ---- profile, wallet, collections, footprints, messages
 
   // ---- activity zones, member pages, points, sign-in
+  /** A shop's group buying (or every shop's): {state, time, enableTime, page}. */
+  'getShopGroupWorkIndex',
+  /** A shop's limited-time discount: {state, time, enableTime, page}. */
+  'getShopDiscountIndex',
 
   // ---- coupon centre, channel coupons, points mall
 

@@ -1,0 +1,16 @@
+import type { Page } from '@playwright/test'
+
+/** The stand-in writes its times in this machine's zone: pages that judge times read them in the same one. */
+export const STUB_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone
+
+/** Service calls (the path after /shop/ or /api/) with their query or JSON body, in order. */
+export function serviceCalls(page: Page) {
+  const calls: Array<{ key: string; params: Record<string, unknown> }> = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    const m = /^\/(?:shop|api)\/(.+)$/.exec(url.pathname)
+    if (!m) return
+    calls.push({ key: m[1], params: r.method() === 'GET' ? Object.fromEntries(url.searchParams) : JSON.parse(r.postData() || '{}') })
+  })
+  return calls
+}

@@ -1,0 +1,71 @@
+import { ref } from 'vue'
+import { showToast, type Query } from '@/runtime'
+import { gogoodsDetails } from '@/components/zone/zone'
+import { ACTION_FAILED } from '@/utils/failure'
+import { jump } from '@/utils/jump'
+import { createPagedList } from '@/utils/pagedList'
+import { isRefused, request } from '@/utils/request'
+import { parseJson, queryValue, toWholeNumber } from '@/utils/route'
+import { serviceUrls } from '@/utils/serviceUrls'
+import { failureMessage } from '@/utils/session'
+import { useTapGuard } from '@/utils/tapGuard'
+import type { PageData, ProductCard } from '@/utils/types'
+import type { CreditCoupon } from './index.logic'
+import { POINTS_EXCHANGE_ROUTE } from './routes'
+
+export const PAGE_SIZE = 10
+/** After an exchange, the points page opens this much later. */
+export const AFTER_EXCHANGE_DELAY = 1500
+
+/** The coupon of the query key `data`: JSON of an object with a whole-number `couponId`; else absent. */
+export function parseCoupon(query: Query | null | undefined): (CreditCoupon & { couponId: number }) | undefined {
+  const value = parseJson<unknown>(queryValue(query, 'data'))
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
+  const couponId = toWholeNumber((value as CreditCoupon).couponId)
+  return couponId !== undefined && couponId > 0 ? { ...(value as CreditCoupon), couponId } : undefined
+}
+
+/** The exchange-detail page: one coupon for points, its products, and the exchange after a confirmation. */
+export function useExchangeDetail() {
+  const coupon = ref<CreditCoupon>({ stockNumber: 0, credit: 0, takeCount: 0 })
+  let couponId: number | undefined
+  const dialog = ref(false)
+  const guard = useTapGuard()
+  const products = createPagedList<ProductCard>({
+    pageSize: PAGE_SIZE,
+    quiet: true,
+    fetchPage: (page, pageSize, o) => request<PageData<ProductCard>>(serviceUrls.getCouponProducts, { activityId: couponId, page, pageSize }, 'GET', o).then((r) => r.data),
+  })
+
+  function load(query: Query) {
+    const c = parseCoupon(query)
+    if (!c) return
+    coupon.value = c
+    couponId = c.couponId
+    void products.restart()
+  }
+
+  const receiveCoupon = () => void (couponId !== undefined && (dialog.value = true))
+
+  function done() {
+    showToast({ title: '兑换成功', icon: 'success' })
+    setTimeout(() => jump(POINTS_EXCHANGE_ROUTE), AFTER_EXCHANGE_DELAY)
+  }
+
+  async function exchangeFn() {
+    if (couponId === undefined) return
+    const ok = await guard.run((o) => request(serviceUrls.exchangeCoupon, { couponId, source: 3 }, 'POST', o), {
+      // An HTTP error says the reply body's message where it has one.
+      onFailure: (e) => {
+        if (!isRefused(e)) showToast({ title: failureMessage(e) ?? ACTION_FAILED, icon: 'none' })
+      },
+    })
+    if (ok === undefined) return
+    dialog.value = false
+    done()
+  }
+
+  const reachBottom = () => void (couponId !== undefined && products.loadMore())
+
+  return { coupon, dialog, products: products.state, busy: guard.busy, load, receiveCoupon, exchangeFn, reachBottom, goodsDateils: gogoodsDetails }
+}

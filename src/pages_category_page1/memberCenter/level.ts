@@ -1,0 +1,53 @@
+import { getStorageSync, setStorageSync } from '@/runtime'
+import { request, USER_INFO_KEY, type RequestOptions } from '@/utils/request'
+import { toWholeNumber } from '@/utils/route'
+import { serviceUrls } from '@/utils/serviceUrls'
+import type { UserInfo } from '@/utils/types'
+
+/** The shopper's own level record, written by the member centre and the points page. */
+export const LEVEL_INFO_KEY = 'storage_levelInfo'
+
+export interface MemberRight {
+  memberId: number
+  memberIcon?: string
+  memberName?: string
+}
+
+export interface MemberLevel {
+  memberLevelId: number | string
+  growth?: number | string
+  memberLevelIcon?: string
+  memberLevelBackground?: string
+  membershipList?: MemberRight[]
+  [k: string]: unknown
+}
+
+/** Level ids match as whole numbers, so "2" and 2 are the same level; anything else matches nothing. */
+export function sameLevel(a: unknown, b: unknown): boolean {
+  const x = toWholeNumber(a)
+  return x !== undefined && x === toWholeNumber(b)
+}
+
+/** The stored profile, or an empty one. */
+export function storedProfile(): UserInfo {
+  const p = getStorageSync<UserInfo>(USER_INFO_KEY)
+  return p && typeof p === 'object' ? p : {}
+}
+
+export const storedLevelInfo = (): MemberLevel | undefined => {
+  const l = getStorageSync<MemberLevel>(LEVEL_INFO_KEY)
+  return l && typeof l === 'object' ? l : undefined
+}
+
+/**
+ * Asks the level record of `memberLevelId` and stores it under "storage_levelInfo". Without a
+ * whole-number level id nothing is asked (undefined). Rejects as `request` does.
+ */
+export async function fetchLevelInfo(memberLevelId: unknown, opts: RequestOptions = {}): Promise<MemberLevel | undefined> {
+  const id = toWholeNumber(memberLevelId)
+  if (id === undefined) return undefined
+  const data = (await request<MemberLevel>(`${serviceUrls.getMemberByMemberLevel}/${id}`, {}, 'GET', opts)).data
+  if (!data || typeof data !== 'object') return undefined
+  setStorageSync(LEVEL_INFO_KEY, data)
+  return data
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, effectScope, h } from 'vue'
+import { installTestRuntime, mountInPage } from '@/runtime/testing'
+import { clockFigures, useCountdown, type Countdown, type CountdownOptions } from './countdown'
+
+const T0 = new Date(2024, 2, 5, 10, 0, 0).getTime()
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(T0)
+})
+afterEach(() => vi.useRealTimers())
+
+const shown = (c: Countdown) => Object.values(c.figures.value).join(':')
+
+function inScope(opts: CountdownOptions) {
+  const scope = effectScope()
+  const c = scope.run(() => useCountdown(opts))!
+  return { c, scope }
+}
+
+describe('countdown › figures', () => {
+  it.each([
+    [3_723_000, '01:02:03'],
+    [100 * 3_600_000, '100:00:00'],
+    [90 * 60_000 + 400, '01:30:00'],
+    [999, '00:00:00'],
+    [-5000, '00:00:00'],
+    [NaN, '00:00:00'],
+  ])('%d ms show %s', (ms, text) => {
+    expect(Object.values(clockFigures(ms)).join(':')).toBe(text)
+  })
+})
+
+describe('countdown › by the clock', () => {
+  it('counts 3000 ms down to 00 and ends there once', () => {
+    const onEnd = vi.fn()
+    const { c } = inScope({ to: () => T0 + 3000, onEnd })
+    c.start()
+    const seen = [shown(c)]
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(1000)
+      seen.push(shown(c))
+    }
+    expect(seen).toEqual(['00:00:03', '00:00:02', '00:00:01', '00:00:00', '00:00:00'])
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(c.running.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('shows 1 h 2 min 5 s, then one second less', () => {
+    const { c } = inScope({ to: () => T0 + 3_725_000 })
+    c.start()
+    expect(shown(c)).toBe('01:02:05')
+    vi.advanceTimersByTime(1000)
+    expect(shown(c)).toBe('01:02:04')
+  })
+
+  it('a moment already passed ends at once, unless told not to', () => {
+    const onEnd = vi.fn()
+    inScope({ to: () => T0 - 1, onEnd }).c.start()
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    const quiet = vi.fn()
+    const { c } = inScope({ to: () => T0, onEnd: quiet, endIfPassed: false })
+    c.start()
+    expect(quiet).not.toHaveBeenCalled()
+    expect(c.left.value).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('nothing to count asks no end and runs no timer', () => {
+    const onEnd = vi.fn()
+    const { c } = inScope({ to: () => undefined, onEnd })
+    c.start()
+    expect([c.left.value, c.running.value, vi.getTimerCount()]).toEqual([0, false, 0])
+    expect(onEnd).not.toHaveBeenCalled()
+  })
+
+  it('catches up at the next step after the timers were held back (a background tab)', () => {
+    const { c } = inScope({ to: () => T0 + 10 * 60_000 })
+    c.start()
+    // Five minutes pass with no step run, as in a throttled tab; the next step reads the clock.
+    vi.setSystemTime(T0 + 5 * 60_000 + 300)
+    vi.advanceTimersByTime(1000)
+    expect(shown(c)).toBe('00:04:58')
+  })
+
+  it('clamps at zero when the end passed between two steps', () => {
+    const onEnd = vi.fn()
+    const { c } = inScope({ to: () => T0 + 1500, onEnd })
+    c.start()
+    vi.setSystemTime(T0 + 60_000)
+    vi.advanceTimersByTime(500)
+    expect(c.left.value).toBe(0)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('follows a moment that switches from the start to the end', () => {
+    const start = T0 + 2000
+    const end = T0 + 5000
+    const { c } = inScope({ to: (now) => (now < start ? start : end) })
+    c.start()
+    vi.advanceTimersByTime(2000)
+    expect(shown(c)).toBe('00:00:03')
+    expect(c.running.value).toBe(true)
+  })
+
+  it('a new start replaces the running count (one timer)', () => {
+    let to = T0 + 5000
+    const { c } = inScope({ to: () => to })
+    c.start()
+    to = T0 + 9000
+    c.start()
+    expect(vi.getTimerCount()).toBe(1)
+    expect(shown(c)).toBe('00:00:09')
+  })
+
+  it('stops with the scope that created it', () => {
+    const { c, scope } = inScope({ to: () => T0 + 60_000 })
+    c.start()
+    scope.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('countdown › in a page', () => {
+  async function page() {
+    installTestRuntime()
+    let cd!: Countdown
+    const Page = defineComponent({
+      setup() {
+        cd = useCountdown({ to: () => T0 + 60_000 })
+        cd.start()
+        return () => h('div')
+      },
+    })
+    return { mounted: await mountInPage(Page, { route: 'pages_category_page1/discount/platformDiscount' }), cd: () => cd }
+  }
+
+  it('goes on while the page is covered and stops when it unloads', async () => {
+    const { mounted, cd } = await page()
+    await mounted.hide()
+    vi.advanceTimersByTime(3000)
+    expect(shown(cd())).toBe('00:00:57')
+    await mounted.unload()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -1,0 +1,107 @@
+import { computed, getCurrentInstance, getCurrentScope, inject, onScopeDispose, readonly, ref, type ComputedRef, type Ref } from 'vue'
+import { PAGE_KEY } from '@/runtime/lifecycle'
+
+export interface CountdownOptions {
+  /**
+   * The moment to count to, in epoch milliseconds, given the clock's present reading. Read again at
+   * every step, so it may switch (to the start while that lies ahead, then to the end). Undefined:
+   * nothing to count, `left` is 0 and no timer runs.
+   */
+  to: (now: number) => number | undefined
+  /**
+   * Runs once when the count reaches zero. The timer has stopped by then; `start()` may count anew.
+   */
+  onEnd?: () => void
+  /**
+   * Whether a start that finds the moment already passed calls `onEnd` at once (default true). False
+   * for clocks whose end reloads what started them, so a reply without time left cannot loop.
+   */
+  endIfPassed?: boolean
+  /** Milliseconds between steps (1000); steps fall on the boundaries of the shown figure. */
+  step?: number
+  /** The clock (default `Date.now`). */
+  now?: () => number
+}
+
+export interface Countdown {
+  /** Milliseconds left, never below 0. */
+  readonly left: Readonly<Ref<number>>
+  /** The clock's reading at the last step. */
+  readonly now: Readonly<Ref<number>>
+  readonly running: Readonly<Ref<boolean>>
+  /** Two-digit hours (not capped: 100 hours show as 100), minutes and seconds of `left`. */
+  readonly figures: ComputedRef<ClockFigures>
+  /** Reads `to` again and counts from it (a running count is replaced). */
+  start(): void
+  stop(): void
+}
+
+export interface ClockFigures {
+  hou: string
+  min: string
+  sec: string
+}
+
+const two = (n: number) => (n < 10 ? '0' + n : String(n))
+
+/** Hours (uncapped), minutes and seconds of a duration in milliseconds, each at least two digits; negatives count as 0. */
+export function clockFigures(ms: number): ClockFigures {
+  const s = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000))
+  return { hou: two(Math.floor(s / 3600)), min: two(Math.floor(s / 60) % 60), sec: two(s % 60) }
+}
+
+/**
+ * A countdown to a moment, worked out from the clock at every step (so a page covered or a tab in
+ * the background shows the right figure as soon as it steps again), clamped at zero. It does not
+ * start by itself: call `start()`. Stops when the scope that created it ends (the component or
+ * page goes away) and when its page unloads.
+ */
+export function useCountdown(opts: CountdownOptions): Countdown {
+  const clock = opts.now ?? Date.now
+  const step = opts.step ?? 1000
+  const left = ref(0)
+  const now = ref(clock())
+  const running = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function stop() {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    running.value = false
+  }
+
+  /** One step; answers false once the count is over. */
+  function measure(): boolean {
+    now.value = clock()
+    const to = opts.to(now.value)
+    left.value = to === undefined || !Number.isFinite(to) ? 0 : Math.max(0, to - now.value)
+    return to !== undefined && left.value > 0
+  }
+
+  function tick() {
+    timer = undefined
+    if (measure()) return plan()
+    stop()
+    opts.onEnd?.()
+  }
+
+  function plan() {
+    running.value = true
+    // The next step falls where the shown second changes.
+    timer = setTimeout(tick, left.value % step || step)
+  }
+
+  function start() {
+    stop()
+    const to = opts.to(clock())
+    if (measure()) return plan()
+    if (to !== undefined && (opts.endIfPassed ?? true)) opts.onEnd?.()
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+  // Pages stay mounted while covered; their unload is the end of the count too.
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  page?.hooks.unload.push(stop)
+
+  return { left: readonly(left), now: readonly(now), running: readonly(running), figures: computed(() => clockFigures(left.value)), start, stop }
+}
