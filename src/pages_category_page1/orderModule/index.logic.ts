@@ -3,7 +3,7 @@
  * buttons, delete icon, "去核销" and card tap. The page wires its hooks and taps to these.
  */
 import { computed, reactive, ref } from 'vue'
-import { navigateTo, setStorageSync, showModal, showToast, type Query } from '@/runtime'
+import { navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
 import { CHECKOUT_KEY } from '@/pages/tabbar/cart/cart'
 import { ORDER_CONFIRM } from '@/pages/tabbar/cart/index.logic'
 import { GOODS_DETAILS_PAGE } from '@/utils/goodsRoute'
@@ -16,6 +16,7 @@ import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
 import { useTapGuard } from '@/utils/tapGuard'
 import type { PageData } from '@/utils/types'
+import { confirmAction } from './confirmAction'
 import { isGroupOrder, isPointsOrder, num, orderTabList, type Order, type OrderSku } from './order'
 import { AFTER_SALE_APPLY, ORDER_DETAILS, ORDER_ITEM_KEY, logisticsRoute, refundDetailsRoute, spellGroupRoute } from './orderRoutes'
 import { payOrderAgain, type PayAgainInfo, type PayChoice } from './payAgain'
@@ -75,12 +76,6 @@ export function qrPictureSource(data: unknown): string {
 
 /** The createQRCode address of a write-off code ("?qr=" + the code, encoded). */
 export const qrCodeUrl = (writeCode: string) => `${serviceUrls.createQRCode}?qr=${encodeURIComponent(writeCode)}`
-
-/** The "温馨提示" confirmation of the order pages; resolves true on the confirm button. */
-export async function confirmAction(content: string, confirmText: string): Promise<boolean> {
-  const r = await showModal({ title: '温馨提示', content, confirmText, cancelText: '点错了' })
-  return r.confirm
-}
 
 const toast = (title: string, icon: 'success' | 'none' = 'success') => showToast({ title, icon })
 
