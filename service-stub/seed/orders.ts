@@ -147,8 +147,8 @@ function valuesOf(product: Product, key: string): string[] {
   return key.split(',').map((code, i) => product.names[i]?.values.find((v) => v.valueCode === code)?.skuValue ?? '')
 }
 
-/** What the shop's city is called in a trace. */
-const cityOf = (adress: string | undefined) => (adress ?? '').split('-')[1] ?? ''
+/** Where a trace step happens: the city of a region text; the area within one city. */
+const placeOf = (adress: string | undefined, depth: 1 | 2) => (adress ?? '').split('-')[depth] ?? ''
 
 function trace(spec: OrderSpec, company: string, from: string, to: string, shippedAt: number, at: number) {
   const steps: Array<[number, string]> = [
@@ -249,7 +249,7 @@ export function seedOrders(state: Omit<State, 'orders'>, now: number): Order[] {
       creditSpent: spec.type === 3 ? (spec.points ?? 0) : (spec.credit ?? 0),
       trace:
         shipped && writeState === 0 && spec.courier
-          ? trace(spec, spec.courier.company, cityOf(shop?.shopAdress), cityOf(address?.receiveAdress), shippedAt, now)
+          ? trace(spec, spec.courier.company, placeOf(shop?.shopAdress, 1), placeOf(address?.receiveAdress, placeOf(shop?.shopAdress, 1) === placeOf(address?.receiveAdress, 1) ? 2 : 1), shippedAt, now)
           : [],
     }
   })

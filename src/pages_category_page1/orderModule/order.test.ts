@@ -116,13 +116,16 @@ describe('order › refund badges and review buttons', () => {
   })
 
   it.each([
-    [0, undefined, '立即评价'],
-    [1, null, undefined],
-    [1, undefined, undefined],
-    [1, { commentId: 9 }, '追加评价'],
-    [2, { commentId: 9 }, undefined],
-  ])('commentStatus %j with additionalComment %j', (commentStatus, additionalComment, button) => {
-    expect(reviewButton({ commentStatus, additionalComment })).toBe(button)
+    [4, 0, undefined, '立即评价'],
+    [4, 1, null, undefined],
+    [4, 1, undefined, undefined],
+    [4, 1, { commentId: 9 }, '追加评价'],
+    [4, 2, { commentId: 9 }, undefined],
+    [1, 0, undefined, undefined],
+    [3, 0, undefined, undefined],
+    [5, 1, { commentId: 9 }, undefined],
+  ])('state %i, commentStatus %j with additionalComment %j', (state, commentStatus, additionalComment, button) => {
+    expect(reviewButton({ state }, { commentStatus, additionalComment })).toBe(button)
   })
 
   it('finds the review to append to on the line or in its additional review', () => {

@@ -227,8 +227,12 @@ export function refundBadges(line: Pick<OrderDetailSku, 'returnType' | 'returnSt
   return [...(status ? [status] : []), ...(line.canApplyIntervention ? [INTERVENTION_BADGE] : [])]
 }
 
-/** The review button of a detail line: a first review, an additional one, or none. */
-export function reviewButton(line: Pick<OrderDetailSku, 'commentStatus' | 'additionalComment'>): '立即评价' | '追加评价' | undefined {
+/**
+ * The review button of a detail line: a first review, an additional one, or none. Only a completed
+ * order is reviewed: the service marks every line it has not reviewed with 0, unpaid ones too.
+ */
+export function reviewButton(o: { state?: unknown }, line: Pick<OrderDetailSku, 'commentStatus' | 'additionalComment'>): '立即评价' | '追加评价' | undefined {
+  if (!inStates(o, 4)) return undefined
   if (isZero(line.commentStatus)) return '立即评价'
   if (num(line.commentStatus) === 1 && line.additionalComment !== undefined && line.additionalComment !== null) return '追加评价'
   return undefined
