@@ -116,35 +116,30 @@ export function createOrderCentre(query: Query | null | undefined) {
   // ---- actions that change an order ----------------------------------------------------
 
   const guard = useTapGuard()
-  const post = (key: 'CancelOrder' | 'ConfirmReceive' | 'DelOrder', o: Order) => guard.run((opts) => request(serviceUrls[key], { orderId: o.orderId }, 'POST', opts))
+
+  /** Posts a change of the order; once it went through, reloads the list and then toasts. */
+  async function changeAndReload(key: 'CancelOrder' | 'ConfirmReceive' | 'DelOrder', o: Order, done: string, beforeReload?: () => void) {
+    if (!(await guard.run((opts) => request(serviceUrls[key], { orderId: o.orderId }, 'POST', opts)))) return
+    beforeReload?.()
+    await handleRefreshList()
+    toast(done)
+  }
 
   async function handleCancelOrder(o: Order) {
     if (await confirmAction('您确定要取消该订单吗？', '确定取消')) await handleDoCancel(o)
   }
-  async function handleDoCancel(o: Order) {
-    if (!(await post('CancelOrder', o))) return
-    await handleRefreshList()
-    toast('取消成功')
-  }
+  const handleDoCancel = (o: Order) => changeAndReload('CancelOrder', o, '取消成功')
 
   async function handleConfirmReceipt(o: Order) {
     if (await confirmAction('确定您已经收到货物，否则会造成财产损失', '确定收到')) await handleDoConfirmReceipt(o)
   }
-  async function handleDoConfirmReceipt(o: Order) {
-    if (!(await post('ConfirmReceive', o))) return
-    tabCurrentType.value = DONE_TAB
-    await handleRefreshList()
-    toast('收货成功')
-  }
+  // The confirmed order is shown where it went: under "已完成".
+  const handleDoConfirmReceipt = (o: Order) => changeAndReload('ConfirmReceive', o, '收货成功', () => (tabCurrentType.value = DONE_TAB))
 
   async function handleDeleteOrder(o: Order) {
     if (await confirmAction('您确定要删除该订单吗？', '确定删除')) await handleDoDeleteOrder(o)
   }
-  async function handleDoDeleteOrder(o: Order) {
-    if (!(await post('DelOrder', o))) return
-    await handleRefreshList()
-    toast('删除成功')
-  }
+  const handleDoDeleteOrder = (o: Order) => changeAndReload('DelOrder', o, '删除成功')
 
   // ---- buying again ------------------------------------------------------------------
 

@@ -196,11 +196,16 @@ export function createOrderDetail() {
   async function cancelOrder() {
     if (await confirmAction('您确定要取消该订单吗？', '确定取消')) await doCancel()
   }
-  async function doCancel() {
-    showLoading({ title: '加载中...' })
-    const done = await guard.run((o) => request(serviceUrls.CancelOrder, orderBody(), 'POST', o))
+  /** Posts a change of the order under the page's loading text; true once it went through. */
+  async function postOrder(key: 'CancelOrder' | 'ConfirmReceive' | 'DelOrder', loadingText?: string): Promise<boolean> {
+    if (loadingText) showLoading({ title: loadingText })
+    const done = await guard.run((o) => request(serviceUrls[key], orderBody(), 'POST', o))
     hideLoading()
-    if (!done) return
+    return !!done
+  }
+
+  async function doCancel() {
+    if (!(await postOrder('CancelOrder', '加载中...'))) return
     showToast({ title: '取消成功', icon: 'success' })
     later(AFTER_TOAST_MS, () => void getDataList())
   }
@@ -209,10 +214,7 @@ export function createOrderDetail() {
     if (await confirmAction('确定您已经收到货物，否则会造成财产损失', '确定收到')) await confirmReceiveGooods()
   }
   async function confirmReceiveGooods() {
-    showLoading({ title: '确认中...' })
-    const done = await guard.run((o) => request(serviceUrls.ConfirmReceive, orderBody(), 'POST', o))
-    hideLoading()
-    if (!done) return
+    if (!(await postOrder('ConfirmReceive', '确认中...'))) return
     showToast({ title: '确认成功', icon: 'success' })
     void navigateTo({ url: orderCentreRoute(4) })
   }
@@ -221,9 +223,7 @@ export function createOrderDetail() {
     if (await confirmAction('您确定要删除该订单吗？', '确定删除')) await doDel()
   }
   async function doDel() {
-    const done = await guard.run((o) => request(serviceUrls.DelOrder, orderBody(), 'POST', o))
-    hideLoading()
-    if (!done) return
+    if (!(await postOrder('DelOrder'))) return
     showToast({ title: '删除成功', icon: 'success' })
     later(AFTER_TOAST_MS, () => void navigateTo({ url: orderCentreRoute(0) }))
   }
