@@ -33,7 +33,7 @@ test.describe('login › password', () => {
     await expect(user).toHaveAttribute('data-route', USER_TAB)
     await expect(user.locator('.user__name')).toHaveText('林小禾')
     await expect(user.locator('.user__orders .user__card').filter({ hasText: '待付款' }).locator('.user__card-count')).toHaveText('2')
-    await expect(user.locator('.user__orders .user__card').filter({ hasText: '待收货' }).locator('.user__card-count')).toHaveText('3')
+    await expect(user.locator('.user__orders .user__card').filter({ hasText: '待收货' }).locator('.user__card-count')).toHaveText('2')
     // Give any straggler time to show up before counting.
     await page.waitForTimeout(800)
     console.log(`[login e2e] requests from the tap on 登录 to the name: ${sent.join(', ')}`)

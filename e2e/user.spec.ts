@@ -15,8 +15,8 @@ test.describe('user centre › who is logged in', () => {
   })
 
   for (const [who, buyer, name, grid, counts] of [
-    ['staff see the write-off card second', 1, '林小禾', ['实名认证', '扫码核销', '我的收藏', '我的问答', '浏览足迹', '我的卡券'], ['2', '', '3', '']],
-    ['other shoppers do not', 2, '周木子', ['实名认证', '我的收藏', '我的问答', '浏览足迹', '我的卡券'], ['', '1', '', '']],
+    ['staff see the write-off card second', 1, '林小禾', ['实名认证', '扫码核销', '我的收藏', '我的问答', '浏览足迹', '我的卡券'], ['2', '4', '2', '']],
+    ['other shoppers do not', 2, '周木子', ['实名认证', '我的收藏', '我的问答', '浏览足迹', '我的卡券'], ['', '2', '', '']],
   ] as const) {
     test(`${who}, with their name and order counters`, async ({ page, stub }) => {
       await openLoggedIn(page, stub, USER_TAB, buyer)

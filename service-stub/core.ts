@@ -128,6 +128,19 @@ function faultReply(f: Fault): StubReply | undefined {
   }
 }
 
+// ---- test hooks -------------------------------------------------------------------
+
+export type Control = (body: Record<string, unknown>) => unknown
+const controls = new Map<string, Control>()
+
+/**
+ * Registers a test hook served as POST /__stub/<name>, e.g. moving an order's deadline as the
+ * clock would. Its answer is sent as `data`; a BusinessError becomes a business-error envelope.
+ */
+export function control(name: string, fn: Control) {
+  controls.set(name, fn)
+}
+
 // ---- sessions ----------------------------------------------------------------------
 
 const sessions = new Map<string, number>()
@@ -274,6 +287,15 @@ export function createMiddleware(extra: Array<(req: IncomingMessage, res: Server
       if (p === '/__stub/reset' && req.method === 'POST') {
         resetAll()
         return send(res, { body: ok() })
+      }
+      const hook = p.startsWith('/__stub/') && req.method === 'POST' ? controls.get(p.slice('/__stub/'.length)) : undefined
+      if (hook) {
+        try {
+          return send(res, { body: ok(await hook(JSON.parse((await readBody(req)) || '{}'))) })
+        } catch (e) {
+          if (e instanceof BusinessError) return send(res, { body: fail(e.message, e.code) })
+          throw e
+        }
       }
       for (const serve of extra) if (serve(req, res)) return
       next()

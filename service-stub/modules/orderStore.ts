@@ -3,7 +3,7 @@
  * promoter orders and write-offs all read and change orders through these helpers.
  */
 import { BusinessError } from '../core'
-import { db, nextId, now } from '../db'
+import { db, localTime, nextId, now, skuById, userById } from '../db'
 import type { Order } from '../db'
 
 /** A shopper's orders, newest first. */
@@ -29,4 +29,50 @@ export function addOrder(order: Omit<Order, 'orderId'> & { orderId?: number }): 
 /** Milliseconds until the order closes by itself (states 1 and 6), else 0. */
 export function timeLeft(order: Order, at = now()): number {
   return (order.state === 1 || order.state === 6) && order.closeAt > 0 ? Math.max(0, order.closeAt - at) : 0
+}
+
+/**
+ * Closes an order that will not go on (cancelled, unpaid in time, a group that did not fill): the
+ * stock, the coupon holdings and the points it held go back.
+ */
+export function closeOrder(order: Order): void {
+  order.state = 5
+  order.closeAt = 0
+  for (const line of order.skus) {
+    const found = skuById(line.skuId)
+    if (found) found.sku.stockNumber += line.number
+  }
+  for (const couponId of order.usedCouponIds) {
+    const held = db.userCoupons.find((c) => c.couponId === couponId && c.buyerUserId === order.buyerUserId)
+    if (held && held.state === 1) held.state = 0
+  }
+  const buyer = userById(order.buyerUserId)
+  if (buyer && order.creditSpent > 0) buyer.credit += order.creditSpent
+  order.usedCouponIds = []
+  order.creditSpent = 0
+}
+
+/** Closes every unpaid or forming-group order whose deadline has passed; every order endpoint calls it first. */
+export function closeDueOrders(at = now()): void {
+  for (const order of db.orders) {
+    if ((order.state === 1 || order.state === 6) && order.closeAt > 0 && order.closeAt <= at) closeOrder(order)
+  }
+}
+
+/** The order counters of the profile: unpaid, waiting for shipping (pickups included), shipped. */
+export function orderCounters(buyerUserId: number, at = now()) {
+  closeDueOrders(at)
+  const mine = db.orders.filter((o) => o.buyerUserId === buyerUserId)
+  const count = (state: number) => mine.filter((o) => o.state === state).length
+  return { waitPayOrderCount: count(1), waitSendOrderCount: count(2), waitReceiveOrderCount: count(3) }
+}
+
+/** The pickup order a write-off code belongs to (whoever's it is). */
+export const orderByWriteCode = (writeCode: string): Order | undefined => (writeCode ? db.orders.find((o) => o.writeState !== 0 && o.writeCode === writeCode) : undefined)
+
+/** Writes a pickup order off at the shop: handed over, so completed. */
+export function writeOff(order: Order, at = now()): void {
+  order.writeState = 1
+  order.state = 4
+  order.hexiaoTime = localTime(at)
 }

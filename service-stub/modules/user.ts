@@ -2,12 +2,11 @@ import { randomBytes } from 'node:crypto'
 import { BusinessError, createSession, endSessionsOf, ok, onReset, shop, type StubRequest } from '../core'
 import { addUser, checkPassword, db, setPassword, userById, userByPhone, userProfile, type User } from '../db'
 import { sealedPhones, WECHAT_DEMO_OPENID } from '../seed/wechat'
-import { seedOrderCounters, seedPickupCodes, seedPromoters, type OrderCounters } from '../seed/account'
+import { seedPromoters } from '../seed/account'
+import { orderByWriteCode, orderCounters, writeOff } from './orderStore'
 
 // Login by password or SMS code, SMS codes, the shopper's profile, pickup write-off and promoter binding.
 
-let counters = seedOrderCounters()
-let pickupCodes = seedPickupCodes()
 let promoters = seedPromoters()
 /** Promoter bindings as "buyerUserId:shopId" → distributorId. */
 const bindings = new Map<string, number>()
@@ -19,8 +18,6 @@ const sessionKeys = new Map<string, string>()
 const usedLoginCodes = new Set<string>()
 
 onReset(() => {
-  counters = seedOrderCounters()
-  pickupCodes = seedPickupCodes()
   promoters = seedPromoters()
   bindings.clear()
   smsCodes.clear()
@@ -178,8 +175,6 @@ shop(
   { auth: true },
 )
 
-const noCounters: OrderCounters = { waitPayOrderCount: 0, waitSendOrderCount: 0, waitReceiveOrderCount: 0 }
-
 // Without a session: a profile without `name`, so the pages show their login box and never loop to the login page.
 shop('GetUser', (req) => {
   const user = userById(req.buyerUserId)
@@ -187,7 +182,7 @@ shop('GetUser', (req) => {
     if (req.token) throw new BusinessError('登录已失效，请重新登录', '20004')
     return ok({ headImage: '', notRead: 0 })
   }
-  return ok({ ...userProfile(user), ...(counters[user.buyerUserId] ?? noCounters) })
+  return ok({ ...userProfile(user), ...orderCounters(user.buyerUserId) })
 })
 
 shop(
@@ -197,12 +192,10 @@ shop(
     if (staff?.isBusinessAdmin !== '是') throw new BusinessError('没有核销权限')
     const writeCode = text(field(req, 'writeCode'))
     if (!writeCode) throw new BusinessError('核销码不能为空')
-    const pickup = pickupCodes.find((p) => p.writeCode === writeCode)
+    const pickup = orderByWriteCode(writeCode)
     if (!pickup) throw new BusinessError('核销码不存在')
-    if (pickup.written) throw new BusinessError('该核销码已核销')
-    pickup.written = true
-    const c = counters[pickup.buyerUserId]
-    if (c && c.waitReceiveOrderCount > 0) c.waitReceiveOrderCount -= 1
+    if (pickup.writeState !== -1 || pickup.state !== 2) throw new BusinessError('该核销码已核销')
+    writeOff(pickup)
     // The app counts only the empty code as a write-off done.
     return { code: '', message: '核销成功', data: { orderId: pickup.orderId } }
   },

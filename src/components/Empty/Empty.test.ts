@@ -16,4 +16,9 @@ describe('empty state', () => {
   it('defaults to the search-empty picture of the picture host', () => {
     expect(mount(Empty, { props: { show: true } }).find('img').attributes('src')).toMatch(/\/img\/icon\/searchEmpty\.png$/)
   })
+
+  it('shows the message of its slot under the picture', () => {
+    const w = mount(Empty, { props: { show: true }, slots: { default: '<p>您还没有订单哦~</p>' } })
+    expect(w.find('img + p').text()).toBe('您还没有订单哦~')
+  })
 })

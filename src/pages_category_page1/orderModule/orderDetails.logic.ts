@@ -1,0 +1,305 @@
+/**
+ * The order detail: opening parameters, the fetch and its reply steps, the page countdown that
+ * fetches the order again when its time is up, the shipping block, and the action bar's
+ * operations (cancel, confirm receipt, delete, the refund entry, customer service).
+ */
+import { reactive } from 'vue'
+import { adapters, getApp, hideLoading, navigateTo, setStorageSync, showLoading, showToast, type Query } from '@/runtime'
+import { toastActionFailure } from '@/utils/failure'
+import { goodsDetailsRoute } from '@/utils/goodsRoute'
+import { hidden } from '@/utils/hidden'
+import { getJumpParam, jump } from '@/utils/jump'
+import { latestOnly } from '@/utils/latest'
+import { request, settleRefusal, type RequestOptions } from '@/utils/request'
+import { queryValue, toWholeNumber } from '@/utils/route'
+import { serviceUrls } from '@/utils/serviceUrls'
+import { Services } from '@/utils/services'
+import { useTapGuard } from '@/utils/tapGuard'
+import { additionalReviewHandOff, anyLineInAfterSale, commentIdOf, countsDown, firstReviewHandOff, type OrderDetail, type OrderDetailSku } from './order'
+import { confirmAction } from './confirmAction'
+import { ADD_EVALUATE, AFTER_SALE_REFUND_KEY, EVALUATE, orderCentreRoute, refundApplicationRoute } from './orderRoutes'
+import { getShippingTrace, type TraceStep } from './shippingTrace'
+
+/** How long the success toasts of cancel and delete stand before the page moves on. */
+export const AFTER_TOAST_MS = 1500
+
+/** A line of the `Orderrefund` reply, as the refund application reads it. */
+export type RefundSku = Record<string, unknown> & { skuId?: number; number?: number; price?: number }
+
+/** `orderId` (a positive whole number, else none) and `noticeId` (0 when none) from `detail` or the query. */
+export function readOpening(query: Query | null | undefined): { orderId?: number; noticeId: number | string } {
+  const detail = getJumpParam<Record<string, unknown>>(query)
+  const source = detail && typeof detail === 'object' ? detail : { orderId: queryValue(query, 'orderId'), noticeId: queryValue(query, 'noticeId') }
+  const orderId = toWholeNumber(source.orderId)
+  const rawNotice = source.noticeId
+  const notice = typeof rawNotice === 'number' || typeof rawNotice === 'string' ? (toWholeNumber(rawNotice) ?? rawNotice) : 0
+  return { orderId: orderId !== undefined && orderId > 0 ? orderId : undefined, noticeId: notice === '' || notice === 0 ? 0 : notice }
+}
+
+/** Whole seconds left of a `time` in milliseconds; a missing or non-positive time is 0. */
+export function dateformat(time: unknown): number {
+  const ms = typeof time === 'number' ? time : typeof time === 'string' && time.trim() !== '' ? Number(time) : NaN
+  return Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0
+}
+
+/**
+ * The page's own countdown: a one-shot 1000 ms timer re-armed on every tick. A tick with time
+ * left takes a second off; the first tick with none stops and calls `onDone`, so with R seconds
+ * the call comes R + 1 seconds after the start. At most one runs.
+ */
+export function createPageCountdown(onDone: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let left = 0
+  const tick = () => {
+    if (left > 0) {
+      left -= 1
+      timer = setTimeout(tick, 1000)
+      return
+    }
+    timer = undefined
+    onDone()
+  }
+  return {
+    start(seconds: number) {
+      clearTimeout(timer)
+      left = Math.max(0, Math.floor(seconds))
+      timer = setTimeout(tick, 1000)
+    },
+    stop() {
+      clearTimeout(timer)
+      timer = undefined
+    },
+    get running() {
+      return timer !== undefined
+    },
+    get left() {
+      return left
+    },
+  }
+}
+
+export function createOrderDetail() {
+  const state = reactive({
+    orderId: undefined as number | undefined,
+    noticeId: 0 as number | string,
+    dataList: undefined as OrderDetail | undefined,
+    ifShow: false,
+    remainingTime: 0,
+    /** Bumped with every reply, so the header's countdown control starts afresh. */
+    replies: 0,
+    isShowWuLiu: false,
+    steps: [] as TraceStep[],
+    isIphone: false,
+    orderRefundList: [] as RefundSku[],
+    isAllSelect: 1 as 0 | 1,
+  })
+
+  const latestOrder = latestOnly()
+  const latestTrace = latestOnly()
+  const guard = useTapGuard()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let alive = true
+
+  /** A delayed step that the page's unload drops. */
+  function later(ms: number, fn: () => void) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (alive) fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  const countdown = createPageCountdown(() => void getDataList(true))
+
+  // ---- the order ---------------------------------------------------------------------
+
+  function handleReply(data: OrderDetail, fromCountdown: boolean) {
+    const seconds = dateformat(data?.time)
+    state.remainingTime = seconds
+    state.dataList = { ...data, receivePhone: hidden(data?.receivePhone ?? '', 3, 4) }
+    state.ifShow = true
+    state.replies += 1
+    void loadTrace(data?.express, data?.deliverFormid)
+    countdown.stop()
+    // A refetch at the end of the count that still finds the order waiting with no time left
+    // starts no new count: the page would otherwise ask once a second.
+    if (countsDown(data) && !(fromCountdown && seconds === 0)) countdown.start(seconds)
+  }
+
+  /** Fetches the order; only the latest reply is shown. The first load's failure says so. */
+  async function getDataList(fromCountdown = false) {
+    const orderId = state.orderId
+    if (orderId === undefined || !alive) return
+    try {
+      const res = await latestOrder.run((o) => request<OrderDetail>(serviceUrls.GetOrderDetail, { orderId, noticeId: state.noticeId }, 'GET', o))
+      if (!alive) return
+      handleReply(res.data, fromCountdown)
+    } catch (e) {
+      if (!state.ifShow) toastActionFailure(e)
+    }
+  }
+
+  /** The trace of the reply's waybill, for every reply; a failure leaves the block empty. */
+  async function loadTrace(express: unknown, deliverFormid: unknown) {
+    try {
+      const steps = await latestTrace.run((o) => getShippingTrace(express, deliverFormid, o))
+      if (alive) state.steps = steps
+    } catch {
+      // The block shows its empty text.
+    }
+  }
+
+  // ---- refundable lines ----------------------------------------------------------------
+
+  /** The Orderrefund answer: asked once at load; asked again only after it failed. */
+  let refundable: Promise<RefundSku[]> | undefined
+  function Orderrefund(opts?: RequestOptions): Promise<RefundSku[]> {
+    const ask = settleRefusal(
+      (o) => request<RefundSku[]>(serviceUrls.Orderrefund, { orderId: state.orderId }, 'GET', o).then((r) => (Array.isArray(r.data) ? r.data : [])),
+      opts,
+    )
+    refundable = ask
+    ask.then(
+      (list) => (state.orderRefundList = list),
+      () => {
+        if (refundable === ask) refundable = undefined
+      },
+    )
+    return ask
+  }
+
+  // ---- lifecycle -----------------------------------------------------------------------
+
+  function onLoad(query: Query) {
+    state.isIphone = !!getApp().globalData.isIphone
+    const { orderId, noticeId } = readOpening(query)
+    state.orderId = orderId
+    state.noticeId = noticeId
+    if (orderId === undefined) return
+    void getDataList()
+    Orderrefund().catch(() => {})
+  }
+
+  function onUnload() {
+    alive = false
+    countdown.stop()
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+    latestOrder.invalidate()
+    latestTrace.invalidate()
+  }
+
+  // ---- actions -------------------------------------------------------------------------
+
+  const orderBody = () => ({ orderId: state.dataList?.orderId ?? state.orderId })
+
+  async function cancelOrder() {
+    if (await confirmAction('您确定要取消该订单吗？', '确定取消')) await doCancel()
+  }
+  /** Posts a change of the order under the page's loading text; true once it went through. */
+  async function postOrder(key: 'CancelOrder' | 'ConfirmReceive' | 'DelOrder', loadingText?: string): Promise<boolean> {
+    if (loadingText) showLoading({ title: loadingText })
+    const done = await guard.run((o) => request(serviceUrls[key], orderBody(), 'POST', o))
+    hideLoading()
+    return !!done
+  }
+
+  async function doCancel() {
+    if (!(await postOrder('CancelOrder', '加载中...'))) return
+    showToast({ title: '取消成功', icon: 'success' })
+    later(AFTER_TOAST_MS, () => void getDataList())
+  }
+
+  async function confirmReceiptTap() {
+    if (await confirmAction('确定您已经收到货物，否则会造成财产损失', '确定收到')) await confirmReceiveGooods()
+  }
+  async function confirmReceiveGooods() {
+    if (!(await postOrder('ConfirmReceive', '确认中...'))) return
+    showToast({ title: '确认成功', icon: 'success' })
+    void navigateTo({ url: orderCentreRoute(4) })
+  }
+
+  async function delOrder() {
+    if (await confirmAction('您确定要删除该订单吗？', '确定删除')) await doDel()
+  }
+  async function doDel() {
+    if (!(await postOrder('DelOrder'))) return
+    showToast({ title: '删除成功', icon: 'success' })
+    later(AFTER_TOAST_MS, () => void navigateTo({ url: orderCentreRoute(0) }))
+  }
+
+  /**
+   * "申请退款": all refundable lines to the refund application. A tap before the load-time answer
+   * waits for it; after a failed one it asks again.
+   */
+  async function applyMoneyAllTap() {
+    const order = state.dataList
+    if (!order || state.orderId === undefined) return
+    if (anyLineInAfterSale(order)) state.isAllSelect = 0
+    const list = await guard.run((o) => refundable ?? Orderrefund(o))
+    if (!list || !alive) return
+    if (!list.length) {
+      showToast({ title: '您所有商品已经申请退款，请勿重复申请', icon: 'none' })
+      return
+    }
+    setStorageSync(AFTER_SALE_REFUND_KEY, list)
+    void navigateTo({ url: refundApplicationRoute(state.orderId, order.price, state.isAllSelect) })
+  }
+
+  /** "联系客服": the operator's chat; a failed lookup opens nothing. */
+  async function openService() {
+    try {
+      ;(await Services()).flyToService()
+    } catch (e) {
+      toastActionFailure(e)
+    }
+  }
+
+  async function copy() {
+    try {
+      await adapters.clipboard.setText(String(state.dataList?.orderFormid ?? ''))
+      showToast({ title: '复制成功', icon: 'success' })
+    } catch {
+      showToast({ title: '复制失败', icon: 'none' })
+    }
+  }
+
+  const wuLiuTap = () => void (state.isShowWuLiu = !state.isShowWuLiu)
+
+  function goodsItemTap(productId: unknown, skuId: unknown) {
+    const url = goodsDetailsRoute({ shopId: state.dataList?.shopId, productId, skuId })
+    if (url) void navigateTo({ url })
+  }
+
+  function goEvaluate(line: OrderDetailSku) {
+    if (state.orderId !== undefined) jump(EVALUATE, firstReviewHandOff(line, state.orderId))
+  }
+  function goAdditionalEvaluation(line: OrderDetailSku) {
+    if (state.dataList) jump(ADD_EVALUATE, additionalReviewHandOff(state.dataList, commentIdOf(line)))
+  }
+
+  return {
+    state,
+    guard,
+    onLoad,
+    onUnload,
+    getDataList,
+    cancelOrder,
+    doCancel,
+    confirmReceiptTap,
+    confirmReceiveGooods,
+    delOrder,
+    doDel,
+    applyMoneyAllTap,
+    openService,
+    copy,
+    wuLiuTap,
+    goodsItemTap,
+    goEvaluate,
+    goAdditionalEvaluation,
+    /** The detail bar's operations by name. */
+    actions: { cancelOrder, applyMoneyAllTap, confirmReceiptTap, delOrder },
+  }
+}
+
+export type OrderDetailPage = ReturnType<typeof createOrderDetail>

@@ -1,0 +1,42 @@
+/** Where the order pages lead, and the storage keys they hand records through. */
+import { buildRoute, toWholeNumber } from '@/utils/route'
+import { INVITE_SPELL_PAGE } from '@/utils/session'
+import type { Order } from './order'
+
+export const ORDER_CENTRE = '/pages_category_page1/orderModule/index'
+export const ORDER_DETAILS = '/pages_category_page1/orderModule/orderDetails'
+export const LOGISTICS_INFO = '/pages_category_page1/orderModule/logisticsInfo'
+export const AFTER_SALE_APPLY = '/pages_category_page1/orderModule/afterSaleApply'
+export const AFTER_SALE_APPLY_REFUND = '/pages_category_page1/orderModule/afterSaleApplyRefund'
+export const REFUND_DETAILS = '/pages_category_page2/orderModule/refundDetails'
+export const EVALUATE = '/pages_category_page1/goodsModule/evaluate'
+export const ADD_EVALUATE = '/pages_category_page1/goodsModule/addEvaluate'
+
+/** The order handed to the after-sale goods choice, as JSON text. */
+export const ORDER_ITEM_KEY = 'orderItem'
+/** The refundable lines handed to the refund application. */
+export const AFTER_SALE_REFUND_KEY = 'afterSaleApplyRefund'
+
+/** The order centre on a tab: 0 all, 1-4 the states of `orderTabList`. */
+export const orderCentreRoute = (type: number) => buildRoute(ORDER_CENTRE, { type })
+
+/** The shipping trace of an order's waybill. */
+export const logisticsRoute = (o: Pick<Order, 'express' | 'deliverFormid'>) => buildRoute(LOGISTICS_INFO, { express: o.express ?? '', deliverFormid: o.deliverFormid ?? '' })
+
+/** The refund details, with the whole order as JSON text. */
+export const refundDetailsRoute = (o: Order) => buildRoute(REFUND_DETAILS, { item: JSON.stringify(o) })
+
+/**
+ * The group-buy invitation of a forming order: its group, the order, type 1, its first line and
+ * the activity, in that order. Undefined when an id it needs is missing.
+ */
+export function spellGroupRoute(o: Order): string | undefined {
+  const line = o.skus?.[0]
+  const ids = [o.collageId, o.orderId, line?.productId, line?.skuId].map(toWholeNumber)
+  if (ids.some((id) => id === undefined)) return undefined
+  return buildRoute(INVITE_SPELL_PAGE, { collageId: o.collageId, orderId: o.orderId, type: 1, productId: line.productId, skuId: line.skuId, shopGroupWorkId: o.shopGroupWorkId ?? 0 })
+}
+
+/** The refund application for the whole order: its id, its paid price and the whole-order flag. */
+export const refundApplicationRoute = (orderId: number, price: unknown, isAllSelect: 0 | 1) =>
+  buildRoute(AFTER_SALE_APPLY_REFUND, { orderId, sellPriceitem: price ?? '', isAllSelect })
