@@ -8,6 +8,7 @@ import { browserPush, exposePushHook, FakePush, type PushAdapter } from './push'
 import { cameraScanner, FakeScanner, type ScannerAdapter } from './scanner'
 import { browserShare, FakeShare, type ShareAdapter } from './share'
 import { browserWebView, FakeWebView, type WebViewAdapter } from './webview'
+import { browserCanvas, FakeCanvas, type CanvasAdapter } from './canvas'
 
 export interface Adapters {
   push: PushAdapter
@@ -18,6 +19,7 @@ export interface Adapters {
   pictures: PicturesAdapter
   payment: PaymentAdapter
   webView: WebViewAdapter
+  canvas: CanvasAdapter
 }
 
 const REG_ID_KEY = '__push_registration_id'
@@ -40,6 +42,7 @@ export function browserAdapters(): Adapters {
       return tapIndex === 0 ? 'paid' : tapIndex === 1 ? 'failed' : 'cancelled'
     }),
     webView: browserWebView,
+    canvas: browserCanvas,
   }
 }
 
@@ -59,6 +62,7 @@ export interface FakeAdapters {
   pictures: FakePictures
   payment: FakePayment
   webView: FakeWebView
+  canvas: FakeCanvas
 }
 
 /** Installs a recording fake for every adapter and gives them back. */
@@ -72,6 +76,7 @@ export function installFakeAdapters(): FakeAdapters {
     pictures: new FakePictures(),
     payment: new FakePayment(),
     webView: new FakeWebView(),
+    canvas: new FakeCanvas(),
   }
   installAdapters(fakes)
   return fakes
@@ -83,6 +88,10 @@ export type { ShareAdapter, ShareOptions, ProviderService } from './share'
 export type { MiniProgramAdapter } from './miniProgram'
 export type { ClipboardAdapter } from './clipboard'
 export type { PicturesAdapter, ChosenPicture } from './pictures'
+export type { PictureInfo, DownloadResult } from './pictures'
+export { ALBUM_AUTH_DENY } from './pictures'
+export type { CanvasAdapter, CanvasTarget, CanvasSize, DrawContext, DrawOp, ExportOptions } from './canvas'
+export { replayPlan } from './canvas'
 export type { PaymentAdapter, PayRequest, PayProvider } from './payment'
 export type { WebViewAdapter } from './webview'
 export { isWebAddress } from './webview'
