@@ -111,12 +111,20 @@ export function pictureFor(path: string): Tile {
   return { width: 200, height: 200, label: '暂无图片', neutral: true }
 }
 
+/**
+ * Pictures an endpoint module draws itself (QR codes of its links...): each answers the SVG of a
+ * path it knows, else undefined. The tiles above serve every other path.
+ */
+export const pictureDrawers: Array<(path: string) => string | undefined> = []
+
 /** Serves /img/...; answers true when it handled the request (an `extra` of createMiddleware). */
 export function servePictures(req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false
   const path = new URL(req.url ?? '/', 'http://stub').pathname
   if (!path.startsWith('/img/')) return false
-  const body = tileSvg(pictureFor(path))
+  let body: string | undefined
+  for (const draw of pictureDrawers) body ??= draw(path)
+  body ??= tileSvg(pictureFor(path))
   res.statusCode = 200
   res.setHeader('Content-Type', 'image/svg+xml; charset=utf-8')
   res.setHeader('Cache-Control', 'public, max-age=3600')

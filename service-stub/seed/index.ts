@@ -8,6 +8,7 @@ import { seedAddresses, seedCarts, seedCollections, seedFootprints } from './sho
 import type { State } from './types'
 import { memberLevels, seedUsers } from './users'
 import { seedOrders } from './orders'
+import { seedCollages, seedPromoterApplications } from './collages'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -41,9 +42,15 @@ export function buildSeed(now = Date.now()): State {
     pointEvents: [],
     presaleBookings: [],
     orders: [],
+    collages: [],
+    promoterApplications: seedPromoterApplications(),
+    shopBuyers: [],
     ids: {},
   }
   state.orders = seedOrders(state, now)
+  const groups = seedCollages(state, now)
+  state.collages = groups.collages
+  state.orders.push(...groups.orders)
   // Start each id counter after the highest seeded id so new records never collide.
   const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0)
   state.ids = {
@@ -57,5 +64,6 @@ export function buildSeed(now = Date.now()): State {
     orderId: max(state.orders.map((o) => o.orderId)),
     collageId: max(products.flatMap((p) => Object.values(p.map).flatMap((s) => s.collageOrders.map((o) => o.collageId)))),
   }
+  state.ids.collageId = Math.max(state.ids.collageId, max(state.collages.map((c) => c.collageId)))
   return state
 }
