@@ -14,4 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_CORP_ID?: string
   readonly VITE_SERVICE_LINK?: string
   readonly VITE_ANALYTICS_URL?: string
+  readonly VITE_SHOP_DISCOUNT_ICON?: string
+  readonly VITE_SCENE_MARKETING_ICON?: string
 }
