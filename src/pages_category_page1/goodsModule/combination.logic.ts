@@ -13,10 +13,9 @@ import { queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/utils/tapGuard'
 import { ActivityType } from '@/utils/types'
-import { stepQuantity } from './components/GoodSkuSelect.logic'
 import { CART_TAB } from './goodsDetails.logic'
 import type { ProductDetail, ProductSkuData } from './productRecord'
-import { markValue, openOnSku, type SkuChoice } from './skuData'
+import { openOnSku, skuPopupTaps, type SkuChoice } from './skuData'
 
 /** Between a successful add and the mark on its card with the dialog. */
 export const ADDED_DIALOG_DELAY = 1000
@@ -141,16 +140,6 @@ export function createCombinationScreen() {
     void queryProductDetail()
   }
 
-  function colorActiveClick(nameCode: string | number, valueCode: string) {
-    if (state.choice) state.choice = markValue(state.choice, nameCode, valueCode)
-  }
-
-  function step(delta: 1 | -1) {
-    const next = stepQuantity(state.buyNum, delta, state.choice?.picked.stockNumber ?? 0)
-    if (next.toast) showToast({ title: next.toast, icon: 'none' })
-    state.buyNum = next.value
-  }
-
   function onAddFailure(e: unknown) {
     if (isRefused(e)) return
     if (asksLogin(e)) void navigateTo({ url: LOGIN_PAGE })
@@ -206,9 +195,7 @@ export function createCombinationScreen() {
     load,
     goodsDateils,
     showRuleBox,
-    colorActiveClick,
-    numSub: () => step(-1),
-    numAdd: () => step(1),
+    ...skuPopupTaps(state),
     addCart,
     close: () => void (state.goosDetailshowFlag = false),
     unload,

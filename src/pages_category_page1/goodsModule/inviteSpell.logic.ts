@@ -12,9 +12,9 @@ import { INVITE_SPELL_KEY, INVITE_SPELL_PAGE, isLoggedInByRecord } from '@/utils
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/utils/tapGuard'
 import type { UserInfo } from '@/utils/types'
-import { checkoutGroup, groupHandOff, stepQuantity } from './components/GoodSkuSelect.logic'
+import { checkoutGroup, groupHandOff } from './components/GoodSkuSelect.logic'
 import type { ProductDetail, ProductSkuData } from './productRecord'
-import { markValue, openOnSku, type SkuChoice } from './skuData'
+import { openOnSku, skuPopupTaps, type SkuChoice } from './skuData'
 
 export const INVITE_POSTER_PAGE = '/pages_category_page1/goodsModule/invitePoster'
 export const COUNTDOWN_TICK = 1000
@@ -260,16 +260,6 @@ export function createInviteScreen() {
     void getProductSku()
   }
 
-  function colorActiveClick(nameCode: string | number, valueCode: string) {
-    if (state.choice) state.choice = markValue(state.choice, nameCode, valueCode)
-  }
-
-  function step(delta: 1 | -1) {
-    const next = stepQuantity(state.buyNum, delta, state.choice?.picked.stockNumber ?? 0)
-    if (next.toast) showToast({ title: next.toast, icon: 'none' })
-    state.buyNum = next.value
-  }
-
   /** The hand-off to order confirmation: the buy-now list removed first, then the group purchase stored. */
   function getGroupSettlement(type: 1 | 2) {
     const picked = state.choice?.picked
@@ -304,9 +294,7 @@ export function createInviteScreen() {
     show,
     unload,
     getOffered,
-    colorActiveClick,
-    numSub: () => step(-1),
-    numAdd: () => step(1),
+    ...skuPopupTaps(state),
     join: () => getGroupSettlement(JOIN_GROUP),
     getGroupSettlement,
     goinvitePoster,

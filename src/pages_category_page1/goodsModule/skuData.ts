@@ -14,7 +14,8 @@ import {
   type SkuItem,
   type SkuTable,
 } from './productRecord'
-import { stockOf } from './components/GoodSkuSelect.logic'
+import { showToast } from '@/runtime'
+import { stepQuantity, stockOf } from './components/GoodSkuSelect.logic'
 
 /** The SKU the pop-up would add or buy. */
 export interface PickedSku {
@@ -86,4 +87,23 @@ export function chosenLabels(choice: SkuChoice | undefined): string {
     .map((a) => a.values?.find((v) => String(v.valueCode) === choice.selectedAttr[String(a.nameCode)])?.skuValue)
     .filter(Boolean)
     .join(' ')
+}
+
+/**
+ * The pop-up's own taps on a page's state: marking a value, and "-"/"+" held between 1 and the
+ * picked SKU's stock with the toasts of a refused step.
+ */
+export function skuPopupTaps(state: { choice?: SkuChoice; buyNum: number }) {
+  function step(delta: 1 | -1) {
+    const next = stepQuantity(state.buyNum, delta, state.choice?.picked.stockNumber ?? 0)
+    if (next.toast) showToast({ title: next.toast, icon: 'none' })
+    state.buyNum = next.value
+  }
+  return {
+    colorActiveClick(nameCode: string | number, valueCode: string) {
+      if (state.choice) state.choice = markValue(state.choice, nameCode, valueCode)
+    },
+    numSub: () => step(-1),
+    numAdd: () => step(1),
+  }
 }
