@@ -16,4 +16,6 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_LINK?: string
   readonly VITE_ANALYTICS_URL?: string
   readonly VITE_OPERATOR_LINE?: string
+  readonly VITE_SHOP_DISCOUNT_ICON?: string
+  readonly VITE_SCENE_MARKETING_ICON?: string
 }

@@ -111,4 +111,11 @@ for (const [glyph, file] of Object.entries(names)) {
 // Logo: a shopping bag on an accent tile.
 const bag = union(rect(11, 17, 37, 39, 3), minus(circle(24, 17, 8), circle(24, 17, 5)))
 writeFileSync(new URL('logo.png', out), png(120, [[accent, scaled(2.5, rect(0, 0, 48, 48, 10))], [white, scaled(2.5, bag)]]))
+// Empty state of a product list: an open, empty box.
+const light: Rgb = [0xe3, 0xe3, 0xe3]
+const shade: Rgb = [0xd0, 0xd0, 0xd0]
+const box = union(polygon([[8, 22], [24, 28], [24, 44], [8, 38]]), polygon([[40, 22], [24, 28], [24, 44], [40, 38]]))
+const flaps = union(polygon([[8, 22], [24, 28], [18, 34], [2, 27]]), polygon([[40, 22], [24, 28], [30, 34], [46, 27]]))
+const inside = polygon([[8, 22], [24, 16], [40, 22], [24, 28]])
+writeFileSync(new URL('kong4.png', out), png(160, [[shade, scaled(160 / 48, inside)], [light, scaled(160 / 48, box)], [shade, scaled(160 / 48, flaps)]]))
 console.log('icons written to', out.pathname)

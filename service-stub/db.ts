@@ -134,6 +134,12 @@ export const memberLevelOf = (user: User) => db.memberLevels.find((l) => l.membe
 // ---- shops and categories ----------------------------------------------------------
 
 export const shopById = (shopId: number | undefined): Shop | undefined => db.shops.find((s) => s.shopId === shopId)
+/** A shop's fans: those counted by the seed plus every shopper who collected the shop here. */
+export function fansOf(shopId: number): number {
+  const base = shopById(shopId)?.fansNumber ?? 0
+  return base + db.collections.filter((c) => c.collectType === 2 && c.shopId === shopId).length
+}
+
 /** The box of a shop on cards and in the cart. */
 export function shopBrief(shopId: number) {
   const s = shopById(shopId)

@@ -118,6 +118,12 @@ export function pictureFor(path: string): Tile {
   return { width: 200, height: 200, label: '暂无图片', neutral: true }
 }
 
+/**
+ * Pictures an endpoint module draws itself (QR codes of its links...): each answers the SVG of a
+ * path it knows, else undefined. The tiles above serve every other path.
+ */
+export const pictureDrawers: Array<(path: string) => string | undefined> = []
+
 /** Serves /img/...; answers true when it handled the request (an `extra` of createMiddleware). */
 export function servePictures(req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false
@@ -125,7 +131,9 @@ export function servePictures(req: IncomingMessage, res: ServerResponse): boolea
   // The second picture host's "/static/images/<name>" are icons too.
   if (path.startsWith('/static/images/')) path = '/img/icon/' + path.slice('/static/images/'.length)
   if (!path.startsWith('/img/')) return false
-  const body = namedIcon(path) ?? tileSvg(pictureFor(path))
+  let body: string | undefined
+  for (const draw of pictureDrawers) body ??= draw(path)
+  body ??= namedIcon(path) ?? tileSvg(pictureFor(path))
   res.statusCode = 200
   res.setHeader('Content-Type', 'image/svg+xml; charset=utf-8')
   res.setHeader('Cache-Control', 'public, max-age=3600')

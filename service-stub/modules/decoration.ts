@@ -4,6 +4,7 @@ import {
   couponStateFor,
   db,
   listCard,
+  fansOf,
   noticesFor,
   now,
   paged,
@@ -30,6 +31,8 @@ onReset(() => {
   registrations.length = 0
 })
 export const pushRegistrations = () => registrations
+/** The price bundles as they stand (the bundle page's endpoints read them too). */
+export const priceBundles = () => bundles
 
 type Req = { body: Record<string, unknown>; query: Record<string, string> }
 const field = (req: Req, key: string) => req.body[key] ?? req.query[key]
@@ -124,7 +127,7 @@ decoration('canvas/getShops', (req) => {
     .map((s) => ({
       ...shopBrief(s!.shopId),
       shopDescription: s!.shopDescription,
-      fansNumber: s!.fansNumber,
+      fansNumber: fansOf(s!.shopId),
       products: productsOfShop(s!.shopId).slice(0, 3).map(card),
     }))
   return ok(list)

@@ -171,13 +171,13 @@ describe('stand-in › order actions', () => {
       return [waitPayOrderCount, waitSendOrderCount, waitReceiveOrderCount]
     }
     expect(await counters()).toEqual([2, 4, 2])
-    expect(await counters(2)).toEqual([0, 2, 0])
+    expect(await counters(2)).toEqual([0, 3, 0])
     await call('CancelOrder', { body: { orderId: first((o) => o.state === 1).orderId } })
     await call('ConfirmReceive', { body: { orderId: first((o) => o.state === 3).orderId } })
     expect(await counters()).toEqual([1, 4, 1])
     expect((await call('heixiao', { query: { writeCode: 'WO20270001' } })).code).toBe('')
     expect(first((o) => o.writeCode === 'WO20270001', 2)).toMatchObject({ state: 4, writeState: 1 })
-    expect(await counters(2)).toEqual([0, 1, 0])
+    expect(await counters(2)).toEqual([0, 2, 0])
   })
 })
 

@@ -70,7 +70,7 @@ describe('stand-in › profile', () => {
 
   it('never sends the password hash', async () => {
     const res = await call('GetUser', { token: createSession(2) })
-    expect(res.data).toMatchObject({ name: '周木子', isBusinessAdmin: '否', waitSendOrderCount: 2, notRead: expect.any(Number) })
+    expect(res.data).toMatchObject({ name: '周木子', isBusinessAdmin: '否', waitSendOrderCount: 3, notRead: expect.any(Number) })
     expect(JSON.stringify(res)).not.toMatch(/password/i)
   })
 })

@@ -12,6 +12,7 @@ import { seedDictionary } from './dictionary'
 import { seedComposeSets, seedHotSearches, seedListingBookings, seedListingShop, seedSearchHistory, seedSkirts } from './listing'
 import { seedReviews } from './reviews'
 import { seedCreditCoupons, seedCreditRecords, seedSignIns } from './points'
+import { seedCollages, seedPromoterApplications } from './collages'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -57,6 +58,9 @@ export function buildSeed(now = Date.now()): State {
     creditRecords: [],
     creditCoupons: seedCreditCoupons(),
     signIns: seedSignIns(now),
+    collages: [],
+    promoterApplications: seedPromoterApplications(),
+    shopBuyers: [],
     ids: {},
   }
   state.shops.push(seedListingShop())
@@ -68,6 +72,9 @@ export function buildSeed(now = Date.now()): State {
   state.orders.push(...reviews.orders)
   state.problems = reviews.problems
   state.answers = reviews.answers
+  const groups = seedCollages(state, now)
+  state.collages = groups.collages
+  state.orders.push(...groups.orders)
   // Start each id counter after the highest seeded id so new records never collide.
   const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0)
   state.ids = {
@@ -81,11 +88,12 @@ export function buildSeed(now = Date.now()): State {
     orderId: max(state.orders.map((o) => o.orderId)),
     creditRecordId: max(state.creditRecords.map((r) => r.creditRecordId)),
     signinId: max(state.signIns.map((r) => r.signinId)),
-    collageId: max(products.flatMap((p) => Object.values(p.map).flatMap((s) => s.collageOrders.map((o) => o.collageId)))),
+    collageId: max([...products.flatMap((p) => Object.values(p.map).flatMap((s) => s.collageOrders.map((o) => o.collageId))), ...state.collages.map((c) => c.collageId)]),
     searchId: max(state.searchHistory.map((e) => e.searchId)),
     problemId: max(state.problems.map((p) => p.problemId)),
     answerId: max(state.answers.map((a) => a.answerId)),
     uploadId: 0,
   }
+  state.ids.collageId = Math.max(state.ids.collageId, max(state.collages.map((c) => c.collageId)))
   return state
 }

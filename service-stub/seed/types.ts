@@ -470,6 +470,37 @@ export interface SignIn {
   growth: number
 }
 
+/** A member of a group-buy group: the shopper and the order with which he opened or joined it. */
+export interface CollageMember {
+  buyerUserId: number
+  orderId: number
+  name: string
+  headImage: string
+}
+
+/** A group of a group-buy activity, from its opening until it is full or its time is up. */
+export interface Collage {
+  collageId: number
+  productId: number
+  skuId: number
+  shopId: number
+  shopGroupWorkId: number
+  /** How many members the group needs. */
+  person: number
+  /** When the group closes, ms. */
+  endAt: number
+  /** The opener first. */
+  members: CollageMember[]
+}
+
+/** A shopper's application to become a shop's sales promoter; `state` 1 went through, any other is under review. */
+export interface PromoterApplication {
+  buyerUserId: number
+  shopId: number
+  distributorId: number
+  state: number
+}
+
 /** The whole state; the seed builds one and every reset puts a copy back. */
 export interface State {
   /** When the seed was built: activity and presale times are relative to it. */
@@ -509,6 +540,11 @@ export interface State {
   creditRecords: CreditRecord[]
   creditCoupons: CreditCoupon[]
   signIns: SignIn[]
+  /** Group-buy groups; their members' orders are in `orders`. */
+  collages: Collage[]
+  promoterApplications: PromoterApplication[]
+  /** Shoppers a shop page recorded as its visitors (`AddBusinessBuyerUser`); 0 for a visitor without a session. */
+  shopBuyers: Array<{ shopId: number; buyerUserId: number }>
   /** Last id handed out per kind. */
   ids: Record<string, number>
 }

@@ -19,6 +19,9 @@ export const settings = {
   /** Customer-service account of the operator. */
   serviceCorpId: env.VITE_SERVICE_CORP_ID ?? 'ww0000000000000000',
   serviceLink: env.VITE_SERVICE_LINK ?? 'https://kf.example.com/kfid/demo',
+  /** The shop page's activity pictures of a shop's limited-time discount (3) and of scene marketing (8). */
+  shopDiscountIcon: env.VITE_SHOP_DISCOUNT_ICON ?? `${env.VITE_PICTURE_HOST ?? ''}/img/icon/shopDiscountIcon.png`,
+  sceneMarketingIcon: env.VITE_SCENE_MARKETING_ICON ?? `${env.VITE_PICTURE_HOST ?? ''}/img/icon/sceneMarketingIcon.png`,
   /** Analytics events of the store's doPointer. */
   analyticsUrl: env.VITE_ANALYTICS_URL ?? '/shop/point',
   /** The operator's line under the About page's text. */

@@ -12,6 +12,7 @@ import { memoryBackend, setStorageBackend } from './storage'
 import { pages } from '@/config/pages'
 
 export { flushPromises }
+export { RecordingContext } from './adapters/recordingContext'
 
 type Reply = unknown | ((req: HttpRequest) => unknown)
 

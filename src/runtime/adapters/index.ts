@@ -9,6 +9,7 @@ import { cameraScanner, FakeScanner, type ScannerAdapter } from './scanner'
 import { browserShare, FakeShare, type ShareAdapter } from './share'
 import { browserWebView, FakeWebView, type WebViewAdapter } from './webview'
 import { FakeWeChat, simulatedWeChat, type WeChatAdapter } from './wechat'
+import { browserCanvas, FakeCanvas, type CanvasAdapter } from './canvas'
 
 export interface Adapters {
   push: PushAdapter
@@ -20,6 +21,7 @@ export interface Adapters {
   payment: PaymentAdapter
   webView: WebViewAdapter
   wechat: WeChatAdapter
+  canvas: CanvasAdapter
 }
 
 const REG_ID_KEY = '__push_registration_id'
@@ -46,6 +48,7 @@ export function browserAdapters(): Adapters {
       const { tapIndex } = await showActionSheet({ title: '模拟微信手机号授权', itemList: ['允许', '拒绝'] })
       return tapIndex === 0
     }),
+    canvas: browserCanvas,
   }
 }
 
@@ -66,6 +69,7 @@ export interface FakeAdapters {
   payment: FakePayment
   webView: FakeWebView
   wechat: FakeWeChat
+  canvas: FakeCanvas
 }
 
 /** Installs a recording fake for every adapter and gives them back. */
@@ -80,6 +84,7 @@ export function installFakeAdapters(): FakeAdapters {
     payment: new FakePayment(),
     webView: new FakeWebView(),
     wechat: new FakeWeChat(),
+    canvas: new FakeCanvas(),
   }
   installAdapters(fakes)
   return fakes
@@ -91,6 +96,10 @@ export type { ShareAdapter, ShareOptions, ProviderService } from './share'
 export type { MiniProgramAdapter } from './miniProgram'
 export type { ClipboardAdapter } from './clipboard'
 export type { PicturesAdapter, ChosenPicture } from './pictures'
+export type { PictureInfo, DownloadResult } from './pictures'
+export { ALBUM_AUTH_DENY } from './pictures'
+export type { CanvasAdapter, CanvasTarget, CanvasSize, DrawContext, DrawOp, ExportOptions } from './canvas'
+export { replayPlan } from './canvas'
 export type { PaymentAdapter, PayRequest, PayProvider } from './payment'
 export type { WebViewAdapter } from './webview'
 export { isWebAddress } from './webview'

@@ -8,13 +8,36 @@ export interface ChosenPicture {
   size: number
 }
 
+/** What reading a picture gives: a local path (a remote picture is fetched first) and its size in pixels. */
+export interface PictureInfo {
+  path: string
+  width: number
+  height: number
+}
+
+/** A download's answer: the local file and the HTTP status it came with (the file is '' unless 200). */
+export interface DownloadResult {
+  tempFilePath: string
+  statusCode: number
+}
+
+/** The failure message of an album the shopper has not allowed the app to save pictures to. */
+export const ALBUM_AUTH_DENY = 'saveImageToPhotosAlbum:fail auth deny'
+
 /** Choosing, previewing, saving and downloading pictures. */
 export interface PicturesAdapter {
   choose(opts: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenPicture[]>
   preview(opts: { urls: string[]; current?: number | string }): Promise<void>
+  /** Saves a local picture to the photo album; a refusal rejects with `ALBUM_AUTH_DENY`. */
   saveToAlbum(url: string): Promise<void>
-  download(url: string): Promise<{ tempFilePath: string }>
+  /** Answers every HTTP status; rejects only when no answer came. */
+  download(url: string): Promise<DownloadResult>
+  /** Reads a picture (a local path, or a remote address, which is fetched first); rejects when it is no readable picture. */
+  getImageInfo(src: string): Promise<PictureInfo>
 }
+
+const isLocal = (src: string) => /^(blob|data):/i.test(src)
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
 
 export const browserPictures: PicturesAdapter = {
   choose({ count, sourceType }) {
@@ -38,16 +61,50 @@ export const browserPictures: PicturesAdapter = {
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
     showImagePreview({ images: urls, startPosition: start })
   },
+  // The browser has no album: the picture is handed to the browser's downloads under a name of its type.
   async saveToAlbum(url) {
+    let blob: Blob
+    try {
+      blob = await (await fetch(url)).blob()
+    } catch {
+      throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' } satisfies AdapterFailure
+    }
     const a = document.createElement('a')
-    a.href = url
-    a.download = url.split('/').pop() || 'picture'
+    a.href = URL.createObjectURL(blob)
+    a.download = `IMG_${Date.now()}.${EXTENSIONS[blob.type] ?? 'png'}`
     a.click()
+    setTimeout(() => URL.revokeObjectURL(a.href), 60_000)
   },
   async download(url) {
-    const res = await fetch(url)
-    if (!res.ok) throw { errMsg: `downloadFile:fail ${res.status}` } satisfies AdapterFailure
-    return { tempFilePath: URL.createObjectURL(await res.blob()) }
+    let res: Response
+    try {
+      res = await fetch(url)
+    } catch {
+      throw { errMsg: 'downloadFile:fail' } satisfies AdapterFailure
+    }
+    if (res.status !== 200) return { tempFilePath: '', statusCode: res.status }
+    return { tempFilePath: URL.createObjectURL(await res.blob()), statusCode: 200 }
+  },
+  async getImageInfo(src) {
+    let path = src
+    if (!isLocal(src)) {
+      let res: Response
+      try {
+        res = await fetch(src)
+      } catch {
+        throw { errMsg: 'getImageInfo:fail' } satisfies AdapterFailure
+      }
+      if (!res.ok) throw { errMsg: `getImageInfo:fail ${res.status}` } satisfies AdapterFailure
+      path = URL.createObjectURL(await res.blob())
+    }
+    const img = new Image()
+    img.src = path
+    try {
+      await img.decode()
+    } catch {
+      throw { errMsg: 'getImageInfo:fail not a picture' } satisfies AdapterFailure
+    }
+    return { path, width: img.naturalWidth, height: img.naturalHeight }
   },
 }
 
@@ -63,6 +120,14 @@ export class FakePictures extends FakeScript implements PicturesAdapter {
     return this.run<void>('saveToAlbum', [url])
   }
   download(url: string) {
-    return this.run<{ tempFilePath: string }>('download', [url], { tempFilePath: 'blob:fake-download' })
+    return this.run<DownloadResult>('download', [url], { tempFilePath: 'blob:fake-download', statusCode: 200 })
+  }
+  /** A local path stays itself; a remote address answers a local path named after it. */
+  getImageInfo(src: string) {
+    return this.run<PictureInfo>('getImageInfo', [src], { path: isLocal(src) ? src : `blob:fake-info/${src}`, width: 100, height: 100 })
+  }
+  /** The next save to the album fails as a refused permission does. */
+  denyAlbum() {
+    return this.next('saveToAlbum', { kind: 'fail', errMsg: ALBUM_AUTH_DENY })
   }
 }
