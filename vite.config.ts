@@ -114,7 +114,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'service-stub/**/*.test.ts'],
     restoreMocks: true,
-    env: { TZ: 'Asia/Shanghai' },
+    env: { TZ: 'Asia/Shanghai', STUB_TEST_HOOKS: '1' },
     // happy-dom repairs so the HTML sanitiser behaves in tests as in a browser.
     setupFiles: ['src/components/RichText/testDom.ts'],
     // Vant's components import their CSS: let Vite handle them so pages with the kit mount in tests.

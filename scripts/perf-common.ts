@@ -23,7 +23,7 @@ async function waitFor(url: string, ms = 30000) {
 
 /** Serves the build (run `vite build` first) with the stand-in on `port`; gives its address and a stop. */
 export async function startPreview(port: number): Promise<{ base: string; stop(): void }> {
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true })
+  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true, env: { ...process.env, STUB_TEST_HOOKS: '1' } })
   const base = `http://127.0.0.1:${port}`
   await waitFor(base + '/')
   return {

@@ -157,10 +157,10 @@ describe('stand-in › seed coherence', () => {
     expect(cartView(1).flatMap((s) => s.skus).some((l) => l.shelveState === 0)).toBe(true)
   })
 
-  it('keeps only a hash of the demo password', () => {
+  it('keeps only a hash of the demo password', async () => {
     const demo = userById(1)!
-    expect(checkPassword(demo, demoPassword())).toBe(true)
-    expect(checkPassword(demo, demoPassword() + 'x')).toBe(false)
+    expect(await checkPassword(demo, demoPassword())).toBe(true)
+    expect(await checkPassword(demo, demoPassword() + 'x')).toBe(false)
     expect(JSON.stringify(db.users)).not.toContain(demoPassword())
   })
 })

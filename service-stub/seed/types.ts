@@ -14,8 +14,9 @@ export interface User {
   credit: number
   totalCredit: number
   growth: number
-  /** "是" lets the shopper write off pickup orders. */
+  /** "是" lets the shopper write off pickup orders, of the shops in `staffShopIds` only. */
   isBusinessAdmin: string
+  staffShopIds?: number[]
   ifBlack: number
   realname: string
   idcard: string
