@@ -6,21 +6,13 @@
  * them. `PERF_PORT=<port> npx tsx scripts/perf-pay.ts`
  */
 import { chromium } from '@playwright/test'
-import { chromiumPath, NAME_SHIM, startPreview } from './perf-common'
+import { chromiumPath, NAME_SHIM, pct, startPreview, tapUntil } from './perf-common'
 
 const RUNS = 10
-// Sent as text: the bundler would wrap named functions with a helper the page does not have.
-const TAP_TO_SHEET = `(async () => {
-  const shown = (el) => el.offsetParent !== null
-  const button = [...document.querySelectorAll('[data-testid="footer"] button')].find(shown)
-  const t0 = performance.now()
-  button.click()
-  const open = () => [...document.querySelectorAll('.van-action-sheet .van-action-sheet__item')].some((el) => shown(el) && el.textContent === '确认支付')
-  while (!open()) await new Promise((r) => requestAnimationFrame(r))
-  document.body.getBoundingClientRect()
-  return performance.now() - t0
-})()`
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const TAP_TO_SHEET = tapUntil(
+  '[data-testid="footer"] button',
+  `[...document.querySelectorAll('.van-action-sheet .van-action-sheet__item')].some((el) => shown(el) && el.textContent === '确认支付')`,
+)
 
 async function main() {
   const preview = await startPreview(Number(process.env.PERF_PORT ?? 4179))
@@ -48,7 +40,7 @@ async function main() {
       await page.close()
     }
     console.log(
-      `"提交订单" → payment sheet open under 4× CPU slowdown: first ${times[0].toFixed(0)} ms, median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} placements (two shops)`,
+      `"提交订单" → payment sheet open under 4× CPU slowdown: first ${times[0].toFixed(0)} ms, median ${pct(times, 0.5).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} placements (two shops)`,
     )
   } finally {
     await browser.close()

@@ -1,6 +1,7 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { MINUTE, db, fromCents, localTime, nextId, now, skuById, toCents, userById } from '../db'
 import type { Order, OrderLine, User } from '../db'
+import { noLineMarks } from '../seed/orders'
 import { whole } from './cart'
 import { CREDIT_DEDUCT_LIMIT, ORDER_CREDIT_THRESHOLD, creditRate, settle, settleGroup, type PostedShop } from './checkout'
 import { addOrder, closeDueOrders } from './orderStore'
@@ -217,13 +218,7 @@ function orderOf(buyer: User, b: Record<string, unknown>, settled: Settled, x: P
       values: [...l.values],
       price: l.price,
       number: l.number,
-      returnType: 0,
-      returnStatus: 0,
-      returnCode: '',
-      canApplyIntervention: false,
-      commentStatus: 0,
-      additionalComment: null,
-      afterState: 0,
+      ...noLineMarks(),
     }),
   )
   return {
