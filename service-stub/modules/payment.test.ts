@@ -182,6 +182,13 @@ describe('stand-in › paying', () => {
     expect(db.collages.find((c) => c.collageId === o.collageId)?.members).toEqual([expect.objectContaining({ buyerUserId: 1, orderId: o.orderId })])
   })
 
+  it('answers a success without data when the fault asks for one', async () => {
+    const p = await placed([{ shopId: 2, skus: [{ skuId: 102, number: 1 }] }])
+    await stub.call('POST', '/__stub/fault', { key: 'gotoAppPay', kind: 'nodata' })
+    expect(await post('gotoAppPay', { orderId: p.orderId, type: 2, paymentMode: 1 })).toEqual({ code: '200', message: '' })
+    expect(order(p.orderId).tradeNo).toBeUndefined()
+  })
+
   it('answers no rewards for an unpaid order', async () => {
     const p = await placed()
     expect((await stub.call('GET', `/shop/orderPolite?orderId=${p.orderId}`, undefined, token)).data).toEqual({ credit: 0, growth: 0 })
