@@ -131,16 +131,15 @@ test.describe('orders › centre actions', () => {
     await expect(card(page, '交易关闭', '主动降噪蓝牙耳机')).toHaveCount(1)
   })
 
-  // Needs the cashier list in the pay sheet and the payment utility behind "确认".
-  test.fixme('paying an unpaid order again opens the sheet and, paid, the success page', async ({ page, stub }) => {
-    const refused = await watchRefusedNavigation(page)
+  test('paying an unpaid order again opens the sheet and, paid, the success page', async ({ page, stub }) => {
     await openLoggedIn(page, stub, CENTRE + '?type=1')
     await card(page, '待付款', '主动降噪蓝牙耳机').getByRole('button', { name: '立即付款' }).click()
     await expect(page.locator('.pay-sheet')).toContainText('微信支付')
     await page.locator('.pay-sheet').getByRole('button', { name: '确认' }).click()
     await page.getByText('确认支付').click()
     await expect(toast(page, '支付成功')).toBeVisible()
-    await expect.poll(refused).toEqual([expect.stringMatching(/^\/pages_category_page1\/orderModule\/paySuccessful\?orderId=\d+$/)])
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/paySuccessful')
+    expect(new URL(page.url()).hash).toMatch(/paySuccessful\?orderId=\d+$/)
     await expect(page.locator('.pay-sheet')).toBeHidden()
   })
 

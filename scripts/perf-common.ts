@@ -60,3 +60,18 @@ export async function runBenchmark(port: number, bench: (browser: Browser, base:
     server.stop()
   }
 }
+
+/**
+ * A page script (sent as text, so the bundler adds no helper) that taps the first shown element
+ * matching `tap` and answers the milliseconds until the JS expression `done` holds; `done` may use
+ * `shown(el)`. Polled once a frame, then a layout is forced.
+ */
+export const tapUntil = (tap: string, done: string) => `(async () => {
+  const shown = (el) => el.offsetParent !== null
+  const target = [...document.querySelectorAll(${JSON.stringify(tap)})].find(shown)
+  const t0 = performance.now()
+  target.click()
+  while (!(${done})) await new Promise((r) => requestAnimationFrame(r))
+  document.body.getBoundingClientRect()
+  return performance.now() - t0
+})()`

@@ -77,7 +77,7 @@ export function isReply(x: unknown): x is StubReply {
 
 // ---- fault injection -------------------------------------------------------------
 
-export type FaultKind = 'business' | '20004' | '20005' | '408' | 'http500' | 'http502' | 'nonjson' | 'nocode' | 'delay' | '40005'
+export type FaultKind = 'business' | '20004' | '20005' | '408' | 'http500' | 'http502' | 'nonjson' | 'nocode' | 'delay' | '40005' | 'nodata'
 export interface Fault {
   key: string
   kind: FaultKind
@@ -124,6 +124,9 @@ function faultReply(f: Fault): StubReply | undefined {
       return { body: 'this is not json', contentType: 'text/plain' }
     case 'nocode':
       return { body: { message: 'no code here', data: null } }
+    case 'nodata':
+      // A success that carries nothing.
+      return { body: { code: '200', message: '' } }
     case '40005':
       // A gateway that wants a login answers 401 with its own code, a number.
       return { status: 401, body: { code: 40005, message: f.message ?? '请先登录', data: null } }

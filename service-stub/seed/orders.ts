@@ -134,6 +134,9 @@ function specs(): OrderSpec[] {
   ]
 }
 
+/** The after-sale and review marks of a line that has neither. */
+export const noLineMarks = () => ({ returnType: 0, returnStatus: 0, returnCode: '', canApplyIntervention: false, commentStatus: 0, additionalComment: null, afterState: 0 })
+
 const cents = (yuan: number) => Math.round(yuan * 100)
 const yuan = (c: number) => Math.round(c) / 100
 
@@ -185,13 +188,7 @@ export function seedOrders(state: Omit<State, 'orders'>, now: number): Order[] {
         values: valuesOf(product, key),
         price: unit,
         number,
-        returnType: 0,
-        returnStatus: 0,
-        returnCode: '',
-        canApplyIntervention: false,
-        commentStatus: 0,
-        additionalComment: null,
-        afterState: 0,
+        ...noLineMarks(),
         ...marks,
       }
     })

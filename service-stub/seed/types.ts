@@ -389,6 +389,10 @@ export interface Order {
   creditSpent: number
   /** Shipping steps, oldest first. */
   trace: Array<{ time: TimeText; context: string }>
+  /** The payment asked for last (`gotoAppPay`): the provider's notice names it. */
+  tradeNo?: string
+  /** What paying the order earned: points, member growth, coupon holdings given. */
+  polite?: { credit: number; growth: number; couponIds: number[] }
 }
 
 /** One search of a shopper; a later search has a higher id. */
