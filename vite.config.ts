@@ -4,11 +4,19 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { tsImport } from 'tsx/esm/api'
+import type * as StubApp from './service-stub/app'
 
-/** Mounts the stand-in shop and decoration service on the app's own port. */
+/**
+ * Mounts the stand-in shop and decoration service on the app's own port. The stand-in is loaded when
+ * the server starts, through tsx as `npm run stub` runs it, rather than bundled into this config, so
+ * Vite's config checks cover this file only. A change under service-stub/ restarts the dev server
+ * with a fresh stand-in.
+ */
 function standInService(): Plugin {
+  const stubDir = fileURLToPath(new URL('./service-stub/', import.meta.url))
   const mount = async (use: (fn: any) => void) => {
-    const { createStubMiddleware } = await import('./service-stub/app')
+    const { createStubMiddleware }: typeof StubApp = await tsImport('./service-stub/app.ts', import.meta.url)
     use(createStubMiddleware())
   }
   return {
@@ -16,6 +24,7 @@ function standInService(): Plugin {
     async configureServer(server) {
       if (process.env.NO_STUB) return
       await mount((fn) => server.middlewares.use(fn))
+      if (server.httpServer) server.watcher.on('change', (file) => file.startsWith(stubDir) && void server.restart())
     },
     async configurePreviewServer(server) {
       if (process.env.NO_STUB) return

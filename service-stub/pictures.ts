@@ -2,19 +2,16 @@
  * Pictures of the picture host, drawn on the fly as SVG tiles: icons under /img/icon/<name>, product
  * pictures /img/p/<productId>-<n>.svg, shop logos and banners /img/shop/<shopId>[-banner-<n>].svg,
  * categories /img/cat/<id>.svg, head pictures /img/avatar/<id>.svg and notices /img/notice/<id>.svg.
- * The second picture host's /static/images/<name> are drawn as icons.
+ * The second picture host's /static/images/<name> are drawn as icons. Icons are drawn as the glyph they
+ * name (icons.ts); banners, backdrops and unknown icon names keep the tiles below.
  * Any other name under /img/ gets a neutral placeholder, so a missing picture never breaks a page.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { categoryById, noticeById, productById, shopById, userById } from './db'
+import { escapeXml } from './glyphs'
 import { namedIcon } from './icons'
 
 const palette = ['#F5A623', '#E4572E', '#29335C', '#17BEBB', '#76B041', '#8E5572', '#3F88C5', '#D1495B', '#00798C', '#EDAE49']
-
-/** Escapes text for an SVG text node or attribute value. */
-export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
-}
 
 function hash(text: string): number {
   let h = 0
@@ -84,7 +81,7 @@ export function pictureFor(path: string): Tile {
     case 'icon':
       // Zone banners: a wide tile with the zone's name.
       if (name in banners) return { width: 750, height: 300, label: banners[name], key: name }
-      // Backgrounds stretch; other icons show one letter, as a glyph would.
+      // Backgrounds stretch; an icon the set has no drawing for shows one letter.
       if (/bg|back/i.test(name)) return { width: 750, height: 400, label: '', key: name, backdrop: true }
       return { width: 64, height: 64, label: (name[0] ?? '?').toUpperCase(), key: name, round: true }
     case 'p': {
