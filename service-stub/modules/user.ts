@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { BusinessError, createSession, endSessionsOf, ok, onReset, shop, type StubRequest } from '../core'
 import { addUser, checkPassword, db, setPassword, userById, userByPhone, userProfile, type User } from '../db'
 import { sealedPhones, WECHAT_DEMO_OPENID } from '../seed/wechat'
-import { seedPromoters } from '../seed/account'
+import { seedPromoters, seedSalesBindings, type Promoter } from '../seed/account'
 import { orderByWriteCode, orderCounters, writeOff } from './orderStore'
 
 // Login by password or SMS code, SMS codes, the shopper's profile, pickup write-off and promoter binding.
@@ -10,6 +10,11 @@ import { orderByWriteCode, orderCounters, writeOff } from './orderStore'
 let promoters = seedPromoters()
 /** Promoter bindings as "buyerUserId:shopId" → distributorId. */
 const bindings = new Map<string, number>()
+function seedBindings() {
+  bindings.clear()
+  for (const b of seedSalesBindings()) bindings.set(`${b.buyerUserId}:${b.shopId}`, b.distributorId)
+}
+seedBindings()
 /** The last code sent to each bare phone number. */
 const smsCodes = new Map<string, string>()
 /** Session-key handles of GetSessionKey → the WeChat user they were given to; each serves one SetWxPhone. */
@@ -19,7 +24,7 @@ const usedLoginCodes = new Set<string>()
 
 onReset(() => {
   promoters = seedPromoters()
-  bindings.clear()
+  seedBindings()
   smsCodes.clear()
   sessionKeys.clear()
   usedLoginCodes.clear()
@@ -40,8 +45,10 @@ function splitZoned(raw: string): { zone: string; phone: string } {
 }
 const masked = (phone: string) => (phone.length > 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : '****')
 
-/** The bindings made since the last reset (tests read them). */
+/** The bindings: the seeded ones and those made since the last reset. */
 export const promoterBindings = () => new Map(bindings)
+/** Every promoter of every shop. */
+export const promoterList = (): readonly Promoter[] => promoters
 
 shop('Verify', (req) => {
   const { zone, phone } = splitZoned(text(field(req, 'phone')))
