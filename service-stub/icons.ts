@@ -12,6 +12,10 @@ const icons: Record<string, string> = {
   praiseActiveIcon: thumb('#E4393C', '#E4393C'),
   praiseIcon: thumb('none', '#999999'),
   addPraiseIcon: thumb('none', '#666666'),
+  // A row that opens (down) and one that closes (up); the poster's close mark.
+  arrowDownIcon: svg('<path d="M12 18l12 12 12-12" fill="none" stroke="#999999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>'),
+  arrowUpIcon: svg('<path d="M12 30l12-12 12 12" fill="none" stroke="#999999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>'),
+  guanbi: svg('<circle cx="24" cy="24" r="21" fill="rgba(0,0,0,0.45)" stroke="#fff" stroke-width="2"/><path d="M16 16l16 16M32 16L16 32" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>'),
 }
 
 /** The drawn icon of a path "/img/icon/<name>.<ext>", when it is one of the named ones. */
