@@ -15,6 +15,8 @@ const icons: Record<string, string> = {
   // A row that opens (down) and one that closes (up); the poster's close mark.
   arrowDownIcon: svg('<path d="M12 18l12 12 12-12" fill="none" stroke="#999999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>'),
   arrowUpIcon: svg('<path d="M12 30l12-12 12 12" fill="none" stroke="#999999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>'),
+  // The gold band across the top of a promoter poster's card.
+  banyuan: `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="48" viewBox="0 0 600 48" preserveAspectRatio="none"><path d="M0 0h600v20Q300 60 0 20z" fill="#C5AA7B"/></svg>`,
   guanbi: svg('<circle cx="24" cy="24" r="21" fill="rgba(0,0,0,0.45)" stroke="#fff" stroke-width="2"/><path d="M16 16l16 16M32 16L16 32" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>'),
 }
 
