@@ -10,11 +10,6 @@ import { orderByWriteCode, orderCounters, writeOff } from './orderStore'
 let promoters = seedPromoters()
 /** Promoter bindings as "buyerUserId:shopId" → distributorId. */
 const bindings = new Map<string, number>()
-function seedBindings() {
-  bindings.clear()
-  for (const b of seedSalesBindings()) bindings.set(`${b.buyerUserId}:${b.shopId}`, b.distributorId)
-}
-seedBindings()
 /** The last code sent to each bare phone number. */
 const smsCodes = new Map<string, string>()
 /** Session-key handles of GetSessionKey → the WeChat user they were given to; each serves one SetWxPhone. */
@@ -24,7 +19,7 @@ const usedLoginCodes = new Set<string>()
 
 onReset(() => {
   promoters = seedPromoters()
-  seedBindings()
+  bindings.clear()
   smsCodes.clear()
   sessionKeys.clear()
   usedLoginCodes.clear()
@@ -49,6 +44,12 @@ const masked = (phone: string) => (phone.length > 7 ? phone.slice(0, 3) + '****'
 export const promoterBindings = () => new Map(bindings)
 /** Every promoter of every shop. */
 export const promoterList = (): readonly Promoter[] => promoters
+// The customers bound at start-up, again after every reset (this hook runs after the one that clears).
+function seedBindings() {
+  for (const b of seedSalesBindings()) bindings.set(`${b.buyerUserId}:${b.shopId}`, b.distributorId)
+}
+seedBindings()
+onReset(seedBindings)
 
 shop('Verify', (req) => {
   const { zone, phone } = splitZoned(text(field(req, 'phone')))
