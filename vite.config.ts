@@ -58,7 +58,8 @@ function originOf(address: string | undefined): string {
  * media may come from any http(s) host (the service's pictures live on hosts it names).
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
-  const services = [env.VITE_SERVICE_BASE, env.VITE_DECORATION_BASE, env.VITE_UPLOAD_URL, env.VITE_ANALYTICS_URL].map(originOf).filter(Boolean)
+  // The picture hosts too: posters read and download their pictures.
+  const services = [env.VITE_SERVICE_BASE, env.VITE_DECORATION_BASE, env.VITE_UPLOAD_URL, env.VITE_ANALYTICS_URL, env.VITE_PICTURE_HOST, env.VITE_SECOND_PICTURE_HOST].map(originOf).filter(Boolean)
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -66,7 +67,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
     "font-src 'self' data:",
-    ['connect-src', "'self'", ...new Set(services)].join(' '),
+    // blob: a poster exported or downloaded is read back from its local file to be saved.
+    ['connect-src', "'self'", 'blob:', ...new Set(services)].join(' '),
     'frame-src http: https:',
     "worker-src 'self' blob:",
     "object-src 'none'",
