@@ -121,6 +121,16 @@ describe('promoter posters › the card', () => {
     expect(page.wrapper.find('.share-bar').exists()).toBe(true)
   })
 
+  it('"分享到微信" opens the share sheet with the chat app, which shares the poster link', async () => {
+    const page = await open()
+    await page.wrapper.findAll('.share-bar button')[0].trigger('click')
+    await flushPromises()
+    const friends = [...document.querySelectorAll('.van-share-sheet__option')].find((o) => o.textContent?.includes('微信好友')) as HTMLElement
+    friends.click()
+    await flushPromises()
+    expect(rt.adapters.share.callsOf('share')[0][0]).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', href: shareLink('/pages_category_page1/store/index?storeId=3&salesId=31') })
+  })
+
   it.each([
     ['a refusal', { code: '500', message: '您已被该店铺清退，无法推广', data: null }, ['您已被该店铺清退，无法推广']],
     ['an HTTP 500', { statusCode: 500, data: '', header: {} }, ['网络异常，请稍后重试']],
