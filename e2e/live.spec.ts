@@ -27,7 +27,7 @@ async function pullDown(page: Page) {
   const box = (await topPage(page).locator('.rt-page-body').boundingBox())!
   const x = box.x + box.width / 2
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
   await touch('touchStart', box.y + 20)
   for (let y = box.y + 40; y <= box.y + 300; y += 20) await touch('touchMove', y)
   await touch('touchEnd')
