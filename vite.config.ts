@@ -70,7 +70,8 @@ function originOf(address: string | undefined): string {
  * poster fetches before drawing them.
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
-  const services = [env.VITE_SERVICE_BASE, env.VITE_DECORATION_BASE, env.VITE_UPLOAD_URL, env.VITE_ANALYTICS_URL, env.VITE_PICTURE_HOST].map(originOf).filter(Boolean)
+  // The picture hosts too: posters read and download their pictures.
+  const services = [env.VITE_SERVICE_BASE, env.VITE_DECORATION_BASE, env.VITE_UPLOAD_URL, env.VITE_ANALYTICS_URL, env.VITE_PICTURE_HOST, env.VITE_SECOND_PICTURE_HOST].map(originOf).filter(Boolean)
   return [
     "default-src 'self'",
     "script-src 'self'",

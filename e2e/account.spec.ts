@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, stored, topPage, openLoggedIn, watchRefusedNavigation } from './fixtures'
+import { test, expect, stored, topPage, openLoggedIn } from './fixtures'
 
 const M = 'pages_category_page2/userModule'
 const LOGIN = `${M}/login`
@@ -112,13 +112,17 @@ test.describe('account › registration', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', USER_TAB)
   })
 
-  test('the agreement links ask for the web-view page with the document address encoded', async ({ page, request }) => {
-    const refused = await watchRefusedNavigation(page)
+  test('the agreement links open the web-view page with the document address encoded', async ({ page, request }) => {
     await openRegistration(page)
-    await topPage(page).getByRole('button', { name: '《APP用户服务协议》' }).click()
-    await topPage(page).getByRole('button', { name: '《APP个人隐私协议》' }).click()
-    await expect.poll(refused).toHaveLength(2)
-    const [user, privacy] = await refused()
+    const opened: string[] = []
+    for (const [link, title] of [['《APP用户服务协议》', '用户服务协议'], ['《APP个人隐私协议》', '用户隐私协议']]) {
+      await topPage(page).getByRole('button', { name: link }).click()
+      await expect(topPage(page).locator('.rt-nav-title')).toHaveText(title)
+      opened.push('/' + new URL(page.url()).hash.slice(2))
+      await topPage(page).getByTestId('nav-back').click()
+      await expect(topPage(page)).toHaveAttribute('data-route', REGISTER)
+    }
+    const [user, privacy] = opened
     const origin = new URL(page.url()).origin
     expect(user).toBe(`/pages_category_page1/activity1?url=${encodeURIComponent(origin + '/html/kel-yhxy.html')}&name=${encodeURIComponent('用户服务协议')}`)
     expect(privacy).toBe(`/pages_category_page1/activity1?url=${encodeURIComponent(origin + '/html/kel-yinsi.html')}&name=${encodeURIComponent('用户隐私协议')}`)

@@ -29,7 +29,7 @@ const secondHost = found(/staticImageUrl\(\s*'([^']+)\.png'/g, appFiles)
 /** Pictures that stay tiles: zone banners (labelled) and backdrops. */
 const tiles = /^(spikelLogo|discount|groupBuyLogo|discountText|topBg|memberCenterBg|memberCardBg\d+)$/
 /** Drawn, but not a glyph: the little lines beside a category title. */
-const ornaments = new Set(['classLeft', 'classRight'])
+const ornaments = new Set(['classLeft', 'classRight', 'banyuan'])
 
 const picture = async (path: string) => {
   const res = await fetch(stub.base + path)

@@ -75,6 +75,26 @@ const drawers: Record<string, () => string> = {
   distributor: line('handshake', ACCENT),
   classRight: ornament('left'),
   classLeft: ornament('right'),
+  // The gold band across the top of a promoter poster's card.
+  banyuan: () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="48" viewBox="0 0 600 48" preserveAspectRatio="none"><path d="M0 0h600v20Q300 60 0 20z" fill="${GOLD}"/></svg>`,
+  // A row that opens (down) and one that closes (up); the poster's close mark.
+  arrowDownIcon: line('chevron-down', GREY),
+  arrowUpIcon: line('chevron-up', GREY),
+  guanbi: disc('x', '#555555'),
+  // Promoter posters, the share poster, live rooms and the hot list.
+  album: line('download', MID),
+  lianjie: line('link', MID),
+  weixin2x: disc('message-circle', '#07C160'),
+  arrow: line('chevron-right', GREY),
+  arrowRight: line('chevron-right', GREY),
+  'icon-live-num': line('users', WHITE),
+  collectEmpty: empty('video'),
+  recruitBg: empty('handshake', 750),
+  extendGoodsIcon: disc('package', ACCENT),
+  inviteLowerIcon: disc('user-plus', GOLD),
+  salesOrderIcon: disc('receipt', RED),
+  salesStoreIcon: disc('store', '#3F88C5'),
 
   // The user tab: order states and the menus.
   daifukuan1: line('wallet', ACCENT),

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { BusinessError, createSession, endSessionsOf, ok, onReset, shop, type StubRequest } from '../core'
 import { addUser, checkPassword, db, setPassword, userById, userByPhone, userProfile, type User } from '../db'
 import { sealedPhones, WECHAT_DEMO_OPENID } from '../seed/wechat'
-import { seedPromoters } from '../seed/account'
+import { seedPromoters, seedSalesBindings, type Promoter } from '../seed/account'
 import { orderByWriteCode, orderCounters, writeOff } from './orderStore'
 import { consumeCode, requireCode, sendCode } from './smsCodes'
 
@@ -40,8 +40,16 @@ function splitZoned(raw: string): { zone: string; phone: string } {
 }
 const masked = (phone: string) => (phone.length > 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : '****')
 
-/** The bindings made since the last reset (tests read them). */
+/** The bindings: the seeded ones and those made since the last reset. */
 export const promoterBindings = () => new Map(bindings)
+/** Every promoter of every shop. */
+export const promoterList = (): readonly Promoter[] => promoters
+// The customers bound at start-up, again after every reset (this hook runs after the one that clears).
+function seedBindings() {
+  for (const b of seedSalesBindings()) bindings.set(`${b.buyerUserId}:${b.shopId}`, b.distributorId)
+}
+seedBindings()
+onReset(seedBindings)
 
 shop('Verify', (req) => {
   const { zone, phone } = splitZoned(text(field(req, 'phone')))

@@ -13,6 +13,10 @@ import { seedComposeSets, seedHotSearches, seedListingBookings, seedListingShop,
 import { seedReviews } from './reviews'
 import { seedCreditCoupons, seedCreditRecords, seedSignIns } from './points'
 import { seedCollages, seedPromoterApplications } from './collages'
+import { seedPromoterRewards } from './promoters'
+import { seedLiveRooms } from './live'
+import { seedTopics } from './topics'
+import { seedPromoters } from './account'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -61,6 +65,9 @@ export function buildSeed(now = Date.now()): State {
     collages: [],
     promoterApplications: seedPromoterApplications(),
     shopBuyers: [],
+    promoterRewards: [],
+    liveRooms: [],
+    topics: seedTopics(),
     ids: {},
   }
   state.shops.push(seedListingShop())
@@ -75,6 +82,11 @@ export function buildSeed(now = Date.now()): State {
   const groups = seedCollages(state, now)
   state.collages = groups.collages
   state.orders.push(...groups.orders)
+  // Orders of customers without an account who bought through promoters, and the promoters' commissions.
+  const promoted = seedPromoterRewards(state, now)
+  state.orders.push(...promoted.orders)
+  state.promoterRewards = promoted.rewards
+  state.liveRooms = seedLiveRooms(products, now)
   // Start each id counter after the highest seeded id so new records never collide.
   const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0)
   state.ids = {
@@ -93,6 +105,7 @@ export function buildSeed(now = Date.now()): State {
     problemId: max(state.problems.map((p) => p.problemId)),
     answerId: max(state.answers.map((a) => a.answerId)),
     uploadId: 0,
+    distributorId: max([...seedPromoters().map((p) => p.distributorId), ...state.promoterApplications.map((a) => a.distributorId)]),
   }
   state.ids.collageId = Math.max(state.ids.collageId, max(state.collages.map((c) => c.collageId)))
   return state

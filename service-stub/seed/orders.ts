@@ -11,7 +11,7 @@ interface LineSpec {
   marks?: Partial<OrderLine>
 }
 
-interface OrderSpec {
+export interface OrderSpec {
   buyer: number
   state: number
   /** How long ago the order was placed. */
@@ -165,12 +165,13 @@ function trace(spec: OrderSpec, company: string, from: string, to: string, shipp
 }
 
 /**
- * The shoppers' orders at start-up. Built after the catalogue, shops and addresses, so orders can
- * copy their lines and addresses from the seed; times are relative to `now`.
+ * The shoppers' orders at start-up (or the orders of `list`, ids from `firstId`). Built after the
+ * catalogue, shops and addresses, so orders can copy their lines and addresses from the seed; times
+ * are relative to `now`.
  */
-export function seedOrders(state: Omit<State, 'orders'>, now: number): Order[] {
-  let id = 1000
-  return specs().map((spec): Order => {
+export function seedOrders(state: Omit<State, 'orders'>, now: number, list: OrderSpec[] = specs(), firstId = 1001): Order[] {
+  let id = firstId - 1
+  return list.map((spec): Order => {
     const orderId = ++id
     const found = spec.lines.map((l) => ({ ...l, ...findSku(state.products, l.skuId) }))
     const shopId = found[0].product.shopId

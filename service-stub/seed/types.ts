@@ -504,6 +504,42 @@ export interface PromoterApplication {
   shopId: number
   distributorId: number
   state: number
+  /** The promoter whose invitation the applicant followed. */
+  parentId?: number
+}
+
+/**
+ * A promoter's commission on one order (of `orders`): `kind` 1 direct (the order came through the
+ * promoter), 2 indirect (it came through `throughId`, a promoter the earner invited). `state` 0 not
+ * settled yet, 1 settled.
+ */
+export interface PromoterReward {
+  orderId: number
+  shopId: number
+  distributorId: number
+  throughId: number
+  kind: 1 | 2
+  commission: number
+  state: number
+}
+
+/** A live room: `liveStatus` 101 live, 102 not started (from `startTime`), 103 ended, others closed. */
+export interface LiveRoom {
+  roomid: number
+  name: string
+  liveStatus: number
+  feedsImg: string
+  anchorHeadImg: string
+  anchorNickName: string
+  goods: Array<{ goods_id: number; name: string }>
+  startTime: TimeText
+}
+
+/** A topic page: its banners and the products it shows (by product id, in order). */
+export interface Topic {
+  id: number
+  bannerList: string[]
+  productIds: number[]
 }
 
 /** The whole state; the seed builds one and every reset puts a copy back. */
@@ -550,6 +586,10 @@ export interface State {
   promoterApplications: PromoterApplication[]
   /** Shoppers a shop page recorded as its visitors (`AddBusinessBuyerUser`); 0 for a visitor without a session. */
   shopBuyers: Array<{ shopId: number; buyerUserId: number }>
+  /** Commissions of promoters on orders; the orders are in `orders`. */
+  promoterRewards: PromoterReward[]
+  liveRooms: LiveRoom[]
+  topics: Topic[]
   /** Last id handed out per kind. */
   ids: Record<string, number>
 }

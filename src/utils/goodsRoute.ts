@@ -6,13 +6,14 @@ export const GOODS_LIST_PAGE = '/pages_category_page1/goodsModule/goodsList'
 /**
  * The product page of a shop, product and SKU id (numbers or texts of whole numbers); undefined
  * when any of the three is missing or not an id (a whole number above 0), so no "undefined" reaches a route.
+ * A promoter's `salesId` goes along when it is an id.
  */
-export function goodsDetailsRoute(ids: { shopId: unknown; productId: unknown; skuId: unknown }): string | undefined {
+export function goodsDetailsRoute(ids: { shopId: unknown; productId: unknown; skuId: unknown; salesId?: unknown }): string | undefined {
   const shopId = toId(ids.shopId)
   const productId = toId(ids.productId)
   const skuId = toId(ids.skuId)
   if (shopId === undefined || productId === undefined || skuId === undefined) return undefined
-  return buildRoute(GOODS_DETAILS_PAGE, { shopId, productId, skuId })
+  return buildRoute(GOODS_DETAILS_PAGE, { shopId, productId, skuId, salesId: toId(ids.salesId) })
 }
 
 /** The product list of one third-level category; undefined without an id. */

@@ -59,6 +59,17 @@ describe('paged list', () => {
     expect(l.state.finished).toBe(finished)
     expect(n).toBe(2)
   })
+
+  it('with askAgainWhenEmpty an empty page neither ends the list nor raises the page', async () => {
+    const asked: number[] = []
+    const pages: Record<number, number[]> = { 1: [1, 2] }
+    const l = createPagedList<number>({ askAgainWhenEmpty: true, fetchPage: async (page) => (asked.push(page), { list: pages[page] ?? [], total: 0 }) })
+    for (let k = 0; k < 3; k++) await l.loadMore()
+    expect(asked).toEqual([1, 2, 2])
+    pages[2] = [3]
+    await l.loadMore()
+    expect(l.state).toMatchObject({ list: [1, 2, 3], page: 2, finished: false })
+  })
 })
 
 describe('latest reply wins', () => {

@@ -45,6 +45,20 @@ export const OWN_SERVICE_KEYS = [
   // ---- coupon centre, channel coupons, points mall
 
   // ---- promoters, live rooms, topics
+  /** GET {shopId} → the caller's promoter summary in the shop (SalesMainItem). */
+  'getSalesMain',
+  /** POST {shopId, salesId?} → the caller applies to be the shop's promoter (`salesId`: who invited him). */
+  'applyDistributor',
+  /** GET {shopId, settled: "" all or 0 not settled} → {total, directPrice, indirectPrice, direct, indirect}. */
+  'getSalesOrders',
+  /** GET {shopId, page, pageSize} → {total, list} of the caller's customers in the shop. */
+  'getSalesCustomers',
+  /** GET {shopId, page, pageSize} → {total, list} of the caller's sub-promoters in the shop. */
+  'getSubordinateSales',
+  /** GET {shopId, type 1 shop promotion or 2 invitation} → the poster's record (PromoterPoster, with `distributorId`). */
+  'getPromoterPoster',
+  /** GET {id} → a topic: {bannerList, goodsList: {productVOList}}. */
+  'getSpecial',
 ] as const
 
 export type OwnServiceKey = (typeof OWN_SERVICE_KEYS)[number]

@@ -14,6 +14,11 @@ export interface PagedListOptions<T> {
   stopAtTotal?: boolean
   /** A failed page shows nothing (else the fixed failure toast; a refusal's message shows anyway). */
   quiet?: boolean
+  /**
+   * An empty page neither ends the list nor raises the page: every later call asks the same page
+   * again (lists whose later pages may fill while they are shown).
+   */
+  askAgainWhenEmpty?: boolean
 }
 
 export interface PagedList<T> {
@@ -46,9 +51,10 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       const list = Array.isArray(reply) ? reply : Array.isArray(reply?.list) ? reply.list : []
       const total = Array.isArray(reply) ? NaN : Number(reply?.total)
       state.list = [...state.list, ...list]
-      state.page += 1
+      const empty = list.length === 0
+      if (!(empty && opts.askAgainWhenEmpty)) state.page += 1
       state.total = Number.isFinite(total) ? total : state.list.length
-      state.finished = list.length === 0 || (!!opts.stopAtTotal && Number.isFinite(total) && state.list.length >= total)
+      state.finished = (empty && !opts.askAgainWhenEmpty) || (!!opts.stopAtTotal && Number.isFinite(total) && state.list.length >= total)
       state.loaded = true
     } catch (e) {
       if (gen !== generation) return

@@ -1,6 +1,5 @@
-import { absoluteUrl } from '@/runtime'
 import { WEB_VIEW_PAGE } from '@/components/canvasShow/config/mixin/funMixin'
-import { settings } from '@/config/settings'
+import { documentUrl } from '@/utils/documents'
 import { buildRoute } from '@/utils/route'
 import { checkPhone, systemOf } from './login.logic'
 
@@ -30,11 +29,7 @@ export function registerBody(fields: RegisterFields, platform: string) {
   return { type: 1, phone: fields.phone, verificationCode: fields.code, password: fields.password, terminal: '1', system: systemOf(platform) }
 }
 
-/** An operator document: on the document host when one is set, else on this app's own host. */
-export function documentUrl(path: string): string {
-  const host = settings.docHost.replace(/\/+$/, '')
-  return host ? host + path : absoluteUrl(path)
-}
+export { documentUrl }
 
 /** The two agreement links: the web-view page with the document's address (encoded like every query value) and its title. */
 export const agreementLinks = {

@@ -12,6 +12,7 @@ import { browserShare, FakeShare, type ShareAdapter } from './share'
 import { browserWebView, FakeWebView, type WebViewAdapter } from './webview'
 import { FakeWeChat, simulatedWeChat, type WeChatAdapter } from './wechat'
 import { browserCanvas, FakeCanvas, type CanvasAdapter } from './canvas'
+import { browserLiveRoom, FakeLiveRoom, type LiveRoomAdapter } from './liveRoom'
 
 export interface Adapters {
   push: PushAdapter
@@ -24,6 +25,7 @@ export interface Adapters {
   webView: WebViewAdapter
   wechat: WeChatAdapter
   canvas: CanvasAdapter
+  liveRoom: LiveRoomAdapter
 }
 
 const REG_ID_KEY = '__push_registration_id'
@@ -51,6 +53,7 @@ export function browserAdapters(): Adapters {
       return tapIndex === 0
     }),
     canvas: browserCanvas,
+    liveRoom: browserLiveRoom,
   }
 }
 
@@ -72,6 +75,7 @@ export interface FakeAdapters {
   webView: FakeWebView
   wechat: FakeWeChat
   canvas: FakeCanvas
+  liveRoom: FakeLiveRoom
 }
 
 /** Installs a recording fake for every adapter and gives them back. */
@@ -87,6 +91,7 @@ export function installFakeAdapters(): FakeAdapters {
     webView: new FakeWebView(),
     wechat: new FakeWeChat(),
     canvas: new FakeCanvas(),
+    liveRoom: new FakeLiveRoom(),
   }
   installAdapters(fakes)
   return fakes
@@ -102,6 +107,8 @@ export type { PictureInfo, DownloadResult } from './pictures'
 export { ALBUM_AUTH_DENY } from './pictures'
 export type { CanvasAdapter, CanvasTarget, CanvasSize, DrawContext, DrawOp, ExportOptions } from './canvas'
 export { replayPlan } from './canvas'
+export type { LiveRoomAdapter } from './liveRoom'
+export { NO_LIVE_PLAYER } from './liveRoom'
 export type { PaymentAdapter, PayRequest, PayProvider } from './payment'
 export type { WebViewAdapter } from './webview'
 export { isWebAddress } from './webview'

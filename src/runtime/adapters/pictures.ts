@@ -71,7 +71,7 @@ export const browserPictures: PicturesAdapter = {
     }
     const a = document.createElement('a')
     a.href = URL.createObjectURL(blob)
-    a.download = `IMG_${Date.now()}.${EXTENSIONS[blob.type] ?? 'png'}`
+    a.download = `IMG_${Date.now()}.${EXTENSIONS[blob.type.split(';')[0].trim()] ?? 'png'}`
     a.click()
     setTimeout(() => URL.revokeObjectURL(a.href), 60_000)
   },

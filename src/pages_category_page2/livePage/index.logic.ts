@@ -1,0 +1,35 @@
+/**
+ * The live list without its view: the rooms page by page, asked again at every reach of the bottom
+ * (a later page may fill while the list is shown), and pull-down starting over.
+ */
+import { computed } from 'vue'
+import { stopPullDownRefresh } from '@/runtime'
+import { createPagedList } from '@/utils/pagedList'
+import { request } from '@/utils/request'
+import { serviceUrls } from '@/utils/serviceUrls'
+import type { PageData } from '@/utils/types'
+import type { LiveRoom } from './liveBox'
+
+export const LIVE_PAGE_SIZE = 10
+
+export function useLiveRooms() {
+  const list = createPagedList<LiveRoom>({
+    pageSize: LIVE_PAGE_SIZE,
+    // A failure goes to the development log only; the same page is asked at the next reach.
+    quiet: true,
+    askAgainWhenEmpty: true,
+    fetchPage: (page, pageSize, o) => request<PageData<LiveRoom>>(serviceUrls.LiveRoomes, { page, pageSize }, 'get', o).then((r) => r.data),
+  })
+  /** The first page came back empty. */
+  const ifShow = computed(() => list.state.loaded && list.state.list.length === 0)
+
+  /** One page at a time: a reach of the bottom while a page is on its way asks nothing. */
+  const getLiveRooms = () => list.loadMore()
+
+  async function refresh() {
+    await list.restart()
+    stopPullDownRefresh()
+  }
+
+  return { list: list.state, ifShow, getLiveRooms, reachBottom: getLiveRooms, refresh }
+}
