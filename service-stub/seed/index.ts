@@ -13,6 +13,7 @@ import { seedComposeSets, seedHotSearches, seedListingBookings, seedListingShop,
 import { seedReviews } from './reviews'
 import { seedCreditCoupons, seedCreditRecords, seedSignIns } from './points'
 import { seedCollages, seedPromoterApplications } from './collages'
+import { seedCreditMall } from './creditMall'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -57,6 +58,7 @@ export function buildSeed(now = Date.now()): State {
     memberRights: structuredClone(memberRights),
     creditRecords: [],
     creditCoupons: seedCreditCoupons(),
+    creditProducts: seedCreditMall(),
     signIns: seedSignIns(now),
     collages: [],
     promoterApplications: seedPromoterApplications(),
