@@ -1,5 +1,5 @@
 import { BusinessError, decoration, ok, onReset, shop } from '../core'
-import { categoryById, categoryTree, couponStateFor, db, grantCoupon, localTime, now, paged, platformCouponById, productCards } from '../db'
+import { categoryById, categoryTree, couponStateFor, db, grantCoupon, localTime, now, paged, platformCouponById, productCards, shopBrief } from '../db'
 import { emptyFirstLevel, seedAdverts, type Advert } from '../seed/shell'
 
 // Adverts, their closings, the category tree by level, recommendations and platform coupons.
@@ -48,8 +48,9 @@ shop('FindCategoryListByDepth', (req) => {
   return ok((node?.childs ?? []).map((c) => ({ ...c, childs: c.childs.map(strip) })))
 })
 
+// Picked at random, each card with its shop box.
 shop('getRandomProduct', (req) => {
-  const cards = productCards()
+  const cards = productCards().map((c) => ({ ...c, ...shopBrief(c.shopId) }))
   for (let i = cards.length - 1; i > 0; i--) {
     const j = Math.floor(Math.random() * (i + 1))
     ;[cards[i], cards[j]] = [cards[j], cards[i]]
