@@ -9,7 +9,7 @@
  * Figures are printed; nothing fails on them. `PERF_PORT=<port> npx tsx scripts/perf-mall.ts [runs]`
  */
 import type { Page } from '@playwright/test'
-import { NAME_SHIM, pct, runBenchmark } from './perf-common'
+import { NAME_SHIM, runBenchmark, scrollListToEnd, timedRuns } from './perf-common'
 
 const port = Number(process.env.PERF_PORT ?? 4179)
 const runs = Number(process.argv[2] ?? 5)
@@ -50,44 +50,11 @@ async function tapToName(page: Page, base: string): Promise<number> {
   return name - tap
 }
 
-/** Scrolls the 45 products to the end line; list requests and cards (all, distinct). */
-async function scrollToEnd(page: Page, base: string) {
-  const pages: string[] = []
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (u.pathname.endsWith('/shop/GgetSearchProducts')) pages.push(u.searchParams.get('page') ?? '')
-  })
-  await page.goto(base + MALL)
-  const body = top(page).locator('.rt-page-body')
-  await top(page).locator('button.card').first().waitFor()
-  for (let i = 0; i < 10 && !(await top(page).getByText('这里到底了哦~~').isVisible()); i++) {
-    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
-    await page.waitForTimeout(50)
-    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(400)
-  }
-  // Once more at the end: nothing further may be asked.
-  await body.evaluate((el) => el.scrollTo({ top: 0 }))
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await page.waitForTimeout(400)
-  const ids = await top(page).locator('button.card').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))
-  return { requests: pages, cards: ids.length, distinct: new Set(ids).size }
-}
-
 void runBenchmark(port, async (browser, base) => {
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await ctx.addInitScript(NAME_SHIM)
-    await fetch(base + '/__stub/reset', { method: 'POST' })
-    times.push(await tapToName(await ctx.newPage(), base))
-    await ctx.close()
-  }
-  console.log(`tap on a points-mall card to the product's name (4x CPU, 150 ms RTT, 1.6 Mbit/s), ${runs} runs: median ${pct(times, 0.5).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`)
-  console.log('  runs', times.map((t) => t.toFixed(0)).join(' | '))
+  await timedRuns(browser, base, runs, "tap on a points-mall card to the product's name (4x CPU, 150 ms RTT, 1.6 Mbit/s)", (page) => tapToName(page, base))
 
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   await ctx.addInitScript(NAME_SHIM)
-  const end = await scrollToEnd(await ctx.newPage(), base)
+  const end = await scrollListToEnd(await ctx.newPage(), base + MALL, 'GgetSearchProducts')
   console.log(`45 points-mall products scrolled to their end: ${end.requests.length} list requests (pages ${end.requests.join(', ')}), ${end.cards} cards, ${end.cards - end.distinct} duplicates`)
 })
