@@ -1,5 +1,5 @@
 /** What the Chromium benchmarks share: the browser, and the preview build served with the stand-in. */
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { spawn, execSync } from 'node:child_process'
 
 /** Debian's chromium on PATH, or the CHROMIUM_PATH setting. */
@@ -106,4 +106,45 @@ export async function timedRuns(browser: Browser, base: string, runs: number, la
   }
   console.log(`${label}, ${runs} runs: median ${pct(times, 0.5).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`)
   console.log('  runs', times.map((t) => t.toFixed(0)).join(' | '))
+}
+
+/**
+ * Phone conditions on a page: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, no cache. Gives the
+ * DevTools session (for the CPU slowdown of `tapToFrame`).
+ */
+export async function emulateMobileNetwork(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  return cdp
+}
+
+/**
+ * Milliseconds under a 4× CPU slowdown from the tap `tap` makes (its event time) to the first
+ * painted frame in which an element matching `selector` has text.
+ */
+export async function tapToFrame(page: Page, cdp: CDPSession, selector: string, tap: () => Promise<void>): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __tap: number; __shown: number }
+    w.__tap = 0
+    w.__shown = 0
+    document.addEventListener('click', (e) => (w.__tap = e.timeStamp), { capture: true, once: true })
+    const seen = () => {
+      if (w.__shown || !document.querySelector(sel)?.textContent?.trim()) return false
+      // The first frame painted with it.
+      requestAnimationFrame(() => setTimeout(() => (w.__shown = performance.now())))
+      return true
+    }
+    new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document.body, { childList: true, subtree: true, characterData: true })
+  }, selector)
+  await tap()
+  await page.waitForFunction(() => (window as unknown as { __shown: number }).__shown > 0, undefined, { timeout: 30000 })
+  const { tapAt, shownAt } = await page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __shown: number }
+    return { tapAt: w.__tap, shownAt: w.__shown }
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return shownAt - tapAt
 }

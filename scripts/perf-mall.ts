@@ -9,7 +9,7 @@
  * Figures are printed; nothing fails on them. `PERF_PORT=<port> npx tsx scripts/perf-mall.ts [runs]`
  */
 import type { Page } from '@playwright/test'
-import { NAME_SHIM, runBenchmark, scrollListToEnd, timedRuns } from './perf-common'
+import { NAME_SHIM, emulateMobileNetwork, runBenchmark, scrollListToEnd, tapToFrame, timedRuns } from './perf-common'
 
 const port = Number(process.env.PERF_PORT ?? 4179)
 const runs = Number(process.argv[2] ?? 5)
@@ -18,36 +18,11 @@ const top = (page: Page) => page.locator('section.rt-page:visible')
 
 /** Tap-to-name in ms, under slowdown. */
 async function tapToName(page: Page, base: string): Promise<number> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  const cdp = await emulateMobileNetwork(page)
   await page.goto(base + MALL)
   await top(page).locator('button.card').first().waitFor()
   await page.waitForLoadState('networkidle')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.evaluate(() => {
-    const w = window as unknown as { __tap: number; __shownAt: number }
-    w.__tap = 0
-    w.__shownAt = 0
-    document.addEventListener('click', (e) => (w.__tap = e.timeStamp), { capture: true, once: true })
-    const seen = () => {
-      const name = document.querySelector('section.rt-page[data-route="pages_category_page2/shoppingMall/goodsDetails"] [data-testid="mall-name"]')
-      if (w.__shownAt || !name?.textContent?.trim()) return false
-      // The first frame painted with the name.
-      requestAnimationFrame(() => setTimeout(() => (w.__shownAt = performance.now())))
-      return true
-    }
-    new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document.body, { childList: true, subtree: true, characterData: true })
-  })
-  await top(page).locator('button.card').first().click()
-  await page.waitForFunction(() => (window as unknown as { __shownAt: number }).__shownAt > 0, undefined, { timeout: 30000 })
-  const { tap, name } = await page.evaluate(() => {
-    const w = window as unknown as { __tap: number; __shownAt: number }
-    return { tap: w.__tap, name: w.__shownAt }
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  return name - tap
+  return tapToFrame(page, cdp, 'section.rt-page[data-route="pages_category_page2/shoppingMall/goodsDetails"] [data-testid="mall-name"]', () => top(page).locator('button.card').first().click())
 }
 
 void runBenchmark(port, async (browser, base) => {

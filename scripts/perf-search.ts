@@ -9,7 +9,7 @@
  * Figures are printed; nothing fails on them. `PERF_PORT=<port> npx tsx scripts/perf-search.ts [runs]`
  */
 import type { Page } from '@playwright/test'
-import { NAME_SHIM, runBenchmark, scrollListToEnd, timedRuns } from './perf-common'
+import { NAME_SHIM, emulateMobileNetwork, runBenchmark, scrollListToEnd, tapToFrame, timedRuns } from './perf-common'
 
 const port = Number(process.env.PERF_PORT ?? 4179)
 const runs = Number(process.argv[2] ?? 5)
@@ -19,36 +19,12 @@ const top = (page: Page) => page.locator('section.rt-page:visible')
 
 /** Tap-to-cards in ms, under slowdown. */
 async function tapToCards(page: Page, base: string): Promise<number> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  const cdp = await emulateMobileNetwork(page)
   await page.route('**/shop/GetAd', (r) => r.fulfill({ json: { code: '200', message: '', data: [] } }))
   await page.goto(base + SEARCH)
   await top(page).getByPlaceholder('请输入您想要的宝贝').fill(KEYWORD)
   await page.waitForLoadState('networkidle')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.evaluate(() => {
-    const w = window as unknown as { __tap: number; __cards: number }
-    w.__tap = 0
-    w.__cards = 0
-    document.addEventListener('click', (e) => (w.__tap = e.timeStamp), { capture: true, once: true })
-    const seen = () => {
-      if (w.__cards || !document.querySelector('section.rt-page button.card')) return false
-      // The first frame painted with the cards.
-      requestAnimationFrame(() => setTimeout(() => (w.__cards = performance.now())))
-      return true
-    }
-    new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document.body, { childList: true, subtree: true })
-  })
-  await top(page).getByRole('button', { name: '搜索', exact: true }).click()
-  await page.waitForFunction(() => (window as unknown as { __cards: number }).__cards > 0, undefined, { timeout: 30000 })
-  const { tap, cards } = await page.evaluate(() => {
-    const w = window as unknown as { __tap: number; __cards: number }
-    return { tap: w.__tap, cards: w.__cards }
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  return cards - tap
+  return tapToFrame(page, cdp, 'section.rt-page button.card', () => top(page).getByRole('button', { name: '搜索', exact: true }).click())
 }
 
 void runBenchmark(port, async (browser, base) => {

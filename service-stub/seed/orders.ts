@@ -137,6 +137,17 @@ function specs(): OrderSpec[] {
 const cents = (yuan: number) => Math.round(yuan * 100)
 const yuan = (c: number) => Math.round(c) / 100
 
+/** The marks of an order line without an after-sale case or a review. */
+export const UNMARKED_LINE = {
+  returnType: 0,
+  returnStatus: 0,
+  returnCode: '',
+  canApplyIntervention: false,
+  commentStatus: 0,
+  additionalComment: null,
+  afterState: 0,
+} satisfies Partial<OrderLine>
+
 function findSku(products: Product[], skuId: number): { product: Product; key: string; sku: SkuItem } {
   for (const product of products) for (const [key, sku] of Object.entries(product.map)) if (sku.skuId === skuId) return { product, key, sku }
   throw new Error(`order seed: no SKU ${skuId}`)
@@ -185,13 +196,7 @@ export function seedOrders(state: Omit<State, 'orders'>, now: number): Order[] {
         values: valuesOf(product, key),
         price: unit,
         number,
-        returnType: 0,
-        returnStatus: 0,
-        returnCode: '',
-        canApplyIntervention: false,
-        commentStatus: 0,
-        additionalComment: null,
-        afterState: 0,
+        ...UNMARKED_LINE,
         ...marks,
       }
     })
