@@ -296,6 +296,20 @@ describe('points mall product › exchange', () => {
     expect(rt.feedback.modals).toEqual([])
   })
 
+  it('"客服" asks the shop\'s service account with the product\'s shop; the top button shows past 600', async () => {
+    rt.http.on('CustomerService', { code: '', message: '', data: { corpId: 'ww1', url: 'https://kf.example.com/x' } })
+    await openGoods('shopId=4&productId=7003&skuId=700301')
+    await page!.wrapper.find('.bar-service').trigger('click')
+    await flushPromises()
+    expect(rt.http.callsTo('CustomerService')).toHaveLength(1)
+    expect(rt.storage.getItem('kv:service_shopids')).toBe('[4]')
+    const top = () => page!.wrapper.find('button.top').exists()
+    await page!.pageScroll(600)
+    expect(top()).toBe(false)
+    await page!.pageScroll(601)
+    expect(top()).toBe(true)
+  })
+
   it('a failed detail keeps the skeleton and says nothing', async () => {
     rt.http.once('jifenProductDetail', { statusCode: 502, data: '', header: {} })
     page = await mountInPage(MallGoods, { route: GOODS, query: 'shopId=1&productId=7003&skuId=700301' })
