@@ -2,7 +2,7 @@
  * The channel coupon page: one shop coupon with the product it is attached to, a button that takes
  * it, and products the service recommends.
  */
-import { reactive, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { navigateTo, onLoad, onUnload, showToast, type Query } from '@/runtime'
 import { STORE_PAGE } from '@/components/canvasShow/config/mixin/funMixin'
 import { iconUrl } from '@/config/settings'
@@ -94,15 +94,11 @@ export function useChannelCoupon() {
   const recommended = shallowRef<ProductCard[]>([])
   const guard = useTapGuard()
   let leaving: ReturnType<typeof setTimeout> | undefined
-  const view = reactive({ loaded: false })
 
   async function getChannelCoupon() {
     try {
       const res = await settleRefusal((o) => request<ChannelCoupon>(serviceUrls.getChannelCoupon, params, 'GET', o))
-      if (res.data && typeof res.data === 'object') {
-        coupon.value = res.data
-        view.loaded = true
-      }
+      if (res.data && typeof res.data === 'object') coupon.value = res.data
     } catch (e) {
       if (!isRefused(e)) showToast({ title: '失败', icon: 'none' })
     }
@@ -160,5 +156,5 @@ export function useChannelCoupon() {
     }, LEAVE_AFTER_TAKEN)
   }
 
-  return { coupon, recommended, view, busy: guard.busy, receiveCoupon, jumpProductDetail, jumpStore }
+  return { coupon, recommended, busy: guard.busy, receiveCoupon, jumpProductDetail, jumpStore }
 }
