@@ -40,27 +40,6 @@ export const NAME_SHIM = 'window.__name = (f) => f'
 /** The q-quantile (0..1) of some figures. */
 export const pct = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))]
 
-/**
- * Serves the build on `port`, opens Chromium, runs `bench` and closes both again; a failure sets
- * the exit code.
- */
-export async function runBenchmark(port: number, bench: (browser: Browser, base: string) => Promise<void>): Promise<void> {
-  const server = await startPreview(port)
-  try {
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    try {
-      await bench(browser, server.base)
-    } finally {
-      await browser.close()
-    }
-  } catch (e) {
-    console.error(e)
-    process.exitCode = 1
-  } finally {
-    server.stop()
-  }
-}
-
 const topPage = (page: Page) => page.locator('section.rt-page:visible')
 
 /**
@@ -148,3 +127,25 @@ export async function tapToFrame(page: Page, cdp: CDPSession, selector: string, 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   return shownAt - tapAt
 }
+
+/**
+ * Serves the build on `port`, opens Chromium, runs `bench` and closes both again; a failure sets
+ * the exit code.
+ */
+export async function runBenchmark(port: number, bench: (browser: Browser, base: string) => Promise<void>): Promise<void> {
+  const server = await startPreview(port)
+  try {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    try {
+      await bench(browser, server.base)
+    } finally {
+      await browser.close()
+    }
+  } catch (e) {
+    console.error(e)
+    process.exitCode = 1
+  } finally {
+    server.stop()
+  }
+}
+

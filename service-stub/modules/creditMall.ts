@@ -2,7 +2,7 @@ import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { addressOf, db, localTime, nextId, now, shopById, userById, type CreditMallProduct } from '../db'
 import { pictureDrawers, tileSvg } from '../pictures'
 import { FIRST_MALL_ID } from '../seed/creditMall'
-import { UNMARKED_LINE } from '../seed/orders'
+import { noLineMarks } from '../seed/orders'
 import { field, positiveId } from './fields'
 import { addOrder } from './orderStore'
 import { addLedgerLine } from './points'
@@ -96,7 +96,7 @@ shop(
           values: [],
           price: 0,
           number: num,
-          ...UNMARKED_LINE,
+          ...noLineMarks(),
         },
       ],
       createTime: localTime(at),

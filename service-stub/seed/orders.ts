@@ -134,19 +134,11 @@ function specs(): OrderSpec[] {
   ]
 }
 
+/** The after-sale and review marks of a line that has neither. */
+export const noLineMarks = () => ({ returnType: 0, returnStatus: 0, returnCode: '', canApplyIntervention: false, commentStatus: 0, additionalComment: null, afterState: 0 })
+
 const cents = (yuan: number) => Math.round(yuan * 100)
 const yuan = (c: number) => Math.round(c) / 100
-
-/** The marks of an order line without an after-sale case or a review. */
-export const UNMARKED_LINE = {
-  returnType: 0,
-  returnStatus: 0,
-  returnCode: '',
-  canApplyIntervention: false,
-  commentStatus: 0,
-  additionalComment: null,
-  afterState: 0,
-} satisfies Partial<OrderLine>
 
 function findSku(products: Product[], skuId: number): { product: Product; key: string; sku: SkuItem } {
   for (const product of products) for (const [key, sku] of Object.entries(product.map)) if (sku.skuId === skuId) return { product, key, sku }
@@ -196,7 +188,7 @@ export function seedOrders(state: Omit<State, 'orders'>, now: number): Order[] {
         values: valuesOf(product, key),
         price: unit,
         number,
-        ...UNMARKED_LINE,
+        ...noLineMarks(),
         ...marks,
       }
     })
