@@ -148,4 +148,3 @@ export async function runBenchmark(port: number, bench: (browser: Browser, base:
     server.stop()
   }
 }
-
