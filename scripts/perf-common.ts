@@ -1,5 +1,5 @@
 /** What the Chromium benchmarks share: the browser, and the preview build served with the stand-in. */
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { spawn, execSync } from 'node:child_process'
 
 /** Debian's chromium on PATH, or the CHROMIUM_PATH setting. */
@@ -39,6 +39,94 @@ export const NAME_SHIM = 'window.__name = (f) => f'
 
 /** The q-quantile (0..1) of some figures. */
 export const pct = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))]
+
+const topPage = (page: Page) => page.locator('section.rt-page:visible')
+
+/**
+ * Opens the product list at `url` and scrolls it to its end line, arriving at the bottom afresh
+ * each time (the page reports each arrival once), then once more at the end. Gives the pages asked
+ * of the list endpoint `endpoint` (e.g. "GgetSearchProducts"), the cards shown and how many differ.
+ */
+export async function scrollListToEnd(page: Page, url: string, endpoint: string) {
+  const pages: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.endsWith('/shop/' + endpoint)) pages.push(u.searchParams.get('page') ?? '')
+  })
+  await page.goto(url)
+  const body = topPage(page).locator('.rt-page-body')
+  await topPage(page).locator('button.card').first().waitFor()
+  for (let i = 0; i < 10 && !(await topPage(page).getByText('这里到底了哦~~').isVisible()); i++) {
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+    await page.waitForTimeout(50)
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(400)
+  }
+  // Once more at the end: nothing further may be asked.
+  await body.evaluate((el) => el.scrollTo({ top: 0 }))
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await page.waitForTimeout(400)
+  const ids = await topPage(page).locator('button.card').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))
+  return { requests: pages, cards: ids.length, distinct: new Set(ids).size }
+}
+
+/**
+ * Runs `measure` `runs` times, each in a fresh phone-sized context after a reset of the stand-in,
+ * and prints the median and the maximum under `label`.
+ */
+export async function timedRuns(browser: Browser, base: string, runs: number, label: string, measure: (page: Page) => Promise<number>) {
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await ctx.addInitScript(NAME_SHIM)
+    await fetch(base + '/__stub/reset', { method: 'POST' })
+    times.push(await measure(await ctx.newPage()))
+    await ctx.close()
+  }
+  console.log(`${label}, ${runs} runs: median ${pct(times, 0.5).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`)
+  console.log('  runs', times.map((t) => t.toFixed(0)).join(' | '))
+}
+
+/**
+ * Phone conditions on a page: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, no cache. Gives the
+ * DevTools session (for the CPU slowdown of `tapToFrame`).
+ */
+export async function emulateMobileNetwork(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  return cdp
+}
+
+/**
+ * Milliseconds under a 4× CPU slowdown from the tap `tap` makes (its event time) to the first
+ * painted frame in which an element matching `selector` has text.
+ */
+export async function tapToFrame(page: Page, cdp: CDPSession, selector: string, tap: () => Promise<void>): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __tap: number; __shown: number }
+    w.__tap = 0
+    w.__shown = 0
+    document.addEventListener('click', (e) => (w.__tap = e.timeStamp), { capture: true, once: true })
+    const seen = () => {
+      if (w.__shown || !document.querySelector(sel)?.textContent?.trim()) return false
+      // The first frame painted with it.
+      requestAnimationFrame(() => setTimeout(() => (w.__shown = performance.now())))
+      return true
+    }
+    new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document.body, { childList: true, subtree: true, characterData: true })
+  }, selector)
+  await tap()
+  await page.waitForFunction(() => (window as unknown as { __shown: number }).__shown > 0, undefined, { timeout: 30000 })
+  const { tapAt, shownAt } = await page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __shown: number }
+    return { tapAt: w.__tap, shownAt: w.__shown }
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return shownAt - tapAt
+}
 
 /**
  * Serves the build on `port`, opens Chromium, runs `bench` and closes both again; a failure sets

@@ -9,7 +9,7 @@
  * Figures are printed; nothing fails on them. `PERF_PORT=<port> npx tsx scripts/perf-search.ts [runs]`
  */
 import type { Page } from '@playwright/test'
-import { NAME_SHIM, pct, runBenchmark } from './perf-common'
+import { NAME_SHIM, emulateMobileNetwork, runBenchmark, scrollListToEnd, tapToFrame, timedRuns } from './perf-common'
 
 const port = Number(process.env.PERF_PORT ?? 4179)
 const runs = Number(process.argv[2] ?? 5)
@@ -19,76 +19,19 @@ const top = (page: Page) => page.locator('section.rt-page:visible')
 
 /** Tap-to-cards in ms, under slowdown. */
 async function tapToCards(page: Page, base: string): Promise<number> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  const cdp = await emulateMobileNetwork(page)
   await page.route('**/shop/GetAd', (r) => r.fulfill({ json: { code: '200', message: '', data: [] } }))
   await page.goto(base + SEARCH)
   await top(page).getByPlaceholder('请输入您想要的宝贝').fill(KEYWORD)
   await page.waitForLoadState('networkidle')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.evaluate(() => {
-    const w = window as unknown as { __tap: number; __cards: number }
-    w.__tap = 0
-    w.__cards = 0
-    document.addEventListener('click', (e) => (w.__tap = e.timeStamp), { capture: true, once: true })
-    const seen = () => {
-      if (w.__cards || !document.querySelector('section.rt-page button.card')) return false
-      // The first frame painted with the cards.
-      requestAnimationFrame(() => setTimeout(() => (w.__cards = performance.now())))
-      return true
-    }
-    new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document.body, { childList: true, subtree: true })
-  })
-  await top(page).getByRole('button', { name: '搜索', exact: true }).click()
-  await page.waitForFunction(() => (window as unknown as { __cards: number }).__cards > 0, undefined, { timeout: 30000 })
-  const { tap, cards } = await page.evaluate(() => {
-    const w = window as unknown as { __tap: number; __cards: number }
-    return { tap: w.__tap, cards: w.__cards }
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  return cards - tap
-}
-
-/** Scrolls the 60 hits to the end line; list requests and cards (all, distinct). */
-async function scrollToEnd(page: Page, base: string) {
-  const pages: string[] = []
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (u.pathname.endsWith('/shop/GgetSearchProducts')) pages.push(u.searchParams.get('page') ?? '')
-  })
-  await page.goto(`${base}/#/pages_category_page1/goodsModule/goodsList?keyWord=${encodeURIComponent(KEYWORD)}`)
-  const body = top(page).locator('.rt-page-body')
-  await top(page).locator('button.card').first().waitFor()
-  for (let i = 0; i < 10 && !(await top(page).getByText('这里到底了哦~~').isVisible()); i++) {
-    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
-    await page.waitForTimeout(50)
-    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(400)
-  }
-  // Once more at the end: nothing further may be asked.
-  await body.evaluate((el) => el.scrollTo({ top: 0 }))
-  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await page.waitForTimeout(400)
-  const ids = await top(page).locator('button.card').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))
-  return { requests: pages, cards: ids.length, distinct: new Set(ids).size }
+  return tapToFrame(page, cdp, 'section.rt-page button.card', () => top(page).getByRole('button', { name: '搜索', exact: true }).click())
 }
 
 void runBenchmark(port, async (browser, base) => {
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await ctx.addInitScript(NAME_SHIM)
-    await fetch(base + '/__stub/reset', { method: 'POST' })
-    times.push(await tapToCards(await ctx.newPage(), base))
-    await ctx.close()
-  }
-  console.log(`tap on "搜索" to the first cards (4x CPU, 150 ms RTT, 1.6 Mbit/s), ${runs} runs: median ${pct(times, 0.5).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`)
-  console.log('  runs', times.map((t) => t.toFixed(0)).join(' | '))
+  await timedRuns(browser, base, runs, 'tap on "搜索" to the first cards (4x CPU, 150 ms RTT, 1.6 Mbit/s)', (page) => tapToCards(page, base))
 
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   await ctx.addInitScript(NAME_SHIM)
-  const end = await scrollToEnd(await ctx.newPage(), base)
+  const end = await scrollListToEnd(await ctx.newPage(), `${base}/#/pages_category_page1/goodsModule/goodsList?keyWord=${encodeURIComponent(KEYWORD)}`, 'GgetSearchProducts')
   console.log(`60-hit query scrolled to its end: ${end.requests.length} list requests (pages ${end.requests.join(', ')}), ${end.cards} cards, ${end.distinct} distinct`)
 })

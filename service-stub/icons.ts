@@ -95,6 +95,12 @@ const drawers: Record<string, () => string> = {
   inviteLowerIcon: disc('user-plus', GOLD),
   salesOrderIcon: disc('receipt', RED),
   salesStoreIcon: disc('store', '#3F88C5'),
+  // Coupon pages and the points-mall product.
+  counponTitIcon: solid('ticket', RED),
+  'icon-coupon': solid('ticket-percent', RED),
+  'img-title': () => titlePill('shopping-bag', '商品推荐', ACCENT),
+  'service-product-detail': line('headset', MID),
+  backTop: disc('arrow-up-to-line', '#555555'),
 
   // The user tab: order states and the menus.
   daifukuan1: line('wallet', ACCENT),

@@ -1,5 +1,5 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
-import { db, listCard, localTime, nextId, now, paged, productCard, productsOfCategory, type Product } from '../db'
+import { db, listCard, localTime, nextId, now, paged, productCard, productsOfCategory, shopBrief, type CreditMallProduct, type Product } from '../db'
 
 // Search history and hot words, and the product lists by keyword or category.
 
@@ -54,7 +54,7 @@ shop(
 )
 
 /** Every word of the keyword (split at blanks) in the product's name, letter case aside; no word matches all. */
-function matches(product: Product, keyword: string): boolean {
+function matches(product: { productName: string }, keyword: string): boolean {
   const name = product.productName.toLowerCase()
   return keyword
     .toLowerCase()
@@ -63,30 +63,50 @@ function matches(product: Product, keyword: string): boolean {
     .every((w) => name.includes(w))
 }
 
+/** What the lists sort by: the price (points in the points mall) and the units sold (exchanged). */
+interface SortKeys<T> {
+  price: (p: T) => number
+  sold: (p: T) => number
+}
+const catalogueKeys: SortKeys<Product> = { price: (p) => productCard(p).price, sold: (p) => p.number }
+const mallKeys: SortKeys<CreditMallProduct> = { price: (p) => p.useCredit, sold: (p) => p.exchangeCount }
+
 /**
  * Sorting of both lists: `type` 1/2 by price up/down, else `volume` 1/2 by units sold up/down, else
  * the catalogue's order. Ties keep the catalogue's order, so pages never overlap.
  */
-function sorted(products: Product[], type: unknown, volume: unknown): Product[] {
+function sorted<T>(products: T[], type: unknown, volume: unknown, keys: SortKeys<T>): T[] {
   const t = wholeId(type) ?? 0
   const v = wholeId(volume) ?? 0
-  const price = (p: Product) => productCard(p).price
-  const by = t === 1 || t === 2 ? (p: Product) => price(p) * (t === 1 ? 1 : -1) : v === 1 || v === 2 ? (p: Product) => p.number * (v === 1 ? 1 : -1) : undefined
+  const by = t === 1 || t === 2 ? (p: T) => keys.price(p) * (t === 1 ? 1 : -1) : v === 1 || v === 2 ? (p: T) => keys.sold(p) * (v === 1 ? 1 : -1) : undefined
   const indexed = products.map((p, i) => ({ p, i }))
   if (by) indexed.sort((a, b) => by(a.p) - by(b.p) || a.i - b.i)
   return indexed.map((x) => x.p)
 }
 
 function listPage(req: StubRequest, products: Product[]) {
-  const cards = sorted(products, field(req, 'type'), field(req, 'volume')).map((p) => listCard(p, req.buyerUserId))
+  const cards = sorted(products, field(req, 'type'), field(req, 'volume'), catalogueKeys).map((p) => listCard(p, req.buyerUserId))
   return ok(paged(cards, field(req, 'page'), field(req, 'pageSize'), 20))
 }
 
 const onShelf = () => db.products.filter((p) => p.shelveState !== 0)
 
+/** An entry of the points mall's list: what its cards show and what opens the product. */
+export function mallCard(p: CreditMallProduct) {
+  const { productId, skuId, iconUrl, productName, useCredit, productNum } = p
+  return { ...shopBrief(p.shopId), productId, skuId, iconUrl, productName, useCredit, productNum }
+}
+
+/** `productType` 2: the points mall's products instead of the catalogue's. */
+const POINTS_MALL = 2
+
 shop('GgetSearchProducts', (req) => {
   const search = String(field(req, 'search') ?? '')
   if (req.buyerUserId !== undefined && search.trim() !== '') recordSearch(req.buyerUserId, search)
+  if (wholeId(field(req, 'productType')) === POINTS_MALL) {
+    const found = sorted(db.creditProducts.filter((p) => matches(p, search)), field(req, 'type'), field(req, 'volume'), mallKeys)
+    return ok(paged(found.map(mallCard), field(req, 'page'), field(req, 'pageSize'), 20))
+  }
   return listPage(
     req,
     onShelf().filter((p) => matches(p, search)),

@@ -48,8 +48,8 @@ shop('FindCategoryListByDepth', (req) => {
   return ok((node?.childs ?? []).map((c) => ({ ...c, childs: c.childs.map(strip) })))
 })
 
+// Picked at random, each card with its shop box.
 shop('getRandomProduct', (req) => {
-  // With the shop box: the hot recommendations show each product's shop.
   const cards = productCards().map((c) => ({ ...c, ...shopBrief(c.shopId) }))
   for (let i = cards.length - 1; i > 0; i--) {
     const j = Math.floor(Math.random() * (i + 1))

@@ -43,6 +43,15 @@ export function seedCoupons(now: number): { platformCoupons: PlatformCoupon[]; s
       platform(3, '美妆个护9折券', 2, 9, 100, -1, 20, [25, 26, 27, 28]),
       platform(4, '春季焕新券', 1, 30, 299, -30, -1),
       platform(5, '手机壳专享减50', 1, 50, 0, -2, 30, [13]),
+      // On offer in the coupon centre, for the home appliances and towels of the platform's own shop.
+      platform(6, '家居焕新满99减10', 1, 10, 99, -3, 40, [29, 30, 31]),
+      platform(7, '自营8折券', 2, 8, 100, -3, 25, [29, 30, 31]),
+      platform(8, '小家电满300减40', 1, 40, 300, -1, 15, [29, 31]),
+      platform(9, '毛巾无门槛减5', 1, 5, 0, -1, 20, [30]),
+      platform(10, '加湿器9.5折券', 2, 9.5, 200, -2, 30, [31]),
+      { ...platform(11, '限量秒光券', 1, 50, 199, -2, 10, [29]), stock: 0 },
+      platform(12, '周末满159减15', 1, 15, 159, -1, 12, [29, 30, 31]),
+      platform(13, '会员专享满500减60', 1, 60, 500, -1, 45, [29, 30, 31]),
     ],
     shopCoupons: [
       shop(1, 2, '青禾满300减30', 1, 30, 300),
@@ -56,6 +65,9 @@ export function seedCoupons(now: number): { platformCoupons: PlatformCoupon[]; s
       shop(9, 4, '山野无门槛减50', 1, 50, 0),
       shop(10, 5, '木语炒锅9折券', 2, 9, 100, [20]),
       shop(11, 4, '苏打饼干立减19.9', 1, 19.9, 0, [15]),
+      // The channel coupon pages of the mouse: one to take, one that has run out of time.
+      shop(12, 3, '鼠标专享满100减20', 1, 20, 100, [11]),
+      { ...shop(13, 3, '星屿春日券', 1, 15, 99, [11]), startTime: t(-30), endTime: t(-1) },
     ],
     userCoupons: [
       { couponId: 1, buyerUserId: 1, platformCouponId: 1, shopCouponId: 0, shopId: 0, state: 0, takeTime: t(-3) },

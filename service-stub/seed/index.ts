@@ -17,6 +17,7 @@ import { seedPromoterRewards } from './promoters'
 import { seedLiveRooms } from './live'
 import { seedTopics } from './topics'
 import { seedPromoters } from './account'
+import { seedCreditMall } from './creditMall'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -61,6 +62,7 @@ export function buildSeed(now = Date.now()): State {
     memberRights: structuredClone(memberRights),
     creditRecords: [],
     creditCoupons: seedCreditCoupons(),
+    creditProducts: seedCreditMall(),
     signIns: seedSignIns(now),
     collages: [],
     promoterApplications: seedPromoterApplications(),

@@ -465,6 +465,24 @@ export interface CreditCoupon {
   takeCount: number
 }
 
+/** A product of the points mall: exchanged for points and delivered; a catalogue apart from `products`. */
+export interface CreditMallProduct {
+  productId: number
+  skuId: number
+  shopId: number
+  productName: string
+  productBrief: string
+  iconUrl: string
+  /** Points for one unit. */
+  useCredit: number
+  /** Units left. */
+  productNum: number
+  /** Units exchanged so far (the "兑换量" order). */
+  exchangeCount: number
+  /** Description HTML. */
+  productText: string
+}
+
 /** One daily sign-in; `growth` is what it earned (points and growth alike). */
 export interface SignIn {
   signinId: number
@@ -580,6 +598,8 @@ export interface State {
   memberRights: MemberRight[]
   creditRecords: CreditRecord[]
   creditCoupons: CreditCoupon[]
+  /** The points mall's products. */
+  creditProducts: CreditMallProduct[]
   signIns: SignIn[]
   /** Group-buy groups; their members' orders are in `orders`. */
   collages: Collage[]

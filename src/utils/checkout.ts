@@ -8,6 +8,8 @@ export const GROUP_KEY = 'skuItemList'
 export const RECEIVE_ITEM_KEY = 'receiveItem'
 
 export const ORDER_CONFIRM_PAGE = '/pages_category_page1/orderModule/orderConfirm'
+/** The order centre, where payments and points exchanges lead. */
+export const ORDER_CENTRE = '/pages_category_page1/orderModule/index'
 export const ADDRESS_PAGE = '/pages_category_page2/userModule/address'
 export const ADD_ADDRESS_PAGE = '/pages_category_page2/userModule/addAddress'
 export const CART_TAB = '/pages/tabbar/cart/index'

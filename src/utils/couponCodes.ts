@@ -53,3 +53,9 @@ export function getDate(time: unknown): string {
 
 /** The validity line of a coupon: start date + "-" + end date. */
 export const validityText = (c: { startTime?: unknown; endTime?: unknown }) => `${getDate(c.startTime)}-${getDate(c.endTime)}`
+
+/** `CouponDiscountMode` (`discountMode` of a platform coupon): 1 an amount off, any other value a discount. */
+export const CouponDiscountMode = { AMOUNT_OFF: 1 } as const
+
+/** Whether a `couponType` (or `discountMode`) reads as an amount off; any other value is a discount. */
+export const isAmountOff = (code: unknown) => Number(code) === CouponType.AMOUNT_OFF

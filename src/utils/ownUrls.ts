@@ -43,6 +43,8 @@ export const OWN_SERVICE_KEYS = [
   'getShopDiscountIndex',
 
   // ---- coupon centre, channel coupons, points mall
+  /** GET {page, pageSize} → PageData of the platform coupons the caller can still take (`CenterCoupon`). */
+  'couponCenterList',
 
   // ---- promoters, live rooms, topics
   /** GET {shopId} → the caller's promoter summary in the shop (SalesMainItem). */

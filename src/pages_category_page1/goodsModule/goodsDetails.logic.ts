@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue'
 import { getApp, getStorageSync, hideLoading, navigateTo, pageScrollTo, setStorageSync, showToast, staticUrl, type Query } from '@/runtime'
+import { RETURN_TOP_AFTER, backToTop } from '@/utils/backTop'
 import { CART_TAB } from '@/utils/checkout'
 import { getJumpParam, jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/utils/latest'
@@ -39,8 +40,7 @@ import {
 export { CART_TAB }
 /** Staying at least this long counts as a product view. */
 export const VIEW_EVENT_AFTER = 5000
-/** Scrolled further than this shows the back-to-top button. */
-export const RETURN_TOP_AFTER = 600
+export { RETURN_TOP_AFTER }
 export const GROUP_TICK = 1000
 
 // ---- query -------------------------------------------------------------------------
@@ -457,7 +457,7 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     state.returnTopFlag = scrollTop > RETURN_TOP_AFTER
   }
 
-  const backTop = () => pageScrollTo({ scrollTop: 0, duration: 300 })
+  const backTop = backToTop
   const goCart = () => jumpToTabbar(CART_TAB)
 
   /** "客服": the shop's customer-service chat. */

@@ -1,19 +1,17 @@
 import { ref } from 'vue'
 import { showToast, type Query } from '@/runtime'
-import { gogoodsDetails } from '@/components/zone/zone'
+import { COUPON_GOODS_PAGE_SIZE, createCouponGoods } from '@/components/CouponGoods/couponGoods'
 import { ACTION_FAILED } from '@/utils/failure'
 import { jump } from '@/utils/jump'
-import { createPagedList } from '@/utils/pagedList'
 import { isRefused, request } from '@/utils/request'
 import { parseJson, queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { failureMessage } from '@/utils/session'
 import { useTapGuard } from '@/utils/tapGuard'
-import type { PageData, ProductCard } from '@/utils/types'
 import type { CreditCoupon } from './index.logic'
 import { POINTS_EXCHANGE_ROUTE } from './routes'
 
-export const PAGE_SIZE = 10
+export const PAGE_SIZE = COUPON_GOODS_PAGE_SIZE
 /** After an exchange, the points page opens this much later. */
 export const AFTER_EXCHANGE_DELAY = 1500
 
@@ -31,11 +29,7 @@ export function useExchangeDetail() {
   let couponId: number | undefined
   const dialog = ref(false)
   const guard = useTapGuard()
-  const products = createPagedList<ProductCard>({
-    pageSize: PAGE_SIZE,
-    quiet: true,
-    fetchPage: (page, pageSize, o) => request<PageData<ProductCard>>(serviceUrls.getCouponProducts, { activityId: couponId, page, pageSize }, 'GET', o).then((r) => r.data),
-  })
+  const products = createCouponGoods(() => couponId)
 
   function load(query: Query) {
     const c = parseCoupon(query)
@@ -67,5 +61,5 @@ export function useExchangeDetail() {
 
   const reachBottom = () => void (couponId !== undefined && products.loadMore())
 
-  return { coupon, dialog, products: products.state, busy: guard.busy, load, receiveCoupon, exchangeFn, reachBottom, goodsDateils: gogoodsDetails }
+  return { coupon, dialog, products: products.state, busy: guard.busy, load, receiveCoupon, exchangeFn, reachBottom }
 }

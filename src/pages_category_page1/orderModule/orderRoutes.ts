@@ -1,9 +1,10 @@
 /** Where the order pages lead, and the storage keys they hand records through. */
 import { buildRoute, toWholeNumber } from '@/utils/route'
+import { ORDER_CENTRE } from '@/utils/checkout'
 import { INVITE_SPELL_PAGE } from '@/utils/session'
 import type { Order } from './order'
 
-export const ORDER_CENTRE = '/pages_category_page1/orderModule/index'
+export { ORDER_CENTRE }
 export const ORDER_DETAILS = '/pages_category_page1/orderModule/orderDetails'
 export const LOGISTICS_INFO = '/pages_category_page1/orderModule/logisticsInfo'
 export const AFTER_SALE_APPLY = '/pages_category_page1/orderModule/afterSaleApply'
