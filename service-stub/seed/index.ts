@@ -13,6 +13,7 @@ import { seedComposeSets, seedHotSearches, seedListingBookings, seedListingShop,
 import { seedReviews } from './reviews'
 import { seedCreditCoupons, seedCreditRecords, seedSignIns } from './points'
 import { seedCollages, seedPromoterApplications } from './collages'
+import { seedAfterSales } from './afterSales'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -47,6 +48,7 @@ export function buildSeed(now = Date.now()): State {
     pointEvents: [],
     presaleBookings: [],
     orders: [],
+    afterSales: [],
     dictionary: seedDictionary(),
     searchHistory: seedSearchHistory(now),
     hotSearches: seedHotSearches(),
@@ -75,6 +77,8 @@ export function buildSeed(now = Date.now()): State {
   const groups = seedCollages(state, now)
   state.collages = groups.collages
   state.orders.push(...groups.orders)
+  // The demo shopper's after-sale cases; they set their orders' after-sale marks.
+  state.afterSales = seedAfterSales(state, now)
   // Start each id counter after the highest seeded id so new records never collide.
   const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0)
   state.ids = {
@@ -93,6 +97,7 @@ export function buildSeed(now = Date.now()): State {
     problemId: max(state.problems.map((p) => p.problemId)),
     answerId: max(state.answers.map((a) => a.answerId)),
     uploadId: 0,
+    afterId: max(state.afterSales.map((c) => c.afterId)),
   }
   state.ids.collageId = Math.max(state.ids.collageId, max(state.collages.map((c) => c.collageId)))
   return state
