@@ -229,9 +229,9 @@ export function createApplyForm(kind: FormKind) {
     })
     if (!reply || !alive) return
     showToast({ title: '提交成功', icon: 'success', duration: 2000 })
-    pushTimer = setTimeout(() => {
-      if (alive) void navigateTo({ url: AFTER_SALE_LIST })
-    }, k.listDelay)
+    const openList = () => void (alive && navigateTo({ url: AFTER_SALE_LIST }))
+    if (k.listDelay) pushTimer = setTimeout(openList, k.listDelay)
+    else openList()
   }
 
   return {
