@@ -6,19 +6,8 @@ import { db } from '../db'
 import type { AfterSale, Order } from '../db'
 import { isClosedCase, lineStatusOf } from '../seed/afterSales'
 
-type Envelope = { code: string; message: string; data: any; json?: unknown }
 const stub = useStubServer()
-
-async function call(key: string, opts: { query?: Record<string, string | number>; body?: unknown; buyer?: number | null } = {}): Promise<Envelope> {
-  const qs = opts.query ? '?' + new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)])).toString() : ''
-  const token = opts.buyer === null ? undefined : createSession(opts.buyer ?? 1)
-  const res = await fetch(`${stub.base}/shop/${key}${qs}`, {
-    method: opts.body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  })
-  return (await res.json()) as Envelope
-}
+const call = stub.shop
 const post = (key: string, body: unknown, buyer = 1) => call(key, { body, buyer })
 const hook = (name: string, body: unknown) => stub.call('POST', '/__stub/' + name, body)
 const orderById = (id: number) => db.orders.find((o) => o.orderId === id) as Order
@@ -42,7 +31,7 @@ async function upload(buyer = 1): Promise<string> {
   form.set('folderId', '-1')
   form.set('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])], { type: 'image/png' }), 'a.png')
   const res = await fetch(`${stub.base}/shop/UploadUrl`, { method: 'POST', headers: { Authorization: createSession(buyer) }, body: form })
-  return ((await res.json()) as Envelope).data.url
+  return ((await res.json()) as { data: { url: string } }).data.url
 }
 
 async function apply(o: Order, body: Record<string, unknown> = {}) {

@@ -26,7 +26,7 @@ async function open(query = '') {
   view = await mountInPage(AfterSaleApply, { route: ROUTE, query, global: { plugins: [createPinia()] } })
 }
 const boxes = () => view!.wrapper.findAll('[data-testid="choice-line"] .van-checkbox__icon')
-const allBox = () => view!.wrapper.find('.choice-bar .van-checkbox__icon')
+const allBox = () => view!.wrapper.find('.choice-bar__row .van-checkbox__icon')
 const count = () => view!.wrapper.find('[data-testid="choice-count"]').text()
 const total = () => view!.wrapper.find('[data-testid="choice-total"]').text()
 const amountCalls = () => rt.http.callsTo('GetRefundMoney')
