@@ -39,6 +39,8 @@ export default defineConfig({
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
+    // The stand-in's test hooks (faults, reset, sessions) exist only when turned on.
+    env: { STUB_TEST_HOOKS: '1' },
     timeout: 60_000,
   },
 })

@@ -56,9 +56,12 @@ function originOf(address: string | undefined): string {
  * The built app's Content-Security-Policy: scripts only from the app itself, no plugins, calls only
  * to the app and the configured services, frames only http(s) pages for the web view. Pictures and
  * media may come from any http(s) host (the service's pictures live on hosts it names).
+ * Calls may also read the app's own blob: files (a poster exported from its canvas is read back to
+ * be saved; only this origin can open its blob: addresses) and the picture host, whose pictures a
+ * poster fetches before drawing them.
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
-  const services = [env.VITE_SERVICE_BASE, env.VITE_DECORATION_BASE, env.VITE_UPLOAD_URL, env.VITE_ANALYTICS_URL].map(originOf).filter(Boolean)
+  const services = [env.VITE_SERVICE_BASE, env.VITE_DECORATION_BASE, env.VITE_UPLOAD_URL, env.VITE_ANALYTICS_URL, env.VITE_PICTURE_HOST].map(originOf).filter(Boolean)
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -66,7 +69,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
     "font-src 'self' data:",
-    ['connect-src', "'self'", ...new Set(services)].join(' '),
+    ['connect-src', "'self'", 'blob:', ...new Set(services)].join(' '),
     'frame-src http: https:',
     "worker-src 'self' blob:",
     "object-src 'none'",
@@ -114,7 +117,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'service-stub/**/*.test.ts'],
     restoreMocks: true,
-    env: { TZ: 'Asia/Shanghai' },
+    env: { TZ: 'Asia/Shanghai', STUB_TEST_HOOKS: '1' },
     // happy-dom repairs so the HTML sanitiser behaves in tests as in a browser.
     setupFiles: ['src/components/RichText/testDom.ts'],
     // Vant's components import their CSS: let Vite handle them so pages with the kit mount in tests.

@@ -33,9 +33,9 @@ test.describe('home › category grid', () => {
     await home.getByRole('tab', { name: '数码家电' }).click()
     await expect(home.locator('.category-show .tile:not(.is-placeholder)').first()).toBeVisible()
     await expect(home.locator('.category-show')).toContainText('人付款')
-    await expect(home.locator('[data-kind="comBanner"]')).toHaveCount(0)
+    await expect(home.locator('[data-kind="comBanner"]')).toBeHidden()
     await home.getByRole('tab', { name: '首页' }).click()
-    await expect(home.locator('[data-kind="comBanner"]')).toHaveCount(1)
+    await expect(home.locator('[data-kind="comBanner"]')).toBeVisible()
     await expect(home.locator('.category-show')).toHaveCount(0)
   })
 

@@ -15,15 +15,27 @@ async function openWith(page: Page, stub: Stub, path: string, extra: Record<stri
   await page.goto('/#/' + path)
 }
 
+/**
+ * The hours and minutes the countdown of a group can show: the stand-in's time left now, or a
+ * minute less. Seeded groups end a fixed time after the stand-in started, not after its reset.
+ */
+async function countdownNow(page: Page, collageId: number, orderId: number): Promise<RegExp> {
+  const res = await page.request.get(`/shop/getInviteSpell?collageId=${collageId}&orderId=${orderId}`)
+  const left = (await res.json()).data.time as number
+  const hm = (ms: number) => `${String(Math.floor(ms / 3_600_000)).padStart(2, '0')}\\s*:\\s*${String(Math.floor(ms / 60_000) % 60).padStart(2, '0')}`
+  return new RegExp(`剩余\\s*(${hm(left)}|${hm(Math.max(0, left - 60_000))})\\s*:`)
+}
+
 /** The link of a seeded group, as its members share it. */
 const link = (collageId: number, orderId: number, skuId = 101) => `${INVITE}?collageId=${collageId}&orderId=${orderId}&type=0&productId=1&skuId=${skuId}&shopGroupWorkId=1`
 
 test.describe('invitation › visitors', () => {
   test('a link opened logged out keeps the invitation for the account login page and offers to join', async ({ page }) => {
+    const shown = await countdownNow(page, 2001, 7009)
     await page.goto('/#/' + link(2001, 7009))
     await expect(invitePage(page)).toContainText('法式碎花收腰连衣裙')
     await expect(invitePage(page)).toContainText('还差2人成团')
-    await expect(invitePage(page).getByTestId('countdown')).toContainText(/26\s*:\s*0[23]/)
+    await expect(invitePage(page).getByTestId('countdown')).toContainText(shown)
     await expect(invitePage(page).getByRole('button', { name: '立即参团' })).toBeVisible()
     expect(await stored(page, 'inviteSpell')).toEqual({ collageId: 2001, orderId: 7009, productId: 1, skuId: 101, type: 0 })
   })
@@ -38,9 +50,10 @@ test.describe('invitation › joining', () => {
     await expect(popup).toContainText('已选 雾蓝 S')
     await popup.getByTestId('popup-add').click()
     await popup.getByRole('button', { name: '确定' }).click()
-    await expect
-      .poll(async () => (await refused()).includes(`/${ORDER_CONFIRM}?type=1`) || (await topPage(page).getAttribute('data-route')) === ORDER_CONFIRM)
-      .toBe(true)
+    // Order confirmation opens on the route asked for, and the runtime refused nothing.
+    await expect(page).toHaveURL(new RegExp(`#/${ORDER_CONFIRM}\\?type=1$`))
+    await expect(topPage(page)).toHaveAttribute('data-route', ORDER_CONFIRM)
+    expect(await refused()).toEqual([])
     expect(await stored(page, 'skuItemList')).toEqual({ collageId: 1001, number: 2, productId: 1, shopId: 2, skuId: 101, shopGroupWorkId: 1, type: 2 })
     expect(await stored(page, 'skuItemDTOList')).toBeUndefined()
   })
@@ -49,6 +62,12 @@ test.describe('invitation › joining', () => {
 test.describe('invitation › poster', () => {
   test('a member opens the poster, which draws, and way 1 saves a PNG', async ({ page, stub }) => {
     test.setTimeout(45_000)
+    // The app's own security policy must let the poster read its pictures, export and save.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __violations: string[] }
+      w.__violations = []
+      addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`))
+    })
     await openWith(page, stub, link(2001, 7009), { storage_userInfo: { buyerUserId: 1, name: '林小禾' } })
     await invitePage(page).getByRole('button', { name: '生成海报' }).click()
     await expect(posterPage(page).locator('.poster[data-drawn="1"]')).toBeAttached({ timeout: 10_000 })
@@ -62,5 +81,6 @@ test.describe('invitation › poster', () => {
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([750, 1120])
     console.log(`exported poster PNG: ${bytes.length} bytes`)
     await expect(page.locator('.rt-toast').getByText('图片保存成功~')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([])
   })
 })

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 import { expect, openLoggedIn, stored, test, topPage, watchRefusedNavigation } from './fixtures'
 
 const PRODUCT = 'pages_category_page1/goodsModule/goodsDetails'
+/** The demo shopper holds both of the clothes shop's coupons (order confirmation's seed): the second shopper takes them. */
+const TAKER = 2
 
 const pop = (page: Page) => topPage(page).getByTestId('coupon-pop')
 const shopCard = (page: Page, name: string) => pop(page).getByTestId('coupon-card').filter({ hasText: name })
@@ -13,8 +15,12 @@ async function openCoupons(page: Page) {
 }
 
 test.describe('product › coupon pop-up', () => {
-  test('taking a shop coupon shows "领取成功" and the card reads "已领取"', async ({ page, stub }) => {
-    await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=3`)
+  test('taking a shop coupon shows "领取成功" and the card reads "已领取"', async ({ page, stub, request }) => {
+    // One of the shop's coupons held already.
+    const held = await stub.session(TAKER)
+    const first = await request.post('/shop/ReceiveCoupon', { data: { shopCouponId: 1, shopId: 2 }, headers: { Authorization: held.token } })
+    expect((await first.json()).code).toBe('200')
+    await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=3`, TAKER)
     await openCoupons(page)
     // Both kinds: the platform panel first, the shop panel one tap away.
     await pop(page).getByRole('tab', { name: '店铺优惠券' }).click()
@@ -28,7 +34,7 @@ test.describe('product › coupon pop-up', () => {
   })
 
   test('a second take of a coupon already held is refused with the service\'s message', async ({ page, stub, request }) => {
-    const s = await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=3`)
+    const s = await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=3`, TAKER)
     await openCoupons(page)
     await pop(page).getByRole('tab', { name: '店铺优惠券' }).click()
     const card = shopCard(page, '青禾8.8折券')
@@ -73,7 +79,10 @@ test.describe('product › combined sales', () => {
 
     await combined(page).getByRole('button', { name: '立即购买' }).click()
     await expect.poll(() => stored(page, 'skuItemDTOList')).toEqual([{ shopId: 2, composeId: 1, skus: [{ number: 1, skuId: 101 }, { number: 1, skuId: 306 }] }])
-    await expect.poll(refused).toContain('/pages_category_page1/orderModule/orderConfirm?type=1')
+    // Order confirmation opens on the route asked for, and the runtime refused nothing.
+    await expect(page).toHaveURL(/#\/pages_category_page1\/orderModule\/orderConfirm\?type=1$/)
+    await expect(topPage(page).getByTestId('footer')).toContainText(/共2件\s*合计：/)
+    expect(await refused()).toEqual([])
   })
 
   test('a set of five turns three at a time with three dots; a SKU the set does not admit is refused', async ({ page, stub }) => {

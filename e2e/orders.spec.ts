@@ -32,6 +32,22 @@ async function reachBottom(page: Page) {
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
+/** How many orders of a state ('' all) the stand-in lists for the logged-in shopper. */
+async function orderTotal(page: Page, state: number | '' = ''): Promise<number> {
+  const token = ((await stored(page, 'storage_key')) as { token: string }).token
+  const res = await page.request.get(`/shop/FindOrderList?state=${state}&page=1&pageSize=20`, { headers: { Authorization: token } })
+  return (await res.json()).data.total as number
+}
+
+/** Reaches the bottom until all `total` orders are listed and the end mark shows. */
+async function listAll(page: Page, total: number) {
+  await expect(async () => {
+    await reachBottom(page)
+    await expect(cards(page)).toHaveCount(total, { timeout: 1000 })
+  }).toPass()
+  await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+}
+
 /** Opens an order's detail from its card. */
 async function openDetail(page: Page, status: string, name: string) {
   await card(page, status, name).locator('.order-line').first().click()
@@ -53,10 +69,13 @@ test.describe('orders › order centre', () => {
   test('each tab lists the orders of its state', async ({ page, stub }) => {
     await openLoggedIn(page, stub, CENTRE)
     await expect(cards(page)).toHaveCount(20)
+    // Other seeds add completed orders (reviews): as many as the stand-in has, all of that state.
+    const done = await orderTotal(page, 4)
+    expect(done).toBeGreaterThan(0)
     for (const [name, labels] of [
       ['待发货', ['待核销', '待核销', '退款中', '待发货']],
       ['待收货', ['退款中', '待收货']],
-      ['已完成', Array(10).fill('已完成')],
+      ['已完成', Array(Math.min(done, 20)).fill('已完成')],
     ] as const) {
       await tab(page, name).click()
       await expect(topPage(page).getByTestId('order-status')).toHaveText([...labels])
@@ -66,10 +85,14 @@ test.describe('orders › order centre', () => {
   test('"全部" scrolls to its end mark, each page asked once', async ({ page, stub }) => {
     const calls = watchCalls(page)
     await openLoggedIn(page, stub, CENTRE)
+    const total = await orderTotal(page)
+    // The demo shopper's orders fill part of a second page.
+    expect(total).toBeGreaterThan(20)
+    expect(total).toBeLessThanOrEqual(40)
     await expect(cards(page)).toHaveCount(20)
     await expect(topPage(page).getByText('没有更多了')).toHaveCount(0)
     await reachBottom(page)
-    await expect(cards(page)).toHaveCount(28)
+    await expect(cards(page)).toHaveCount(total)
     await expect(topPage(page).getByText('没有更多了')).toBeVisible()
     expect(calls('FindOrderList').map((c) => c.query.get('page'))).toEqual(['1', '2'])
   })
@@ -108,16 +131,15 @@ test.describe('orders › centre actions', () => {
     await expect(card(page, '交易关闭', '主动降噪蓝牙耳机')).toHaveCount(1)
   })
 
-  // Needs the cashier list in the pay sheet and the payment utility behind "确认".
-  test.fixme('paying an unpaid order again opens the sheet and, paid, the success page', async ({ page, stub }) => {
-    const refused = await watchRefusedNavigation(page)
+  test('paying an unpaid order again opens the sheet and, paid, the success page', async ({ page, stub }) => {
     await openLoggedIn(page, stub, CENTRE + '?type=1')
     await card(page, '待付款', '主动降噪蓝牙耳机').getByRole('button', { name: '立即付款' }).click()
     await expect(page.locator('.pay-sheet')).toContainText('微信支付')
     await page.locator('.pay-sheet').getByRole('button', { name: '确认' }).click()
     await page.getByText('确认支付').click()
     await expect(toast(page, '支付成功')).toBeVisible()
-    await expect.poll(refused).toEqual([expect.stringMatching(/^\/pages_category_page1\/orderModule\/paySuccessful\?orderId=\d+$/)])
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/paySuccessful')
+    expect(new URL(page.url()).hash).toMatch(/paySuccessful\?orderId=\d+$/)
     await expect(page.locator('.pay-sheet')).toBeHidden()
   })
 
@@ -132,12 +154,17 @@ test.describe('orders › centre actions', () => {
 
   test('a closed order is deleted from its icon', async ({ page, stub }) => {
     await openLoggedIn(page, stub, CENTRE)
+    const total = await orderTotal(page)
+    // The closed orders are among the older ones: list them all.
+    await listAll(page, total)
     const closed = card(page, '交易关闭', '可叠加收纳盒')
     await closed.getByRole('button', { name: '删除订单' }).click()
     await dialogButton(page, '确定删除').click()
     await expect(toast(page, '删除成功')).toBeVisible()
+    expect(await orderTotal(page)).toBe(total - 1)
+    // The list starts over; listed to its end again, the order is gone.
+    await listAll(page, total - 1)
     await expect(closed).toHaveCount(0)
-    await expect(cards(page)).toHaveCount(20)
   })
 
   test('a failed cancel says so once and changes nothing', async ({ page, stub }) => {
@@ -152,11 +179,15 @@ test.describe('orders › centre actions', () => {
   test('buying again hands the lines to order confirmation; a sold-out line is named', async ({ page, stub }) => {
     const refused = await watchRefusedNavigation(page)
     await openLoggedIn(page, stub, CENTRE)
+    await listAll(page, await orderTotal(page))
     await card(page, '交易关闭', '羊毛混纺圆领针织衫').getByRole('button', { name: '再次购买' }).click()
     await expect(toast(page, '羊毛混纺圆领针织衫 库存不足')).toBeVisible()
     expect(await stored(page, 'skuItemDTOList')).toBeUndefined()
     await card(page, '交易关闭', '可叠加收纳盒').getByRole('button', { name: '再次购买' }).click()
-    await expect.poll(refused).toEqual(['/pages_category_page1/orderModule/orderConfirm?type=1'])
+    // Order confirmation opens on the route asked for, and the runtime refused nothing.
+    await expect(page).toHaveURL(/#\/pages_category_page1\/orderModule\/orderConfirm\?type=1$/)
+    await expect(topPage(page).getByTestId('footer')).toContainText(/共3件\s*合计：/)
+    expect(await refused()).toEqual([])
     const handOff = (await stored(page, 'skuItemDTOList')) as Array<{ shopId: number; shopName: string; skus: Array<{ skuId: number; number: number }> }>
     expect(handOff).toMatchObject([{ shopId: 5, shopName: '木语家居', skus: [{ skuId: 2001, number: 1 }, { skuId: 2402, number: 2 }] }])
   })

@@ -5,6 +5,18 @@ const USER_TAB = 'pages/tabbar/user/index'
 const LOGIN = 'pages_category_page2/userModule/login'
 const firstGrid = (page: Page) => topPage(page).locator('.user__grid--one .user__card-label')
 
+/**
+ * The counts the order cards must show, from the stand-in's order lists of the shopper (other seeds
+ * add orders): unpaid, waiting for shipping, shipped, and none on the after-sale card.
+ */
+async function orderCounts(page: Page, token: string): Promise<string[]> {
+  const total = async (state: number) => {
+    const res = await page.request.get(`/shop/FindOrderList?state=${state}&page=1&pageSize=20`, { headers: { Authorization: token } })
+    return (await res.json()).data.total as number
+  }
+  return [...(await Promise.all([1, 2, 3].map(total))).map((n) => (n > 0 ? String(n) : '')), '']
+}
+
 test.describe('user centre › who is logged in', () => {
   test('logged out: the login box, and a shortcut asks for a login', async ({ page }) => {
     await page.goto('/#/' + USER_TAB)
@@ -14,12 +26,15 @@ test.describe('user centre › who is logged in', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
   })
 
-  for (const [who, buyer, name, grid, counts] of [
-    ['staff see the write-off card second', 1, '林小禾', ['实名认证', '扫码核销', '我的收藏', '我的问答', '浏览足迹', '我的卡券'], ['2', '4', '2', '']],
-    ['other shoppers do not', 2, '周木子', ['实名认证', '我的收藏', '我的问答', '浏览足迹', '我的卡券'], ['', '2', '', '']],
+  for (const [who, buyer, name, grid] of [
+    ['staff see the write-off card second', 1, '林小禾', ['实名认证', '扫码核销', '我的收藏', '我的问答', '浏览足迹', '我的卡券']],
+    ['other shoppers do not', 2, '周木子', ['实名认证', '我的收藏', '我的问答', '浏览足迹', '我的卡券']],
   ] as const) {
     test(`${who}, with their name and order counters`, async ({ page, stub }) => {
-      await openLoggedIn(page, stub, USER_TAB, buyer)
+      const s = await openLoggedIn(page, stub, USER_TAB, buyer)
+      const counts = await orderCounts(page, s.token)
+      // At least one card carries a count; the after-sale card never does.
+      expect(counts.slice(0, 3).some(Boolean)).toBe(true)
       await expect(topPage(page).locator('.user__name')).toHaveText(name)
       await expect(firstGrid(page)).toHaveText([...grid])
       const cards = topPage(page).locator('.user__orders .user__card')

@@ -23,7 +23,7 @@ async function waitFor(url: string, ms = 30000) {
 
 /** Serves the build (run `vite build` first) with the stand-in on `port`; gives its address and a stop. */
 export async function startPreview(port: number): Promise<{ base: string; stop(): void }> {
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true })
+  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true, env: { ...process.env, STUB_TEST_HOOKS: '1' } })
   const base = `http://127.0.0.1:${port}`
   await waitFor(base + '/')
   return {
@@ -60,3 +60,18 @@ export async function runBenchmark(port: number, bench: (browser: Browser, base:
     server.stop()
   }
 }
+
+/**
+ * A page script (sent as text, so the bundler adds no helper) that taps the first shown element
+ * matching `tap` and answers the milliseconds until the JS expression `done` holds; `done` may use
+ * `shown(el)`. Polled once a frame, then a layout is forced.
+ */
+export const tapUntil = (tap: string, done: string) => `(async () => {
+  const shown = (el) => el.offsetParent !== null
+  const target = [...document.querySelectorAll(${JSON.stringify(tap)})].find(shown)
+  const t0 = performance.now()
+  target.click()
+  while (!(${done})) await new Promise((r) => requestAnimationFrame(r))
+  document.body.getBoundingClientRect()
+  return performance.now() - t0
+})()`

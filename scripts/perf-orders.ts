@@ -4,19 +4,10 @@
  * opening and repeated. Figures are printed; nothing fails on them. `npx tsx scripts/perf-orders.ts`
  */
 import { chromium } from '@playwright/test'
-import { chromiumPath, startPreview } from './perf-common'
+import { chromiumPath, startPreview, tapUntil } from './perf-common'
 
 const RUNS = 10
-// Sent as text: the bundler would wrap named functions with a helper the page does not have.
-const TAP_TO_HEADER = `(async () => {
-  const shown = (el) => el.offsetParent !== null
-  const line = [...document.querySelectorAll('[data-testid="order-card"] .order-line')].find(shown)
-  const t0 = performance.now()
-  line.click()
-  while (![...document.querySelectorAll('[data-testid="detail-header"]')].some(shown)) await new Promise((r) => requestAnimationFrame(r))
-  document.body.getBoundingClientRect()
-  return performance.now() - t0
-})()`
+const TAP_TO_HEADER = tapUntil('[data-testid="order-card"] .order-line', `[...document.querySelectorAll('[data-testid="detail-header"]')].some(shown)`)
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function main() {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
 /** A request as the handlers see it: body parsed, query split, the caller's session resolved. */
@@ -76,7 +77,7 @@ export function isReply(x: unknown): x is StubReply {
 
 // ---- fault injection -------------------------------------------------------------
 
-export type FaultKind = 'business' | '20004' | '20005' | '408' | 'http500' | 'http502' | 'nonjson' | 'nocode' | 'delay' | '40005'
+export type FaultKind = 'business' | '20004' | '20005' | '408' | 'http500' | 'http502' | 'nonjson' | 'nocode' | 'delay' | '40005' | 'nodata'
 export interface Fault {
   key: string
   kind: FaultKind
@@ -123,6 +124,9 @@ function faultReply(f: Fault): StubReply | undefined {
       return { body: 'this is not json', contentType: 'text/plain' }
     case 'nocode':
       return { body: { message: 'no code here', data: null } }
+    case 'nodata':
+      // A success that carries nothing.
+      return { body: { code: '200', message: '' } }
     case '40005':
       // A gateway that wants a login answers 401 with its own code, a number.
       return { status: 401, body: { code: 40005, message: f.message ?? '请先登录', data: null } }
@@ -146,10 +150,14 @@ export function control(name: string, fn: Control) {
 
 // ---- sessions ----------------------------------------------------------------------
 
-const sessions = new Map<string, number>()
+/** How long a token lives: the setting STUB_TOKEN_TTL_HOURS, else a week. */
+const tokenTtl = () => (Number(process.env.STUB_TOKEN_TTL_HOURS) > 0 ? Number(process.env.STUB_TOKEN_TTL_HOURS) : 24 * 7) * 3600_000
+
+const sessions = new Map<string, { buyerUserId: number; expiresAt: number }>()
+/** A new token: random and opaque (it says nothing of the shopper), valid for a while. */
 export function createSession(buyerUserId: number): string {
-  const token = `tk_${buyerUserId}_${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`
-  sessions.set(token, buyerUserId)
+  const token = randomBytes(24).toString('base64url')
+  sessions.set(token, { buyerUserId, expiresAt: Date.now() + tokenTtl() })
   return token
 }
 export function endSession(token: string) {
@@ -157,13 +165,19 @@ export function endSession(token: string) {
 }
 /** Ends every token of a shopper (the account is gone). */
 export function endSessionsOf(buyerUserId: number) {
-  for (const [token, id] of sessions) if (id === buyerUserId) sessions.delete(token)
+  for (const [token, s] of sessions) if (s.buyerUserId === buyerUserId) sessions.delete(token)
 }
 export function clearSessions() {
   sessions.clear()
 }
 export function userOf(token: string | undefined): number | undefined {
-  return token ? sessions.get(token) : undefined
+  const s = token ? sessions.get(token) : undefined
+  if (!s) return undefined
+  if (s.expiresAt <= Date.now()) {
+    sessions.delete(token!)
+    return undefined
+  }
+  return s.buyerUserId
 }
 
 // ---- dispatch ----------------------------------------------------------------------
@@ -190,14 +204,26 @@ function findRoute(table: Map<string, Route>, path: string): { route: Route; suf
   return best ? { route: best, suffix: path.slice(best.key.length) } : undefined
 }
 
-async function readRaw(req: IncomingMessage): Promise<Buffer> {
+/** Largest bodies taken: JSON and uploads (pictures are capped lower by the upload endpoint). */
+export const JSON_LIMIT = 1024 * 1024
+export const UPLOAD_LIMIT = 8 * 1024 * 1024
+
+class TooLarge extends Error {}
+
+async function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
+  if (Number(req.headers['content-length']) > limit) throw new TooLarge()
   const chunks: Buffer[] = []
-  for await (const c of req) chunks.push(c as Buffer)
+  let size = 0
+  for await (const c of req) {
+    size += (c as Buffer).length
+    if (size > limit) throw new TooLarge()
+    chunks.push(c as Buffer)
+  }
   return Buffer.concat(chunks)
 }
 
 async function readBody(req: IncomingMessage): Promise<string> {
-  return (await readRaw(req)).toString('utf8')
+  return (await readRaw(req, JSON_LIMIT)).toString('utf8')
 }
 
 const isMultipart = (req: IncomingMessage) => /^multipart\/form-data\b/i.test(String(req.headers['content-type'] ?? ''))
@@ -234,7 +260,7 @@ async function dispatch(kind: 'shop' | 'decoration', path: string, req: Incoming
   }
   const hasBody = req.method !== 'GET' && req.method !== 'HEAD'
   // Uploads keep their bytes; every other body is JSON.
-  const rawBytes = hasBody && isMultipart(req) ? await readRaw(req) : undefined
+  const rawBytes = hasBody && isMultipart(req) ? await readRaw(req, UPLOAD_LIMIT) : undefined
   const raw = hasBody && !rawBytes ? await readBody(req) : ''
   let body: Record<string, unknown> = {}
   if (raw) {
@@ -263,21 +289,44 @@ async function dispatch(kind: 'shop' | 'decoration', path: string, req: Incoming
     send(res, isReply(out) ? out : { body: out })
   } catch (e) {
     if (e instanceof BusinessError) return send(res, { body: fail(e.message, e.code) })
-    console.error('[stub]', key, e)
+    console.error('[stub]', key, e instanceof Error ? e.message : 'failure')
+    // No stack or path ever reaches the answer.
     send(res, { status: 500, body: '<html><body>Internal error</body></html>', contentType: 'text/html' })
   }
 }
 
 export type Next = (err?: unknown) => void
 
-/** Connect-style middleware: /shop/*, /api/*, /__stub/* and anything `extra` serves. */
-export function createMiddleware(extra: Array<(req: IncomingMessage, res: ServerResponse) => boolean> = []) {
+export interface MiddlewareOptions {
+  /** The test hooks under /__stub/ (faults, sessions, reset…): the setting STUB_TEST_HOOKS=1 turns them on. */
+  testHooks?: boolean
+}
+
+/** A request another site's page sent: its Origin (or fetch metadata) names another origin. */
+function fromAnotherOrigin(req: IncomingMessage): boolean {
+  if (req.headers['sec-fetch-site'] === 'cross-site' || req.headers['sec-fetch-site'] === 'same-site') return true
+  const origin = req.headers.origin
+  if (!origin) return false
+  try {
+    return new URL(origin).host !== req.headers.host
+  } catch {
+    return true
+  }
+}
+
+/** Connect-style middleware: /shop/*, /api/*, /__stub/* (when turned on) and anything `extra` serves. */
+export function createMiddleware(extra: Array<(req: IncomingMessage, res: ServerResponse) => boolean> = [], opts: MiddlewareOptions = {}) {
+  const testHooks = opts.testHooks ?? process.env.STUB_TEST_HOOKS === '1'
   return async (req: IncomingMessage, res: ServerResponse, next: Next) => {
     const url = new URL(req.url ?? '/', 'http://stub')
     const p = url.pathname
     try {
       if (p.startsWith('/shop/')) return await dispatch('shop', p.slice('/shop/'.length), req, res)
       if (p.startsWith('/api/')) return await dispatch('decoration', p.slice('/api/'.length), req, res)
+      if (p.startsWith('/__stub/')) {
+        if (!testHooks) return send(res, { status: 404, body: { code: '404', message: 'not found', data: null } })
+        if (fromAnotherOrigin(req)) return send(res, { status: 403, body: { code: '403', message: 'forbidden', data: null } })
+      }
       if (p === '/__stub/fault' && req.method === 'POST') {
         addFault(JSON.parse((await readBody(req)) || '{}') as Fault)
         return send(res, { body: ok() })
@@ -303,7 +352,10 @@ export function createMiddleware(extra: Array<(req: IncomingMessage, res: Server
       for (const serve of extra) if (serve(req, res)) return
       next()
     } catch (e) {
-      next(e)
+      if (e instanceof TooLarge) return send(res, { status: 413, body: { code: '413', message: '请求体过大', data: null } })
+      if (e instanceof SyntaxError) return send(res, { status: 400, body: { code: '400', message: 'body is not JSON', data: null } })
+      console.error('[stub]', p, e instanceof Error ? e.message : 'failure')
+      if (!res.headersSent) send(res, { status: 500, body: '<html><body>Internal error</body></html>', contentType: 'text/html' })
     }
   }
 }

@@ -96,11 +96,12 @@ export function userByPhone(phone: string): User | undefined {
 /** Whether `password` is the shopper's password. */
 export const checkPassword = (user: User, password: string) => verifyPassword(password, user.passwordHash, user.passwordSalt)
 /** Replaces the shopper's password (only its hash is kept). */
-export function setPassword(user: User, password: string) {
-  Object.assign(user, hashPassword(password))
+export async function setPassword(user: User, password: string) {
+  Object.assign(user, await hashPassword(password))
 }
 /** Adds a shopper with a phone and password; the rest starts empty. */
-export function addUser(phone: string, password: string): User {
+export async function addUser(phone: string, password: string): Promise<User> {
+  const hash = await hashPassword(password)
   const user: User = {
     buyerUserId: nextId('buyerUserId'),
     phone,
@@ -119,7 +120,7 @@ export function addUser(phone: string, password: string): User {
     certimg: '',
     balance: 0,
     wechatOpenId: '',
-    ...hashPassword(password),
+    ...hash,
   }
   db.users.push(user)
   return user

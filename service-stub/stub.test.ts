@@ -46,9 +46,8 @@ describe('stand-in › envelope and session', () => {
     ['no token', undefined],
     ['an unknown token', 'tk_forged'],
   ])('refuses %s with 20004', async (_, token) => {
-    const r = await post('/shop/point', { eventType: 1, productIds: '7' }, token)
+    const r = await post('/shop/UpdateNumberCart', { skuId: 1501, number: 2 }, token)
     expect(json(r.text)).toMatchObject({ code: '20004' })
-    expect(db.pointEvents).toHaveLength(0)
   })
 })
 
@@ -87,7 +86,7 @@ describe('stand-in › reset', () => {
     expect(productById(1)!.productName).toBe(seed.products[0].productName)
     expect(userById(1)!.credit).toBe(seed.users[0].credit)
     expect(db.pointEvents).toHaveLength(0)
-    expect(json((await post('/shop/point', { eventType: 1 }, token)).text)).toMatchObject({ code: '20004' })
+    expect(json((await post('/shop/UpdateNumberCart', { skuId: 1501, number: 2 }, token)).text)).toMatchObject({ code: '20004' })
   })
 })
 
@@ -157,10 +156,10 @@ describe('stand-in › seed coherence', () => {
     expect(cartView(1).flatMap((s) => s.skus).some((l) => l.shelveState === 0)).toBe(true)
   })
 
-  it('keeps only a hash of the demo password', () => {
+  it('keeps only a hash of the demo password', async () => {
     const demo = userById(1)!
-    expect(checkPassword(demo, demoPassword())).toBe(true)
-    expect(checkPassword(demo, demoPassword() + 'x')).toBe(false)
+    expect(await checkPassword(demo, demoPassword())).toBe(true)
+    expect(await checkPassword(demo, demoPassword() + 'x')).toBe(false)
     expect(JSON.stringify(db.users)).not.toContain(demoPassword())
   })
 })

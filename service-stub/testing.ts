@@ -32,7 +32,7 @@ export function useStubServer() {
   }
   let http: Server
   beforeAll(async () => {
-    const handle = createStubMiddleware()
+    const handle = createStubMiddleware({ testHooks: true })
     http = createServer((req, res) => handle(req, res, () => ((res.statusCode = 404), res.end())))
     await new Promise<void>((done) => http.listen(0, '127.0.0.1', done))
     server.base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`

@@ -8,14 +8,14 @@ import { HUABEI_CONFIG } from './productActions'
 // Order confirmation's settlements: the cart's (type 2), buying at once (type 1) and group buying.
 // Every amount comes from the stand-in's own records, never from the posted body.
 
-interface PostedSku {
+export interface PostedSku {
   skuId?: unknown
   number?: unknown
   selected?: unknown
   ifLogistics?: unknown
   priceId?: unknown
 }
-interface PostedShop {
+export interface PostedShop {
   shopId?: unknown
   composeId?: unknown
   skus?: unknown
@@ -158,13 +158,14 @@ export function receiveFor(buyerUserId: number, receiveId: unknown): Omit<Receiv
   return rest
 }
 
-const creditRate = () => {
+/** Money one point is worth, from the dictionary; 0 when none is set. */
+export const creditRate = () => {
   const r = Number(db.dictionary.credit_exchange_rate)
   return Number.isFinite(r) && r > 0 ? r : 0
 }
 
 /** The whole `SettlementData` of some posted shops. */
-function settle(buyerUserId: number, posted: PostedShop[], mode: Mode, receiveId: unknown) {
+export function settle(buyerUserId: number, posted: PostedShop[], mode: Mode, receiveId: unknown) {
   const buyer = userById(buyerUserId)
   const at = now()
   const receive = receiveFor(buyerUserId, receiveId)
@@ -246,23 +247,34 @@ shop(
   { auth: true },
 )
 
+/** A group the caller may join: open, not full, not yet his, and of this SKU. */
+export function joinableGroup(collageId: unknown, skuId: number, buyerUserId: number, at = now()) {
+  const id = whole(collageId)
+  const c = id === undefined ? undefined : db.collages.find((g) => g.collageId === id)
+  if (!c || c.skuId !== skuId || c.endAt <= at || c.members.length >= c.person || c.members.some((m) => m.buyerUserId === buyerUserId)) {
+    throw new BusinessError('该团已结束或已满员')
+  }
+  return c
+}
+
+/**
+ * The settlement of opening (type 1) or joining (type 2) a group, at the group price: the SKU must
+ * be the activity's while it runs; joining needs a group still open.
+ */
+export function settleGroup(buyerUserId: number, b: Record<string, unknown>, receiveId?: unknown) {
+  const skuId = whole(b.skuId)
+  const found = skuId === undefined ? undefined : skuById(skuId)
+  if (!found || found.product.productId !== whole(b.productId) || found.product.shopId !== whole(b.shopId)) throw new BusinessError('商品不存在')
+  const { product, sku } = found
+  const buyer = userById(buyerUserId)
+  if (sku.activityType !== 1 || !promotionApplies(product, sku, buyer) || product.shopGroupWorkId !== whole(b.shopGroupWorkId)) {
+    throw new BusinessError('拼团活动未开始或已结束')
+  }
+  const kind = whole(b.type)
+  if (kind !== 1 && kind !== 2) throw new BusinessError('拼团类型不正确')
+  if (kind === 2) joinableGroup(b.collageId, sku.skuId, buyerUserId)
+  return settle(buyerUserId, [{ shopId: product.shopId, skus: [{ skuId, number: b.number }] }], 'group', receiveId)
+}
+
 // Opening (type 1) or joining (type 2) a group at the group price; joining needs a group still open.
-shop(
-  'getGroupSettlement',
-  (req) => {
-    const b = req.body
-    const skuId = whole(b.skuId)
-    const found = skuId === undefined ? undefined : skuById(skuId)
-    if (!found || found.product.productId !== whole(b.productId) || found.product.shopId !== whole(b.shopId)) throw new BusinessError('商品不存在')
-    const { product, sku } = found
-    const buyer = userById(buyerOf(req))
-    if (sku.activityType !== 1 || !promotionApplies(product, sku, buyer) || product.shopGroupWorkId !== whole(b.shopGroupWorkId)) {
-      throw new BusinessError('拼团活动未开始或已结束')
-    }
-    const kind = whole(b.type)
-    if (kind !== 1 && kind !== 2) throw new BusinessError('拼团类型不正确')
-    if (kind === 2 && !skuView(sku).collageOrders.some((g) => g.collageId === whole(b.collageId))) throw new BusinessError('该团已结束或已满员')
-    return ok(settle(buyerOf(req), [{ shopId: product.shopId, skus: [{ skuId, number: b.number }] }], 'group', undefined))
-  },
-  { auth: true },
-)
+shop('getGroupSettlement', (req) => ok(settleGroup(buyerOf(req), req.body)), { auth: true })

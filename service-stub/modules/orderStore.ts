@@ -3,12 +3,16 @@
  * promoter orders and write-offs all read and change orders through these helpers.
  */
 import { BusinessError } from '../core'
-import { db, localTime, nextId, now, skuById, userById } from '../db'
+import { db, localTime, nextId, now, parseLocalTime, skuById, userById } from '../db'
 import type { Order } from '../db'
 
-/** A shopper's orders, newest first. */
+/**
+ * A shopper's orders, newest placed first (ties by id). Ids alone do not tell: seeded group and
+ * review orders have ids of their own ranges whatever their age.
+ */
 export function ordersOf(buyerUserId: number): Order[] {
-  return db.orders.filter((o) => o.buyerUserId === buyerUserId).sort((a, b) => b.orderId - a.orderId)
+  const placed = (o: Order) => parseLocalTime(o.createTime) ?? 0
+  return db.orders.filter((o) => o.buyerUserId === buyerUserId).sort((a, b) => placed(b) - placed(a) || b.orderId - a.orderId)
 }
 
 /** The caller's own order, or a business error (another's order is answered as unknown). */

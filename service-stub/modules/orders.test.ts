@@ -77,9 +77,11 @@ describe('stand-in › order list', () => {
     expect(p1.code).toBe('200')
     expect(p1.data.total).toBe(mine().length)
     expect(p1.data.list).toHaveLength(20)
-    const ids = p1.data.list.map((o: Order) => o.orderId)
-    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    // Newest placed first across both pages, whatever range a seeded order's id comes from.
     const p2 = await list('', 2)
+    const placed = [...p1.data.list, ...p2.data.list].map((o: Order) => o.createTime)
+    expect(placed).toEqual([...placed].sort().reverse())
+    expect(new Set(mine().map((o) => Math.floor(o.orderId / 1000))).size).toBeGreaterThan(1)
     expect(p2.data.list).toHaveLength(mine().length - 20)
     expect((await list('', 3)).data).toEqual({ list: [], total: mine().length })
     expect((await list('', 1, 20, 2)).data.list.every((o: Order) => mine(2).some((m) => m.orderId === o.orderId))).toBe(true)

@@ -13,7 +13,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'n
 
 /** An order as the app sees it: the stand-in's bookkeeping left out, the time left from its clock. */
 function orderView(order: Order, at = now()) {
-  const { buyerUserId: _b, placementId: _p, closeAt: _c, usedCouponIds: _u, creditSpent: _s, trace: _t, receiveId: _r, ...shown } = order
+  const { buyerUserId: _b, placementId: _p, closeAt: _c, usedCouponIds: _u, creditSpent: _s, trace: _t, receiveId: _r, tradeNo: _n, polite: _o, ...shown } = order
   return { ...structuredClone(shown), time: timeLeft(order, at) }
 }
 

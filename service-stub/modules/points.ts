@@ -11,7 +11,8 @@ const wholeId = (v: unknown) => {
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
 }
 
-function addLedgerLine(buyerUserId: number, recordContent: string, recordType: 1 | 2, credit: number) {
+/** Adds a line to a shopper's points ledger, newest first; `recordType` 1 gained, 2 spent. */
+export function addLedgerLine(buyerUserId: number, recordContent: string, recordType: 1 | 2, credit: number) {
   db.creditRecords.unshift({ creditRecordId: nextId('creditRecordId'), buyerUserId, recordContent, recordType, credit, createTime: localTime(now()) })
 }
 

@@ -44,10 +44,12 @@ describe('stand-in › adverts', () => {
     expect((await call('POST', '/shop/GetAd', { triggerCondition: 9 })).data).toEqual([])
   })
 
-  it('records a closing by shopper or by device, and refuses one with neither', async () => {
-    await call('POST', '/shop/adClose', { buyerUserId: 1 })
-    await call('POST', '/shop/adClose', { deviceId: 'dev-1' })
-    expect(adClosings()).toMatchObject([{ buyerUserId: 1 }, { deviceId: 'dev-1' }])
+  it('records a closing by the session\'s shopper or by device, and refuses one with neither', async () => {
+    await call('POST', '/shop/adClose', { buyerUserId: 2 }, createSession(1))
+    await call('POST', '/shop/adClose', { deviceId: 'dev-00000001' })
+    expect(adClosings()).toMatchObject([{ buyerUserId: 1 }, { deviceId: 'dev-00000001' }])
+    // A shopper id in the body counts for nothing without a session.
+    expect((await call('POST', '/shop/adClose', { buyerUserId: 1 })).code).toBe('500')
     expect((await call('POST', '/shop/adClose', {})).code).toBe('500')
   })
 })

@@ -27,11 +27,11 @@ shop('GetAd', (req) => {
   return ok(adverts.filter((a) => a.triggerCondition === trigger))
 })
 
+// Who closed the advert comes from the session, never from a shopper id in the body; without one, a device id.
 shop('adClose', (req) => {
-  const buyer = Number(field(req, 'buyerUserId'))
   const deviceId = field(req, 'deviceId')
-  if (Number.isInteger(buyer) && buyer > 0) closings.push({ buyerUserId: buyer, time: localTime(now()) })
-  else if (typeof deviceId === 'string' && deviceId) closings.push({ deviceId, time: localTime(now()) })
+  if (req.buyerUserId !== undefined) closings.push({ buyerUserId: req.buyerUserId, time: localTime(now()) })
+  else if (typeof deviceId === 'string' && /^[\w-]{8,64}$/.test(deviceId)) closings.push({ deviceId, time: localTime(now()) })
   else throw new BusinessError('缺少用户或设备标识')
   return ok()
 })

@@ -4,14 +4,17 @@ import { addUser, checkPassword, db, setPassword, userById, userByPhone, userPro
 import { sealedPhones, WECHAT_DEMO_OPENID } from '../seed/wechat'
 import { seedPromoters } from '../seed/account'
 import { orderByWriteCode, orderCounters, writeOff } from './orderStore'
+import { consumeCode, requireCode, sendCode } from './smsCodes'
 
 // Login by password or SMS code, SMS codes, the shopper's profile, pickup write-off and promoter binding.
 
 let promoters = seedPromoters()
 /** Promoter bindings as "buyerUserId:shopId" → distributorId. */
 const bindings = new Map<string, number>()
-/** The last code sent to each bare phone number. */
-const smsCodes = new Map<string, string>()
+/** Wrong passwords per phone, and until when the phone is locked out. */
+const passwordFailures = new Map<string, { count: number; lockedUntil: number }>()
+export const PASSWORD_TRIES = 5
+export const LOCKOUT_MS = 15 * 60_000
 /** Session-key handles of GetSessionKey → the WeChat user they were given to; each serves one SetWxPhone. */
 const sessionKeys = new Map<string, string>()
 /** WeChat login codes already exchanged: each serves once. */
@@ -20,16 +23,13 @@ const usedLoginCodes = new Set<string>()
 onReset(() => {
   promoters = seedPromoters()
   bindings.clear()
-  smsCodes.clear()
+  passwordFailures.clear()
   sessionKeys.clear()
   usedLoginCodes.clear()
 })
 
-/**
- * The code every `Verify` sends. It is a setting so a tester can type it: STUB_SMS_CODE, else "1234".
- * The stand-in has no SMS gateway; the code is never logged, only that one was sent.
- */
-export const smsCode = () => process.env.STUB_SMS_CODE || '1234'
+// The stand-in has no SMS gateway; a code is never logged, only that one was sent.
+export { smsCode } from './smsCodes'
 
 const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
@@ -46,8 +46,7 @@ export const promoterBindings = () => new Map(bindings)
 shop('Verify', (req) => {
   const { zone, phone } = splitZoned(text(field(req, 'phone')))
   if (!/^\d{4,15}$/.test(phone) || (zone !== '' && !/^\d{1,4}$/.test(zone))) throw new BusinessError('手机号格式不正确')
-  const code = smsCode()
-  smsCodes.set(phone, code)
+  sendCode(zone, phone)
   console.info(`[stub] SMS code sent to ${zone ? '+' + zone + ' ' : ''}${masked(phone)}`)
   return ok()
 })
@@ -56,53 +55,69 @@ function session(user: User) {
   return { token: createSession(user.buyerUserId), buyerUserId: user.buyerUserId, memberLevelId: user.memberLevelId }
 }
 
-/** Whether `code` is the last one sent to the bare number; a right code serves once (`consume`). */
-function codeMatches(phone: string, code: string): boolean {
-  return code !== '' && smsCodes.get(phone) === code
+/** A wrong password counts; the fifth locks the phone out for a while. */
+function passwordFailed(phone: string, at = Date.now()) {
+  const f = passwordFailures.get(phone) ?? { count: 0, lockedUntil: 0 }
+  f.count += 1
+  if (f.count >= PASSWORD_TRIES) {
+    f.lockedUntil = at + LOCKOUT_MS
+    f.count = 0
+  }
+  passwordFailures.set(phone, f)
 }
-const consumeCode = (phone: string) => smsCodes.delete(phone)
+const lockedOut = (phone: string, at = Date.now()) => (passwordFailures.get(phone)?.lockedUntil ?? 0) > at
+const BLACKLISTED = '账号已被加入黑名单，请联系客服处理'
 
 /** The registration's password policy: 6 to 20 characters, letters and digits both. */
 export const acceptablePassword = (password: string) => /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{6,20}$/.test(password)
 
-shop('Login', (req) => {
+shop('Login', async (req) => {
+  if (req.method !== 'POST') throw new BusinessError('不支持的请求方式')
   const type = Number(field(req, 'type'))
   if (type !== 1 && type !== 2) throw new BusinessError('不支持的登录方式')
   const phone = text(field(req, 'phone'))
   if (!phone) throw new BusinessError('请输入手机号')
-  const bare = splitZoned(phone).phone
+  const { zone, phone: bare } = splitZoned(phone)
   const code = text(field(req, 'verificationCode'))
   if (type === 1) {
     // Registration: a new number, the code sent to it, and a password the policy accepts.
-    if (!codeMatches(bare, code)) throw new BusinessError('验证码错误')
+    requireCode(bare, code, zone)
     if (userByPhone(bare)) throw new BusinessError('该手机号已注册')
     const password = field(req, 'password')
     if (typeof password !== 'string' || !acceptablePassword(password)) throw new BusinessError('密码需为6-20位字母和数字组合')
     consumeCode(bare)
-    return ok(session(addUser(bare, password)))
+    return ok(session(await addUser(bare, password)))
   }
   const user = userByPhone(phone)
   const password = field(req, 'password')
   if (password !== undefined) {
-    if (!user || !checkPassword(user, String(password))) throw new BusinessError('账号或密码错误')
+    if (lockedOut(phone)) throw new BusinessError('密码错误次数过多，请15分钟后再试')
+    if (!user || !(await checkPassword(user, String(password)))) {
+      passwordFailed(phone)
+      throw new BusinessError('账号或密码错误')
+    }
+    passwordFailures.delete(phone)
+    if (user.ifBlack) throw new BusinessError(BLACKLISTED)
     return ok(session(user))
   }
-  if (!codeMatches(bare, code)) throw new BusinessError('验证码错误')
+  requireCode(bare, code, zone)
   if (!user) throw new BusinessError('该手机号未注册')
+  if (user.ifBlack) throw new BusinessError(BLACKLISTED)
   consumeCode(bare)
   return ok(session(user))
 })
 
-shop('forgotPassword', (req) => {
+shop('forgotPassword', async (req) => {
   const phone = splitZoned(text(field(req, 'phone'))).phone
   if (!phone) throw new BusinessError('请输入手机号')
   const user = userByPhone(phone)
   if (!user) throw new BusinessError('该手机号未注册')
-  if (!codeMatches(phone, text(field(req, 'verificationCode')))) throw new BusinessError('验证码错误')
+  requireCode(phone, text(field(req, 'verificationCode')))
   const password = field(req, 'password')
   if (typeof password !== 'string' || password === '') throw new BusinessError('请输入新密码')
   consumeCode(phone)
-  setPassword(user, password)
+  await setPassword(user, password)
+  passwordFailures.delete(phone)
   return ok(session(user))
 })
 
@@ -148,7 +163,7 @@ shop('SetWxPhone', (req) => {
 shop('UpdateWxPhone', (req) => {
   const phone = text(field(req, 'phone'))
   if (!phone) throw new BusinessError('请输入手机号')
-  if (!codeMatches(phone, text(field(req, 'verificationCode')))) throw new BusinessError('验证码错误')
+  requireCode(phone, text(field(req, 'verificationCode')))
   const user = wechatUser(text(field(req, 'wechatOpenId')))
   if (!user) throw new BusinessError('账号不存在')
   bindPhone(user, phone, field(req, 'headImage'))
@@ -165,7 +180,8 @@ shop(
     if (req.method !== 'DELETE') throw new BusinessError('不支持的请求方式')
     const user = userById(req.buyerUserId)
     if (!user) throw new BusinessError('登录已失效，请重新登录', '20004')
-    if (!user.phone || !codeMatches(user.phone, req.suffix)) throw new BusinessError('验证码错误')
+    if (!user.phone) throw new BusinessError('验证码错误')
+    requireCode(user.phone, req.suffix)
     consumeCode(user.phone)
     db.users = db.users.filter((u) => u.buyerUserId !== user.buyerUserId)
     endSessionsOf(user.buyerUserId)
@@ -194,6 +210,7 @@ shop(
     if (!writeCode) throw new BusinessError('核销码不能为空')
     const pickup = orderByWriteCode(writeCode)
     if (!pickup) throw new BusinessError('核销码不存在')
+    if (!(staff.staffShopIds ?? []).includes(pickup.shopId)) throw new BusinessError('无权核销其他店铺的订单')
     if (pickup.writeState !== -1 || pickup.state !== 2) throw new BusinessError('该核销码已核销')
     writeOff(pickup)
     // The app counts only the empty code as a write-off done.

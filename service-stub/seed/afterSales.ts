@@ -1,3 +1,4 @@
+import { noAfterSaleMarks } from './orders'
 import { DAY, HOUR, localTime } from './time'
 import type { AfterSale, AfterSaleLine, Order, Shop, State } from './types'
 
@@ -55,7 +56,7 @@ export function syncAfterSaleMarks(order: Order, cases: readonly AfterSale[]): v
       line,
       c
         ? { returnType: c.afterType, returnStatus: lineStatusOf(c), returnCode: c.afterFormid, afterState: 1, canApplyIntervention: mayIntervene(c) }
-        : { returnType: 0, returnStatus: 0, returnCode: '', afterState: 0, canApplyIntervention: false },
+        : noAfterSaleMarks(),
     )
   }
   const running = holding.find((c) => !isEndedReturn(c))

@@ -101,6 +101,11 @@ function specs(): OrderSpec[] {
   ]
 }
 
+/** The after-sale marks of a line in no case. */
+export const noAfterSaleMarks = () => ({ returnType: 0, returnStatus: 0, returnCode: '', canApplyIntervention: false, afterState: 0 })
+/** The after-sale and review marks of a line that has neither. */
+export const noLineMarks = () => ({ ...noAfterSaleMarks(), commentStatus: 0, additionalComment: null })
+
 const cents = (yuan: number) => Math.round(yuan * 100)
 const yuan = (c: number) => Math.round(c) / 100
 
@@ -152,13 +157,7 @@ export function seedOrders(state: Omit<State, 'orders'>, now: number): Order[] {
         values: valuesOf(product, key),
         price: unit,
         number,
-        returnType: 0,
-        returnStatus: 0,
-        returnCode: '',
-        canApplyIntervention: false,
-        commentStatus: 0,
-        additionalComment: null,
-        afterState: 0,
+        ...noLineMarks(),
         ...marks,
       }
     })

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
 /**
  * The demo shoppers' password. It is a setting, not a constant of the code: set STUB_DEMO_PASSWORD;
@@ -8,16 +8,44 @@ export function demoPassword(): string {
   return process.env.STUB_DEMO_PASSWORD || 'kelvora123'
 }
 
-/** scrypt hash of a password with a fresh salt, both hex. */
-export function hashPassword(password: string): { passwordHash: string; passwordSalt: string } {
-  const salt = randomBytes(16)
-  return { passwordHash: scryptSync(password, salt, 32).toString('hex'), passwordSalt: salt.toString('hex') }
+export interface PasswordHash {
+  passwordHash: string
+  passwordSalt: string
 }
 
-/** Whether `password` matches a stored hash; constant-time on the hash. */
-export function verifyPassword(password: string, passwordHash: string, passwordSalt: string): boolean {
+const KEY_LENGTH = 32
+
+function derive(password: string, salt: Buffer, length = KEY_LENGTH): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, (e, key) => (e ? reject(e) : resolve(key))))
+}
+
+/** scrypt hash of a password with a fresh salt, both hex; off the server's thread. */
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16)
+  return { passwordHash: (await derive(password, salt)).toString('hex'), passwordSalt: salt.toString('hex') }
+}
+
+const seeded = new Map<string, PasswordHash>()
+
+/**
+ * The seed's hash of a password, made once per process at start-up (resets reuse it), so building
+ * the seed never hashes on a request.
+ */
+export function seedPasswordHash(password: string): PasswordHash {
+  let hash = seeded.get(password)
+  if (!hash) {
+    const salt = randomBytes(16)
+    hash = { passwordHash: scryptSync(password, salt, KEY_LENGTH).toString('hex'), passwordSalt: salt.toString('hex') }
+    seeded.set(password, hash)
+  }
+  return { ...hash }
+}
+
+/** Whether `password` matches a stored hash; constant-time on the hash, off the server's thread. */
+export async function verifyPassword(password: string, passwordHash: string, passwordSalt: string): Promise<boolean> {
   if (!passwordHash || !passwordSalt || typeof password !== 'string') return false
   const want = Buffer.from(passwordHash, 'hex')
-  const got = scryptSync(password, Buffer.from(passwordSalt, 'hex'), want.length)
-  return want.length > 0 && timingSafeEqual(want, got)
+  if (want.length === 0) return false
+  const got = await derive(password, Buffer.from(passwordSalt, 'hex'), want.length)
+  return timingSafeEqual(want, got)
 }

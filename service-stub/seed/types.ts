@@ -14,8 +14,9 @@ export interface User {
   credit: number
   totalCredit: number
   growth: number
-  /** "是" lets the shopper write off pickup orders. */
+  /** "是" lets the shopper write off pickup orders, of the shops in `staffShopIds` only. */
   isBusinessAdmin: string
+  staffShopIds?: number[]
   ifBlack: number
   realname: string
   idcard: string
@@ -388,6 +389,10 @@ export interface Order {
   creditSpent: number
   /** Shipping steps, oldest first. */
   trace: Array<{ time: TimeText; context: string }>
+  /** The payment asked for last (`gotoAppPay`): the provider's notice names it. */
+  tradeNo?: string
+  /** What paying the order earned: points, member growth, coupon holdings given. */
+  polite?: { credit: number; growth: number; couponIds: number[] }
 }
 
 /** One line of an after-sale case: the order line's SKU, the pieces in the case and their refund. */

@@ -1,4 +1,4 @@
-import { demoPassword, hashPassword } from './password'
+import { demoPassword, seedPasswordHash } from './password'
 import type { MemberLevel, MemberRight, User } from './types'
 import { WECHAT_DEMO_OPENID } from './wechat'
 
@@ -50,8 +50,10 @@ export function seedUsers(): User[] {
       totalCredit: 3560,
       growth: 860,
       isBusinessAdmin: '是',
+      // Staff of two shops: writes off their pickup codes (WO20270001, WO20270002), no other shop's.
+      staffShopIds: [2, 3],
       balance: 268.5,
-      ...hashPassword(demoPassword()),
+      ...seedPasswordHash(demoPassword()),
     },
     {
       ...base,
@@ -67,7 +69,7 @@ export function seedUsers(): User[] {
       growth: 40,
       isBusinessAdmin: '否',
       balance: 0,
-      ...hashPassword(demoPassword()),
+      ...seedPasswordHash(demoPassword()),
     },
     {
       // Created through WeChat without a phone: the phone-binding pages bind one. No password yet.

@@ -70,13 +70,17 @@ export const browserDevice: DeviceAdapter = {
 }
 
 let adapter: DeviceAdapter = browserDevice
+// The device is probed once (the browser's probe lays out an element); every later call reads this.
+let probed: ReturnType<DeviceAdapter['info']> | undefined
 
 export function setDeviceAdapter(a: DeviceAdapter) {
   adapter = a
+  probed = undefined
 }
 
 export function getSystemInfoSync(): SystemInfo {
-  return { ...adapter.info(), deviceId: deviceId() }
+  probed ??= adapter.info()
+  return { ...probed, deviceId: deviceId() }
 }
 
 /** Answers on a later turn, as the phone does. */

@@ -35,6 +35,8 @@ export interface FeedbackView {
   toast: ShownToast | null
   /** The indicator's text ('' for the plain one), or null when it is hidden. */
   loading: string | null
+  /** The shown indicator blocks taps on the page under it. */
+  mask?: boolean
 }
 
 /**
@@ -52,7 +54,7 @@ export const DEFAULT_TOAST_DURATION = 1500
 
 let adapter: FeedbackAdapter | null = null
 /** The indicator as shown by the last show/hide: `text` is a page's own text, '' the plain one. */
-let indicator: { shown: boolean; text: string } = { shown: false, text: '' }
+let indicator: { shown: boolean; text: string; mask?: boolean } = { shown: false, text: '' }
 let toast: ShownToast | null = null
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 let holds = 0
@@ -73,18 +75,19 @@ function need(): FeedbackAdapter {
 
 // A toast stays its whole duration: the indicator only shows when no toast does.
 function draw() {
-  adapter?.render({ toast, loading: !toast && indicator.shown ? indicator.text : null })
+  const loading = !toast && indicator.shown ? indicator.text : null
+  adapter?.render({ toast, loading, mask: loading !== null && !!indicator.mask })
 }
 
 /**
  * Shows the one loading indicator. A page's own text replaces a toast on screen; the plain
  * indicator (every request shows it) never does, and waits under the toast instead. A plain show
- * while a page's text is shown keeps that text.
+ * while a page's text is shown keeps that text (and its mask). `mask` blocks taps while it shows.
  */
-export function showLoading(opts: { title?: string } = {}) {
+export function showLoading(opts: { title?: string; mask?: boolean } = {}) {
   const title = opts.title ?? ''
   if (title) {
-    indicator = { shown: true, text: title }
+    indicator = { shown: true, text: title, mask: !!opts.mask }
     clearToast()
   } else if (!indicator.shown) {
     indicator = { shown: true, text: '' }

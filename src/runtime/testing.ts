@@ -87,6 +87,8 @@ function matches(url: string, key: string): boolean {
 export class FakeFeedback implements FeedbackAdapter {
   loading = false
   loadingText = ''
+  /** The indicator on screen blocks taps. */
+  loadingMask = false
   /** Every show of the indicator (or change of its text), in order. */
   loadingShows: string[] = []
   /** Every toast shown, in order. */
@@ -105,6 +107,7 @@ export class FakeFeedback implements FeedbackAdapter {
     if (loading && (!this.loading || this.loadingText !== view.loading)) this.loadingShows.push(view.loading ?? '')
     this.loading = loading
     this.loadingText = view.loading ?? ''
+    this.loadingMask = !!view.mask
   }
   async showModal(o: ModalOptions): Promise<ModalResult> {
     this.modals.push(o)

@@ -11,3 +11,5 @@ export const ORDER_CONFIRM_PAGE = '/pages_category_page1/orderModule/orderConfir
 export const ADDRESS_PAGE = '/pages_category_page2/userModule/address'
 export const ADD_ADDRESS_PAGE = '/pages_category_page2/userModule/addAddress'
 export const CART_TAB = '/pages/tabbar/cart/index'
+/** Real-name certification, opened when placing an order asks for it ("408"). */
+export const CERTIFICATION_PAGE = '/pages_category_page2/userModule/certification'

@@ -7,6 +7,8 @@ import { settings } from '@/config/settings'
  */
 export const OWN_SERVICE_KEYS = [
   // ---- checkout and payment
+  /** GET {orderId} → {credit, growth, couponList} the payment of a paid order earned. */
+  'orderPolite',
 
   // ---- orders
 

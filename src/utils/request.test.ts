@@ -189,4 +189,16 @@ describe('where the token goes', () => {
     await settle(request(url))
     expect('Authorization' in (rt.http.calls[0].header ?? {})).toBe(sent)
   })
+
+  it.each([
+    ['the analytics address, sent no token', settings.analyticsUrl, true],
+    ['the shop service', serviceUrls.GetUser, false],
+  ])('a lost-session reply from %s keeps the session: %s', async (_, url, kept) => {
+    rt.http.on('', { code: '20004', message: '请先登录', data: null })
+    let refused = 0
+    expect(await settle(request(url, {}, 'POST', { onRefused: () => refused++ }))).toBe('pending')
+    expect(refused).toBe(1)
+    expect(getStorageSync('storage_key') !== undefined).toBe(kept)
+    expect(rt.nav.length).toBe(kept ? 0 : 1)
+  })
 })

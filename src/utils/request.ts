@@ -88,7 +88,8 @@ export async function request<T = any>(
     case 'resolve':
       return envelope as ReplyEnvelope<T>
     case 'session':
-      endSession(sentUnder)
+      // An address the token never goes to (analytics) cannot say the session is over.
+      if (carriesToken(url) || !sentUnder) endSession(sentUnder)
       opts.onRefused?.(envelope)
       return never()
     default: {

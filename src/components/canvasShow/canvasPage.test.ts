@@ -102,9 +102,21 @@ describe('canvasPage', () => {
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['首页'])
   })
 
-  it('headerOnly draws the header alone', async () => {
+  it('headerOnly shows the header alone', async () => {
     const { w } = await draw([{ type: 'headerComponent', componentContent: {} }, { type: 'comBrandList', componentContent: { title: '品牌' } }], { headerOnly: true })
-    expect(w.findAll('[data-kind]').map((e) => e.attributes('data-kind'))).toEqual(['headerComponent'])
+    expect(w.findAll('[data-kind]').filter((e) => e.isVisible()).map((e) => e.attributes('data-kind'))).toEqual(['headerComponent'])
+  })
+
+  it('coming back from a category grid shows the blocks again without asking their data again', async () => {
+    const template = [{ type: 'comNotice', componentContent: {} }, { type: 'comShop', componentContent: { shopIds: [2] } }]
+    const { rt, w } = await draw(template, {}, { 'canvas/getNotices': ok({ list: [{ noticeId: 1, noticeTitle: '公告一' }] }), 'canvas/getShops': ok({ list: [] }) })
+    const asked = rt.http.calls.length
+    expect(w.text()).toContain('公告一')
+    await w.setProps({ headerOnly: true })
+    await w.setProps({ headerOnly: false })
+    await flushPromises()
+    expect(w.text()).toContain('公告一')
+    expect(rt.http.calls).toHaveLength(asked)
   })
 
   it.each([

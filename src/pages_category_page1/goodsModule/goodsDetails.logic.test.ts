@@ -196,9 +196,8 @@ describe('screen with a chooser', () => {
     expect([chooser.btnType, screen.state.collageId]).toEqual([6, 0])
   })
 
-  it('starts the header countdown only for a running promotion of types 1 to 5', async () => {
-    const ends: string[] = []
-    const screen = createGoodsDetailsScreen({ header: () => ({ handleGetCountDownNumber: (e) => void ends.push(e) }), afterRender: async () => undefined, pointer: () => undefined })
+  it('marks a running promotion and keeps the first three open groups of a running group buy', async () => {
+    const screen = createGoodsDetailsScreen({ afterRender: async () => undefined, pointer: () => undefined })
     const cases: Array<[number, number, boolean]> = [
       [1, 0, true],
       [5, 0, true],
@@ -206,11 +205,9 @@ describe('screen with a chooser', () => {
       [8, 0, false],
       [0, 0, false],
     ]
-    for (const [activityType, ifEnable, counts] of cases) {
-      ends.length = 0
+    for (const [activityType, ifEnable] of cases) {
       screen.onGetCurrentSku({ skuItem: { skuId: 1, activityType, ifEnable, endTime: '2030-01-01 00:00:00', collageOrders: [1, 2, 3, 4].map((n) => ({ collageId: n, headImage: '', name: '', person: 1, time: 1000 })) } })
       screen.selectSkuPostProcessor()
-      expect(ends.length > 0).toBe(counts)
       expect(screen.state.timeActiveType).toBe(ifEnable === 0)
       expect(screen.state.topThreeCollageOrders.map((g) => g.collageId)).toEqual(activityType === 1 && ifEnable === 0 ? [1, 2, 3] : [])
     }

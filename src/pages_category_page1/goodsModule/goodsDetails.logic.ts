@@ -17,6 +17,9 @@ import { CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, isLoggedInByKey } from '@/ut
 import { serviceUrls } from '@/utils/serviceUrls'
 import { parseLocalTime } from '@/utils/time'
 import { ActivityType, AnalyticsEventType, type PointEvent } from '@/utils/types'
+import { BtnType } from './components/GoodSkuSelect.logic'
+
+export { BtnType }
 import {
   defaultChoices,
   defaultSelection,
@@ -109,7 +112,6 @@ export function presaleState(product: Pick<ProductDetail, 'isPresale' | 'presale
 // ---- buy bars ----------------------------------------------------------------------
 
 /** Modes the chooser opens in from this page. */
-export const BtnType = { CART: 1, BUY: 2, OPEN_GROUP: 3, ALONE: 4, SPEC_ROW: 6 } as const
 
 export interface BarButton {
   text: string
@@ -197,10 +199,6 @@ export interface ChooserApi {
   goodsDetailShowFlag?: boolean
   btnType?: number
 }
-/** What the page calls on the activity header. */
-export interface HeaderApi {
-  handleGetCountDownNumber(endTime: string): void
-}
 /** What the page calls on the reviews and questions block. */
 export interface ReviewsApi {
   handleGetProblemList(): void
@@ -213,7 +211,6 @@ export interface ChosenSpecEntry {
 
 export interface ScreenDeps {
   chooser?: () => ChooserApi | null | undefined
-  header?: () => HeaderApi | null | undefined
   reviews?: () => ReviewsApi | null | undefined
   /** Resolves once the view has taken the new record. */
   afterRender: () => Promise<void>
@@ -295,13 +292,12 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     if (typeof payload.buyNum === 'number') state.buyNum = payload.buyNum
   }
 
-  /** After a selection: the open groups, the header's countdown and whether the promotion runs. */
+  /** After a selection: the open groups and whether the promotion runs (the header counts down by itself). */
   function selectSkuPostProcessor() {
     const sku = state.selectedSku
     const type = Number(sku.activityType)
     const running = Number(sku.ifEnable) === 0
     state.topThreeCollageOrders = type === ActivityType.GROUP_BUY && running ? (sku.collageOrders ?? []).slice(0, 3) : []
-    if (type >= ActivityType.GROUP_BUY && type <= ActivityType.PLATFORM_DISCOUNT && running) deps.header?.()?.handleGetCountDownNumber(String(sku.endTime ?? ''))
     state.timeActiveType = running
   }
 

@@ -14,12 +14,13 @@ import { request, type RequestOptions } from '@/utils/request'
 import { buildRoute, queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
+import type { PayInfo } from '@/utils/payUtil'
 import { useTapGuard } from '@/utils/tapGuard'
-import type { PageData } from '@/utils/types'
+import type { PageData, PayChoice } from '@/utils/types'
 import { confirmAction } from './confirmAction'
 import { isGroupOrder, isPointsOrder, num, orderTabList, type Order, type OrderSku } from './order'
 import { AFTER_SALE_APPLY, ORDER_DETAILS, ORDER_ITEM_KEY, logisticsRoute, refundDetailsRoute, spellGroupRoute } from './orderRoutes'
-import { payOrderAgain, type PayAgainInfo, type PayChoice } from './payAgain'
+import { payOrderAgain } from './payAgain'
 
 export const PAGE_SIZE = 20
 /** Empty entries drawn as grey cards while the first page loads. */
@@ -167,7 +168,7 @@ export function createOrderCentre(query: Query | null | undefined) {
 
   // ---- paying again ------------------------------------------------------------------
 
-  const payObj = reactive({ showPayPopup: false, totalPrice: 0, payInfo: {} as PayAgainInfo })
+  const payObj = reactive({ showPayPopup: false, totalPrice: 0, payInfo: {} as PayInfo })
   const payGuard = useTapGuard()
 
   function handlePayOrder(o: Order) {

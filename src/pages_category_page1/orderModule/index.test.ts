@@ -411,4 +411,41 @@ describe('order centre › paying again', () => {
     const payObj = vm.$.setupState.payObj
     expect(payObj).toMatchObject({ showPayPopup: true, totalPrice: 88.8, payInfo: { collageId: 0, orderId: 3, money: 88.8, type: 2 } })
   })
+
+  const sheet = () => document.querySelector('.pay-sheet')
+  const confirm = () => (Array.from(sheet()!.querySelectorAll('button')).find((b) => b.textContent === '确认') as HTMLButtonElement)
+
+  it('pays with the cashier list’s fresh choice, then closes the sheet; the sheet answers later', async () => {
+    serveOrders([order(3, { state: 1, collageId: 0, orderPrice: 88.8, price: 80 })])
+    rt.http.on('GetHuabeiConfig', ok({ huabeiChargeType: 1, huabeiFeeRateList: [] }))
+    rt.http.on('gotoAppPay', ok({ alipayStr: 'app_id=1&sign=S' }))
+    await open('type=1')
+    await button(0, '立即付款').trigger('click')
+    await tick()
+    expect(sheet()!.textContent).toContain('微信支付')
+    // Alipay, then back to WeChat Pay and Alipay again: the last choice is paid.
+    for (const label of ['支付宝支付', '微信支付', '支付宝支付']) {
+      ;(Array.from(sheet()!.querySelectorAll('.cashier-row')).find((b) => b.textContent?.includes(label)) as HTMLButtonElement).click()
+    }
+    confirm().click()
+    await tick()
+    expect(rt.http.callsTo('gotoAppPay').map((c) => c.data)).toEqual([{ collageId: 0, orderId: 3, money: 88.8, type: 2, paymentMode: 2, huabeiPeriod: -1 }])
+    expect(rt.adapters.payment.callsOf('requestPayment')).toEqual([[{ provider: 'alipay', orderInfo: 'app_id=1&sign=S' }]])
+    expect((view.wrapper.findComponent(OrderCentre).vm as unknown as { $: { setupState: { payObj: unknown } } }).$.setupState.payObj).toMatchObject({ showPayPopup: false, totalPrice: 0, payInfo: {} })
+    expect(rt.nav.at(-1)?.url).toBe('/pages_category_page1/orderModule/paySuccessful?orderId=3')
+  })
+
+  it('closes the sheet after a refused payment too, with only the service’s message', async () => {
+    serveOrders([order(3, { state: 1, collageId: 0, orderPrice: 88.8 })])
+    rt.http.on('GetHuabeiConfig', ok({ huabeiChargeType: 1, huabeiFeeRateList: [] }))
+    rt.http.on('gotoAppPay', { code: '500', message: '订单已关闭', data: null })
+    await open('type=1')
+    await button(0, '立即付款').trigger('click')
+    await tick()
+    confirm().click()
+    await tick()
+    expect(rt.feedback.toasts.map((t) => t.title)).toEqual(['订单已关闭'])
+    expect(rt.feedback.loading).toBe(false)
+    expect((view.wrapper.findComponent(OrderCentre).vm as unknown as { $: { setupState: { payObj: { showPayPopup: boolean } } } }).$.setupState.payObj.showPayPopup).toBe(false)
+  })
 })

@@ -3,19 +3,23 @@
  * hand-off in use, the address box, the coupon taps and the points. The page wires its hooks and
  * controls to these; the rules live in ./settlement, ./coupons and ./totals.
  */
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { hideLoading, navigateTo, onBackPress, onLoad, onShow, showLoading, showToast, switchTab, type Query } from '@/runtime'
-import { ADDRESS_PAGE, CART_TAB } from '@/utils/checkout'
+import { useAppStore } from '@/store'
+import { ADDRESS_PAGE, CART_TAB, CERTIFICATION_PAGE } from '@/utils/checkout'
 import { latestOnly } from '@/utils/latest'
 import { createLogger } from '@/utils/log'
-import { request, settleRefusal } from '@/utils/request'
+import { handleDoPay } from '@/utils/payUtil'
+import { request, settleRefusal, type RequestOptions } from '@/utils/request'
 import { buildRoute, queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import type { CheckoutShop, DictItem, GroupSettlementQuery, PayChoice } from '@/utils/types'
+import { useTapGuard } from '@/utils/tapGuard'
+import { AnalyticsEventType, ReplyCode, type CheckoutShop, type DictItem, type GroupSettlementQuery, type PayChoice } from '@/utils/types'
 import { emptySettlement, noPlatformCoupon, type PlatformCoupon, type SettlementData, type SettlementShop, type ShopCoupon } from './checkout.types'
 import * as coupons from './coupons'
 import { applySettlement, rateOf, readHandOff, storedReceive, submitTypeOf, type SettlementPageState } from './settlement'
 import { changeIntegral as flipIntegral, getTotal } from './totals'
+import { handleCheckOrderForm, handlePackageData, handleSetPayMode, payInfoOf } from './placement'
 
 const log = createLogger('orderConfirm')
 
@@ -36,8 +40,8 @@ export interface OrderConfirmState extends SettlementPageState {
   payObj: Partial<PayChoice>
   /** The agreement is ticked. */
   checked: boolean
-  /** A submission may start. */
-  oneClickSubmit: boolean
+  /** The product ids of the order being placed, for the analytics event. */
+  pointProductIds: string
 }
 
 export function initialState(): OrderConfirmState {
@@ -72,7 +76,7 @@ export function initialState(): OrderConfirmState {
     integralShow: false,
     payObj: {},
     checked: false,
-    oneClickSubmit: true,
+    pointProductIds: '',
   }
 }
 
@@ -82,6 +86,10 @@ const toast = (title: string) => showToast({ title, icon: 'none' })
 export function useOrderConfirm() {
   const state = reactive(initialState()) as OrderConfirmState
   const latestSettlement = latestOnly()
+  // The one protection against a second order: held from a passing check until placing failed;
+  // once an order was placed it stays held until the page is shown again.
+  const placeGuard = useTapGuard()
+  const store = useAppStore()
   /** Whether a settlement reply has been applied (the totals then follow a late credit rate). */
   let settled = false
 
@@ -121,15 +129,19 @@ export function useOrderConfirm() {
   }
 
   function show() {
-    state.oneClickSubmit = true
+    placeGuard.release()
     const receive = storedReceive()
     if (receive) state.receiveId = receive.receiveId
     const handOff = readHandOff()
     if (handOff.kind === 'shops') {
       state.skuItemDTOList = handOff.shops
       state.sumitType = submitTypeOf(handOff, state.sumitType)
+      // The group hand-off of an earlier show is no longer the one in use.
+      state.collageId = null
+      state.shopGroupWorkId = 0
       void getSettlement(false)
     } else if (handOff.kind === 'group') {
+      state.skuItemDTOList = []
       state.skuItemList = handOff.query
       state.shopGroupWorkId = Number(handOff.query.shopGroupWorkId) || 0
       state.sumitType = submitTypeOf(handOff)
@@ -154,6 +166,45 @@ export function useOrderConfirm() {
     void navigateTo({ url: buildRoute(ADDRESS_PAGE, { type: state.type }) })
   }
 
+  /**
+   * Builds the order request, places it and hands the order to the payment utility. "408" opens
+   * the certification page and keeps the guard; a failed placement lets it go.
+   */
+  async function placeOrder(o: RequestOptions): Promise<void> {
+    showLoading({ title: '订单提交中...', mask: true })
+    const { query, productIds } = handlePackageData(state)
+    state.pointProductIds = productIds
+    handleSetPayMode(query, state.payObj)
+    hideLoading()
+    showLoading({ title: '结算中...', mask: true })
+    try {
+      const res = await request(serviceUrls.PlaceOrder, { ...query }, 'POST', { ...o, accepts408: true })
+      if (res.code === ReplyCode.REAL_NAME_REQUIRED) {
+        void navigateTo({ url: CERTIFICATION_PAGE })
+        return
+      }
+      void store.doPointer({ eventType: AnalyticsEventType.ORDER_PLACED, productIds: state.pointProductIds })
+      try {
+        await handleDoPay(payInfoOf(res.data, query, state.payObj))
+      } catch (e) {
+        // Placed: whatever payment did, this page does not place again until it is shown again.
+        log.warn('payment utility failed', String(e))
+      }
+    } finally {
+      hideLoading()
+    }
+  }
+
+  /** The active "提交订单" button: the checks, then the guard from this very tick. */
+  function submitOrder() {
+    const refusal = handleCheckOrderForm(state, placeGuard.busy.value)
+    if (refusal) {
+      toast(refusal)
+      return
+    }
+    void placeGuard.run(placeOrder, { keep: true })
+  }
+
   const after = (r: coupons.TapResult) => {
     if (r.toast) toast(r.toast)
     if (r.recompute) getTotal(state)
@@ -161,6 +212,9 @@ export function useOrderConfirm() {
 
   return {
     state,
+    /** A submission may start. */
+    oneClickSubmit: computed(() => !placeGuard.busy.value),
+    placeGuard,
     addAddressTap,
     showShopCoupons: (shop: SettlementShop, index: number) => after(coupons.showShopCoupons(state, shop, index)),
     shopCouponItemTap: (index: number, _coupon?: ShopCoupon) => after(coupons.shopCouponItemTap(state, index)),
@@ -171,7 +225,6 @@ export function useOrderConfirm() {
     changeIntegral: () => flipIntegral(state),
     /** The cashier list's "change". */
     handleChangeCashier: (choice: PayChoice) => void (state.payObj = { ...choice }),
-    /** The active "提交订单" button; placing the order comes with the payment flow. */
-    submitOrder: () => {},
+    submitOrder,
   }
 }

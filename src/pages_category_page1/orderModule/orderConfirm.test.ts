@@ -222,3 +222,100 @@ describe('order confirmation › back key and failures', () => {
     expect(s.huabeiFeerateList).toEqual(rates)
   })
 })
+
+describe('order confirmation › placing the order', () => {
+  const PLACED = ok({ orderId: 1201, orderIds: [1201], price: 96 })
+  const submit = () => page.wrapper.find('button.submit').trigger('click')
+  const placeCalls = () => rt.http.callsTo('PlaceOrder')
+  async function ready() {
+    rt.http.on('PlaceOrder', PLACED)
+    rt.http.on('gotoAppPay', ok({ appId: 'wx1', partnerId: 'p', prepayId: 'wxKVP1', nonceStr: 'n', timeStamp: '1', paySign: 'S' }))
+    rt.http.on('point', ok(null))
+    await open()
+    await page.wrapper.find('.agreement .van-checkbox').trigger('click')
+  }
+
+  it('places the order, records it and hands it to the payment utility', async () => {
+    await ready()
+    await submit()
+    await flushPromises()
+    const [placed] = placeCalls()
+    expect(placed.method).toBe('POST')
+    expect(placed.data).toMatchObject({ type: '', receiveId: 1, couponId: 0, price: 96, paymentMode: 1, collageId: null, shops: [{ shopId: 2, skus: [{ skuId: 102, useCredit: 1000, useCreditAmount: '10.00' }] }] })
+    expect(rt.http.callsTo('point').map((c) => c.data)).toEqual([{ eventType: 3, productIds: '1' }])
+    expect(rt.http.callsTo('gotoAppPay').map((c) => c.data)).toEqual([{ orderId: 1201, orderIds: [1201], price: 96, type: 1, paymentMode: 1, huabeiPeriod: -1 }])
+    expect(rt.adapters.payment.callsOf('requestPayment')).toHaveLength(1)
+    expect(rt.feedback.loadingShows).toEqual(expect.arrayContaining(['订单提交中...', '结算中...', '支付中...']))
+    expect(rt.feedback.loading).toBe(false)
+    expect(rt.nav.at(-1)?.url).toBe('/pages_category_page1/orderModule/paySuccessful?orderId=1201')
+  })
+
+  it('sends one order for two taps in one tick; the second tap is told', async () => {
+    await ready()
+    void submit()
+    void submit()
+    await flushPromises()
+    expect(placeCalls()).toHaveLength(1)
+    expect(rt.feedback.toasts.map((t) => t.title)).toContain('已提交，请勿重新操作！')
+  })
+
+  it.each([
+    ['a business error', () => rt.http.once('PlaceOrder', { code: '500', message: '库存不足', data: null }), '库存不足'],
+    ['a transport failure', () => rt.http.failNext('PlaceOrder'), '网络异常，请稍后重试'],
+    ['an HTTP 500', () => rt.http.once('PlaceOrder', { statusCode: 500, data: '<html>', header: {} }), '网络异常，请稍后重试'],
+  ])('lets go after %s: one message, and the next tap places with only its own product ids', async (_, fault, message) => {
+    await ready()
+    fault()
+    await submit()
+    await flushPromises()
+    expect(rt.feedback.toasts.map((t) => t.title)).toEqual([message])
+    expect(rt.feedback.loading).toBe(false)
+    expect(rt.http.callsTo('point')).toHaveLength(0)
+    await submit()
+    await flushPromises()
+    expect(placeCalls()).toHaveLength(2)
+    expect(rt.http.callsTo('point').map((c) => c.data)).toEqual([{ eventType: 3, productIds: '1' }])
+  })
+
+  it.each([
+    ['the sheet fails', () => rt.adapters.payment.next('requestPayment', { kind: 'fail' }), '用户取消支付'],
+    ['the payment parameters fail', () => rt.http.once('gotoAppPay', { statusCode: 500, data: '', header: {} }), 'APP拉起微信支付失败'],
+    ['paying is refused', () => rt.http.once('gotoAppPay', { code: '500', message: '订单已关闭', data: null }), '订单已关闭'],
+  ])('keeps the order placed when %s: a further tap places nothing until the page is shown again', async (_, fault, message) => {
+    await ready()
+    fault()
+    await submit()
+    await flushPromises()
+    expect(rt.feedback.lastToast).toBe(message)
+    expect(rt.feedback.loading).toBe(false)
+    await submit()
+    expect(rt.feedback.lastToast).toBe('已提交，请勿重新操作！')
+    expect(placeCalls()).toHaveLength(1)
+    await page.show()
+    await submit()
+    await flushPromises()
+    expect(placeCalls()).toHaveLength(2)
+  })
+
+  it('opens the certification page on "408", pays nothing and keeps the guard until shown again', async () => {
+    await ready()
+    rt.http.once('PlaceOrder', { code: '408', message: '请先实名认证', data: null })
+    await submit()
+    await flushPromises()
+    expect(rt.nav.map((n) => n.url)).toEqual(['/pages_category_page2/userModule/certification'])
+    expect([rt.http.callsTo('gotoAppPay').length, rt.http.callsTo('point').length, rt.feedback.toasts.length]).toEqual([0, 0, 0])
+    await submit()
+    expect(rt.feedback.lastToast).toBe('已提交，请勿重新操作！')
+    await page.show()
+    await submit()
+    await flushPromises()
+    expect(placeCalls()).toHaveLength(2)
+  })
+
+  it('asks for the agreement before anything is sent', async () => {
+    rt.http.on('PlaceOrder', PLACED)
+    await open()
+    await submit()
+    expect([rt.feedback.lastToast, placeCalls().length]).toEqual(['请先勾选协议', 0])
+  })
+})

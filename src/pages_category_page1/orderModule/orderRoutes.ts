@@ -17,6 +17,7 @@ export const PLATFORM_JOIN = '/pages_category_page1/orderModule/platformJoin'
 export const INTERVENE = '/pages_category_page1/orderModule/Intervene'
 export const EVALUATE = '/pages_category_page1/goodsModule/evaluate'
 export const ADD_EVALUATE = '/pages_category_page1/goodsModule/addEvaluate'
+export const PAY_SUCCESSFUL = '/pages_category_page1/orderModule/paySuccessful'
 
 /** The order handed to the after-sale goods choice, as JSON text. */
 export const ORDER_ITEM_KEY = 'orderItem'
@@ -29,6 +30,9 @@ export const ITEM_LOGISTICS_KEY = 'itemLogistics'
 
 /** The order centre on a tab: 0 all, 1-4 the states of `orderTabList`. */
 export const orderCentreRoute = (type: number) => buildRoute(ORDER_CENTRE, { type })
+
+/** The payment-success page of a paid order. */
+export const paySuccessfulRoute = (orderId: unknown) => buildRoute(PAY_SUCCESSFUL, { orderId })
 
 /** The shipping trace of an order's waybill. */
 export const logisticsRoute = (o: Pick<Order, 'express' | 'deliverFormid'>) => buildRoute(LOGISTICS_INFO, { express: o.express ?? '', deliverFormid: o.deliverFormid ?? '' })

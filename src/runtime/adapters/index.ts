@@ -2,7 +2,9 @@ import { getStorageSync, setStorageSync } from '../storage'
 import { showActionSheet } from '../feedback'
 import { browserClipboard, FakeClipboard, type ClipboardAdapter } from './clipboard'
 import { browserMiniProgram, FakeMiniProgram, type MiniProgramAdapter } from './miniProgram'
-import { FakePayment, simulatedPayment, type PaymentAdapter } from './payment'
+import { FakePayment, payNotice, simulatedPayment, type PaymentAdapter } from './payment'
+import { httpRequest } from '../http'
+import { settings } from '@/config/settings'
 import { browserPictures, FakePictures, type PicturesAdapter } from './pictures'
 import { browserPush, exposePushHook, FakePush, type PushAdapter } from './push'
 import { cameraScanner, FakeScanner, type ScannerAdapter } from './scanner'
@@ -42,7 +44,7 @@ export function browserAdapters(): Adapters {
         itemList: ['确认支付', '模拟支付失败'],
       })
       return tapIndex === 0 ? 'paid' : tapIndex === 1 ? 'failed' : 'cancelled'
-    }),
+    }, payNotice(settings.payNotifyUrl, (url, data) => httpRequest({ url, method: 'POST', data, header: { 'Content-Type': 'application/json' } }))),
     webView: browserWebView,
     wechat: simulatedWeChat(async () => {
       const { tapIndex } = await showActionSheet({ title: '模拟微信手机号授权', itemList: ['允许', '拒绝'] })

@@ -16,11 +16,21 @@ export interface PaymentAdapter {
 /** How the simulated sheet asks the shopper: resolves 'paid', 'cancelled' or 'failed'. */
 export type PaySheetAsk = (req: PayRequest) => Promise<'paid' | 'cancelled' | 'failed'>
 
-/** Browser stand-in: a simulated sheet that lets the shopper pay, cancel or fail. */
-export function simulatedPayment(ask: PaySheetAsk): PaymentAdapter {
+/**
+ * Sends the provider's payment notice for a request the shopper paid; true when the service took
+ * it. A real provider notifies the service by itself, so no page ever marks an order paid.
+ */
+export type PayNotify = (req: PayRequest) => Promise<boolean>
+
+/**
+ * Browser stand-in: a simulated sheet that lets the shopper pay, cancel or fail. On pay it first
+ * sends the provider's notice; a notice the service did not take answers as a failed payment.
+ */
+export function simulatedPayment(ask: PaySheetAsk, notify?: PayNotify): PaymentAdapter {
   return {
     async requestPayment(req) {
-      const answer = await ask(req)
+      let answer = await ask(req)
+      if (answer === 'paid' && notify && !(await notify(req).catch(() => false))) answer = 'failed'
       if (answer === 'paid') return
       throw (answer === 'cancelled'
         ? { errMsg: 'requestPayment:fail cancel', cancelled: true }
@@ -32,5 +42,13 @@ export function simulatedPayment(ask: PaySheetAsk): PaymentAdapter {
 export class FakePayment extends FakeScript implements PaymentAdapter {
   requestPayment(req: PayRequest) {
     return this.run<void>('requestPayment', [req])
+  }
+}
+
+/** The notice of the simulated providers: POST {provider, orderInfo} to `url`, taken when it answers "200". */
+export function payNotice(url: string, post: (url: string, body: Record<string, unknown>) => Promise<{ statusCode: number; data: unknown }>): PayNotify {
+  return async (req) => {
+    const res = await post(url, { provider: req.provider, orderInfo: req.orderInfo })
+    return res.statusCode === 200 && (res.data as { code?: unknown } | null)?.code === '200'
   }
 }

@@ -15,6 +15,8 @@ export const sheet = reactive({
 export const overlay = reactive({
   loading: false,
   loadingText: '',
+  /** The indicator blocks taps on the page. */
+  mask: false,
   toast: null as null | { title: string; icon: string },
 })
 
@@ -36,6 +38,7 @@ export const vantFeedback: FeedbackAdapter = {
     else if (overlay.toast?.title !== t.title || overlay.toast.icon !== t.icon) overlay.toast = { title: t.title, icon: t.icon }
     overlay.loading = view.loading !== null
     overlay.loadingText = view.loading ?? ''
+    overlay.mask = !!view.mask
   },
   async showModal(o) {
     const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText, cancelButtonText: o.cancelText }

@@ -20,11 +20,20 @@ const askBlock = (req: BlockRequest) => settleRefusal((o) => request(req.url, re
  */
 export function prefetchBlock(req: BlockRequest | undefined): void {
   if (!req || started.has(keyOf(req))) return
+  const key = keyOf(req)
   const pending = askBlock(req)
   // Nobody may be waiting yet; a failure is handled by the block that takes it.
   pending.catch(() => {})
-  started.set(keyOf(req), { at: Date.now(), pending })
+  const entry = { at: Date.now(), pending }
+  started.set(key, entry)
+  // A reply no block took in time is dropped, so the map never grows with stale replies.
+  setTimeout(() => {
+    if (started.get(key) === entry) started.delete(key)
+  }, FRESH_MS)
 }
+
+/** How many prefetched replies wait for a block (tests read it). */
+export const waitingPrefetches = () => started.size
 
 function take(req: BlockRequest): Promise<ReplyEnvelope> {
   const key = keyOf(req)

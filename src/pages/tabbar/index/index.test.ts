@@ -99,7 +99,8 @@ describe('home tab › category strip', () => {
     const tabs = () => page.wrapper.findAll('[role="tab"]')
     await tabs()[2].trigger('click')
     await flushPromises()
-    expect(page.wrapper.text()).not.toContain('品牌好店')
+    // The composed page's blocks stay built but hidden.
+    expect(page.wrapper.find('[data-kind="comBrandList"]').isVisible()).toBe(false)
     expect(page.wrapper.find('.category-show').exists()).toBe(true)
     expect(rt.http.callsTo('getProducts').at(-1)?.data).toMatchObject({ classifyId: 2, page: 1 })
     expect(tabs()[2].attributes('aria-selected')).toBe('true')
@@ -111,6 +112,7 @@ describe('home tab › category strip', () => {
     await tabs()[0].trigger('click')
     await flushPromises()
     expect(page.wrapper.find('.category-show').exists()).toBe(false)
+    expect(page.wrapper.find('[data-kind="comBrandList"]').isVisible()).toBe(true)
     expect(page.wrapper.text()).toContain('品牌好店')
   })
 

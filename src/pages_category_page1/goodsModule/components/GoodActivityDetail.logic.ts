@@ -1,3 +1,4 @@
+import { GOODS_DETAILS_PAGE } from '@/utils/goodsRoute'
 import { reactive } from 'vue'
 import { iconUrl } from '@/config/settings'
 import { buildRoute } from '@/utils/route'
@@ -167,7 +168,6 @@ export function collectStep(product: HeaderProduct): CollectStep {
 export const SHARE_ACTIONS = ['生成分享海报', '邀请好友'] as const
 export const DEFAULT_SHARE_TITLE = '好友分享了一个很棒的商品'
 export const SHARE_POSTER_PAGE = '/pages_category_page1/distributionModule/shareProduct'
-export const PRODUCT_PAGE = '/pages_category_page1/goodsModule/goodsDetails'
 
 /** The `getSharePic` reply fields the poster uses. */
 export interface SharePic {
@@ -195,7 +195,7 @@ export function sharePosterRoute(product: HeaderProduct, sku: HeaderSku, pic: Sh
 /** The link, picture and title handed to the share sheet for "邀请好友". */
 export function shareInvite(product: HeaderProduct, sku: HeaderSku): { url: string; image: string; title: string } {
   return {
-    url: buildRoute(PRODUCT_PAGE, { shopId: product.shopId, productId: product.productId, skuId: sku.skuId }),
+    url: buildRoute(GOODS_DETAILS_PAGE, { shopId: product.shopId, productId: product.productId, skuId: sku.skuId }),
     image: product.images?.[0] ?? '',
     title: `【lumashop】好友分享了一个好物给您！${product.productName ?? ''} ￥${product.price ?? ''} `,
   }

@@ -139,7 +139,7 @@ function mountHeader(product: HeaderProduct, sku: HeaderSku, timeActiveType = fa
   })
   const wrapper = mount(Host, { attachTo: document.body })
   const header = () => wrapper.findComponent(GoodActivityDetail)
-  return { wrapper, state, header, vm: () => header().vm as unknown as { handleGetCountDownNumber(t: string): void } }
+  return { wrapper, state, header }
 }
 
 describe('activity header', () => {
@@ -256,8 +256,7 @@ describe('activity header', () => {
     })
 
     it('stops quietly when the new selection has no running promotion', async () => {
-      const { state, vm } = mountHeader({ ...product }, promoted(701, 5), true)
-      vm().handleGetCountDownNumber(at(5))
+      const { state } = mountHeader({ ...product }, promoted(701, 5), true)
       state.sku = { skuId: 703, activityType: 0, ifEnable: 1 }
       await nextTick()
       vi.advanceTimersByTime(20_000)
@@ -266,16 +265,14 @@ describe('activity header', () => {
     })
 
     it('announces the end once, with the toast for 2000 ms without an icon', async () => {
-      const { state, vm } = mountHeader({ ...product }, promoted(701, 2), true)
-      vm().handleGetCountDownNumber(at(2))
+      const { state } = mountHeader({ ...product }, promoted(701, 2), true)
       vi.advanceTimersByTime(10_000)
       expect(state.ended).toEqual([0])
       expect(rt.feedback.toasts).toEqual([{ title: '活动结束', icon: 'none', duration: 2000 }])
     })
 
     it('stops with its page', async () => {
-      const { state, wrapper, vm } = mountHeader({ ...product }, promoted(701, 2), true)
-      vm().handleGetCountDownNumber(at(2))
+      const { state, wrapper } = mountHeader({ ...product }, promoted(701, 2), true)
       wrapper.unmount()
       vi.advanceTimersByTime(10_000)
       expect(state.ended).toEqual([])
