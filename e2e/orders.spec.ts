@@ -269,10 +269,11 @@ test.describe('orders › order detail', () => {
     await openDetail(page, '待发货', '每日坚果混合装')
     const price = ((await topPage(page).getByTestId('total-row').textContent()) ?? '').replace('实付款¥', '')
     await topPage(page).getByTestId('detail-bar').getByRole('button', { name: '申请退款' }).click()
-    await expect.poll(refused).toHaveLength(1)
-    const [route] = await refused()
-    expect(route).toMatch(new RegExp(`^/pages_category_page1/orderModule/afterSaleApplyRefund\\?orderId=\\d+&sellPriceitem=${price}&isAllSelect=1$`))
-    expect(((await stored(page, 'afterSaleApplyRefund')) as Array<{ productName: string }>).map((l) => l.productName)).toEqual(['每日坚果混合装', '冷萃挂耳咖啡'])
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/afterSaleApplyRefund')
+    expect(page.url()).toMatch(new RegExp(`afterSaleApplyRefund\\?orderId=\\d+&sellPriceitem=${price.replace('.', '\\.')}&isAllSelect=1$`))
+    expect(await refused()).toEqual([])
+    // The application read the lines handed over (and removed the hand-off, as it must).
+    await expect(topPage(page).getByTestId('apply-line')).toHaveText([/每日坚果混合装/, /冷萃挂耳咖啡/])
   })
 
   test('a shipped order shows its trace in a block that opens and closes', async ({ page, stub }) => {

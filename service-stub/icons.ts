@@ -101,6 +101,9 @@ const drawers: Record<string, () => string> = {
   'img-title': () => titlePill('shopping-bag', '商品推荐', ACCENT),
   'service-product-detail': line('headset', MID),
   backTop: disc('arrow-up-to-line', '#555555'),
+  // After-sale: the refund card's mark and the return address.
+  afterSaleTuikuan: disc('undo-2', RED),
+  expressSiteIcon: line('map-pin', MID),
 
   // The user tab: order states and the menus.
   daifukuan1: line('wallet', ACCENT),

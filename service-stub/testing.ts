@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createStubMiddleware } from './app'
+import { createSession } from './core'
 
 /**
  * Serves the stand-in on an ephemeral port for the test file and resets it before each test.
@@ -18,6 +19,15 @@ export function useStubServer() {
         body: body === undefined ? undefined : JSON.stringify(body),
       })
       return (await res.json()) as { code: string; message: string; data: any }
+    },
+    /**
+     * One shop endpoint as a seeded shopper (the demo shopper unless `buyer` says; null: no
+     * session): GET with `query`, or POST with `body`. Answers the whole envelope.
+     */
+    async shop(key: string, opts: { query?: Record<string, string | number>; body?: unknown; buyer?: number | null } = {}) {
+      const qs = opts.query ? '?' + new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)])).toString() : ''
+      const token = opts.buyer === null ? undefined : createSession(opts.buyer ?? 1)
+      return (await server.call(opts.body === undefined ? 'GET' : 'POST', `/shop/${key}${qs}`, opts.body, token)) as { code: string; message: string; data: any; [extra: string]: unknown }
     },
   }
   let http: Server

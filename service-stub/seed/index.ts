@@ -18,6 +18,7 @@ import { seedLiveRooms } from './live'
 import { seedTopics } from './topics'
 import { seedPromoters } from './account'
 import { seedCreditMall } from './creditMall'
+import { seedAfterSales } from './afterSales'
 
 /** The whole seed, with every time relative to `now` (milliseconds). */
 export function buildSeed(now = Date.now()): State {
@@ -52,6 +53,7 @@ export function buildSeed(now = Date.now()): State {
     pointEvents: [],
     presaleBookings: [],
     orders: [],
+    afterSales: [],
     dictionary: seedDictionary(),
     searchHistory: seedSearchHistory(now),
     hotSearches: seedHotSearches(),
@@ -89,6 +91,8 @@ export function buildSeed(now = Date.now()): State {
   state.orders.push(...promoted.orders)
   state.promoterRewards = promoted.rewards
   state.liveRooms = seedLiveRooms(products, now)
+  // The demo shopper's after-sale cases; they set their orders' after-sale marks.
+  state.afterSales = seedAfterSales(state, now)
   // Start each id counter after the highest seeded id so new records never collide.
   const max = (xs: number[]) => xs.reduce((m, x) => Math.max(m, x), 0)
   state.ids = {
@@ -108,6 +112,7 @@ export function buildSeed(now = Date.now()): State {
     answerId: max(state.answers.map((a) => a.answerId)),
     uploadId: 0,
     distributorId: max([...seedPromoters().map((p) => p.distributorId), ...state.promoterApplications.map((a) => a.distributorId)]),
+    afterId: max(state.afterSales.map((c) => c.afterId)),
   }
   state.ids.collageId = Math.max(state.ids.collageId, max(state.collages.map((c) => c.collageId)))
   return state

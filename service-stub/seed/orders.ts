@@ -58,67 +58,34 @@ function specs(): OrderSpec[] {
     ),
     // The write-off already used (README): a pickup written off.
     { buyer: 1, state: 4, age: d(25), lines: [{ skuId: 1501, number: 2 }], writeState: 1, writeCode: 'WO20270003' },
-    // A return that ended with the money back: the line reads "已退款".
-    {
-      buyer: 1,
-      state: 4,
-      age: d(21),
-      lines: [{ skuId: 1001, number: 1, marks: { returnType: 2, returnStatus: 6, returnCode: 'TH2027001', afterState: 1 } }],
-      courier: waybill('sf', '880011'),
-      returnType: 0,
-      afterState: '0',
-      goodsReturn: { status: 6 },
-    },
+    // A return that ended with the money back (TH2027001): the line reads "已退款".
+    { buyer: 1, state: 4, age: d(21), lines: [{ skuId: 1001, number: 1 }], courier: waybill('sf', '880011') },
     // Closed: cancelled; a failed group; one whose line is sold out since.
     { buyer: 1, state: 5, age: d(18), lines: [{ skuId: 2001, number: 1 }, { skuId: 2402, number: 2 }] },
     { buyer: 1, state: 5, age: d(16), lines: [{ skuId: 101, number: 1 }], collageId: 990 },
     { buyer: 1, state: 5, age: d(14), lines: [{ skuId: 203, number: 1 }, { skuId: 302, number: 1 }] },
-    // Goods being prepared, shipment prepared, customs, domestic warehouse.
+    // Goods being prepared, shipment prepared, customs, domestic warehouse. The after-sale marks of
+    // these orders (one line of the second in a case of its own kind, a refund that went through
+    // before shipping: "退款成功", refunds in every state on the last three) come from the cases of
+    // seed/afterSales.ts.
     { buyer: 1, state: 8, age: d(12), lines: [{ skuId: 2201, number: 1 }, { skuId: 3001, number: 2 }], afterState: '0' },
-    {
-      buyer: 1,
-      state: 8,
-      age: d(11),
-      lines: [{ skuId: 2102, number: 1, marks: { afterState: 1 } }, { skuId: 2103, number: 1 }],
-      afterState: '1',
-    },
-    // A refund that went through before shipping: "退款成功".
-    {
-      buyer: 1,
-      state: 8,
-      age: d(10),
-      lines: [{ skuId: 2601, number: 1, marks: { returnType: 1, returnStatus: 4, returnCode: 'TK2027001', afterState: 1 } }],
-      returnType: 1,
-      afterState: '1',
-      moneyReturnList: { status: 4 },
-    },
-    { buyer: 1, state: 9, age: d(9), lines: [{ skuId: 2501, number: 1 }], afterState: 0 },
-    { buyer: 1, state: 10, age: d(8), lines: [{ skuId: 2801, number: 2 }], afterState: 0 },
-    { buyer: 1, state: 11, age: d(7), lines: [{ skuId: 2901, number: 1 }], afterState: 0 },
-    // Shipped: one with a trace; one with a return running (intervention possible).
+    { buyer: 1, state: 8, age: d(11), lines: [{ skuId: 2102, number: 1 }, { skuId: 2103, number: 1 }] },
+    { buyer: 1, state: 8, age: d(10), lines: [{ skuId: 2601, number: 1 }] },
+    { buyer: 1, state: 9, age: d(9), lines: [{ skuId: 2501, number: 1 }, { skuId: 2701, number: 1 }, { skuId: 3101, number: 1 }] },
+    { buyer: 1, state: 10, age: d(8), lines: [{ skuId: 2801, number: 2 }, { skuId: 2702, number: 1 }, { skuId: 3002, number: 1 }] },
+    { buyer: 1, state: 11, age: d(7), lines: [{ skuId: 2901, number: 1 }, { skuId: 2703, number: 1 }, { skuId: 3003, number: 2 }] },
+    // Shipped: one with a trace; one with returns running on its lines (one may ask for an intervention).
     { buyer: 1, state: 3, age: d(6), lines: [{ skuId: 2002, number: 1 }], courier: waybill('zto', '77123456789') },
     {
       buyer: 1,
       state: 3,
       age: d(5),
-      lines: [
-        { skuId: 501, number: 1, marks: { returnType: 2, returnStatus: 1, returnCode: 'TH2027002', afterState: 1, canApplyIntervention: true } },
-        { skuId: 303, number: 1 },
-      ],
+      lines: [501, 303, 304, 502, 601, 102, 202, 404, 602].map((skuId) => ({ skuId, number: 1 })),
       courier: waybill('sf', '990022'),
-      returnType: 2,
-      afterState: '1',
     },
     // Paid, waiting for shipping: delivered, a refund running, a pickup waiting for its write-off.
     { buyer: 1, state: 2, age: d(4), lines: [{ skuId: 1402, number: 1 }, { skuId: 1902, number: 2 }], afterState: '0' },
-    {
-      buyer: 1,
-      state: 2,
-      age: d(3),
-      lines: [{ skuId: 1601, number: 1, marks: { returnType: 1, returnStatus: 1, returnCode: 'TK2027002', afterState: 1 } }],
-      returnType: 1,
-      afterState: '1',
-    },
+    { buyer: 1, state: 2, age: d(3), lines: [{ skuId: 1601, number: 1 }] },
     { buyer: 1, state: 2, age: d(2), lines: [{ skuId: 2402, number: 1 }], writeState: -1, writeCode: 'WO20270004', afterState: '0' },
     // A points-mall pickup waiting for its write-off.
     { buyer: 1, state: 2, age: d(1.5), lines: [{ skuId: 1501, number: 1 }], type: 3, points: 1990, writeState: -1, writeCode: 'WO20270005', afterState: '0' },
@@ -134,8 +101,10 @@ function specs(): OrderSpec[] {
   ]
 }
 
+/** The after-sale marks of a line in no case. */
+export const noAfterSaleMarks = () => ({ returnType: 0, returnStatus: 0, returnCode: '', canApplyIntervention: false, afterState: 0 })
 /** The after-sale and review marks of a line that has neither. */
-export const noLineMarks = () => ({ returnType: 0, returnStatus: 0, returnCode: '', canApplyIntervention: false, commentStatus: 0, additionalComment: null, afterState: 0 })
+export const noLineMarks = () => ({ ...noAfterSaleMarks(), commentStatus: 0, additionalComment: null })
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 const yuan = (c: number) => Math.round(c) / 100

@@ -395,6 +395,51 @@ export interface Order {
   polite?: { credit: number; growth: number; couponIds: number[] }
 }
 
+/** One line of an after-sale case: the order line's SKU, the pieces in the case and their refund. */
+export interface AfterSaleLine {
+  skuId: number
+  number: number
+  /** Refund of the line, yuan. */
+  total: number
+}
+
+/**
+ * One after-sale case of a shopper on one of his orders. Its order's after-sale marks (the order's
+ * `returnType`, `afterState`, `afterId`, the lines' `returnType`, `returnStatus`, `returnCode`) follow
+ * from the cases (`syncAfterSaleMarks` in seed/afterSales.ts).
+ */
+export interface AfterSale {
+  afterId: number
+  buyerUserId: number
+  orderId: number
+  shopId: number
+  /** 1 refund only, 2 return with a refund; any other value is a kind the app does not name. */
+  afterType: number
+  /** The app's `AfterSaleState`, -1 to 10 (other values exist too). */
+  afterState: number
+  /** 2 when the shopper had the goods (`goodsState` 1), else 1. */
+  returnType: number
+  /** 0 not received, 1 received. */
+  goodsState: number
+  isAllSelect: number
+  /** Refund of the case, yuan. */
+  price: number
+  returnReason: string
+  explain: string
+  images: string[]
+  lines: AfterSaleLine[]
+  /** The case number ("TK…" refunds, "TH…" returns). */
+  afterFormid: string
+  createTime: TimeText
+  /** Why the review failed (state 6). */
+  reason: string
+  afterHistory: Array<{ title: string; time: TimeText }>
+  logistics: { logisticsName: string; logisticsNum: string; returnGoodsDesc: string; images: string[] } | null
+  intervention: { reason: string; images: string[] } | null
+  /** Taken off the shopper's list; the case itself stays with its order. */
+  deleted: boolean
+}
+
 /** One search of a shopper; a later search has a higher id. */
 export interface SearchEntry {
   searchId: number
@@ -584,6 +629,8 @@ export interface State {
   /** "buyerUserId:productId" of every presale reminder a shopper booked. */
   presaleBookings: string[]
   orders: Order[]
+  /** After-sale cases; their orders are in `orders`. */
+  afterSales: AfterSale[]
   /** Dictionary entries answered by `Query`: name → text. */
   dictionary: Record<string, string>
   /** Every shopper's searches, oldest first. */

@@ -13,6 +13,10 @@ export const OWN_SERVICE_KEYS = [
   // ---- orders
 
   // ---- after-sale
+  /** GET → [{name, code}]: the companies a return may be sent back with. */
+  'ReturnLogisticsCompanies',
+  /** POST {afterId, orderId, logisticsName, logisticsNum, returnGoodsDesc, image}: a return's shipping back (state 10 → 3). */
+  'SubmitReturnLogistics',
 
   // ---- search, lists, combined sales, product coupons
   /** GET {shopCouponId, page, pageSize} → PageData of the products a shop coupon applies to. */

@@ -1,6 +1,9 @@
 import type { HttpResponse } from '@/runtime'
 import type { ChosenPicture } from '@/runtime/adapters'
 
+/** What a form says when it is sent while a picture is still on its way. */
+export const UPLOADING_TOAST = '图片上传中，请稍候'
+
 /** The kinds of picture the review and after-sale forms take. */
 export const PICTURE_KINDS = ['png', 'jpg', 'jpeg', 'webp', 'gif', 'image'] as const
 

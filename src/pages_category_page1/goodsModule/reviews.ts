@@ -1,5 +1,6 @@
 import { iconUrl } from '@/config/settings'
 import { adapters, navigateTo, type Query } from '@/runtime'
+import { UPLOADING_TOAST } from '@/components/UploadPictures/uploadPictures'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
 import { request } from '@/utils/request'
 import { buildRoute, parseJson, queryValue, toWholeNumber } from '@/utils/route'
@@ -163,6 +164,6 @@ export const specText = (value: unknown) => (typeof value === 'string' && value.
 /** Checks before a review or an appended review goes: the first failing one's toast, or undefined. */
 export function writingProblem(text: string, uploading: boolean): string | undefined {
   if (text.trim() === '') return '请填写评价内容'
-  if (uploading) return '图片上传中，请稍候'
+  if (uploading) return UPLOADING_TOAST
   return undefined
 }

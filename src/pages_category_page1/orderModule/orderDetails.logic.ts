@@ -16,6 +16,7 @@ import { serviceUrls } from '@/utils/serviceUrls'
 import { Services } from '@/utils/services'
 import { useTapGuard } from '@/utils/tapGuard'
 import { additionalReviewHandOff, anyLineInAfterSale, commentIdOf, countsDown, firstReviewHandOff, type OrderDetail, type OrderDetailSku } from './order'
+import type { RefundSku } from './afterSale'
 import { confirmAction } from './confirmAction'
 import { ADD_EVALUATE, AFTER_SALE_REFUND_KEY, EVALUATE, orderCentreRoute, refundApplicationRoute } from './orderRoutes'
 import { getShippingTrace, type TraceStep } from './shippingTrace'
@@ -23,8 +24,6 @@ import { getShippingTrace, type TraceStep } from './shippingTrace'
 /** How long the success toasts of cancel and delete stand before the page moves on. */
 export const AFTER_TOAST_MS = 1500
 
-/** A line of the `Orderrefund` reply, as the refund application reads it. */
-export type RefundSku = Record<string, unknown> & { skuId?: number; number?: number; price?: number }
 
 /** `orderId` (a positive whole number, else none) and `noticeId` (0 when none) from `detail` or the query. */
 export function readOpening(query: Query | null | undefined): { orderId?: number; noticeId: number | string } {

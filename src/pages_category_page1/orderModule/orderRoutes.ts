@@ -10,6 +10,12 @@ export const LOGISTICS_INFO = '/pages_category_page1/orderModule/logisticsInfo'
 export const AFTER_SALE_APPLY = '/pages_category_page1/orderModule/afterSaleApply'
 export const AFTER_SALE_APPLY_REFUND = '/pages_category_page1/orderModule/afterSaleApplyRefund'
 export const REFUND_DETAILS = '/pages_category_page2/orderModule/refundDetails'
+export const AFTER_SALE_APPLY_RETURN = '/pages_category_page1/orderModule/afterSaleApplyRetund'
+export const AFTER_SALE_LIST = '/pages_category_page2/orderModule/afterSale'
+export const RETURN_DETAILS = '/pages_category_page2/orderModule/returnDetails'
+export const ADD_LOGISTICS = '/pages_category_page1/orderModule/addLogistics'
+export const PLATFORM_JOIN = '/pages_category_page1/orderModule/platformJoin'
+export const INTERVENE = '/pages_category_page1/orderModule/Intervene'
 export const EVALUATE = '/pages_category_page1/goodsModule/evaluate'
 export const ADD_EVALUATE = '/pages_category_page1/goodsModule/addEvaluate'
 export const PAY_SUCCESSFUL = '/pages_category_page1/orderModule/paySuccessful'
@@ -18,6 +24,10 @@ export const PAY_SUCCESSFUL = '/pages_category_page1/orderModule/paySuccessful'
 export const ORDER_ITEM_KEY = 'orderItem'
 /** The refundable lines handed to the refund application. */
 export const AFTER_SALE_REFUND_KEY = 'afterSaleApplyRefund'
+/** One line handed to the refund application (taken before the list above). */
+export const APPLY_ITEM_KEY = 'applyItem'
+/** The return case handed to the return-logistics form. */
+export const ITEM_LOGISTICS_KEY = 'itemLogistics'
 
 /** The order centre on a tab: 0 all, 1-4 the states of `orderTabList`. */
 export const orderCentreRoute = (type: number) => buildRoute(ORDER_CENTRE, { type })
@@ -28,8 +38,10 @@ export const paySuccessfulRoute = (orderId: unknown) => buildRoute(PAY_SUCCESSFU
 /** The shipping trace of an order's waybill. */
 export const logisticsRoute = (o: Pick<Order, 'express' | 'deliverFormid'>) => buildRoute(LOGISTICS_INFO, { express: o.express ?? '', deliverFormid: o.deliverFormid ?? '' })
 
-/** The refund details, with the whole order as JSON text. */
-export const refundDetailsRoute = (o: Order) => buildRoute(REFUND_DETAILS, { item: JSON.stringify(o) })
+/** The refund details, with the whole order (or after-sale case) as JSON text. */
+export const refundDetailsRoute = (item: object) => buildRoute(REFUND_DETAILS, { item: JSON.stringify(item) })
+/** The return details, with the whole case as JSON text. */
+export const returnDetailsRoute = (item: object) => buildRoute(RETURN_DETAILS, { item: JSON.stringify(item) })
 
 /**
  * The group-buy invitation of a forming order: its group, the order, type 1, its first line and
@@ -41,6 +53,10 @@ export function spellGroupRoute(o: Order): string | undefined {
   if (ids.some((id) => id === undefined)) return undefined
   return buildRoute(INVITE_SPELL_PAGE, { collageId: o.collageId, orderId: o.orderId, type: 1, productId: line.productId, skuId: line.skuId, shopGroupWorkId: o.shopGroupWorkId ?? 0 })
 }
+
+/** The return application: the lines as JSON text, the order and the whole-order flag. */
+export const returnApplicationRoute = (lines: readonly object[], orderId: number, isAllSelect: unknown) =>
+  buildRoute(AFTER_SALE_APPLY_RETURN, { list: JSON.stringify(lines), orderId, isAllSelect })
 
 /** The refund application for the whole order: its id, its paid price and the whole-order flag. */
 export const refundApplicationRoute = (orderId: number, price: unknown, isAllSelect: 0 | 1) =>

@@ -1,0 +1,223 @@
+import type { Page } from '@playwright/test'
+import { expect, openLoggedIn, stored, test, topPage } from './fixtures'
+import { serviceCalls } from './serviceCalls'
+
+const CENTRE = 'pages_category_page1/orderModule/index'
+const LIST = 'pages_category_page2/orderModule/afterSale'
+const USER_TAB = 'pages/tabbar/user/index'
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4Y2ODFTEMLQkAXrdVAdmuFfUAAAAASUVORK5CYII=', 'base64')
+
+/** The running shoe refused on review (TH2027002), apart from its other width in a case. */
+const RUNNING_SHOE = '轻盈缓震跑步鞋白灰 39 标准'
+const toast = (page: Page, text: string) => page.locator('.rt-toast').getByText(text)
+const cases = (page: Page) => topPage(page).getByTestId('case-card')
+const caseOf = (page: Page, name: string) => cases(page).filter({ hasText: name })
+const keys = (calls: ReturnType<typeof serviceCalls>, key: string) => calls.filter((c) => c.key === key)
+
+/** Scrolls the page away from its bottom and back, as a shopper's swipe reaches it again. */
+async function reachBottom(page: Page) {
+  const body = topPage(page).locator('.rt-page-body')
+  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
+  await page.waitForTimeout(50)
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+async function pickPictures(page: Page, names: string[]) {
+  const chooser = page.waitForEvent('filechooser')
+  await topPage(page).getByTestId('upload-add').click()
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+}
+
+/** The caller's lines of an order as the order detail hands them on, through the stand-in. */
+async function refundableLines(page: Page, orderId: number) {
+  const token = ((await stored(page, 'storage_key')) as { token: string }).token
+  const res = await page.request.get(`/shop/Orderrefund?orderId=${orderId}`, { headers: { Authorization: token } })
+  return (await res.json()).data as Array<Record<string, unknown>>
+}
+
+/** The id of the demo shopper's order holding a product, as the order list gives it. */
+async function orderIdOf(page: Page, name: string, state: number) {
+  const token = ((await stored(page, 'storage_key')) as { token: string }).token
+  const res = await page.request.get(`/shop/FindOrderList?state=${state}&page=1&pageSize=50`, { headers: { Authorization: token } })
+  const list = (await res.json()).data.list as Array<{ orderId: number; skus: Array<{ productName: string }> }>
+  return list.find((o) => o.skus.some((l) => l.productName === name))!.orderId
+}
+
+test.describe('after-sale › applying', () => {
+  test('a state-8 order: lines, "仅退款", a reason, two pictures, "提交" twice fast → one case, listed first; its details revoke it', async ({ page, stub }) => {
+    const calls = serviceCalls(page)
+    await openLoggedIn(page, stub, CENTRE)
+    const card = topPage(page).getByTestId('order-card').filter({ hasText: '长绒棉四件套' })
+    await card.getByRole('button', { name: '申请退款' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/afterSaleApply')
+    await expect(topPage(page).getByTestId('choice-line')).toHaveCount(2)
+    await topPage(page).getByTestId('choice-line').filter({ hasText: '速干纯棉毛巾' }).click()
+    await expect(topPage(page).getByTestId('choice-count')).toHaveText('2件商品')
+    await expect(topPage(page).getByTestId('choice-total')).toHaveText('合计：￥56.00')
+    await topPage(page).getByRole('button', { name: '仅退款' }).click()
+
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/afterSaleApplyRefund')
+    await expect(topPage(page).getByTestId('apply-line')).toHaveText([/速干纯棉毛巾/])
+    await expect(topPage(page).getByTestId('apply-amount')).toHaveText('退款金额：¥ 56.00')
+    await topPage(page).getByTestId('reason-row').click()
+    await page.locator('.apply-chooser.is-reason').getByRole('radio', { name: '质量问题' }).click()
+    await page.locator('.apply-chooser.is-reason').getByRole('button', { name: '确定' }).click()
+    await expect(topPage(page).getByTestId('reason-row')).toContainText('质量问题')
+    await pickPictures(page, ['a.png', 'b.png'])
+    await expect(topPage(page).getByTestId('upload-tile')).toHaveCount(2)
+    await expect(topPage(page).locator('[data-testid="upload-tile"][data-state="done"]')).toHaveCount(2)
+    // Two clicks in one go, as a quick double tap.
+    await topPage(page).getByRole('button', { name: '提交' }).evaluate((b: HTMLElement) => (b.click(), b.click()))
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST, { timeout: 4000 })
+    expect(keys(calls, 'ApplyReturnMoney')).toHaveLength(1)
+    expect(keys(calls, 'ApplyReturnMoney')[0].params).toMatchObject({ afterType: 1, goodsState: 0, price: 56, returnReason: '质量问题', isAllSelect: '0' })
+    expect(String(keys(calls, 'ApplyReturnMoney')[0].params.image)).toMatch(/^\/img\/upload\/\d+\.png,\/img\/upload\/\d+\.png,$/)
+
+    const first = cases(page).first()
+    await expect(first).toContainText('速干纯棉毛巾')
+    await expect(first.getByTestId('case-kind')).toHaveText('退款')
+    await first.getByRole('button', { name: '查看详情' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/orderModule/refundDetails')
+    await expect(topPage(page)).toContainText('您已成功发起退款申请，请耐心等待商家处理。')
+    await expect(topPage(page).getByTestId('case-info')).toContainText('退款金额：￥56')
+    await topPage(page).getByRole('button', { name: '撤销申请' }).click()
+    await expect(toast(page, '撤销成功')).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', USER_TAB)
+  })
+
+  test('the order detail’s "申请退款" opens the application with every refundable line and the whole order’s amount', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, CENTRE + '?type=2')
+    await topPage(page).getByTestId('order-card').filter({ hasText: '每日坚果混合装' }).locator('.order-line').first().click()
+    await topPage(page).getByTestId('detail-bar').getByRole('button', { name: '申请退款' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/afterSaleApplyRefund')
+    await expect(topPage(page).getByTestId('apply-line')).toHaveText([/每日坚果混合装/, /冷萃挂耳咖啡/])
+    await expect(topPage(page).getByTestId('apply-amount')).toHaveText('退款金额：¥ 186.00')
+    expect(await stored(page, 'afterSaleApplyRefund')).toBeUndefined()
+  })
+
+  test('the return form by its route: sent at once with the order as text; the list shows the return under review', async ({ page, stub }) => {
+    const calls = serviceCalls(page)
+    await openLoggedIn(page, stub, USER_TAB)
+    const orderId = await orderIdOf(page, '麦饭石不粘炒锅', 3)
+    const list = encodeURIComponent(JSON.stringify(await refundableLines(page, orderId)))
+    await page.goto(`/#/pages_category_page1/orderModule/afterSaleApplyRetund?list=${list}&orderId=${orderId}&isAllSelect=0`)
+    await expect(topPage(page).getByTestId('apply-line')).toHaveText([/麦饭石不粘炒锅/])
+    await expect(topPage(page).getByTestId('goods-state-row')).toContainText('已收到货')
+    await expect(topPage(page).getByTestId('reason-row')).toContainText('不想要了')
+    await expect(topPage(page).getByTestId('apply-amount')).toHaveText('退款金额：¥ 215.00')
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST)
+    expect(keys(calls, 'ApplyReturnMoney')[0].params).toMatchObject({ orderId: String(orderId), afterType: 2, goodsState: 1, image: '' })
+    await expect(cases(page).first()).toContainText('麦饭石不粘炒锅')
+    await expect(cases(page).first().getByTestId('case-state')).toHaveText('退货审核中')
+  })
+
+  test('an application that gets no answer says "商品已在售后，请勿重新操作！" and can be sent again', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, USER_TAB)
+    const orderId = await orderIdOf(page, '麦饭石不粘炒锅', 3)
+    const list = encodeURIComponent(JSON.stringify(await refundableLines(page, orderId)))
+    await stub.fault('ApplyReturnMoney', 'http500')
+    await page.goto(`/#/pages_category_page1/orderModule/afterSaleApplyRetund?list=${list}&orderId=${orderId}&isAllSelect=0`)
+    await expect(topPage(page).getByTestId('reason-row')).toContainText('不想要了')
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expect(toast(page, '商品已在售后，请勿重新操作！')).toBeVisible()
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST)
+  })
+})
+
+test.describe('after-sale › the list and its cases', () => {
+  test('"填写物流" on a return agreed to, "平台介入" on one refused: the list, reopened, reads "退货中" and "评审中"', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, LIST)
+    // Two lines of one product are in cases; their specifications tell them apart.
+    const agreed = caseOf(page, '防风连帽夹克军绿 L')
+    await expect(agreed.getByTestId('case-state')).toHaveText('审核通过')
+    await agreed.getByRole('button', { name: '查看详情' }).click()
+    await expect(topPage(page).getByTestId('case-header')).toHaveText('审核通过')
+    await topPage(page).getByRole('button', { name: '填写物流' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/addLogistics')
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expect(toast(page, '请选择物流公司')).toBeVisible()
+    await topPage(page).getByTestId('company-row').click()
+    await page.locator('.van-picker-column__item').filter({ hasText: '中通快递' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect(topPage(page).getByTestId('company-row')).toContainText('中通快递')
+    await topPage(page).getByPlaceholder('请填写').fill('ZT1234567890')
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    // Back on the details, which keep their first reply.
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/orderModule/returnDetails')
+    await expect(topPage(page).getByTestId('case-header')).toHaveText('审核通过')
+    await page.goBack()
+
+    const refused = caseOf(page, RUNNING_SHOE)
+    await expect(refused.getByTestId('case-state')).toHaveText('审核不通过')
+    await refused.getByRole('button', { name: '查看详情' }).click()
+    await topPage(page).getByRole('button', { name: '平台介入' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/platformJoin')
+    await topPage(page).getByPlaceholder('填写相关问题').fill('鞋子尺码与描述不符，商家拒绝退货')
+    await pickPictures(page, ['proof.png'])
+    await expect(topPage(page).locator('[data-testid="upload-tile"][data-state="done"]')).toHaveCount(1)
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/orderModule/returnDetails')
+
+    await page.goto('/#/' + LIST)
+    await expect(caseOf(page, '防风连帽夹克军绿 L').getByTestId('case-state')).toHaveText('退货中')
+    await expect(caseOf(page, RUNNING_SHOE).getByTestId('case-state')).toHaveText('评审中')
+  })
+
+  test('a deleted case goes 2000 ms after "删除成功"; the shopper’s back lands on the user tab', async ({ page, stub }) => {
+    const calls = serviceCalls(page)
+    await openLoggedIn(page, stub, LIST)
+    const tea = caseOf(page, '高山云雾绿茶')
+    await expect(tea).toHaveCount(1)
+    await tea.getByRole('button', { name: '删除记录' }).click()
+    await expect(page.locator('.van-dialog')).toContainText('是否删除此记录')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '删除成功')).toBeVisible()
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    await page.waitForTimeout(1500)
+    await expect(tea).toHaveCount(1)
+    await expect(tea).toHaveCount(0, { timeout: 2000 })
+    expect(keys(calls, 'FindReturnList').map((c) => c.params.page)).toEqual(['1', '1'])
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', USER_TAB)
+  })
+
+  test('a malformed item opens an empty details page without an error', async ({ page, stub }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const calls = serviceCalls(page)
+    await openLoggedIn(page, stub, USER_TAB)
+    await expect(topPage(page)).toHaveAttribute('data-route', USER_TAB)
+    for (const route of ['refundDetails', 'returnDetails']) {
+      await page.goto(`/#/pages_category_page2/orderModule/${route}?item=%7B%22afterId%22%3A7%2C`)
+      await expect(topPage(page)).toHaveAttribute('data-route', `pages_category_page2/orderModule/${route}`)
+    }
+    await expect(topPage(page).getByTestId('return-notes')).toBeVisible()
+    await expect(topPage(page).getByTestId('case-header')).toHaveCount(0)
+    expect(keys(calls, 'ReturnDetail')).toEqual([])
+    await expect(page.locator('.rt-toast')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('200 cases flung to the bottom: one request per page, none twice', async ({ page, stub }) => {
+    expect((await (await page.request.post('/__stub/afterSales/fill', { data: { buyerUserId: 1, count: 200 } })).json()).data).toEqual({ total: 200 })
+    const calls = serviceCalls(page)
+    await openLoggedIn(page, stub, LIST)
+    await expect(cases(page)).toHaveCount(20)
+    for (let n = 40; n <= 200; n += 20) {
+      await reachBottom(page)
+      await expect(cases(page)).toHaveCount(n)
+    }
+    await reachBottom(page)
+    await expect.poll(() => keys(calls, 'FindReturnList').length).toBe(11)
+    await reachBottom(page)
+    await page.waitForTimeout(300)
+    const pages = keys(calls, 'FindReturnList').map((c) => c.params.page)
+    console.log(`200 cases: ${pages.length} FindReturnList requests for pages ${pages.join(',')}`)
+    expect(pages).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'])
+  })
+})

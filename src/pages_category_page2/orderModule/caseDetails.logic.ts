@@ -1,0 +1,85 @@
+/**
+ * The refund and return details: one case asked once by its `afterId` and `orderId` (from the
+ * `item` the page was handed), its revoke, and the return details' ways to the intervention and
+ * return-logistics forms.
+ */
+import { reactive, shallowRef } from 'vue'
+import { navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
+import { toastActionFailure } from '@/utils/failure'
+import { jumpToTabbar } from '@/utils/jump'
+import { request } from '@/utils/request'
+import { buildRoute } from '@/utils/route'
+import { serviceUrls } from '@/utils/serviceUrls'
+import { USER_TAB } from '@/utils/session'
+import { useTapGuard } from '@/utils/tapGuard'
+import { caseIdsOf, readCaseItem, revokeKey, type AfterSaleRecord } from '@/pages_category_page1/orderModule/afterSale'
+import { num } from '@/pages_category_page1/orderModule/order'
+import { ADD_LOGISTICS, ITEM_LOGISTICS_KEY, PLATFORM_JOIN } from '@/pages_category_page1/orderModule/orderRoutes'
+
+export function createCaseDetails() {
+  const state = reactive({
+    /** The ids of the handed case; none for a malformed `item`, and then nothing is asked. */
+    ids: undefined as { afterId: number; orderId: number } | undefined,
+    /** The `afterState` of the reply; 0 until it came. */
+    status: 0,
+    ifShow: false,
+  })
+  /** The handed record, whole (the return details hand it on to the logistics form). */
+  const item = shallowRef<Record<string, unknown>>()
+  /** The `ReturnDetail` reply. */
+  const itemlist = shallowRef<AfterSaleRecord>()
+  const guard = useTapGuard()
+  let alive = true
+
+  function onLoad(query: Query | null | undefined) {
+    const handed = readCaseItem(query)
+    if (!handed) return
+    const { record, ...ids } = handed
+    state.ids = ids
+    item.value = record
+    void getReturnDetail()
+  }
+  const onUnload = () => void (alive = false)
+
+  /** Asks the case once; showing the page again asks nothing. */
+  async function getReturnDetail() {
+    const ids = state.ids
+    if (!ids) return
+    try {
+      const res = await request<AfterSaleRecord>(serviceUrls.ReturnDetail, { ...ids }, 'GET', {})
+      if (!alive || !res.data || typeof res.data !== 'object') return
+      state.status = num(res.data.afterState)
+      itemlist.value = res.data
+      state.ifShow = true
+    } catch (e) {
+      toastActionFailure(e)
+    }
+  }
+
+  /** "撤销申请": both details pages revoke with `CancelReturnGoods`, then the user tab. */
+  async function cancelRefundTap() {
+    const ids = state.ids
+    if (!ids) return
+    const done = await guard.run((o) => request(serviceUrls[revokeKey('details', itemlist.value?.afterType)], { ...ids }, 'POST', o), { keep: true })
+    if (!done) return
+    showToast({ title: '撤销成功', icon: 'success' })
+    jumpToTabbar(USER_TAB)
+  }
+
+  /** "平台介入": the intervention form for the reply's case. */
+  function platform(afterId: unknown, orderId: unknown) {
+    const ids = caseIdsOf({ afterId, orderId })
+    if (ids) void navigateTo({ url: buildRoute(PLATFORM_JOIN, ids) })
+  }
+
+  /** "填写物流": the handed case to the return-logistics form. */
+  function goAddLogistics() {
+    if (!item.value) return
+    setStorageSync(ITEM_LOGISTICS_KEY, item.value)
+    void navigateTo({ url: ADD_LOGISTICS })
+  }
+
+  return { state, item, itemlist, guard, onLoad, onUnload, getReturnDetail, cancelRefundTap, platform, goAddLogistics }
+}
+
+export type CaseDetailsPage = ReturnType<typeof createCaseDetails>
