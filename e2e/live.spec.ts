@@ -20,6 +20,8 @@ async function toBottom(page: Page) {
 /** Away from the bottom again, so the next arrival counts as a new reach. */
 async function upALittle(page: Page) {
   await topPage(page).locator('.rt-page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+  // Let its scroll event be handled before the next scroll: two scrolls in one frame make one event.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
 /** A finger drawn down the top of the page, as a pull-down refresh begins. */

@@ -136,11 +136,13 @@ test.describe('orders › centre actions', () => {
     await card(page, '待付款', '主动降噪蓝牙耳机').getByRole('button', { name: '立即付款' }).click()
     await expect(page.locator('.pay-sheet')).toContainText('微信支付')
     await page.locator('.pay-sheet').getByRole('button', { name: '确认' }).click()
-    await page.getByText('确认支付').click()
+    // The pay sheet closes once the payment sheet was asked to open; then the shopper pays on it.
+    await expect(page.locator('.pay-sheet')).toBeHidden()
+    await expect(page.locator('.van-action-sheet:visible')).toContainText('模拟微信支付')
+    await page.locator('.van-action-sheet:visible').getByText('确认支付').click()
     await expect(toast(page, '支付成功')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/paySuccessful')
     expect(new URL(page.url()).hash).toMatch(/paySuccessful\?orderId=\d+$/)
-    await expect(page.locator('.pay-sheet')).toBeHidden()
   })
 
   test('confirming receipt moves to "已完成" and toasts "收货成功"', async ({ page, stub }) => {
