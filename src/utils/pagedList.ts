@@ -14,6 +14,8 @@ export interface PagedListOptions<T> {
   stopAtTotal?: boolean
   /** A failed page shows nothing (else the fixed failure toast; a refusal's message shows anyway). */
   quiet?: boolean
+  /** A page's own text for a failed page, in place of the fixed failure toast. */
+  failureText?: string
 }
 
 export interface PagedList<T> {
@@ -53,7 +55,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     } catch (e) {
       if (gen !== generation) return
       log.warn('page load failed')
-      if (!opts.quiet) toastActionFailure(e)
+      if (!opts.quiet) toastActionFailure(e, opts.failureText)
     } finally {
       if (gen === generation) state.loading = false
     }
