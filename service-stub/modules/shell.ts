@@ -125,7 +125,8 @@ shop(
   'messageList',
   (req) => {
     const buyer = req.buyerUserId as number
-    return ok({ ...paged(noticesFor(buyer).map(messageRow), field(req, 'page'), field(req, 'pageSize')), num: unreadCount(buyer) })
+    const newest = noticesFor(buyer).sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.noticeId - a.noticeId))
+    return ok({ ...paged(newest.map(messageRow), field(req, 'page'), field(req, 'pageSize')), num: unreadCount(buyer) })
   },
   { auth: true },
 )

@@ -120,7 +120,7 @@ describe('stand-in › profile changes and certification', () => {
   }
   const pictureForm = (bytes: Buffer = jpeg) => {
     const form = new FormData()
-    form.append('file', new Blob([bytes]), 'avatar.jpg')
+    form.append('file', new Blob([new Uint8Array(bytes)]), 'avatar.jpg')
     return form
   }
 

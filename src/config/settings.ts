@@ -22,6 +22,8 @@ export const settings = {
   /** The shop page's activity pictures of a shop's limited-time discount (3) and of scene marketing (8). */
   shopDiscountIcon: env.VITE_SHOP_DISCOUNT_ICON ?? `${env.VITE_PICTURE_HOST ?? ''}/img/icon/shopDiscountIcon.png`,
   sceneMarketingIcon: env.VITE_SCENE_MARKETING_ICON ?? `${env.VITE_PICTURE_HOST ?? ''}/img/icon/sceneMarketingIcon.png`,
+  /** The empty state of the browsing footprints. */
+  footprintEmptyIcon: env.VITE_FOOTPRINT_EMPTY_ICON ?? `${env.VITE_PICTURE_HOST ?? ''}/img/icon/footprintEmpty.png`,
   /** Analytics events of the store's doPointer. */
   analyticsUrl: env.VITE_ANALYTICS_URL ?? '/shop/point',
   /** The operator's line under the About page's text. */
