@@ -83,7 +83,8 @@ export function zoomTo(v: CropView, zoom: number, cx = v.frame / 2, cy = v.frame
 export function sourceRect(v: CropView): { x: number; y: number; width: number; height: number } {
   const s = scaleOf(v)
   const side = v.frame / s
-  return { x: -v.x / s, y: -v.y / s, width: side, height: side }
+  // 0 - x, not -x: a picture at the frame's edge starts at 0, not at -0.
+  return { x: (0 - v.x) / s, y: (0 - v.y) / s, width: side, height: side }
 }
 
 /** The drawing of the exported square: a white ground (a JPEG has no transparency), then the framed part. */
