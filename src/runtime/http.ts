@@ -1,5 +1,6 @@
 import { NETWORK_TIMEOUT } from '@/config/pages'
 import { parseJsonKeepingOrder } from './orderedJson'
+import { tempFile } from './tempFiles'
 
 export interface HttpRequest {
   url: string
@@ -81,14 +82,11 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
-/** The file behind a local path (blob: or data:); anything else is no local file and fails. */
-async function localFile(path: string | undefined): Promise<Blob> {
-  if (!path || !/^(blob|data):/i.test(path)) throw { errMsg: 'uploadFile:fail file not found' } satisfies HttpFailure
-  try {
-    return await (await fetch(path)).blob()
-  } catch {
-    throw { errMsg: 'uploadFile:fail file not found' } satisfies HttpFailure
-  }
+/** The file behind a local path the runtime gave out; any other path is no local file and fails. */
+function localFile(path: string | undefined): Blob {
+  const file = path ? tempFile(path) : undefined
+  if (!file) throw { errMsg: 'uploadFile:fail file not found' } satisfies HttpFailure
+  return file
 }
 
 export const browserHttp: HttpAdapter = {
@@ -109,7 +107,7 @@ export const browserHttp: HttpAdapter = {
     })
   },
   async upload(req) {
-    const file = req.file ?? (await localFile(req.filePath))
+    const file = req.file ?? localFile(req.filePath)
     const form = new FormData()
     for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, String(v))
     form.append(req.name, file, req.fileName ?? 'upload')
