@@ -106,7 +106,7 @@ describe('messages › notice detail', () => {
     rt.http.on('noticeDetail', ok({ noticeTitle: '年中好物节', createTime: '2026-01-01 10:00:00', htmlData: '<p>满减</p><script>alert(1)</script>', image: '/img/notice/1.svg' }))
     await openDetail('noticeId=1')
     expect(rt.http.callsTo('noticeDetail')[0].data).toEqual({ noticeId: 1 })
-    expect(w().find('h1').text()).toBe('年中好物节')
+    expect(w().find('.notice-title').text()).toBe('年中好物节')
     expect(w().text()).toContain('时间：2026-01-01 10:00:00')
     expect(w().html()).not.toContain('<script')
     expect(w().find('.notice-image').attributes('src')).toBe('/img/notice/1.svg')
