@@ -4,6 +4,7 @@
  */
 import { computed, reactive } from 'vue'
 import { navigateTo, showToast } from '@/runtime'
+import type { PersonalProduct } from '@/components/PersonalList/product'
 import type { RowKey } from '@/components/PersonalList/selection'
 import { STORE_PAGE } from '@/components/canvasShow/config/mixin/funMixin'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
@@ -14,16 +15,8 @@ import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/utils/tapGuard'
 import type { PageData } from '@/utils/types'
 
-export interface ProductFavourite {
+export interface ProductFavourite extends PersonalProduct {
   collectId: number
-  productId: number
-  shopId: number
-  skuId: number
-  image?: string
-  productName?: string
-  activityType?: number
-  price?: number | string
-  originalPrice?: number | string
 }
 
 export interface ShopFavourite {

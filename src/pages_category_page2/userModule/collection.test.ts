@@ -91,6 +91,10 @@ describe('collections › lists', () => {
     expect(calls('getProductCollect')[0]).toEqual({ page: 1, pageSize: 10 })
     expect(names()).toHaveLength(12)
     expect(w().text()).not.toContain('暂无收藏')
+    // Badges by activity type: 1 group buying, 6 (a price bundle) none.
+    const badges = w().findAll('[data-testid="product-row"]').map((r) => (r.find('.pprow-badge').exists() ? r.find('.pprow-badge').attributes('alt') : null))
+    expect([badges[0], badges[5]]).toEqual(['拼团icon', null])
+    expect(w().findAll('[data-testid="product-row"]')[0].text()).toContain('¥11¥21')
   })
 
   it('an empty collection shows "暂无收藏" only once its page came back empty, and no "编辑"', async () => {

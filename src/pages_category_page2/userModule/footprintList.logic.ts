@@ -4,6 +4,7 @@
  */
 import { computed, reactive, watch } from 'vue'
 import { navigateTo, showToast, switchTab } from '@/runtime'
+import type { PersonalProduct } from '@/components/PersonalList/product'
 import type { RowKey } from '@/components/PersonalList/selection'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
 import { createPagedList } from '@/utils/pagedList'
@@ -12,16 +13,8 @@ import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/utils/tapGuard'
 import type { PageData } from '@/utils/types'
 
-export interface Footprint {
+export interface Footprint extends PersonalProduct {
   footprintId: number
-  productId: number
-  shopId: number
-  skuId: number
-  image?: string
-  productName?: string
-  activityType?: number
-  price?: number | string
-  originalPrice?: number | string
 }
 
 /** One element of the reply's `list`: a day as the service writes it, and its footprints. */

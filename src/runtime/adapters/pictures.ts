@@ -1,5 +1,5 @@
 import { FakeScript, type AdapterFailure } from './fake'
-import { keepTempFile } from '../tempFiles'
+import { keepTempFile, tempFile } from '../tempFiles'
 
 export interface ChosenPicture {
   /** An address the page can show (object URL in the browser). */
@@ -64,9 +64,10 @@ export const browserPictures: PicturesAdapter = {
   },
   // The browser has no album: the picture is handed to the browser's downloads under a name of its type.
   async saveToAlbum(url) {
-    let blob: Blob
+    // A file the runtime made is read as it is (the app's security policy allows no fetch of it).
+    let blob: Blob | undefined = tempFile(url)
     try {
-      blob = await (await fetch(url)).blob()
+      blob ??= await (await fetch(url)).blob()
     } catch {
       throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' } satisfies AdapterFailure
     }
