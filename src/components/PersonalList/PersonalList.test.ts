@@ -134,4 +134,18 @@ describe('personal list › the kit', () => {
     expect(w.findAll('[data-testid="plist-section"]').map((h) => h.text())).toEqual(['第0天', '第1天', '第2天'])
     expect(w.findAll('.van-swipe-cell [data-testid="plist-section"]')).toHaveLength(0)
   })
+
+  it('a selection redraws the marks only, never the rows', async () => {
+    let drawn = 0
+    const rows = page(50)
+    const w = mount(PersonalList as unknown as Component, {
+      props: { rows, rowKey: 'id', editing: true },
+      slots: { row: ({ row }: { row: Row }) => (drawn++, row.text) },
+    })
+    const before = drawn
+    await w.find('[data-testid="plist-all"]').trigger('click')
+    await w.findAll('[data-testid="plist-mark"]')[3].trigger('click')
+    expect(marks(w).filter((m) => m === 'true')).toHaveLength(49)
+    expect(drawn).toBe(before)
+  })
 })
