@@ -109,15 +109,27 @@ test.describe('profile › head picture', () => {
 })
 
 test.describe('profile › documents and leaving', () => {
-  test('the two documents ask for the web-view page with the address and title encoded', async ({ page, stub }) => {
+  test('the two documents open the web-view page with the address and title encoded', async ({ page, stub }) => {
+    // The web-view page may not be built yet: its route is then refused, and read from the refusal.
     const refused = await watchRefusedNavigation(page)
     await openLoggedIn(page, stub, PROFILE)
-    await topPage(page).getByText('用户隐私协议').click()
-    await topPage(page).getByText('用户服务协议').click()
-    await expect.poll(refused).toHaveLength(2)
-    const [privacy, terms] = await refused()
-    expect(privacy).toMatch(/^\/pages_category_page1\/activity1\?url=http%3A%2F%2F127\.0\.0\.1%3A\d+%2Fhtml%2Fkel-yinsi\.html&name=%E7%94%A8%E6%88%B7%E9%9A%90%E7%A7%81%E5%8D%8F%E8%AE%AE$/)
-    expect(decodeURIComponent(terms)).toMatch(/\/html\/kel-yhxy\.html&name=用户服务协议$/)
+    const asked: string[] = []
+    for (const title of ['用户隐私协议', '用户服务协议']) {
+      await topPage(page).getByText(title).click()
+      await expect.poll(async () => (await refused()).length > asked.length || (await topPage(page).getAttribute('data-route')) !== PROFILE).toBe(true)
+      const late = (await refused())[asked.length]
+      if (late) asked.push(late)
+      else {
+        asked.push('/' + new URL(page.url()).hash.slice(2))
+        await topPage(page).getByTestId('nav-back').click()
+        await expect(topPage(page)).toHaveAttribute('data-route', PROFILE)
+      }
+    }
+    const origin = new URL(page.url()).origin
+    expect(asked).toEqual([
+      `/pages_category_page1/activity1?url=${encodeURIComponent(origin + '/html/kel-yinsi.html')}&name=${encodeURIComponent('用户隐私协议')}`,
+      `/pages_category_page1/activity1?url=${encodeURIComponent(origin + '/html/kel-yhxy.html')}&name=${encodeURIComponent('用户服务协议')}`,
+    ])
   })
 
   test('logging out stays a second, then shows the login page with no way back', async ({ page, stub }) => {
