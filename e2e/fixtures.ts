@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export interface Stub {
   /** Makes the next reply of an endpoint key a fault (business error, lost session, HTTP 502…). */
@@ -82,4 +82,15 @@ export async function addToCart(page: Page, token: string, lines: Array<[skuId: 
 /** The home advert pops up over the page (and the tab bar); tests that tap around the tabs answer it empty. */
 export async function noAdvert(page: Page) {
   await page.route('**/shop/GetAd', (route) => route.fulfill({ json: { code: '200', message: '', data: [] } }))
+}
+
+/** Slides a row to the left with a finger, as a shopper opens its swipe button. */
+export async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!
+  const y = Math.round(box.y + box.height / 2)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', Math.round(box.x + box.width - 20))
+  for (let step = 1; step <= 8; step++) await touch('touchMove', Math.round(box.x + box.width - 20 - step * 25))
+  await touch('touchEnd')
 }

@@ -1,16 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, openLoggedIn, test, topPage } from './fixtures'
-
-/** Slides a row to the left with a finger, as a shopper opens its swipe button. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!
-  const y = Math.round(box.y + box.height / 2)
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
-  await touch('touchStart', Math.round(box.x + box.width - 20))
-  for (let step = 1; step <= 8; step++) await touch('touchMove', Math.round(box.x + box.width - 20 - step * 25))
-  await touch('touchEnd')
-}
+import { expect, openLoggedIn, swipeLeft, test, topPage } from './fixtures'
 
 const P = 'pages_category_page1/goodsModule/'
 const PRODUCT = P + 'goodsDetails?shopId=2&productId=1&skuId=101'

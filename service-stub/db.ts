@@ -10,6 +10,7 @@ import { buildSeed } from './seed/index'
 import { verifyPassword, hashPassword } from './seed/password'
 import { localTime, parseLocalTime } from './seed/time'
 import { ACTIVITY_LIMITS } from './seed/listing'
+import { hidden } from '../src/utils/hidden'
 import type {
   Activity,
   CartLine,
@@ -125,10 +126,13 @@ export async function addUser(phone: string, password: string): Promise<User> {
   db.users.push(user)
   return user
 }
-/** The profile as the app may see it: everything but the password hash, plus the unread count. */
+/**
+ * The profile as the app may see it: everything but the password hash, the identity number masked
+ * (the app keeps the profile on the device), plus the unread count.
+ */
 export function userProfile(user: User) {
   const { passwordHash: _h, passwordSalt: _s, ...profile } = user
-  return { ...profile, notRead: unreadCount(user.buyerUserId) }
+  return { ...profile, idcard: hidden(user.idcard, 3, 4), notRead: unreadCount(user.buyerUserId) }
 }
 export const memberLevelOf = (user: User) => db.memberLevels.find((l) => l.memberLevelId === user.memberLevelId)
 
@@ -425,10 +429,11 @@ export const footprintsOf = (buyerUserId: number): Footprint[] =>
 
 // ---- notices -----------------------------------------------------------------------
 
-/** The notices a shopper sees (his own and everyone's), newest first, with his `ifRead`. */
+/** The notices a shopper sees (his own and everyone's, less those he removed), newest first, with his `ifRead`. */
 export function noticesFor(buyerUserId: number | undefined): Array<Notice & { ifRead: number }> {
   return db.notices
     .filter((n) => n.buyerUserId === 0 || n.buyerUserId === buyerUserId)
+    .filter((n) => buyerUserId === undefined || !db.noticeDeletes.includes(`${buyerUserId}:${n.noticeId}`))
     .map((n) => ({ ...n, ifRead: buyerUserId !== undefined && db.noticeReads.includes(`${buyerUserId}:${n.noticeId}`) ? 1 : 0 }))
     .sort((a, b) => b.noticeId - a.noticeId)
 }
@@ -438,6 +443,11 @@ export function markNoticeRead(buyerUserId: number, noticeId: number) {
   if (!db.noticeReads.includes(key)) db.noticeReads.push(key)
 }
 export const unreadCount = (buyerUserId: number) => noticesFor(buyerUserId).filter((n) => n.ifRead === 0).length
+/** Takes a notice out of a shopper's message centre (an announcement stays for everyone else). */
+export function removeNoticeFor(buyerUserId: number, noticeId: number) {
+  const key = `${buyerUserId}:${noticeId}`
+  if (!db.noticeDeletes.includes(key)) db.noticeDeletes.push(key)
+}
 
 // ---- coupons -----------------------------------------------------------------------
 

@@ -104,6 +104,11 @@ const drawers: Record<string, () => string> = {
   // After-sale: the refund card's mark and the return address.
   afterSaleTuikuan: disc('undo-2', RED),
   expressSiteIcon: line('map-pin', MID),
+  // Profile, wallet, messages and footprints.
+  footprintEmpty: empty('footprints'),
+  notice: disc('megaphone', ACCENT),
+  withdraw: disc('banknote', GOLD),
+  zhenglian: empty('id-card', 600),
 
   // The user tab: order states and the menus.
   daifukuan1: line('wallet', ACCENT),

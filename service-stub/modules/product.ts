@@ -1,6 +1,7 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { hasPresaleBooking, now, parseLocalTime, productById, productDetailFor, productView, setPresaleBooking, type Product } from '../db'
 import { extraProducts } from '../seed/product-extra'
+import { addFootprint } from './productActions'
 
 const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
 
@@ -21,8 +22,13 @@ function productOf(req: StubRequest): Product {
 /** The service answers these with the empty code, not "200". */
 const okEmpty = (data: unknown, message = '') => ({ code: '', message, data })
 
-// The whole product record for the caller (collected and booked flags, region, coupons).
-shop('QueryProductDetail', (req) => ok(productDetailFor(productOf(req), req.buyerUserId)))
+// The whole product record for the caller (collected and booked flags, region, coupons); a
+// logged-in shopper's view leaves a footprint.
+shop('QueryProductDetail', (req) => {
+  const product = productOf(req)
+  if (req.buyerUserId !== undefined) addFootprint(req.buyerUserId, product.productId)
+  return ok(productDetailFor(product, req.buyerUserId))
+})
 
 // The SKU table of a product and the figures of the SKU asked for.
 shop('QueryProductSku', (req) => {

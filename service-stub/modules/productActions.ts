@@ -1,5 +1,24 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
-import { cartOf, db, localTime, nextId, now, productById, productCollection, shopById, skuById, userById } from '../db'
+import {
+  cartOf,
+  collectionsOf,
+  db,
+  fansOf,
+  footprintsOf,
+  localTime,
+  nextId,
+  now,
+  paged,
+  productById,
+  productCard,
+  productCollection,
+  productsOfShop,
+  shopBrief,
+  shopById,
+  skuById,
+  userById,
+  type Footprint,
+} from '../db'
 
 /** A whole number above 0 from a body or query field, or undefined. */
 function positiveId(v: unknown): number | undefined {
@@ -115,3 +134,107 @@ shop(
 // Alipay instalment fees in percent for 3, 6 and 12 instalments; charge type 1 applies them.
 export const HUABEI_CONFIG = { huabeiChargeType: 1, huabeiFeeRateList: [2.3, 4.5, 7.5] }
 shop('GetHuabeiConfig', () => ok(structuredClone(HUABEI_CONFIG)))
+
+// ---- the shopper's collections and footprints --------------------------------------------
+
+/** A product as a favourite or footprint row shows it (a product gone from the catalogue shows its ids only). */
+function productRow(productId: number, skuId: number, shopId: number) {
+  const product = productById(productId)
+  const card = product ? productCard(product) : undefined
+  return {
+    productId,
+    shopId,
+    skuId: skuId || card?.skuId || 0,
+    image: card?.image ?? '',
+    productName: card?.productName ?? '',
+    activityType: card?.activityType ?? 0,
+    price: card?.price ?? 0,
+    originalPrice: card?.originalPrice ?? 0,
+  }
+}
+
+shop(
+  'getProductCollect',
+  (req) => {
+    const rows = collectionsOf(req.buyerUserId as number, 1).map((c) => ({ collectId: c.collectId, ...productRow(c.productId, c.skuId, c.shopId) }))
+    return ok(paged(rows, field(req, 'page'), field(req, 'pageSize')))
+  },
+  { auth: true },
+)
+
+/** How many of a shop's products a shop favourite shows. */
+const SHOP_STRIP = 4
+
+shop(
+  'getStoreCollect',
+  (req) => {
+    const rows = collectionsOf(req.buyerUserId as number, 2).map((c) => ({
+      collectId: c.collectId,
+      ...shopBrief(c.shopId),
+      person: fansOf(c.shopId),
+      productList: productsOfShop(c.shopId)
+        .slice(0, SHOP_STRIP)
+        .map((p) => ({ shopId: p.shopId, productId: p.productId, skuId: productCard(p).skuId, image: p.images[0] ?? '' })),
+    }))
+    return ok(paged(rows, field(req, 'page'), field(req, 'pageSize')))
+  },
+  { auth: true },
+)
+
+// Removes the caller's own favourites by their collection ids.
+shop(
+  'deleteCollect',
+  (req) => {
+    const buyerUserId = req.buyerUserId as number
+    const ids = idList(req)
+    if (!ids.length) throw new BusinessError('请选择要删除的收藏')
+    db.collections = db.collections.filter((c) => c.buyerUserId !== buyerUserId || !ids.includes(c.collectId))
+    return ok()
+  },
+  { auth: true },
+)
+
+/** The day of a footprint, "YYYY-MM-DD". */
+const dayOf = (f: Footprint) => f.createTime.slice(0, 10)
+
+/** Records a product view of a logged-in shopper: one footprint per product and day, the latest on top. */
+export function addFootprint(buyerUserId: number, productId: number) {
+  const product = productById(productId)
+  if (!product) return
+  const at = localTime(now())
+  db.footprints = db.footprints.filter((f) => !(f.buyerUserId === buyerUserId && f.productId === productId && dayOf(f) === at.slice(0, 10)))
+  const first = Object.values(product.map)[0]
+  db.footprints.push({ footprintId: nextId('footprintId'), buyerUserId, productId, skuId: first?.skuId ?? 0, shopId: product.shopId, createTime: at })
+}
+
+// Day entries, newest day first; the page size counts days.
+shop(
+  'getFootprintList',
+  (req) => {
+    const days: Array<{ createTime: string; products: Array<ReturnType<typeof productRow> & { footprintId: number }> }> = []
+    for (const f of footprintsOf(req.buyerUserId as number)) {
+      const day = dayOf(f)
+      let entry = days.find((d) => d.createTime === day)
+      if (!entry) days.push((entry = { createTime: day, products: [] }))
+      entry.products.push({ footprintId: f.footprintId, ...productRow(f.productId, f.skuId, f.shopId) })
+    }
+    days.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
+    return ok(paged(days, field(req, 'page'), field(req, 'pageSize'), 5))
+  },
+  { auth: true },
+)
+
+// Removes the caller's footprints of the listed products on the listed days.
+shop(
+  'deleteFootprint',
+  (req) => {
+    const buyerUserId = req.buyerUserId as number
+    const ids = idList(req)
+    const raw = field(req, 'times')
+    const times = (Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',') : []).map((t) => String(t).trim().slice(0, 10)).filter(Boolean)
+    if (!ids.length || !times.length) throw new BusinessError('请选择要删除的足迹')
+    db.footprints = db.footprints.filter((f) => f.buyerUserId !== buyerUserId || !ids.includes(f.productId) || !times.includes(dayOf(f)))
+    return ok()
+  },
+  { auth: true },
+)

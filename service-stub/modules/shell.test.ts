@@ -83,3 +83,45 @@ describe('stand-in › recommendations', () => {
     expect(r.data.list[0]).toEqual(expect.objectContaining({ shopId: expect.any(Number), productId: expect.any(Number), skuId: expect.any(Number), users: expect.any(Number) }))
   })
 })
+
+describe('stand-in › messages', () => {
+  it('lists messages and announcements with the unread count; all read clears it', async () => {
+    const me = createSession(1)
+    const before = (await call('GET', '/shop/messageList', { page: 1, pageSize: 20 }, me)).data
+    expect(before.num).toBeGreaterThan(0)
+    expect(before.list.some((n: { noticeType: number }) => n.noticeType === 1)).toBe(true)
+    expect(before.list.every((n: { noticeId: number }) => n.noticeId !== 6)).toBe(true)
+    await call('POST', '/shop/readAllMessage', {}, me)
+    const after = (await call('GET', '/shop/messageList', { page: 1, pageSize: 20 }, me)).data
+    expect(after.num).toBe(0)
+    expect((await call('GET', '/shop/GetUser', {}, me)).data.notRead).toBe(0)
+  })
+
+  it('opens announcements to anybody and a message to its owner, marking it read', async () => {
+    expect((await call('GET', '/shop/noticeDetail', { noticeId: 1 })).data).toMatchObject({ noticeTitle: '年中好物节今日开启' })
+    expect((await call('GET', '/shop/noticeDetail', { noticeId: 3 })).message).toBe('消息不存在')
+    expect((await call('GET', '/shop/noticeDetail', { noticeId: 3 }, createSession(2))).message).toBe('消息不存在')
+    const me = createSession(1)
+    await call('GET', '/shop/noticeDetail', { noticeId: 3 }, me)
+    expect(db.noticeReads).toContain('1:3')
+  })
+
+  it('removes a notice from the caller only', async () => {
+    const me = createSession(1)
+    expect((await call('POST', '/shop/deleteMessage', { ids: [6] }, me)).message).toBe('消息不存在')
+    await call('POST', '/shop/deleteMessage', { ids: [1] }, me)
+    expect((await call('GET', '/shop/messageList', { page: 1, pageSize: 20 }, me)).data.list.map((n: { noticeId: number }) => n.noticeId)).not.toContain(1)
+    expect((await call('GET', '/shop/messageList', { page: 1, pageSize: 20 }, createSession(2))).data.list.map((n: { noticeId: number }) => n.noticeId)).toContain(1)
+  })
+})
+
+describe("stand-in › the shopper's coupons", () => {
+  it('lists the unused shop coupons held, a discount among them', async () => {
+    const list = (await call('POST', '/shop/myShopCoupons', { page: 1, pageSize: 999 }, createSession(1))).data.list
+    expect(list.length).toBeGreaterThan(5)
+    expect(list.some((c: { couponType: number }) => c.couponType === 2)).toBe(true)
+    expect(list.every((c: { shopCouponId: number; couponName: string }) => c.shopCouponId > 0 && c.couponName)).toBe(true)
+    expect(list.map((c: { couponId: number }) => c.couponId)).not.toContain(4)
+    expect((await call('POST', '/shop/myShopCoupons', { page: 2, pageSize: 999 }, createSession(1))).data.list).toEqual([])
+  })
+})

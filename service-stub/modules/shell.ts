@@ -1,5 +1,25 @@
 import { BusinessError, decoration, ok, onReset, shop } from '../core'
-import { categoryById, categoryTree, couponStateFor, db, grantCoupon, localTime, now, paged, platformCouponById, productCards, shopBrief } from '../db'
+import {
+  shopBrief,
+  categoryById,
+  categoryTree,
+  couponStateFor,
+  db,
+  grantCoupon,
+  localTime,
+  markNoticeRead,
+  noticeById,
+  noticesFor,
+  now,
+  paged,
+  parseLocalTime,
+  platformCouponById,
+  productCards,
+  removeNoticeFor,
+  shopCouponById,
+  unreadCount,
+  userCouponsOf,
+} from '../db'
 import { emptyFirstLevel, seedAdverts, type Advert } from '../seed/shell'
 
 // Adverts, their closings, the category tree by level, recommendations and platform coupons.
@@ -84,6 +104,91 @@ decoration(
     const open = coupons.filter((c) => couponStateFor(buyer, c) === 3)
     if (!open.length) throw new BusinessError('优惠券已领取或已领完')
     return ok({ couponIds: open.map((c) => grantCoupon(buyer, c).platformCouponId) })
+  },
+  { auth: true },
+)
+
+// ---- the shopper's messages ---------------------------------------------------------------
+
+/** A notice as the message centre lists it. */
+const messageRow = (n: ReturnType<typeof noticesFor>[number]) => ({
+  noticeId: n.noticeId,
+  noticeType: n.noticeType,
+  ifRead: n.ifRead,
+  createTime: n.createTime,
+  htmlData: n.noticeType === 1 ? n.htmlData : '',
+  noticeTitle: n.noticeTitle,
+  only: n.only,
+  jump: n.jump,
+})
+
+// The caller's messages and every announcement, newest first, with the unread count as `num`.
+shop(
+  'messageList',
+  (req) => {
+    const buyer = req.buyerUserId as number
+    const newest = noticesFor(buyer).sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.noticeId - a.noticeId))
+    return ok({ ...paged(newest.map(messageRow), field(req, 'page'), field(req, 'pageSize')), num: unreadCount(buyer) })
+  },
+  { auth: true },
+)
+
+shop(
+  'readAllMessage',
+  (req) => {
+    const buyer = req.buyerUserId as number
+    for (const n of noticesFor(buyer)) markNoticeRead(buyer, n.noticeId)
+    return ok()
+  },
+  { auth: true },
+)
+
+shop(
+  'deleteMessage',
+  (req) => {
+    const buyer = req.buyerUserId as number
+    const ids = idList(field(req, 'ids'))
+    const mine = new Set(noticesFor(buyer).map((n) => n.noticeId))
+    if (!ids.length || !ids.every((id) => mine.has(id))) throw new BusinessError('消息不存在')
+    for (const id of ids) removeNoticeFor(buyer, id)
+    return ok()
+  },
+  { auth: true },
+)
+
+// An announcement is open to anybody; a message only to the shopper it was sent to. Reading marks it read.
+shop('noticeDetail', (req) => {
+  const id = idList(field(req, 'noticeId'))[0]
+  const notice = id === undefined ? undefined : noticeById(id)
+  if (!notice || (notice.buyerUserId !== 0 && notice.buyerUserId !== req.buyerUserId)) throw new BusinessError('消息不存在')
+  if (req.buyerUserId !== undefined) markNoticeRead(req.buyerUserId, notice.noticeId)
+  const { noticeId, noticeTitle, htmlData, createTime, image, noticeType } = notice
+  return ok({ noticeId, noticeTitle, htmlData, createTime, image, noticeType })
+})
+
+// ---- the shopper's coupons ----------------------------------------------------------------
+
+// Shop coupons the caller holds unused and still valid, newest holding first.
+shop(
+  'myShopCoupons',
+  (req) => {
+    const at = now()
+    const list = userCouponsOf(req.buyerUserId as number)
+      .filter((u) => u.shopCouponId > 0 && u.state === 0)
+      .map((u) => ({ held: u, coupon: shopCouponById(u.shopCouponId) }))
+      .filter(({ coupon }) => coupon && (parseLocalTime(coupon.endTime) ?? Infinity) >= at)
+      .sort((a, b) => b.held.couponId - a.held.couponId)
+      .map(({ held, coupon }) => ({
+        couponId: held.couponId,
+        shopCouponId: held.shopCouponId,
+        shopId: held.shopId,
+        couponType: coupon!.couponType,
+        reduceMoney: coupon!.reduceMoney,
+        fullMoney: coupon!.fullMoney,
+        couponName: coupon!.activityName,
+        endTime: coupon!.endTime,
+      }))
+    return ok(paged(list, field(req, 'page'), field(req, 'pageSize')))
   },
   { auth: true },
 )

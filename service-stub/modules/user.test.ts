@@ -110,3 +110,62 @@ describe('stand-in › promoter binding', () => {
     expect(await call('BindSalesCustomer', { body, token: createSession(1) })).toMatchObject({ code: '500', message })
   })
 })
+
+describe('stand-in › profile changes and certification', () => {
+  const post = (key: string, body: unknown, token: string) => call(key, { body, token })
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0])
+  async function upload(form: FormData) {
+    const res = await fetch(`${stub.base}/api/file/upload`, { method: 'POST', body: form })
+    return (await res.json()) as Envelope
+  }
+  const pictureForm = (bytes: Buffer = jpeg) => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(bytes)]), 'avatar.jpg')
+    return form
+  }
+
+  it('changes one field at a time; the birthday only while none is set', async () => {
+    const token = createSession(2)
+    expect((await post('UpdateUser', { name: '木子', sex: '女' }, token)).message).toBe('参数错误')
+    expect((await post('UpdateUser', { sex: '1' }, token)).message).toBe('性别不正确')
+    expect((await post('UpdateUser', { name: '  ' }, token)).message).toBe('昵称不能为空')
+    expect((await post('UpdateUser', { birthday: '1990-2-30' }, token)).message).toBe('生日不正确')
+    for (const body of [{ name: '木子' }, { sex: '女' }, { birthday: '1990-5-8' }]) expect((await post('UpdateUser', body, token)).code).toBe('200')
+    expect((await call('GetUser', { token })).data).toMatchObject({ name: '木子', sex: '女', birthday: '1990-05-08' })
+    expect((await post('UpdateUser', { birthday: '1991-01-01' }, token)).message).toBe('生日只可修改一次')
+  })
+
+  it('takes pictures only, by part "file" alone, under names nobody can guess', async () => {
+    const a = await upload(pictureForm())
+    const b = await upload(pictureForm())
+    expect(a.data.url).toMatch(/^\/img\/upload\/[0-9a-f]{32}\.jpg$/)
+    expect(a.data.url).not.toBe(b.data.url)
+    expect((await fetch(stub.base + a.data.url)).headers.get('content-type')).toBe('image/jpeg')
+    expect((await upload(pictureForm(Buffer.from('<svg onload=alert(1)>')))).message).toBe('只能上传图片')
+    const extra = pictureForm()
+    extra.append('folderId', '-1')
+    expect((await upload(extra)).code).toBe('500')
+  })
+
+  it('keeps a head picture only when it was uploaded here', async () => {
+    const token = createSession(1)
+    expect((await post('userupdate', { headImage: 'javascript:alert(1)' }, token)).message).toBe('头像不存在')
+    expect((await post('userupdate', { headImage: '/img/upload/00000000000000000000000000000000.jpg' }, token)).message).toBe('头像不存在')
+    const { data } = await upload(pictureForm())
+    expect((await post('userupdate', { headImage: data.url }, token)).code).toBe('200')
+    expect((await call('GetUser', { token })).data.headImage).toBe(data.url)
+  })
+
+  it('certifies once with a valid number and an uploaded photo; the number is masked and never logged', async () => {
+    const token = createSession(2)
+    const { data } = await upload(pictureForm())
+    const auth = (query: Record<string, string>) => call('realNameAuth', { query, token })
+    expect((await auth({ realname: '周木子', idcard: '11010519491231002X', certimg: '' })).message).toBe('请上传正面照片')
+    expect((await auth({ realname: '周木子', idcard: '110105194912310021', certimg: data.url })).message).toBe('身份证号不正确')
+    expect((await auth({ realname: '周木子', idcard: '11010519491231002x', certimg: data.url })).code).toBe('200')
+    const profile = (await call('GetUser', { token })).data
+    expect(profile).toMatchObject({ realname: '周木子', idcard: '110***********002X', certimg: data.url })
+    expect((await auth({ realname: '别人', idcard: '11010519491231002X', certimg: data.url })).message).toBe('已实名认证，不可修改')
+    expect(vi.mocked(console.info).mock.calls.flat().join(' ')).not.toMatch(/1101051949/)
+  })
+})

@@ -5,6 +5,8 @@ import { sealedPhones, WECHAT_DEMO_OPENID } from '../seed/wechat'
 import { seedPromoters, seedSalesBindings, type Promoter } from '../seed/account'
 import { orderByWriteCode, orderCounters, writeOff } from './orderStore'
 import { consumeCode, requireCode, sendCode } from './smsCodes'
+import { isStoredUpload } from './upload'
+import { isResidentIdCard, normalizeIdCard } from '../../src/utils/idCard'
 
 // Login by password or SMS code, SMS codes, the shopper's profile, pickup write-off and promoter binding.
 
@@ -236,6 +238,88 @@ shop(
     const promoter = promoters.find((p) => p.distributorId === distributorId && p.shopId === shopId)
     if (!promoter) throw new BusinessError('推广员不存在')
     bindings.set(`${req.buyerUserId}:${shopId}`, distributorId)
+    return ok()
+  },
+  { auth: true },
+)
+
+// ---- profile and certification ---------------------------------------------------------
+
+/** A birthday the profile may take once: a real date from 1900 up to today, kept as YYYY-MM-DD. */
+function birthdayOf(v: unknown): string | undefined {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v.trim()) : null
+  if (!m) return undefined
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(y, mo - 1, d)
+  if (y < 1900 || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getTime() > Date.now()) return undefined
+  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+}
+/** "" and "1970-01-01" mean that no birthday is set. */
+export const hasBirthday = (birthday: string) => birthday !== '' && birthday !== '1970-01-01'
+const NAME_MAX = 30
+
+const callerOf = (req: StubRequest) => {
+  const user = userById(req.buyerUserId)
+  if (!user) throw new BusinessError('登录已失效，请重新登录', '20004')
+  return user
+}
+
+// Exactly one of {name}, {sex} ("男" / "女"), {birthday} (only while none is set).
+shop(
+  'UpdateUser',
+  (req) => {
+    const user = callerOf(req)
+    const given = (['name', 'sex', 'birthday'] as const).filter((k) => req.body[k] !== undefined)
+    if (given.length !== 1) throw new BusinessError('参数错误')
+    const [key] = given
+    if (key === 'name') {
+      const name = text(req.body.name)
+      if (!name) throw new BusinessError('昵称不能为空')
+      if ([...name].length > NAME_MAX) throw new BusinessError('昵称不能超过30个字')
+      user.name = name
+    } else if (key === 'sex') {
+      if (req.body.sex !== '男' && req.body.sex !== '女') throw new BusinessError('性别不正确')
+      user.sex = req.body.sex
+    } else {
+      if (hasBirthday(user.birthday)) throw new BusinessError('生日只可修改一次')
+      const birthday = birthdayOf(req.body.birthday)
+      if (!birthday) throw new BusinessError('生日不正确')
+      user.birthday = birthday
+    }
+    return ok()
+  },
+  { auth: true },
+)
+
+// The head picture: only a picture uploaded here.
+shop(
+  'userupdate',
+  (req) => {
+    const user = callerOf(req)
+    if (!isStoredUpload(req.body.headImage)) throw new BusinessError('头像不存在')
+    user.headImage = req.body.headImage as string
+    return ok()
+  },
+  { auth: true },
+)
+
+/** A legal name: 2 to 30 letters (Chinese, Latin) with "·" or blanks between. */
+const REALNAME_RULE = /^[\p{Script=Han}A-Za-z][\p{Script=Han}A-Za-z· ]{0,28}[\p{Script=Han}A-Za-z]$/u
+
+// Once per account; the number is never logged or echoed.
+shop(
+  'realNameAuth',
+  (req) => {
+    const user = callerOf(req)
+    if (user.realname) throw new BusinessError('已实名认证，不可修改')
+    const realname = text(field(req, 'realname'))
+    const idcard = text(field(req, 'idcard'))
+    const certimg = field(req, 'certimg')
+    if (!REALNAME_RULE.test(realname)) throw new BusinessError('请输入正确的姓名')
+    if (!isResidentIdCard(idcard)) throw new BusinessError('身份证号不正确')
+    if (!isStoredUpload(certimg)) throw new BusinessError('请上传正面照片')
+    Object.assign(user, { realname, idcard: normalizeIdCard(idcard), certimg })
+    console.info(`[stub] account ${user.buyerUserId} certified`)
     return ok()
   },
   { auth: true },

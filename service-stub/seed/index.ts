@@ -49,6 +49,7 @@ export function buildSeed(now = Date.now()): State {
     footprints: seedFootprints(now),
     notices,
     noticeReads,
+    noticeDeletes: [],
     ...coupons,
     pointEvents: [],
     presaleBookings: [],

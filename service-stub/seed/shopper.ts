@@ -1,4 +1,4 @@
-import { DAY, HOUR, localTime } from './time'
+import { DAY, HOUR, MINUTE, localTime } from './time'
 import type { CartLine, Collection, Footprint, ReceiveAddress } from './types'
 
 /**
@@ -27,24 +27,64 @@ export function seedAddresses(): ReceiveAddress[] {
   ]
 }
 
+/**
+ * The demo shopper's favourites: twelve products (every activity badge among them; the product
+ * page's collecting tests use product 7, which stays out) and two shops.
+ */
 export function seedCollections(now: number): Collection[] {
   const t = (days: number) => localTime(now - days * DAY)
+  const product = (collectId: number, productId: number, shopId: number, days: number): Collection => ({
+    collectId,
+    buyerUserId: 1,
+    collectType: 1,
+    productId,
+    skuId: productId * 100 + 1,
+    shopId,
+    createTime: t(days),
+  })
   return [
-    { collectId: 1, buyerUserId: 1, collectType: 1, productId: 1, skuId: 101, shopId: 2, createTime: t(1) },
-    { collectId: 2, buyerUserId: 1, collectType: 1, productId: 9, skuId: 901, shopId: 3, createTime: t(3) },
-    { collectId: 3, buyerUserId: 1, collectType: 1, productId: 22, skuId: 2201, shopId: 5, createTime: t(6) },
+    product(1, 1, 2, 1),
+    product(2, 9, 3, 3),
+    product(3, 22, 5, 6),
     { collectId: 4, buyerUserId: 1, collectType: 2, productId: 0, skuId: 0, shopId: 3, createTime: t(4) },
     { collectId: 5, buyerUserId: 1, collectType: 2, productId: 0, skuId: 0, shopId: 1, createTime: t(8) },
+    product(6, 2, 2, 9),
+    product(7, 8, 3, 10),
+    product(8, 12, 3, 11),
+    product(9, 14, 4, 12),
+    product(10, 16, 4, 13),
+    product(11, 26, 1, 14),
+    product(12, 29, 1, 15),
+    product(13, 31, 1, 16),
+    product(14, 20, 5, 17),
   ]
 }
 
+/** Footprints of the demo shopper over eight days, two or three a day; products 1 and 9 were seen on several days. */
 export function seedFootprints(now: number): Footprint[] {
-  return [1, 7, 11, 20, 26, 4].map((productId, i) => ({
-    footprintId: i + 1,
-    buyerUserId: 1,
-    productId,
-    skuId: productId * 100 + 1,
-    shopId: { 1: 2, 4: 2, 7: 3, 11: 3, 20: 5, 26: 1 }[productId] ?? 1,
-    createTime: localTime(now - (i * 7 + 1) * HOUR),
-  }))
+  const shops: Record<number, number> = { 1: 2, 2: 2, 4: 2, 7: 3, 9: 3, 11: 3, 14: 4, 16: 4, 20: 5, 22: 5, 26: 1, 29: 1 }
+  const days: number[][] = [[1, 7], [9, 26, 4], [1, 20], [11, 16], [22, 9, 2], [14, 29], [9, 1], [26, 11]]
+  const out: Footprint[] = []
+  // Oldest first, so ids grow with time; each day's list is newest first.
+  for (let day = days.length - 1; day >= 0; day--) {
+    for (let i = days[day].length - 1; i >= 0; i--) {
+      const productId = days[day][i]
+      out.push({
+        footprintId: out.length + 1,
+        buyerUserId: 1,
+        productId,
+        skuId: productId * 100 + 1,
+        shopId: shops[productId] ?? 1,
+        // Today's a minute or two ago, earlier days' in their evening: each stays on its day.
+        createTime: localTime(day === 0 ? Math.max(startOfDay(now), now - (i + 1) * MINUTE) : startOfDay(now) - day * DAY + 20 * HOUR - i * MINUTE),
+      })
+    }
+  }
+  return out
+}
+
+/** Local midnight of the day of `at`. */
+function startOfDay(at: number): number {
+  const d = new Date(at)
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
 }

@@ -622,6 +622,8 @@ export interface State {
   notices: Notice[]
   /** "buyerUserId:noticeId" of every notice a shopper has read. */
   noticeReads: string[]
+  /** "buyerUserId:noticeId" of every notice a shopper removed from the message centre. */
+  noticeDeletes: string[]
   platformCoupons: PlatformCoupon[]
   shopCoupons: ShopCoupon[]
   userCoupons: UserCoupon[]

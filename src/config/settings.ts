@@ -27,6 +27,8 @@ export const settings = {
    * (the real providers notify the shop service themselves).
    */
   payNotifyUrl: env.VITE_PAY_NOTIFY_URL ?? '/shop/payNotify',
+  /** The empty state of the browsing footprints. */
+  footprintEmptyIcon: env.VITE_FOOTPRINT_EMPTY_ICON ?? `${env.VITE_PICTURE_HOST ?? ''}/img/icon/footprintEmpty.png`,
   /** Analytics events of the store's doPointer. */
   analyticsUrl: env.VITE_ANALYTICS_URL ?? '/shop/point',
   /** The operator's line under the About page's text. */

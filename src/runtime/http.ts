@@ -1,5 +1,6 @@
 import { NETWORK_TIMEOUT } from '@/config/pages'
 import { parseJsonKeepingOrder } from './orderedJson'
+import { tempFile } from './tempFiles'
 
 export interface HttpRequest {
   url: string
@@ -24,7 +25,9 @@ export interface HttpFailure {
 export interface UploadRequest {
   url: string
   /** The file to send; in the browser a File/Blob chosen by the picture adapter. */
-  file: Blob
+  file?: Blob
+  /** Or the local path of one (a picture exported from a canvas); only local paths are read. */
+  filePath?: string
   fileName?: string
   /** Multipart field name of the file. */
   name: string
@@ -79,6 +82,13 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
+/** The file behind a local path the runtime gave out; any other path is no local file and fails. */
+function localFile(path: string | undefined): Blob {
+  const file = path ? tempFile(path) : undefined
+  if (!file) throw { errMsg: 'uploadFile:fail file not found' } satisfies HttpFailure
+  return file
+}
+
 export const browserHttp: HttpAdapter = {
   request(req) {
     const method = (req.method ?? 'GET').toUpperCase()
@@ -96,10 +106,11 @@ export const browserHttp: HttpAdapter = {
       return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) }
     })
   },
-  upload(req) {
+  async upload(req) {
+    const file = req.file ?? localFile(req.filePath)
     const form = new FormData()
     for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, String(v))
-    form.append(req.name, req.file, req.fileName ?? 'upload')
+    form.append(req.name, file, req.fileName ?? 'upload')
     return withTimeout(req.timeout ?? NETWORK_TIMEOUT, async (signal) => {
       const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal })
       // The reply is handed over as text: callers parse it (it carries data.url).

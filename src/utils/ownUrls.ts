@@ -39,6 +39,22 @@ export const OWN_SERVICE_KEYS = [
   // ---- account pages
 
   // ---- profile, wallet, collections, footprints, messages
+  /** GET {bankId} → one of the shopper's cards {bankId, bankName, bankCard, cardholder}. */
+  'bankcardDetail',
+  /** POST {bankName, bankCard, cardholder} adds a card; with `bankId` it edits that card. */
+  'saveBankcard',
+  /** GET {page, pageSize} → PageData of withdrawals {state, bankCard, withdrawalMoney, createTime}. */
+  'withdrawHistory',
+  /** POST {withdrawalMoney (yuan, two decimals at most), bankId}: asks for a withdrawal to an own card. */
+  'applyWithdraw',
+  /** GET {page, pageSize} → PageData of the shopper's notices, with `num`, the unread count. */
+  'messageList',
+  /** POST {}: marks every notice of the shopper read. */
+  'readAllMessage',
+  /** POST {ids}: takes notices out of the shopper's message centre. */
+  'deleteMessage',
+  /** GET {noticeId} → one notice {noticeTitle, createTime, htmlData, image}; reading marks it read. */
+  'noticeDetail',
 
   // ---- activity zones, member pages, points, sign-in
   /** A shop's group buying (or every shop's): {state, time, enableTime, page}. */

@@ -19,6 +19,8 @@ export interface PagedListOptions<T> {
    * again (lists whose later pages may fill while they are shown).
    */
   askAgainWhenEmpty?: boolean
+  /** A page's own text for a failed page, in place of the fixed failure toast. */
+  failureText?: string
 }
 
 export interface PagedList<T> {
@@ -59,7 +61,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     } catch (e) {
       if (gen !== generation) return
       log.warn('page load failed')
-      if (!opts.quiet) toastActionFailure(e)
+      if (!opts.quiet) toastActionFailure(e, opts.failureText)
     } finally {
       if (gen === generation) state.loading = false
     }

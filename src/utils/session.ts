@@ -1,5 +1,5 @@
 import { getCurrentPages, getStorageSync, hideLoading, navigateBack, reLaunch, removeStorageSync, setStorageSync, setTabBarBadge, showToast, switchTab, type Query } from '@/runtime'
-import { isRefused, request, SESSION_KEY, sessionToken, settleRefusal } from './request'
+import { isRefused, LOGIN_PAGE, request, SESSION_KEY, sessionToken, settleRefusal } from './request'
 import { ACTION_FAILED } from './failure'
 import { buildRoute, queryValue } from './route'
 import { serviceUrls } from './serviceUrls'
@@ -155,6 +155,20 @@ export async function refreshCartCount(): Promise<number | undefined> {
   if (sum > 0) setTabBarBadge({ index: CART_TAB_INDEX, text: String(sum) })
   setStorageSync(CART_COUNT_KEY, sum)
   return sum
+}
+
+// ---- leaving the account -----------------------------------------------------------
+
+/**
+ * After `delay` ms removes the session, `distributorId` and the `also` keys, and relaunches the app
+ * on the login page, with no way back; the loading indicator goes once the login page is up. The
+ * profile copy and the cart's selection cache stay on the device.
+ */
+export function relaunchLoggedOut(delay: number, also: readonly string[] = []): void {
+  setTimeout(() => {
+    for (const key of [SESSION_KEY, DISTRIBUTOR_ID_KEY, ...also]) removeStorageSync(key)
+    void reLaunch({ url: LOGIN_PAGE }).then(() => hideLoading())
+  }, delay)
 }
 
 // ---- after-login sequence ----------------------------------------------------------

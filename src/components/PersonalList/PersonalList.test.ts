@@ -123,4 +123,29 @@ describe('personal list › the kit', () => {
     expect(w.find('[data-testid="plist-edit"]').exists()).toBe(false)
     expect(w.find('[data-testid="plist-foot"]').exists()).toBe(false)
   })
+
+  it('draws a section header above each row that starts a section, outside the swipe controls', () => {
+    type Day = { id: number; day: number }
+    const rows: Day[] = [{ id: 1, day: 0 }, { id: 2, day: 0 }, { id: 3, day: 1 }, { id: 4, day: 2 }]
+    const w = mount(PersonalList as unknown as Component, {
+      props: { rows, rowKey: 'id', editing: false, sectionOf: (r: Day) => r.day },
+      slots: { section: ({ row }: { row: Day }) => `第${row.day}天`, row: ({ row }: { row: Day }) => `行${row.id}` },
+    })
+    expect(w.findAll('[data-testid="plist-section"]').map((h) => h.text())).toEqual(['第0天', '第1天', '第2天'])
+    expect(w.findAll('.van-swipe-cell [data-testid="plist-section"]')).toHaveLength(0)
+  })
+
+  it('a selection redraws the marks only, never the rows', async () => {
+    let drawn = 0
+    const rows = page(50)
+    const w = mount(PersonalList as unknown as Component, {
+      props: { rows, rowKey: 'id', editing: true },
+      slots: { row: ({ row }: { row: Row }) => (drawn++, row.text) },
+    })
+    const before = drawn
+    await w.find('[data-testid="plist-all"]').trigger('click')
+    await w.findAll('[data-testid="plist-mark"]')[3].trigger('click')
+    expect(marks(w).filter((m) => m === 'true')).toHaveLength(49)
+    expect(drawn).toBe(before)
+  })
 })

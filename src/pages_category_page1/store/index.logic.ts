@@ -6,7 +6,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { CanvasComponent } from '@/components/canvasShow/kinds'
 import { canvasGet } from '@/components/canvasShow/template'
-import { iconUrl, settings } from '@/config/settings'
+import { iconUrl } from '@/config/settings'
 import { navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
 import { takeShareCapture } from '@/utils/launch'
 import { createLogger } from '@/utils/log'
@@ -16,7 +16,8 @@ import { buildRoute, queryValue, toWholeNumber } from '@/utils/route'
 import { SALES_ID_KEY, SHOP_ID_KEY, failureMessage, isLoggedInByKey, isLoggedInByToken } from '@/utils/session'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/utils/tapGuard'
-import { ActivityType, DecorationPageType, type PageData, type ProductCard } from '@/utils/types'
+import { activityBadge } from '@/utils/activityBadge'
+import { DecorationPageType, type PageData, type ProductCard } from '@/utils/types'
 
 const log = createLogger('store')
 
@@ -76,23 +77,8 @@ export const sortArrow = (order: 1 | 2) => iconUrl(order === 1 ? 'arrowSortUp.pn
 
 // ---- product cells -------------------------------------------------------------------
 
-const spike = () => iconUrl('spikeIcon.png')
-
-/** The activity icons of this page's cells by `activityType`; types not listed show none. */
-const activityIcons: Record<number, { src: () => string; alt: string }> = {
-  [ActivityType.GROUP_BUY]: { src: () => iconUrl('groupBuyIcon.png'), alt: '拼团icon' },
-  [ActivityType.SHOP_SECKILL]: { src: spike, alt: '秒杀活动' },
-  [ActivityType.SHOP_DISCOUNT]: { src: () => settings.shopDiscountIcon, alt: '限时折扣活动' },
-  [ActivityType.PLATFORM_SECKILL]: { src: spike, alt: '平台秒杀' },
-  [ActivityType.PLATFORM_DISCOUNT]: { src: () => iconUrl('discountListIcon.png'), alt: '平台折扣' },
-  [ActivityType.SCENE_MARKETING]: { src: () => settings.sceneMarketingIcon, alt: '场景营销' },
-  [ActivityType.MEMBER_PRICE]: { src: () => iconUrl('memberCenterIcon.png'), alt: '会员价' },
-}
-
-export function shopActivityIcon(activityType: unknown): { src: string; alt: string } | undefined {
-  const row = activityIcons[Number(activityType)]
-  return row && { src: row.src(), alt: row.alt }
-}
+/** The activity icon of a cell: the one badge table of product prices. */
+export const shopActivityIcon = activityBadge
 
 // ---- replies -------------------------------------------------------------------------
 

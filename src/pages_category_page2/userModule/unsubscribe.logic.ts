@@ -1,7 +1,5 @@
-import { reLaunch, removeStorageSync } from '@/runtime'
-import { LOGIN_PAGE, SESSION_KEY } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { DISTRIBUTOR_ID_KEY } from '@/utils/session'
+import { relaunchLoggedOut } from '@/utils/session'
 import { ReplyCode, type ReplyEnvelope } from '@/utils/types'
 import { checkPhoneByRule, MAINLAND_PHONE_RULE } from './accountForms'
 
@@ -31,9 +29,5 @@ export function cancelOutcome(reply: Partial<ReplyEnvelope> | undefined): { done
 
 /** After the service confirmed: the session and `distributorId` go, and the app starts again on the login page. */
 export function endCancelledSession(): void {
-  setTimeout(() => {
-    removeStorageSync(SESSION_KEY)
-    removeStorageSync(DISTRIBUTOR_ID_KEY)
-    void reLaunch({ url: LOGIN_PAGE })
-  }, CANCEL_DELAY)
+  relaunchLoggedOut(CANCEL_DELAY)
 }

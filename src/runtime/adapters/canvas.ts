@@ -1,4 +1,5 @@
 import { FakeScript, type AdapterFailure } from './fake'
+import { keepTempFile } from '../tempFiles'
 
 /**
  * One step of a drawing, in canvas units. A text's position is the left end of its baseline; a
@@ -148,7 +149,7 @@ export const browserCanvas: CanvasAdapter = {
       }
     })
     if (!blob) throw fail('canvasToTempFilePath:fail')
-    return { tempFilePath: URL.createObjectURL(blob) }
+    return { tempFilePath: keepTempFile(blob) }
   },
 }
 

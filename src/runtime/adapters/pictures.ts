@@ -1,4 +1,5 @@
 import { FakeScript, type AdapterFailure } from './fake'
+import { keepTempFile, tempFile } from '../tempFiles'
 
 export interface ChosenPicture {
   /** An address the page can show (object URL in the browser). */
@@ -50,7 +51,7 @@ export const browserPictures: PicturesAdapter = {
       input.onchange = () => {
         const files = [...(input.files ?? [])].slice(0, count)
         if (!files.length) return reject({ errMsg: 'chooseImage:fail cancel', cancelled: true } satisfies AdapterFailure)
-        resolve(files.map((f) => ({ path: URL.createObjectURL(f), file: f, name: f.name, size: f.size })))
+        resolve(files.map((f) => ({ path: keepTempFile(f), file: f, name: f.name, size: f.size })))
       }
       input.click()
     })
@@ -63,9 +64,10 @@ export const browserPictures: PicturesAdapter = {
   },
   // The browser has no album: the picture is handed to the browser's downloads under a name of its type.
   async saveToAlbum(url) {
-    let blob: Blob
+    // A file the runtime made is read as it is (the app's security policy allows no fetch of it).
+    let blob: Blob | undefined = tempFile(url)
     try {
-      blob = await (await fetch(url)).blob()
+      blob ??= await (await fetch(url)).blob()
     } catch {
       throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' } satisfies AdapterFailure
     }
@@ -83,7 +85,7 @@ export const browserPictures: PicturesAdapter = {
       throw { errMsg: 'downloadFile:fail' } satisfies AdapterFailure
     }
     if (res.status !== 200) return { tempFilePath: '', statusCode: res.status }
-    return { tempFilePath: URL.createObjectURL(await res.blob()), statusCode: 200 }
+    return { tempFilePath: keepTempFile(await res.blob()), statusCode: 200 }
   },
   async getImageInfo(src) {
     let path = src
@@ -95,7 +97,7 @@ export const browserPictures: PicturesAdapter = {
         throw { errMsg: 'getImageInfo:fail' } satisfies AdapterFailure
       }
       if (!res.ok) throw { errMsg: `getImageInfo:fail ${res.status}` } satisfies AdapterFailure
-      path = URL.createObjectURL(await res.blob())
+      path = keepTempFile(await res.blob())
     }
     const img = new Image()
     img.src = path
