@@ -17,15 +17,6 @@ export interface StubRequest {
   raw?: Buffer
 }
 
-/** A field of the JSON body or, failing that, of the query. */
-export const fieldOf = (req: Pick<StubRequest, 'body' | 'query'>, key: string): unknown => req.body[key] ?? req.query[key]
-
-/** A whole number from a field (number or text of digits), or undefined. */
-export function wholeId(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN
-  return Number.isSafeInteger(n) ? n : undefined
-}
-
 export interface StubReply {
   status?: number
   /** Envelope or any JSON value; a string is sent as-is (for HTML or non-JSON bodies). */

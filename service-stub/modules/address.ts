@@ -2,12 +2,11 @@ import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { addressOf, addressesOf, db, nextId, paged } from '../db'
 import type { ReceiveAddress } from '../db'
 import { whole } from './cart'
+import { field, text } from './fields'
 
 // The shopper's delivery addresses: only the caller's own are listed, read, changed or removed.
 
 const LABELS = ['家', '公司', '学校', '']
-const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const buyerOf = (req: StubRequest) => req.buyerUserId as number
 const view = ({ buyerUserId: _owner, ...rest }: ReceiveAddress) => rest
 

@@ -1,4 +1,4 @@
-import { BusinessError, control, fieldOf, ok, shop, wholeId, type StubRequest } from '../core'
+import { BusinessError, control, ok, shop, type StubRequest } from '../core'
 import { db, fromCents, localTime, nextId, now, paged, shopById, toCents } from '../db'
 import type { AfterSale, Order } from '../db'
 import {
@@ -15,13 +15,13 @@ import {
 } from '../seed/afterSales'
 import { closeDueOrders, ownOrder } from './orderStore'
 import { isOwnUpload } from './upload'
+import { field as fieldOf, text, wholeId } from './fields'
 
 // After-sale: pricing a refund, applying, the shopper's cases with their details, revoking,
 // deleting, asking the platform to step in and sending a return back. The caller's cases only;
 // every change of a case moves its order's marks.
 
 const buyerOf = (req: StubRequest) => req.buyerUserId as number
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 /** 1 for the number 1 or the text "1", else 0. */
 const flag = (v: unknown) => (wholeId(v) === 1 ? 1 : 0)
 

@@ -1,14 +1,10 @@
 import { ok, shop, type StubRequest } from '../core'
 import { db, productById, skuView, specText, toCents, type ComposeSet, type Product } from '../db'
 import { seedPriceBundles } from '../seed/decoration'
+import { field, wholeId } from './fields'
 
 // Combined sales: the sets a product belongs to, and what a set costs with the SKUs chosen.
 
-const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
-const wholeId = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
-  return Number.isSafeInteger(n) ? n : undefined
-}
 
 /** Products of a price bundle: their SKUs count as bundle SKUs (`activityType` 6) in a set. */
 const bundled = new Set(seedPriceBundles().flatMap((b) => b.productIds))

@@ -1,10 +1,10 @@
 import { ok, shop, type StubRequest } from '../core'
 import { couponAppliesTo, db, paged, platformCouponById, productCard, shopBrief, shopCouponById, type PlatformCoupon, type ShopCoupon } from '../db'
+import { field } from './fields'
 
 // The products a coupon applies to: a platform coupon by its id, or a shop coupon on offer for
 // points by the offer's id. An unknown id has no products.
 
-const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
 
 function couponOf(activityId: number): PlatformCoupon | ShopCoupon | undefined {
   const offer = db.creditCoupons.find((o) => o.couponId === activityId)

@@ -3,9 +3,9 @@ import { addressOf, db, localTime, nextId, now, shopById, userById, type CreditM
 import { pictureDrawers, tileSvg } from '../pictures'
 import { FIRST_MALL_ID } from '../seed/creditMall'
 import { noLineMarks } from '../seed/orders'
-import { field, positiveId } from './fields'
 import { addOrder } from './orderStore'
 import { addLedgerLine } from './points'
+import { field, positiveId } from './fields'
 
 // The points mall's product page and the exchange of points for its products. The list is the
 // product search's (`GgetSearchProducts` with `productType` 2).

@@ -19,6 +19,7 @@ import {
   type Product,
 } from '../db'
 import { homeTemplate, seedPriceBundles, shopTemplate, type PriceBundle } from '../seed/decoration'
+import { field, idList, wholeId } from './fields'
 
 // The decoration service (templates, the blocks' data, the home pop-up notice), the shop service's
 // category product pages and push-id registration.
@@ -35,13 +36,6 @@ export const pushRegistrations = () => registrations
 export const priceBundles = () => bundles
 
 type Req = { body: Record<string, unknown>; query: Record<string, string> }
-const field = (req: Req, key: string) => req.body[key] ?? req.query[key]
-const wholeId = (v: unknown) => {
-  const n = Number(typeof v === 'string' ? v.trim() : v)
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
-/** Ids sent as a list or as comma-joined text. */
-const idList = (v: unknown): number[] => (Array.isArray(v) ? v : String(v ?? '').split(',')).map(wholeId).filter((n): n is number => n !== undefined)
 
 /** A card with its shop box, as every decoration list serves it. */
 const card = (p: Product) => ({ ...productCard(p), ...shopBrief(p.shopId) })

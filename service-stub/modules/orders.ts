@@ -3,13 +3,12 @@ import { db, localTime, markNoticeRead, noticesFor, now, paged, productById } fr
 import type { Order } from '../db'
 import { qrJpegBase64 } from '../qrJpeg'
 import { addOrder, closeDueOrders, closeOrder, ordersOf, ownOrder, timeLeft } from './orderStore'
+import { field, text } from './fields'
 
 // The order centre and detail: lists, the detail with its refundable lines, cancelling, confirming,
 // deleting, the pickup QR code and shipping traces. Every endpoint serves the caller's orders only.
 
-const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
 const buyerOf = (req: StubRequest) => req.buyerUserId as number
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** An order as the app sees it: the stand-in's bookkeeping left out, the time left from its clock. */
 function orderView(order: Order, at = now()) {

@@ -1,15 +1,11 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { db, grantCoupon, localTime, nextId, now, paged, shopCouponById, userById, type CreditCoupon, type User } from '../db'
 import { signInReward } from '../seed/points'
+import { field, wholeId } from './fields'
 
 // The shopper's points: the ledger, shop coupons bought with points, and the daily sign-in.
 
-const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
 const buyerOf = (req: StubRequest): User => userById(req.buyerUserId)!
-const wholeId = (v: unknown) => {
-  const n = Number(typeof v === 'string' ? v.trim() : v)
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
 
 /** Adds a line to a shopper's points ledger, newest first; `recordType` 1 gained, 2 spent. */
 export function addLedgerLine(buyerUserId: number, recordContent: string, recordType: 1 | 2, credit: number) {

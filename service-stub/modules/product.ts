@@ -2,14 +2,9 @@ import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { hasPresaleBooking, now, parseLocalTime, productById, productDetailFor, productView, setPresaleBooking, type Product } from '../db'
 import { extraProducts } from '../seed/product-extra'
 import { addFootprint } from './productActions'
+import { field, wholeId } from './fields'
 
-const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
 
-/** A whole number from a field (number or text of digits), or undefined. */
-function wholeId(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
-  return Number.isSafeInteger(n) ? n : undefined
-}
 
 /** The product of a request's `productId`, catalogue first, then the page-only extras. */
 function productOf(req: StubRequest): Product {

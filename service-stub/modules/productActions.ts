@@ -19,14 +19,9 @@ import {
   userById,
   type Footprint,
 } from '../db'
+import { field, positiveId } from './fields'
 
-/** A whole number above 0 from a body or query field, or undefined. */
-function positiveId(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
 
-const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
 
 /** The ids of a `cancelCollect` body: a list, or one value. */
 function idList(req: StubRequest): number[] {

@@ -1,13 +1,9 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { db, grantCoupon, listCard, now, paged, parseLocalTime, shopCouponById, userCouponsOf } from '../db'
+import { field, wholeId } from './fields'
 
 // Taking a shop coupon, and the products a shop coupon can be used on.
 
-const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
-const wholeId = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
-  return Number.isSafeInteger(n) ? n : undefined
-}
 
 // Refused for a coupon of another shop than the one named, one not running, one the shopper holds
 // (used or not) and one with no units left; the first that applies is said.

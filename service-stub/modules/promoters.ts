@@ -3,8 +3,8 @@ import { db, fromCents, nextId, paged, productById, shopById, toCents, userById,
 import { PROMOTER_GUESTS } from '../seed/promoters'
 import type { Promoter } from '../seed/account'
 import { pictureDrawers, tileSvg } from '../pictures'
-import { field, positiveId } from './fields'
 import { promoterBindings, promoterList } from './user'
+import { field, positiveId } from './fields'
 
 // The promoter pages: the caller's promoter shops, one shop's summary, rewards, customers and
 // sub-promoters, the posters' records, and applications to become a promoter. Every figure is

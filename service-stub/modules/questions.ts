@@ -1,6 +1,7 @@
-import { BusinessError, fieldOf, ok, shop, wholeId, type StubRequest } from '../core'
+import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { db, localTime, nextId, now, paged, productById, userById, type Answer, type Problem } from '../db'
 import { guestNames } from '../seed/reviews'
+import { field as fieldOf, wholeId } from './fields'
 
 // Product questions: asking, a product's questions with their answers, one question, and the
 // shopper's own questions and answers with their removal.

@@ -1,7 +1,8 @@
-import { BusinessError, fieldOf, ok, shop, wholeId, type StubRequest } from '../core'
+import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { db, hasLiked, localTime, nextId, now, paged, userById, type Product, type ProductComment } from '../db'
 import { ownOrder } from './orderStore'
 import { isOwnUpload } from './upload'
+import { field as fieldOf, wholeId } from './fields'
 
 // Reviews: likes, publishing a review of a delivered order line, appending to it, the shopper's own reviews.
 

@@ -1,13 +1,9 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { db, listCard, localTime, nextId, now, paged, productCard, productsOfCategory, shopBrief, type CreditMallProduct, type Product } from '../db'
+import { field, wholeId } from './fields'
 
 // Search history and hot words, and the product lists by keyword or category.
 
-const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
-const wholeId = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
-  return Number.isSafeInteger(n) ? n : undefined
-}
 
 /** A shopper's history as the page shows it: newest first, at most this many. */
 export const HISTORY_SHOWN = 10

@@ -21,6 +21,7 @@ import {
   userCouponsOf,
 } from '../db'
 import { emptyFirstLevel, seedAdverts, type Advert } from '../seed/shell'
+import { field, idList } from './fields'
 
 // Adverts, their closings, the category tree by level, recommendations and platform coupons.
 
@@ -34,13 +35,7 @@ onReset(() => {
 /** Closings reported with `adClose` since the last reset (tests read them). */
 export const adClosings = () => closings
 
-/** Ids sent as a list or as comma-joined text. */
-function idList(v: unknown): number[] {
-  const parts = Array.isArray(v) ? v : String(v ?? '').split(',')
-  return parts.map((x) => Number(String(x).trim())).filter((n) => Number.isInteger(n) && n > 0)
-}
 
-const field = (req: { body: Record<string, unknown>; query: Record<string, string> }, key: string) => req.body[key] ?? req.query[key]
 
 shop('GetAd', (req) => {
   const trigger = Number(field(req, 'triggerCondition'))

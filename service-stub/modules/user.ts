@@ -7,6 +7,7 @@ import { orderByWriteCode, orderCounters, writeOff } from './orderStore'
 import { consumeCode, requireCode, sendCode } from './smsCodes'
 import { isStoredUpload } from './upload'
 import { isResidentIdCard, normalizeIdCard } from '../../src/utils/idCard'
+import { field, text } from './fields'
 
 // Login by password or SMS code, SMS codes, the shopper's profile, pickup write-off and promoter binding.
 
@@ -33,8 +34,6 @@ onReset(() => {
 // The stand-in has no SMS gateway; a code is never logged, only that one was sent.
 export { smsCode } from './smsCodes'
 
-const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 /** "852#61234567" → {zone "852", phone "61234567"}; a number alone has no zone. */
 function splitZoned(raw: string): { zone: string; phone: string } {
   const i = raw.lastIndexOf('#')

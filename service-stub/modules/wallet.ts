@@ -1,6 +1,7 @@
-import { BusinessError, fieldOf, ok, onReset, shop, wholeId, type StubRequest } from '../core'
+import { BusinessError, ok, onReset, shop, type StubRequest } from '../core'
 import { centsText, fromCents, localTime, now, paged, toCents, userById } from '../db'
 import { seedBankCards, seedWithdrawals, type BankCard, type Withdrawal } from '../seed/wallet'
+import { field as fieldOf, text, wholeId } from './fields'
 
 // The shopper's balance, bank cards and withdrawals; only the caller's own cards and records.
 // Card numbers are never logged.
@@ -28,7 +29,6 @@ const callerOf = (req: StubRequest) => {
 }
 const cardsOf = (buyerUserId: number) => cards.filter((c) => c.buyerUserId === buyerUserId)
 const cardOf = (buyerUserId: number, bankId: unknown) => cardsOf(buyerUserId).find((c) => c.bankId === wholeId(bankId))
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const cardView = ({ bankId, bankName, bankCard, cardholder }: BankCard) => ({ bankId, bankName, bankCard, cardholder })
 
 /** A card number: 12 to 19 digits (blanks between groups are dropped). */

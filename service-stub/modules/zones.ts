@@ -1,15 +1,11 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { db, now, paged, parseLocalTime, regularPrice, shopBrief, userById, type Activity, type Product } from '../db'
+import { field, wholeId } from './fields'
 
 // The activity zones: the platform's flash-sale slots, a shop's flash sale, the platform's and a
 // shop's limited-time discounts, group buying and member prices. They list the same activities and
 // products as the home page's blocks, with the zone's fields.
 
-const field = (req: StubRequest, key: string) => req.body[key] ?? req.query[key]
-const wholeId = (v: unknown) => {
-  const n = Number(typeof v === 'string' ? v.trim() : v)
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
 const startOf = (a: Activity) => parseLocalTime(a.startTime) ?? -Infinity
 const endOf = (a: Activity) => parseLocalTime(a.endTime) ?? Infinity
 const phase = (a: Activity, at = now()) => (at >= endOf(a) ? 'ended' : at >= startOf(a) ? 'running' : 'coming')
