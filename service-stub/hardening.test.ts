@@ -11,7 +11,6 @@ import { CODE_TTL_MS, RESEND_AFTER_MS, smsCode } from './modules/smsCodes'
 const stub = useStubServer()
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(stub.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
-const json = async (r: Response) => (await r.json()) as { code: string; message: string; data: any }
 const verify = (phone: string) => stub.call('GET', '/shop/Verify?phone=' + encodeURIComponent(phone))
 const smsLogin = (phone: string, code: string) => stub.call('POST', '/shop/Login', { type: 2, phone, verificationCode: code })
 const passwordLogin = (password: string, phone = DEMO_PHONE) => stub.call('POST', '/shop/Login', { type: 2, phone, password })

@@ -1,4 +1,4 @@
-import { ok, shop, type StubRequest } from '../core'
+import { ok, shop } from '../core'
 import { db, productById, skuView, specText, toCents, type ComposeSet, type Product } from '../db'
 import { seedPriceBundles } from '../seed/decoration'
 import { field, wholeId } from './fields'

@@ -1,4 +1,4 @@
-import { ok, shop, type StubRequest } from '../core'
+import { ok, shop } from '../core'
 import { couponAppliesTo, db, paged, platformCouponById, productCard, shopBrief, shopCouponById, type PlatformCoupon, type ShopCoupon } from '../db'
 import { field } from './fields'
 

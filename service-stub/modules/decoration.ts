@@ -35,8 +35,6 @@ export const pushRegistrations = () => registrations
 /** The price bundles as they stand (the bundle page's endpoints read them too). */
 export const priceBundles = () => bundles
 
-type Req = { body: Record<string, unknown>; query: Record<string, string> }
-
 /** A card with its shop box, as every decoration list serves it. */
 const card = (p: Product) => ({ ...productCard(p), ...shopBrief(p.shopId) })
 const onShelf = (p: Product | undefined): p is Product => !!p && p.shelveState !== 0

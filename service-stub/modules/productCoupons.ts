@@ -1,4 +1,4 @@
-import { BusinessError, ok, shop, type StubRequest } from '../core'
+import { BusinessError, ok, shop } from '../core'
 import { db, grantCoupon, listCard, now, paged, parseLocalTime, shopCouponById, userCouponsOf } from '../db'
 import { field, wholeId } from './fields'
 

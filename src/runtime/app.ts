@@ -7,6 +7,7 @@ export interface LaunchOptions {
 }
 
 export interface AppObject {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- app-wide data of any shape, read by name
   globalData: Record<string, any>
   onLaunch?: (options: LaunchOptions) => void
 }

@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event names its own payload
 type Handler = (payload?: any) => void
 
 const handlers = new Map<string, Set<Handler>>()

@@ -4,6 +4,7 @@ import { devLog } from './log'
 import { resolvePath, splitRoute, type Query } from './route'
 
 export type BackFrom = 'backbutton' | 'navigateBack'
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- page hooks take and answer what their kind says
 type Fn = (arg?: any) => any
 
 export interface PageHooks {
@@ -29,6 +30,7 @@ export interface PageRecord {
   component: Component | null
   hooks: PageHooks
   /** Methods and fields a page offers to the page above it (pickers answer through these). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- what a page offers the page above it, by name
   exposed: Record<string, any>
   refreshing: boolean
   loaded: boolean

@@ -33,7 +33,10 @@ export class Dec {
   }
 
   private static make(n: bigint, d: bigint): Dec {
-    if (d < 0n) (n = -n), (d = -d)
+    if (d < 0n) {
+      n = -n
+      d = -d
+    }
     if (n === 0n) return Dec.ZERO
     const g = gcd(n < 0n ? -n : n, d)
     return g === 1n ? new Dec(n, d) : new Dec(n / g, d / g)

@@ -34,6 +34,7 @@ export function goBack(): void {
 }
 
 /** The value `jump` put into "detail"; undefined when missing or malformed. Never throws. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers name the value they read
 export function getJumpParam<T = any>(options: Query | Record<string, unknown> | null | undefined): T | undefined {
   const raw = options?.detail
   if (typeof raw !== 'string' || raw === '') return undefined

@@ -1,4 +1,12 @@
+/**
+ * A record of the service, or of a template's settings, read field by field: each field is checked
+ * where it is used (`Number(x.price)`, `textOf(x.title)`), so the record is typed loosely on purpose.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceRecord = Record<string, any>
+
 /** The JSON body of every service reply. `code` is compared as text. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers name the payload they read
 export interface ReplyEnvelope<T = any> {
   code: string
   message: string

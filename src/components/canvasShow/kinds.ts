@@ -1,3 +1,4 @@
+import type { ServiceRecord } from '@/utils/types'
 import type { Component } from 'vue'
 import banner from './basics/banner.vue'
 import brandList from './basics/brandList.vue'
@@ -46,7 +47,7 @@ export const kinds: Record<string, Component> = {
 /** One entry of a template, as the server composes it. */
 export interface CanvasComponent {
   type?: string
-  componentContent?: Record<string, any>
+  componentContent?: ServiceRecord
   [k: string]: unknown
 }
 
@@ -55,7 +56,7 @@ export interface DrawnEntry {
   key: string
   kind: string
   component: Component
-  componentContent: Record<string, any>
+  componentContent: ServiceRecord
 }
 
 /** The entries that can be drawn, in template order; unknown kinds are left out. */

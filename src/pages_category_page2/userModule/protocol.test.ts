@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
+import { installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
 import { unsafeParts } from '@/utils/hostileInputs'
 import type { HttpRequest } from '@/runtime'
 import ProtocolPage from './protocol.vue'

@@ -1,8 +1,9 @@
+import type { ServiceRecord } from '@/utils/types'
 import { toId } from '@/utils/route'
 /** What the renderer hands every decoration component. */
 export interface CanvasProps {
   /** The template entry's settings. */
-  componentContent?: Record<string, any>
+  componentContent?: ServiceRecord
   /** Terminal number: 1 to 3 phone layout, 4 wide-screen layout. */
   terminal?: number
   /** 1 the platform's home page, 3 a shop's home page. */
@@ -17,14 +18,14 @@ export interface CanvasProps {
 export const canvasDefaults = { componentContent: () => ({}), terminal: 4, typeId: 1, shopId: 0, isNoData: false, comType: '' } as const
 
 /** A list in a reply: the data itself or its `list` (a page); anything else is empty. */
-export function listOf<T = Record<string, any>>(data: unknown): T[] {
+export function listOf<T = ServiceRecord>(data: unknown): T[] {
   if (Array.isArray(data)) return data.filter((x) => x && typeof x === 'object') as T[]
   const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
   return Array.isArray(list) ? (list.filter((x) => x && typeof x === 'object') as T[]) : []
 }
 
 /** A plain object from settings or a reply, else an empty one. */
-export const objectOf = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
+export const objectOf = (v: unknown): ServiceRecord => (v && typeof v === 'object' && !Array.isArray(v) ? (v as ServiceRecord) : {})
 
 /** Text of a setting, '' when it is not text or a number. */
 export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')

@@ -1,3 +1,4 @@
+import type { ServiceRecord } from '@/utils/types'
 /** Rules of the home tab that need no screen. */
 
 export const SEARCH_PAGE = '/pages_category_page1/search/index/index'
@@ -9,8 +10,8 @@ export const BOTTOM_MARK_OFFSET = 400
 export const isConnected = (payload: unknown) => payload === true || payload === 1
 
 /** The notice of a `getNoticeAlert` reply's data; undefined for an empty object or anything else. */
-export function noticeOf(data: unknown): Record<string, any> | undefined {
-  return data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0 ? (data as Record<string, any>) : undefined
+export function noticeOf(data: unknown): ServiceRecord | undefined {
+  return data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0 ? (data as ServiceRecord) : undefined
 }
 
 export interface TabState {

@@ -10,7 +10,7 @@ const template = (entries: unknown[]) => ok({ json: JSON.stringify(entries) })
 const header = { type: 'headerComponent', componentContent: { title: '优选' } }
 const brand = (title: string) => ({ type: 'comBrandList', componentContent: { title } })
 
-async function openHome(rt: TestRuntime) {
+async function openHome(_rt: TestRuntime) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const page = await mountInPage(Home, { route: 'pages/tabbar/index/index', global: { plugins: [pinia] } })

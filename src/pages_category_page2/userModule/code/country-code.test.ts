@@ -33,7 +33,11 @@ describe('zones table', () => {
   it('holds the default zone and one row per country with all three fields', () => {
     expect(countryCodes.find((c) => c.zone === '86')).toEqual({ zone: '86', cn: '中国', en: 'China' })
     expect(new Set(countryCodes.map((c) => c.en)).size).toBe(countryCodes.length)
-    for (const c of countryCodes) expect(c.zone).toMatch(/^\d{1,4}$/), expect(c.cn).not.toBe(''), expect(c.en).not.toBe('')
+    for (const c of countryCodes) {
+      expect(c.zone).toMatch(/^\d{1,4}$/)
+      expect(c.cn).not.toBe('')
+      expect(c.en).not.toBe('')
+    }
   })
 })
 
