@@ -111,8 +111,17 @@ export default defineConfig({
         strictExecutionOrder: true,
         codeSplitting: {
           groups: [
+            // The first load in one script: each file more is a round trip on a phone's network.
+            { name: 'app', tags: ['$initial'], priority: 1 },
             { name: 'pages_category_page1', test: /\/src\/pages_category_page1\//, includeDependenciesRecursively: false },
             { name: 'pages_category_page2', test: /\/src\/pages_category_page2\//, includeDependenciesRecursively: false },
+            // The controls kit's parts that lazy pages draw, in one file with their styles.
+            { name: 'vant', test: /[\\/]node_modules[\\/]vant[\\/]/ },
+            // What lazy pages share, one file for each set of pages that load it, the smallest merged
+            // into a neighbour (a request costs more than a few hundred bytes).
+            { name: 'shared', test: /[\\/](src[\\/](components|utils|store|config)|node_modules)[\\/]/, entriesAware: true, entriesAwareMergeThreshold: 4000 },
+            // A main-package tab page with its own components and logic in one file.
+            { name: (id: string) => /[\\/]src[\\/]pages[\\/]tabbar[\\/]([a-z]+)[\\/]/.exec(id)?.[1] ?? null, test: /[\\/]src[\\/]pages[\\/]tabbar[\\/]/, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -12,7 +12,7 @@
  *    scrolled from top to end 60 px a frame; frames over 20 ms and the most elements held.
  *
  * Settings: PERF_PORT (preview server, default 4340), CDP_PORT (Lighthouse's Chromium, default
- * 4341), PERF_RUNS, PERF_ONLY=lighthouse|cart|list (one part only), PERF_SAVE=<folder> (keeps each
+ * 4341), PERF_RUNS, PERF_ONLY=lighthouse|cart|list (one part only), PERF_PAGES=home,cart (some pages), PERF_SAVE=<folder> (keeps each
  * Lighthouse report), CHROMIUM_PATH.
  */
 import { chromium, type Browser, type Page } from '@playwright/test'
@@ -27,6 +27,7 @@ const PORT = Number(process.env.PERF_PORT ?? 4340)
 const CDP_PORT = Number(process.env.CDP_PORT ?? 4341)
 const RUNS = Number(process.env.PERF_RUNS ?? 5)
 const ONLY = process.env.PERF_ONLY ?? ''
+const ONLY_PAGES = (process.env.PERF_PAGES ?? '').split(',').filter(Boolean)
 
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = process.env.STUB_DEMO_PASSWORD || 'kelvora123'
@@ -98,15 +99,17 @@ async function lighthouseTable(base: string) {
       })
     }
 
-    for (let i = 0; i < RUNS; i++) for (const p of PAGES.filter((x) => !x.login)) await run(p.name, p.path, false)
-    await loginThroughPage(page, base)
-    for (let i = 0; i < RUNS; i++) for (const p of PAGES.filter((x) => x.login)) await run(p.name, p.path, true)
+    const chosen = PAGES.filter((p) => !ONLY_PAGES.length || ONLY_PAGES.includes(p.name))
+    for (let i = 0; i < RUNS; i++) for (const p of chosen.filter((x) => !x.login)) await run(p.name, p.path, false)
+    if (chosen.some((x) => x.login)) await loginThroughPage(page, base)
+    for (let i = 0; i < RUNS; i++) for (const p of chosen.filter((x) => x.login)) await run(p.name, p.path, true)
     await driver.close()
 
     console.log(`\nLighthouse mobile (simulated throttling), median of ${RUNS} runs`)
     console.log('| page | score | FCP ms | LCP ms | TBT ms | CLS | KB |')
     console.log('|---|---|---|---|---|---|---|')
     for (const [name, rs] of results) {
+      if (!rs.length) continue
       const m = (k: keyof Omit<LhFigures, 'lcpElement'>) => median(rs.map((r) => r[k]))
       const login = PAGES.find((p) => p.name === name)!.login ? ', logged in' : ''
       console.log(`| ${name}${login} | ${m('score')} | ${m('fcp').toFixed(0)} | ${m('lcp').toFixed(0)} | ${m('tbt').toFixed(0)} | ${m('cls').toFixed(3)} | ${(m('bytes') / 1024).toFixed(0)} |`)

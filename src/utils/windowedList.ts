@@ -23,13 +23,13 @@ export function rowOffsets(rows: number, sizeOf: (row: number) => number): numbe
   return out
 }
 
-/** The first index whose value is above `x` (values ascending). */
-function firstAbove(values: number[], x: number): number {
+/** The first index whose value is above `x` (`orEqual`: at least `x`); values ascending. */
+function firstAbove(values: number[], x: number, orEqual = false): number {
   let lo = 0
   let hi = values.length
   while (lo < hi) {
     const mid = (lo + hi) >> 1
-    if (values[mid] > x) hi = mid
+    if (values[mid] > x || (orEqual && values[mid] === x)) hi = mid
     else lo = mid + 1
   }
   return lo
@@ -44,9 +44,9 @@ export function windowRange(o: { count: number; columns: number; offsets: number
   if (rows <= 0 || o.count <= 0) return { start: 0, end: 0, padTop: 0, padBottom: 0 }
   const from = o.top - o.overscan
   const to = o.top + o.height + o.overscan
-  // The row holding `from`, up to the row holding `to` (at least one row, none past the end).
+  // From the row holding `from` to the last row starting above `to` (at least one row).
   const first = Math.min(rows - 1, Math.max(0, firstAbove(o.offsets, from) - 1))
-  const last = Math.min(rows, Math.max(first + 1, firstAbove(o.offsets, to)))
+  const last = Math.min(rows, Math.max(first + 1, firstAbove(o.offsets, to, true)))
   return {
     start: first * o.columns,
     end: Math.min(o.count, last * o.columns),
