@@ -21,7 +21,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromiumPath, NAME_SHIM, pct, startPreview } from './perf-common'
+import { routeBenchCart, chromiumPath, NAME_SHIM, pct, startPreview } from './perf-common'
 
 const PORT = Number(process.env.PERF_PORT ?? 4340)
 const CDP_PORT = Number(process.env.CDP_PORT ?? 4341)
@@ -135,28 +135,6 @@ async function loginThroughPage(page: Page, base: string) {
 
 // ---- 2. Cart toggles ----------------------------------------------------------------------
 
-function bigCart(lines: number) {
-  const shops = Math.ceil(lines / 4)
-  return Array.from({ length: shops }, (_, s) => ({
-    shopId: 1000 + s,
-    shopName: `店铺${s + 1}`,
-    skus: Array.from({ length: Math.min(4, lines - s * 4) }, (_, l) => ({
-      skuId: 100000 + s * 10 + l,
-      productId: 5000 + s * 10 + l,
-      shopId: 1000 + s,
-      productName: `商品 ${s + 1}-${l + 1}`,
-      image: `/img/p/${1 + ((s * 4 + l) % 31)}-1.svg`,
-      price: 19.9,
-      originalPrice: 29.9,
-      number: 1,
-      stockNumber: 99,
-      shelveState: 1,
-      ifLogistics: true,
-      value: '默认',
-    })),
-  }))
-}
-
 /**
  * Taps `selector` at the start of a frame and answers the time until that frame has been rendered
  * (a task posted from the frame runs once its style, layout and paint are done).
@@ -187,14 +165,7 @@ async function cartToggles(browser: Browser, base: string) {
     await ctx.addInitScript(NAME_SHIM)
     await ctx.addInitScript((t) => localStorage.setItem('kv:storage_key', JSON.stringify({ token: t, buyerUserId: 1 })), data.token)
     const page = await ctx.newPage()
-    const cart = bigCart(lines)
-    let settlements = 0
-    await page.route('**/shop/ShoppingCart*', (r) => r.fulfill({ json: { code: '200', message: '', data: cart } }))
-    await page.route('**/shop/Settlement*', (r) => {
-      settlements++
-      const shops = (r.request().postDataJSON()?.shops ?? []) as Array<{ shopId: number }>
-      return r.fulfill({ json: { code: '200', message: '', data: { shops: shops.map((s) => ({ shopId: s.shopId, total: 19.9 })) } } })
-    })
+    const settlements = await routeBenchCart(page, lines)
     await page.route('**/shop/getRandomProduct*', (r) => r.fulfill({ json: { code: '200', message: '', data: { list: [], total: 0 } } }))
     await page.goto(base + '/#/pages/tabbar/cart/index')
     const marks = 'section.rt-page:not([style*="display: none"]) [data-testid="line-mark"]'
@@ -207,19 +178,19 @@ async function cartToggles(browser: Browser, base: string) {
     const perTap: number[] = []
     // Three taps to warm up, then 21 on lines spread over the whole cart.
     for (let i = -3; i < 21; i++) {
-      const before = settlements
+      const before = settlements()
       const ms = await tapToFrame(page, marks, i < 0 ? 0 : Math.floor((i * (lines - 1)) / 20))
       await page.waitForTimeout(500)
       if (i < 0) continue
       lineTimes.push(ms)
-      perTap.push(settlements - before)
+      perTap.push(settlements() - before)
     }
     const allTimes: number[] = []
     for (let i = 0; i < 6; i++) {
-      const before = settlements
+      const before = settlements()
       allTimes.push(await tapToFrame(page, 'section.rt-page:not([style*="display: none"]) [data-testid="select-all"]', 0))
       await page.waitForTimeout(900)
-      perTap.push(settlements - before)
+      perTap.push(settlements() - before)
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     console.log(`| ${lines} | ${median(lineTimes).toFixed(1)} | ${median(allTimes).toFixed(1)} | ${[...new Set(perTap)].join(', ')} |`)
