@@ -34,20 +34,26 @@ function standInService(): Plugin {
 }
 
 /**
- * The controls kit inlines its icon font into its CSS (about 27 KB gzip of render-blocking CSS) with
- * an outside address as fallback. Built, the font becomes a file of its own that the browser fetches
- * only when an icon is drawn, and the outside address goes.
+ * The controls kit's icons drawn as inline SVG: its icon module (imported by its own controls too)
+ * resolves to our SVG icon, and its icon CSS, which holds the icon font, to a small one without it.
+ * So no icon font is built or fetched.
  */
-function iconFontAsFile(): Plugin {
+export function svgIcons(): Plugin {
+  const icon = fileURLToPath(new URL('./src/components/SvgIcon/vantIcon.ts', import.meta.url))
+  const css = fileURLToPath(new URL('./src/components/SvgIcon/vantIcon.css', import.meta.url))
+  const kitFile = (id: string) => id.replace(/\\/g, '/').split('?')[0]
   return {
-    name: 'icon-font-as-file',
-    apply: 'build',
-    transform(code, id) {
-      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return undefined
-      const m = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/.exec(code)
-      if (!m) return undefined
-      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
-      return { code: code.replace(m[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`), map: null }
+    name: 'svg-icons',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const from = importer ? kitFile(importer) : ''
+      const maybe = source.includes('icon') || from.includes('/vant/es/icon/')
+      if (!maybe || from === kitFile(icon)) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      const id = resolved ? kitFile(resolved.id) : ''
+      if (id.endsWith('/vant/es/icon/index.mjs')) return icon
+      if (id.endsWith('/vant/es/icon/index.css')) return css
+      return null
     },
   }
 }
@@ -103,9 +109,11 @@ function securityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), standInService(), iconFontAsFile(), securityPolicy()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), standInService(), svgIcons(), securityPolicy()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
+  // Served as it is in development, so the SVG icons stand in for the kit's icon there too.
+  optimizeDeps: { exclude: ['vant'] },
   preview: { port: 4173 },
   build: {
     target: 'es2020',
@@ -116,8 +124,17 @@ export default defineConfig({
         strictExecutionOrder: true,
         codeSplitting: {
           groups: [
+            // The first load in one script: each file more is a round trip on a phone's network.
+            { name: 'app', tags: ['$initial'], priority: 1 },
             { name: 'pages_category_page1', test: /\/src\/pages_category_page1\//, includeDependenciesRecursively: false },
             { name: 'pages_category_page2', test: /\/src\/pages_category_page2\//, includeDependenciesRecursively: false },
+            // The controls kit's parts that lazy pages draw, in one file with their styles.
+            { name: 'vant', test: /[\\/]node_modules[\\/]vant[\\/]/ },
+            // What lazy pages share, one file for each set of pages that load it, the smallest merged
+            // into a neighbour (a request costs more than a few hundred bytes).
+            { name: 'shared', test: /[\\/](src[\\/](components|utils|store|config)|node_modules)[\\/]/, entriesAware: true, entriesAwareMergeThreshold: 4000 },
+            // A main-package tab page with its own components and logic in one file.
+            { name: (id: string) => /[\\/]src[\\/]pages[\\/]tabbar[\\/]([a-z]+)[\\/]/.exec(id)?.[1] ?? null, test: /[\\/]src[\\/]pages[\\/]tabbar[\\/]/, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -73,6 +73,25 @@ test.describe('cart › totals', () => {
     await expect(bar(page)).toContainText('合计：¥--')
   })
 
+  test('a toggled line’s mark and the count change in the same frame, the price once it is settled', async ({ page, stub }) => {
+    const { count } = await openCart(page, stub, [[1501, 1]])
+    const before = count('Settlement')
+    const line = cartLine(page, '磁吸透明手机壳')
+    // Read what the first frame after the tap shows.
+    const frame = await line.evaluate(
+      (el) =>
+        new Promise<{ mark: string | null; bar: string }>((resolve) => {
+          el.querySelector<HTMLElement>('[data-testid="line-mark"]')!.click()
+          requestAnimationFrame(() => resolve({ mark: el.querySelector('[data-testid="line-mark"]')!.getAttribute('alt'), bar: el.closest('section')!.querySelector('.cart-bar')!.textContent ?? '' }))
+        }),
+    )
+    expect(frame.mark).toBe('已选')
+    expect(frame.bar).toContain('结算（2）')
+    await expect(bar(page)).toContainText('合计：¥78.00')
+    await expect(mark(page, '磁吸透明手机壳')).toHaveAttribute('alt', '已选')
+    expect(count('Settlement')).toBe(before + 1)
+  })
+
   test('selects and clears everything from the all-selection mark', async ({ page, stub }) => {
     await openCart(page, stub)
     await topPage(page).getByTestId('select-all').click()

@@ -35,8 +35,10 @@ async function checkout(page: Page, names: string[], beforeTap = () => {}): Prom
   for (const n of names) await cartLine(page, n).getByTestId('line-mark').click()
   const button = bar(page).getByRole("button", { name: /^结算（\d+）$/ })
   await expect(button).toBeVisible()
-  // The cart prices each change of the selection: let its last pricing answer first.
-  await expect(page.locator('.global-loading:visible')).toHaveCount(0)
+  // The cart prices each change of the selection once the tap's frame is drawn: let its last
+  // pricing go out and answer first.
+  await page.waitForTimeout(150)
+  await expect(page.locator('.global-loading:visible, .rt-loading')).toHaveCount(0)
   beforeTap()
   // The cart prices the selection first; the second Settlement is order confirmation's.
   const replies: Response[] = []

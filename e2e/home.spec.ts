@@ -39,32 +39,74 @@ test.describe('home › category grid', () => {
     await expect(home.locator('.category-show')).toHaveCount(0)
   })
 
-  test('scrolling to the bottom appends the next page', async ({ page }) => {
-    await closeAdvert(page)
-    // A category larger than the seed's, so that it takes three pages.
+  /** A category of `total` products, ten to a page; answers which pages were asked. */
+  async function bigCategory(page: Page, total: number) {
+    const asked: number[] = []
     await page.route('**/shop/getProducts?**', (route) => {
-      const url = new URL(route.request().url())
-      const p = Number(url.searchParams.get('page'))
-      const list = Array.from({ length: p < 3 ? 10 : 5 }, (_, i) => {
+      const p = Number(new URL(route.request().url()).searchParams.get('page'))
+      asked.push(p)
+      const list = Array.from({ length: Math.max(0, Math.min(10, total - (p - 1) * 10)) }, (_, i) => {
         const id = 500 + (p - 1) * 10 + i
         return { productId: id, skuId: id * 100 + 1, shopId: 2, productName: `好物${id}`, image: '/img/p/1-1.svg', price: 9.9, originalPrice: 19.9, users: 5, shopName: '青禾衣舍', shopLogo: '/img/shop/2.svg' }
       })
-      return route.fulfill({ json: { code: '200', message: '', data: { list, total: 25 } } })
+      return route.fulfill({ json: { code: '200', message: '', data: { list, total } } })
     })
+    return asked
+  }
+
+  test('scrolling to the bottom appends the next page', async ({ page }) => {
+    await closeAdvert(page)
+    // A category larger than the seed's, so that it takes three pages.
+    const asked = await bigCategory(page, 25)
     await page.goto('/')
     const home = topPage(page)
     await home.getByRole('tab', { name: '服饰鞋包' }).click()
-    const cards = home.locator('.category-show .tile:not(.is-placeholder)')
-    await expect(cards).toHaveCount(10)
+    await expect(home.locator('.category-show [data-product-id="500"]')).toBeVisible()
     const body = home.locator('.rt-page-body')
-    for (const n of [20, 25]) {
+    for (const [pages, last] of [
+      [2, 519],
+      [3, 524],
+    ]) {
       // As a finger does: through the list, then down to its end.
       await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 600 }))
       await page.waitForTimeout(50)
       await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await expect(cards).toHaveCount(n)
+      await expect.poll(() => asked.length).toBe(pages)
+      // The new page comes in below: up to it, short of the bottom.
+      await page.waitForTimeout(100)
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 30 }))
+      await expect(home.locator(`.category-show [data-product-id="${last}"]`)).toBeVisible()
     }
     await expect(home.getByText('这里到底了哦~~')).toBeVisible()
+  })
+
+  test('a long list scrolled to its end shows every entry once, asks each page once and stays small', async ({ page }) => {
+    await closeAdvert(page)
+    const total = 200
+    const asked = await bigCategory(page, total)
+    await page.goto('/')
+    const home = topPage(page)
+    await home.getByRole('tab', { name: '服饰鞋包' }).click()
+    await expect(home.locator('.category-show [data-product-id="500"]')).toBeVisible()
+    const body = home.locator('.rt-page-body')
+    const seen = new Set<string>()
+    let most = 0
+    for (let step = 0; step < 400 && !seen.has(String(500 + total - 1)); step++) {
+      // A screen at a time, as a shopper flicks through it; every card drawn is read.
+      const drawn = await body.evaluate((el) => {
+        el.scrollBy({ top: el.clientHeight * 0.8 })
+        return [...el.querySelectorAll('.category-show [data-product-id]')].map((c) => c.getAttribute('data-product-id')!)
+      })
+      await page.waitForTimeout(40)
+      expect(new Set(drawn).size, 'a card drawn twice').toBe(drawn.length)
+      for (const id of drawn) seen.add(id)
+      most = Math.max(most, drawn.length)
+    }
+    expect([...seen].map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: total }, (_, i) => 500 + i))
+    expect([...asked].sort((a, b) => a - b)).toEqual(Array.from({ length: total / 10 }, (_, i) => i + 1))
+    // Only the rows near the screen are drawn, however long the list.
+    expect(most).toBeLessThan(30)
+    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(3000)
   })
 
   test('a product card asks for the product page with its three ids', async ({ page }) => {

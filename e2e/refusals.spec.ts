@@ -92,8 +92,9 @@ test.describe('shell › refusals and failures', () => {
     await page.goto('/')
     const home = topPage(page)
     await home.getByRole('tab', { name: '服饰鞋包' }).click()
-    const cards = home.locator('.category-show .tile:not(.is-placeholder)')
-    await expect(cards).toHaveCount(10)
+    // The grid draws the rows near the screen: the first card and, at the bottom, the last.
+    const card = (id: number) => home.locator(`.category-show [data-product-id="${id}"]`)
+    await expect(card(500)).toBeVisible()
     await page.unroute('**/shop/getProducts?**')
     await page.route('**/shop/getProducts?**', (route) => route.fulfill({ json: { code: '500', message: '商品服务繁忙', data: null } }), { times: 1 })
     const body = home.locator('.rt-page-body')
@@ -104,11 +105,15 @@ test.describe('shell › refusals and failures', () => {
       const list = Array.from({ length: 10 }, (_, i) => ({ productId: 600 + i, skuId: 60000 + i, shopId: 2, productName: `新品${i}`, image: '/img/p/1-1.svg', price: 9.9, users: 5, shopName: '青禾衣舍' }))
       return route.fulfill({ json: { code: '200', message: '', data: { list, total: 30 } } })
     })
-    // A new arrival at the bottom asks the same page again.
+    // A new arrival at the bottom asks the same page again; its cards come in below.
     await body.evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(300)
+    const again = page.waitForResponse((r) => r.url().includes('/shop/getProducts') && r.url().includes('page=2'))
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(cards).toHaveCount(20)
+    await again
+    await page.waitForTimeout(100)
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+    await expect(card(609)).toBeVisible()
   })
 
   test('a double tap on delete sends one DeleteCart', async ({ page, stub }) => {

@@ -4,32 +4,11 @@
  * Settlement requests it costs. Figures are printed; nothing fails on them. `npx tsx scripts/perf-cart.ts`
  */
 import { chromium } from '@playwright/test'
-import { chromiumPath, startPreview } from './perf-common'
+import { routeBenchCart, chromiumPath, startPreview } from './perf-common'
 
 const SHOPS = 50
 const LINES = 4
 const TOGGLES = 20
-
-function bigCart() {
-  return Array.from({ length: SHOPS }, (_, s) => ({
-    shopId: 1000 + s,
-    shopName: `店铺${s + 1}`,
-    skus: Array.from({ length: LINES }, (_, l) => ({
-      skuId: 100000 + s * 10 + l,
-      productId: 5000 + s * 10 + l,
-      shopId: 1000 + s,
-      productName: `商品 ${s + 1}-${l + 1}`,
-      image: '/img/p/1-1.svg',
-      price: 19.9,
-      originalPrice: 29.9,
-      number: 1,
-      stockNumber: 99,
-      shelveState: 1,
-      ifLogistics: true,
-      value: '默认',
-    })),
-  }))
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -40,14 +19,7 @@ async function main() {
     const { data } = await (await fetch(preview.base + '/__stub/session', { method: 'POST', body: '{"buyerUserId":1}' })).json()
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     await page.addInitScript((t) => localStorage.setItem('kv:storage_key', JSON.stringify({ token: t, buyerUserId: 1 })), data.token)
-    const cart = bigCart()
-    let settlements = 0
-    await page.route('**/shop/ShoppingCart*', (r) => r.fulfill({ json: { code: '200', message: '', data: cart } }))
-    await page.route('**/shop/Settlement*', (r) => {
-      settlements++
-      const shops = (r.request().postDataJSON()?.shops ?? []) as Array<{ shopId: number }>
-      return r.fulfill({ json: { code: '200', message: '', data: { shops: shops.map((s) => ({ shopId: s.shopId, total: 19.9 })) } } })
-    })
+    const settlements = await routeBenchCart(page, SHOPS * LINES)
     await page.goto(preview.base + '/#/pages/tabbar/cart/index')
     const marks = page.locator('section.rt-page:visible [data-testid="line-mark"]')
     await marks.first().waitFor()
@@ -56,7 +28,7 @@ async function main() {
     const times: number[] = []
     const perToggle: number[] = []
     for (let i = 0; i < TOGGLES; i++) {
-      const before = settlements
+      const before = settlements()
       const ms = await marks.nth(i % lines).evaluate(async (el) => {
         const t0 = performance.now()
         ;(el as HTMLElement).click()
@@ -67,7 +39,7 @@ async function main() {
       })
       times.push(ms)
       await page.waitForTimeout(400)
-      perToggle.push(settlements - before)
+      perToggle.push(settlements() - before)
     }
     console.log(`cart of ${SHOPS} × ${LINES} (${lines} line marks): toggle re-render median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${TOGGLES} toggles`)
     console.log(`Settlement requests per toggle: ${[...new Set(perToggle)].join(', ')}`)

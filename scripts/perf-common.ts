@@ -163,3 +163,42 @@ export const tapUntil = (tap: string, done: string) => `(async () => {
   document.body.getBoundingClientRect()
   return performance.now() - t0
 })()`
+
+/** A cart of `lines` lines for the cart benchmarks, four to a shop, as `ShoppingCart` answers it. */
+export function benchCart(lines: number) {
+  const shops = Math.ceil(lines / 4)
+  return Array.from({ length: shops }, (_, s) => ({
+    shopId: 1000 + s,
+    shopName: `店铺${s + 1}`,
+    skus: Array.from({ length: Math.min(4, lines - s * 4) }, (_, l) => ({
+      skuId: 100000 + s * 10 + l,
+      productId: 5000 + s * 10 + l,
+      shopId: 1000 + s,
+      productName: `商品 ${s + 1}-${l + 1}`,
+      image: `/img/p/${1 + ((s * 4 + l) % 31)}-1.svg`,
+      price: 19.9,
+      originalPrice: 29.9,
+      number: 1,
+      stockNumber: 99,
+      shelveState: 1,
+      ifLogistics: true,
+      value: '默认',
+    })),
+  }))
+}
+
+/**
+ * Answers the page's cart with `benchCart(lines)` and its pricing with a total per shop; gives the
+ * number of Settlement requests so far.
+ */
+export async function routeBenchCart(page: Page, lines: number): Promise<() => number> {
+  const cart = benchCart(lines)
+  let settlements = 0
+  await page.route('**/shop/ShoppingCart*', (r) => r.fulfill({ json: { code: '200', message: '', data: cart } }))
+  await page.route('**/shop/Settlement*', (r) => {
+    settlements++
+    const shops = (r.request().postDataJSON()?.shops ?? []) as Array<{ shopId: number }>
+    return r.fulfill({ json: { code: '200', message: '', data: { shops: shops.map((s) => ({ shopId: s.shopId, total: 19.9 })) } } })
+  })
+  return () => settlements
+}

@@ -21,6 +21,7 @@ export {
   type BackFrom,
 } from './stack'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onPageScroll, onBackPress, exposePage, usePage } from './lifecycle'
+export { useOptionalPage, pageViewport, registerViewport, type PageViewport } from './lifecycle'
 export { getApp, defineAppObject, type LaunchOptions, type AppObject } from './app'
 export { adapters } from './adapters'
 export { safeDecode, parseQuery, splitRoute, resolvePath, type Query } from './route'
@@ -28,6 +29,7 @@ export { staticUrl } from './assets'
 export { absoluteUrl } from './assets'
 export { devLog } from './log'
 export { keyOrder } from './orderedJson'
+export { afterNextPaint } from './frame'
 
 import { pageScrollTo as scrollPage } from './lifecycle'
 import { topPage } from './stack'

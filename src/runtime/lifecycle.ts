@@ -42,6 +42,11 @@ export const onPageScroll = hook<{ scrollTop: number }>('pageScroll')
  */
 export const onBackPress = hook<{ from: BackFrom }>('backPress')
 
+/** The page record of the page this component belongs to, or null outside a page. */
+export function useOptionalPage(): PageRecord | null {
+  return inject(PAGE_KEY, null)
+}
+
 /** Offers methods or fields to other pages (a picker calls `upDataCountryCode` of the page below). */
 export function exposePage(members: Record<string, unknown>) {
   Object.assign(usePage().exposed, members)
@@ -59,4 +64,23 @@ export function registerScroller(rec: PageRecord, fn: Scroller) {
 /** Scrolls the given (or top) page. */
 export function pageScrollTo(rec: PageRecord | undefined, opts: { scrollTop: number; duration?: number }) {
   if (rec) scrollers.get(rec)?.(opts.scrollTop, opts.duration ?? 300)
+}
+
+/** What a page's scroll box shows: how far it is scrolled, its height, and where an element starts in it. */
+export interface PageViewport {
+  scrollTop: number
+  height: number
+  /** Distance from the top of the page's content to the top of `el` (scrolling does not change it). */
+  offsetOf(el: Element): number
+}
+
+const viewports = new WeakMap<PageRecord, () => PageViewport | null>()
+
+export function registerViewport(rec: PageRecord, fn: () => PageViewport | null) {
+  viewports.set(rec, fn)
+}
+
+/** The page's scroll box as it is now; null while the page is not drawn (and in component tests). */
+export function pageViewport(rec: PageRecord | null | undefined): PageViewport | null {
+  return rec ? (viewports.get(rec)?.() ?? null) : null
 }

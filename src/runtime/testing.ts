@@ -4,6 +4,7 @@ import { mount, flushPromises, type MountingOptions } from '@vue/test-utils'
 import { installFakeAdapters, type FakeAdapters } from './adapters'
 import { bus } from './bus'
 import { setDeviceAdapter, type SystemInfo } from './device'
+import { setFrameScheduler } from './frame'
 import { setFeedbackAdapter, type FeedbackAdapter, type FeedbackView, type ModalOptions, type ModalResult, type ShownToast } from './feedback'
 import { setHttpAdapter, type HttpAdapter, type HttpRequest, type HttpResponse, type UploadRequest } from './http'
 import { PAGE_KEY } from './lifecycle'
@@ -153,6 +154,8 @@ export function installTestRuntime(storage: Record<string, unknown> = {}): TestR
     safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
   }
   setDeviceAdapter({ info: () => device })
+  // Work put off until a frame is drawn runs on the next timer tick.
+  setFrameScheduler((fn) => setTimeout(fn, 0))
   resetStack()
   bus.clear()
   registerPages(Object.fromEntries(pages.map((p) => [p.path, async () => defineComponent({ render: () => null })])))

@@ -4,6 +4,9 @@ import type { PageData, ProductCard } from '@/utils/types'
 
 export const PAGE_SIZE = 10
 export const PLACEHOLDERS = 8
+/** Cards per row of the grid, and a row's height (card and gap, px) before one is measured. */
+export const COLUMNS = 2
+export const ROW_ESTIMATE = 320
 
 /**
  * One page of a category's products (`getProducts` of the shop service). A reply without a readable

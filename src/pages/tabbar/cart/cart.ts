@@ -121,25 +121,20 @@ export function handleCheckCacheAndUpdate(list: CartShop[], key: string | undefi
 }
 
 /**
- * Render: clears every mark, prunes the cache, then takes each line's mark from it; without a
- * cache nothing is selected. `cache` is what storage holds unless the caller just built it.
+ * Render: prunes the cache, then takes each line's mark from it (cleared when the cache has none);
+ * without a cache nothing is selected. `cache` is what storage holds unless the caller just built
+ * it. A mark is written only when it changes, so lines drawn from it redraw only when they differ.
  */
 export function handleRenderCart(list: CartShop[], key: string | undefined, cache = readCache(key)) {
-  for (const shop of list) {
-    shop.selected = 0
-    for (const line of shop.skus) line.selected = 0
-  }
   const kept = handleCheckCacheAndUpdate(list, key, cache)
-  if (!kept) return
   for (const shop of list) {
-    const entry = kept.find((e) => e?.shopId === shop.shopId)
-    if (!entry) continue
-    const cached = skusOf(entry)
-    let all = true
+    const entry = kept?.find((e) => e?.shopId === shop.shopId)
+    const cached = entry ? skusOf(entry) : []
+    let all = !!entry
     for (const line of shop.skus) {
-      const hit = cached.find((c) => c?.skuId === line.skuId)
-      line.selected = hit?.selected === 1 ? 1 : 0
-      if (line.selected !== 1) all = false
+      const selected = cached.find((c) => c?.skuId === line.skuId)?.selected === 1 ? 1 : 0
+      if (line.selected !== selected) line.selected = selected
+      if (selected !== 1) all = false
     }
     shop.selected = all ? 1 : 0
   }

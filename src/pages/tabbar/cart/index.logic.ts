@@ -2,8 +2,8 @@
  * The cart tab's state and operations: loading, selection, quantities, deleting and settling.
  * The page wires its hooks and taps to these; the records and cache rules live in ./cart.
  */
-import { reactive } from 'vue'
-import { getStorageSync, hideLoading, navigateTo, removeTabBarBadge, setStorageSync, showToast } from '@/runtime'
+import { reactive, shallowReactive, shallowRef, type InjectionKey } from 'vue'
+import { afterNextPaint, getStorageSync, hideLoading, navigateTo, removeTabBarBadge, setStorageSync, showToast } from '@/runtime'
 import { GOODS_DETAILS_PAGE, goodsDetailsRoute } from '@/utils/goodsRoute'
 import { jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/utils/latest'
@@ -50,12 +50,21 @@ export const TEXT = {
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
+/**
+ * The list is replaced whole by every load and is not deeply reactive; each line is reactive on its
+ * own, so a mark or a quantity redraws only its line.
+ */
+function withLiveLines(list: CartShop[]): CartShop[] {
+  for (const shop of list) shop.skus = shop.skus.map((line) => shallowReactive(line))
+  return list
+}
+
 export function createCartScreen() {
   const state = reactive({
     isFirstComeIn: true,
     loading: true,
     showManage: false,
-    dataList: [{ shopId: 0, selected: 0, skus: [] }] as CartShop[],
+    dataList: shallowRef<CartShop[]>([{ shopId: 0, selected: 0, skus: [] }]),
     showDeleteModal: false,
     isEmpty: false,
     userInfo: undefined as LoginSession | undefined,
@@ -142,7 +151,7 @@ export function createCartScreen() {
         removeTabBarBadge({ index: CART_TAB_INDEX })
       }
       state.isEmpty = removeOffShelf(list)
-      handleRenderCart(list, state.cacheKey)
+      handleRenderCart(withLiveLines(list), state.cacheKey)
       state.dataList = list
       state.loading = false
       state.isFirstComeIn = false
@@ -161,13 +170,15 @@ export function createCartScreen() {
    * Counts follow the marks at once (also when pricing fails); the price is the latest
    * settlement's, so a late reply for an older selection is never shown. A failed or refused
    * pricing makes the price unknown: an older selection's amount never stands beside new counts.
+   * After a tap (`afterPaint`) the settlement is sent once the frame showing the tap is drawn, and
+   * prices the marks as they are then.
    */
-  async function handleUpdateMoneyAndNum() {
-    const list = state.dataList
-    const { allNumber, checkNumber, isAllCheck } = getCartNumberBySelect(list)
+  async function handleUpdateMoneyAndNum(afterPaint = false) {
+    const { allNumber, checkNumber, isAllCheck } = getCartNumberBySelect(state.dataList)
     Object.assign(state.settleAccountsObj, { allNum: allNumber, checkNum: checkNumber, isAllCheck })
+    if (afterPaint) await afterNextPaint()
     try {
-      const { money } = await latestTotals.run((o) => getPriceBySelect(list, o))
+      const { money } = await latestTotals.run((o) => getPriceBySelect(state.dataList, o))
       state.settleAccountsObj.checkMoney = money
     } catch {
       state.settleAccountsObj.checkMoney = ''
@@ -176,7 +187,7 @@ export function createCartScreen() {
 
   function handleUpdateSelected(update: CacheUpdate) {
     handleSetCache(state.dataList, update, state.cacheKey)
-    void handleUpdateMoneyAndNum()
+    void handleUpdateMoneyAndNum(true)
   }
 
   function handleSelectSku(shopIndex: number, lineIndex: number, value: number) {
@@ -329,3 +340,6 @@ export function createCartScreen() {
 }
 
 export type CartScreen = ReturnType<typeof createCartScreen>
+
+/** The cart screen, for the line components of the tab. */
+export const CART_SCREEN: InjectionKey<CartScreen> = Symbol('cartScreen')

@@ -22,9 +22,19 @@ const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 const text = () => page.wrapper.text()
 const lines = () => page.wrapper.findAll('[data-testid="cart-line"]')
 
+/** Redraws of each line component after its first draw, by SKU. */
+let redraws: Map<number, number>
+const countRedraws = {
+  updated(this: { $options: { name?: string }; $props: { line?: CartSku } }) {
+    const skuId = this.$props.line?.skuId
+    if (this.$options.name === 'CartLine' && skuId !== undefined) redraws.set(skuId, (redraws.get(skuId) ?? 0) + 1)
+  },
+}
+
 async function open() {
   setActivePinia(createPinia())
-  page = await mountInPage(CartPage, { route: 'pages/tabbar/cart/index', global: { plugins: [createPinia()] } })
+  redraws = new Map()
+  page = await mountInPage(CartPage, { route: 'pages/tabbar/cart/index', global: { plugins: [createPinia()], mixins: [countRedraws] } })
 }
 
 beforeEach(() => {
@@ -75,6 +85,26 @@ describe('cart tab › screen', () => {
     expect(rt.nav).toEqual([])
     await lines()[1].find('.cart-picture').trigger('click')
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=2&skuId=22' }])
+  })
+
+  it('redraws only the toggled line, also in a cart of 40 lines', async () => {
+    rt.http.once('ShoppingCart', ok(Array.from({ length: 10 }, (_, s) => ({ shopId: s + 1, selected: 0, skus: [1, 2, 3, 4].map((l) => line((s + 1) * 10 + l)) }))))
+    await open()
+    await tick(500)
+    expect(lines()).toHaveLength(40)
+    redraws.clear()
+    await lines()[17].find('[data-testid="line-mark"]').trigger('click')
+    await tick()
+    expect(lines()[17].find('[data-testid="line-mark"]').attributes('alt')).toBe('已选')
+    expect(text()).toContain('结算（1）')
+    expect([...redraws]).toEqual([[52, 1]])
+    expect(rt.http.callsTo('Settlement')).toHaveLength(2)
+    // "全选" redraws every line once, as every mark changes.
+    redraws.clear()
+    await page.wrapper.find('[data-testid="select-all"]').trigger('click')
+    await tick()
+    expect(redraws.size).toBe(39)
+    expect([...redraws.values()].every((n) => n === 1)).toBe(true)
   })
 
   it('steps a quantity on screen without opening the line', async () => {
