@@ -15,7 +15,7 @@ import type * as StubApp from './service-stub/app'
  */
 function standInService(): Plugin {
   const stubDir = fileURLToPath(new URL('./service-stub/', import.meta.url))
-  const mount = async (use: (fn: any) => void) => {
+  const mount = async (use: (fn: ReturnType<typeof StubApp.createStubMiddleware>) => void) => {
     const { createStubMiddleware }: typeof StubApp = await tsImport('./service-stub/app.ts', import.meta.url)
     use(createStubMiddleware())
   }

@@ -79,7 +79,7 @@ test.describe('shell › toasts stay readable', () => {
 })
 
 test.describe('shell › refusals and failures', () => {
-  test('a refused category page recovers on the next reach of the bottom', async ({ page, stub }) => {
+  test('a refused category page recovers on the next reach of the bottom', async ({ page }) => {
     await page.route('**/shop/GetAd', (route) => route.fulfill({ json: { code: '200', message: '', data: [] } }))
     await page.route('**/shop/getProducts?**', (route) => {
       const p = Number(new URL(route.request().url()).searchParams.get('page'))
