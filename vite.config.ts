@@ -77,7 +77,16 @@ function originOf(address: string | undefined): string {
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   // The picture hosts too: posters read and download their pictures.
-  const services = [env.VITE_SERVICE_BASE, env.VITE_DECORATION_BASE, env.VITE_UPLOAD_URL, env.VITE_ANALYTICS_URL, env.VITE_PICTURE_HOST, env.VITE_SECOND_PICTURE_HOST].map(originOf).filter(Boolean)
+  const services = [
+    env.VITE_SERVICE_BASE,
+    env.VITE_DECORATION_BASE,
+    env.VITE_UPLOAD_URL,
+    env.VITE_ANALYTICS_URL,
+    env.VITE_PICTURE_HOST,
+    env.VITE_SECOND_PICTURE_HOST,
+  ]
+    .map(originOf)
+    .filter(Boolean)
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -134,7 +143,11 @@ export default defineConfig({
             // into a neighbour (a request costs more than a few hundred bytes).
             { name: 'shared', test: /[\\/](src[\\/](components|utils|store|config)|node_modules)[\\/]/, entriesAware: true, entriesAwareMergeThreshold: 4000 },
             // A main-package tab page with its own components and logic in one file.
-            { name: (id: string) => /[\\/]src[\\/]pages[\\/]tabbar[\\/]([a-z]+)[\\/]/.exec(id)?.[1] ?? null, test: /[\\/]src[\\/]pages[\\/]tabbar[\\/]/, includeDependenciesRecursively: false },
+            {
+              name: (id: string) => /[\\/]src[\\/]pages[\\/]tabbar[\\/]([a-z]+)[\\/]/.exec(id)?.[1] ?? null,
+              test: /[\\/]src[\\/]pages[\\/]tabbar[\\/]/,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

@@ -115,7 +115,10 @@ test.describe('account › registration', () => {
   test('the agreement links open the web-view page with the document address encoded', async ({ page, request }) => {
     await openRegistration(page)
     const opened: string[] = []
-    for (const [link, title] of [['《APP用户服务协议》', '用户服务协议'], ['《APP个人隐私协议》', '用户隐私协议']]) {
+    for (const [link, title] of [
+      ['《APP用户服务协议》', '用户服务协议'],
+      ['《APP个人隐私协议》', '用户隐私协议'],
+    ]) {
       await topPage(page).getByRole('button', { name: link }).click()
       await expect(topPage(page).locator('.rt-nav-title')).toHaveText(title)
       opened.push('/' + new URL(page.url()).hash.slice(2))
@@ -125,7 +128,9 @@ test.describe('account › registration', () => {
     const [user, privacy] = opened
     const origin = new URL(page.url()).origin
     expect(user).toBe(`/pages_category_page1/activity1?url=${encodeURIComponent(origin + '/html/kel-yhxy.html')}&name=${encodeURIComponent('用户服务协议')}`)
-    expect(privacy).toBe(`/pages_category_page1/activity1?url=${encodeURIComponent(origin + '/html/kel-yinsi.html')}&name=${encodeURIComponent('用户隐私协议')}`)
+    expect(privacy).toBe(
+      `/pages_category_page1/activity1?url=${encodeURIComponent(origin + '/html/kel-yinsi.html')}&name=${encodeURIComponent('用户隐私协议')}`,
+    )
     for (const route of [user, privacy]) {
       const doc = await request.get(new URLSearchParams(route.split('?')[1]).get('url')!)
       expect(doc.status()).toBe(200)

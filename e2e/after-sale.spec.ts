@@ -44,7 +44,10 @@ async function orderIdOf(page: Page, name: string, state: number) {
 }
 
 test.describe('after-sale › applying', () => {
-  test('a state-8 order: lines, "仅退款", a reason, two pictures, "提交" twice fast → one case, listed first; its details revoke it', async ({ page, stub }) => {
+  test('a state-8 order: lines, "仅退款", a reason, two pictures, "提交" twice fast → one case, listed first; its details revoke it', async ({
+    page,
+    stub,
+  }) => {
     const calls = serviceCalls(page)
     await openLoggedIn(page, stub, CENTRE)
     const card = topPage(page).getByTestId('order-card').filter({ hasText: '长绒棉四件套' })
@@ -67,7 +70,9 @@ test.describe('after-sale › applying', () => {
     await expect(topPage(page).getByTestId('upload-tile')).toHaveCount(2)
     await expect(topPage(page).locator('[data-testid="upload-tile"][data-state="done"]')).toHaveCount(2)
     // Two clicks in one go, as a quick double tap.
-    await topPage(page).getByRole('button', { name: '提交' }).evaluate((b: HTMLElement) => (b.click(), b.click()))
+    await topPage(page)
+      .getByRole('button', { name: '提交' })
+      .evaluate((b: HTMLElement) => (b.click(), b.click()))
     await expect(toast(page, '提交成功')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', LIST, { timeout: 4000 })
     expect(keys(calls, 'ApplyReturnMoney')).toHaveLength(1)

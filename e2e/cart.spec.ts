@@ -82,7 +82,12 @@ test.describe('cart › totals', () => {
       (el) =>
         new Promise<{ mark: string | null; bar: string }>((resolve) => {
           el.querySelector<HTMLElement>('[data-testid="line-mark"]')!.click()
-          requestAnimationFrame(() => resolve({ mark: el.querySelector('[data-testid="line-mark"]')!.getAttribute('alt'), bar: el.closest('section')!.querySelector('.cart-bar')!.textContent ?? '' }))
+          requestAnimationFrame(() =>
+            resolve({
+              mark: el.querySelector('[data-testid="line-mark"]')!.getAttribute('alt'),
+              bar: el.closest('section')!.querySelector('.cart-bar')!.textContent ?? '',
+            }),
+          )
         }),
     )
     expect(frame.mark).toBe('已选')
@@ -213,4 +218,3 @@ test('opens the login page without a session', async ({ page }) => {
   await page.goto('/#/' + CART)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/userModule/login', { timeout: 5000 })
 })
-

@@ -33,7 +33,7 @@ const toast = (page: Page) => page.locator('.rt-toast')
 /** Marks the named cart lines and taps "结算（n）"; answers the confirmation page's own settlement reply. */
 async function checkout(page: Page, names: string[], beforeTap = () => {}): Promise<Settled> {
   for (const n of names) await cartLine(page, n).getByTestId('line-mark').click()
-  const button = bar(page).getByRole("button", { name: /^结算（\d+）$/ })
+  const button = bar(page).getByRole('button', { name: /^结算（\d+）$/ })
   await expect(button).toBeVisible()
   // The cart prices each change of the selection once the tap's frame is drawn: let its last
   // pricing go out and answer first.
@@ -52,7 +52,12 @@ async function checkout(page: Page, names: string[], beforeTap = () => {}): Prom
 }
 
 interface Settled {
-  shops: Array<{ shopName: string; total: number; distribution: { distributionPrice: number }; shopCoupons: Array<{ reduceMoney: number; couponType: number; fullMoney: number }> }>
+  shops: Array<{
+    shopName: string
+    total: number
+    distribution: { distributionPrice: number }
+    shopCoupons: Array<{ reduceMoney: number; couponType: number; fullMoney: number }>
+  }>
   skuCreditMap: Record<string, number>
   userTotalCredit: number
   creditDeductLimit: number
@@ -69,7 +74,11 @@ test.describe('checkout › from the cart', () => {
     // Both shops' first coupons are amount coupons whose threshold the shop meets.
     const after = settled.shops.map((s) => s.total - s.shopCoupons[0].reduceMoney)
     const shipping = settled.shops.reduce((sum, s) => sum + (s.distribution.distributionPrice || 0), 0)
-    const points = Math.min(Object.values(settled.skuCreditMap).reduce((a, b) => a + b, 0), settled.userTotalCredit, settled.creditDeductLimit)
+    const points = Math.min(
+      Object.values(settled.skuCreditMap).reduce((a, b) => a + b, 0),
+      settled.userTotalCredit,
+      settled.creditDeductLimit,
+    )
     for (const [i, s] of settled.shops.entries()) {
       await expect(shopBlock(page, s.shopName).getByTestId('shop-total')).toContainText(`¥${money(after[i] + (s.distribution.distributionPrice || 0))}`)
       await expect(shopBlock(page, s.shopName).getByTestId('shop-coupon-row')).toHaveText(`店铺优惠-￥${s.shopCoupons[0].reduceMoney}`)
@@ -120,15 +129,21 @@ test.describe('checkout › coupons', () => {
 
     // Remove both shops' coupons.
     await clothes.getByTestId('shop-coupon-row').click()
-    await page.getByTestId('shop-coupon').filter({ has: page.locator('img[alt="已选"]') }).click()
+    await page
+      .getByTestId('shop-coupon')
+      .filter({ has: page.locator('img[alt="已选"]') })
+      .click()
     await expect(clothes.getByTestId('shop-coupon-row')).toHaveText('店铺优惠')
     await expect(clothes.getByTestId('shop-total')).toContainText('¥377.00')
     await digital.getByTestId('shop-coupon-row').click()
-    await page.getByTestId('shop-coupon').filter({ has: page.locator('img[alt="已选"]') }).click()
+    await page
+      .getByTestId('shop-coupon')
+      .filter({ has: page.locator('img[alt="已选"]') })
+      .click()
     await expect(digital.getByTestId('shop-total')).toContainText('¥399.00')
 
     // The platform coupon: 20 off the order.
-    const before = (await footer(page).textContent()) ?? ""
+    const before = (await footer(page).textContent()) ?? ''
     await topPage(page).getByTestId('platform-coupon-row').click()
     await page.getByTestId('platform-coupon').filter({ hasText: '满199元可用' }).click()
     await expect(topPage(page).getByTestId('platform-coupon-row')).toHaveText('平台优惠-￥20')

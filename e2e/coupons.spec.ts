@@ -59,7 +59,9 @@ test.describe('coupons › coupon goods', () => {
   test('the head states the rule and a card opens its product', async ({ page, stub }) => {
     await openLoggedIn(page, stub, `${COUPON_GOODS}?id=3`)
     await expect(topPage(page).getByTestId('coupon-head')).toHaveText('以下商品使用满100打9折')
-    await topPage(page).getByRole('button', { name: /修护保湿面霜/ }).click()
+    await topPage(page)
+      .getByRole('button', { name: /修护保湿面霜/ })
+      .click()
     await expect(topPage(page)).toHaveAttribute('data-route', PRODUCT)
     expect(page.url()).toContain('shopId=1&productId=25&skuId=2501')
   })

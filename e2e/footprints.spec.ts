@@ -11,14 +11,16 @@ function removals(page: Page) {
 }
 /** The product names under each day header, as the shopper reads them. */
 async function days(page: Page): Promise<Array<[string, string[]]>> {
-  return topPage(page).locator('.plist').evaluate((list) => {
-    const out: Array<[string, string[]]> = []
-    for (const el of list.children) {
-      if (el.matches('[data-testid="plist-section"]')) out.push([el.textContent!.trim(), []])
-      else if (el.querySelector('.pprow-name')) out.at(-1)![1].push(el.querySelector('.pprow-name')!.textContent!.trim())
-    }
-    return out
-  })
+  return topPage(page)
+    .locator('.plist')
+    .evaluate((list) => {
+      const out: Array<[string, string[]]> = []
+      for (const el of list.children) {
+        if (el.matches('[data-testid="plist-section"]')) out.push([el.textContent!.trim(), []])
+        else if (el.querySelector('.pprow-name')) out.at(-1)![1].push(el.querySelector('.pprow-name')!.textContent!.trim())
+      }
+      return out
+    })
 }
 
 test.describe('footprints › removal', () => {

@@ -47,7 +47,18 @@ test.describe('home › category grid', () => {
       asked.push(p)
       const list = Array.from({ length: Math.max(0, Math.min(10, total - (p - 1) * 10)) }, (_, i) => {
         const id = 500 + (p - 1) * 10 + i
-        return { productId: id, skuId: id * 100 + 1, shopId: 2, productName: `好物${id}`, image: '/img/p/1-1.svg', price: 9.9, originalPrice: 19.9, users: 5, shopName: '青禾衣舍', shopLogo: '/img/shop/2.svg' }
+        return {
+          productId: id,
+          skuId: id * 100 + 1,
+          shopId: 2,
+          productName: `好物${id}`,
+          image: '/img/p/1-1.svg',
+          price: 9.9,
+          originalPrice: 19.9,
+          users: 5,
+          shopName: '青禾衣舍',
+          shopLogo: '/img/shop/2.svg',
+        }
       })
       return route.fulfill({ json: { code: '200', message: '', data: { list, total } } })
     })
@@ -137,7 +148,11 @@ test.describe('home › notice pop-up', () => {
       await expect(box).toContainText('年中好物节')
       await expect(box).toContainText('活动说明')
       await expect(box.locator('script, iframe, form, [onerror], [onload]')).toHaveCount(0)
-      await box.locator('a').first().click({ timeout: 1000 }).catch(() => {})
+      await box
+        .locator('a')
+        .first()
+        .click({ timeout: 1000 })
+        .catch(() => {})
       await page.waitForTimeout(200)
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
       expect(dialogs).toEqual([])

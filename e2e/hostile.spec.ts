@@ -40,7 +40,8 @@ function escapes(page: Page, selector: string) {
         if (style.transform !== 'none') out.push(`${el.tagName} transform`)
         if (Number(style.zIndex) > 0) out.push(`${el.tagName} z-index`)
         const r = el.getBoundingClientRect()
-        if (!clips && r.width > 0 && (r.left < frame.left - 1 || r.right > frame.right + 1 || r.top < frame.top - 1)) out.push(`${el.tagName} drawn outside (${Math.round(r.left)},${Math.round(r.top)})`)
+        if (!clips && r.width > 0 && (r.left < frame.left - 1 || r.right > frame.right + 1 || r.top < frame.top - 1))
+          out.push(`${el.tagName} drawn outside (${Math.round(r.left)},${Math.round(r.top)})`)
       }
     }
     return out
@@ -89,7 +90,9 @@ test.describe('hostile service HTML in Chromium', () => {
         json: {
           code: '200',
           message: '',
-          data: { json: JSON.stringify([{ type: 'comVideoBox', componentContent: { title: '品牌故事', mainBody: allCases, videoUrl: '/media/brand-story.webm' } }]) },
+          data: {
+            json: JSON.stringify([{ type: 'comVideoBox', componentContent: { title: '品牌故事', mainBody: allCases, videoUrl: '/media/brand-story.webm' } }]),
+          },
         },
       }),
     )

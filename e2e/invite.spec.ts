@@ -27,7 +27,8 @@ async function countdownNow(page: Page, collageId: number, orderId: number): Pro
 }
 
 /** The link of a seeded group, as its members share it. */
-const link = (collageId: number, orderId: number, skuId = 101) => `${INVITE}?collageId=${collageId}&orderId=${orderId}&type=0&productId=1&skuId=${skuId}&shopGroupWorkId=1`
+const link = (collageId: number, orderId: number, skuId = 101) =>
+  `${INVITE}?collageId=${collageId}&orderId=${orderId}&type=0&productId=1&skuId=${skuId}&shopGroupWorkId=1`
 
 test.describe('invitation › visitors', () => {
   test('a link opened logged out keeps the invitation for the account login page and offers to join', async ({ page }) => {

@@ -15,11 +15,15 @@ function livePages(page: Page) {
 
 /** Scrolls the page body to its bottom, where the runtime fires a reach of the bottom. */
 async function toBottom(page: Page) {
-  await topPage(page).locator('.rt-page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await topPage(page)
+    .locator('.rt-page-body')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 /** Away from the bottom again, so the next arrival counts as a new reach. */
 async function upALittle(page: Page) {
-  await topPage(page).locator('.rt-page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+  await topPage(page)
+    .locator('.rt-page-body')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
   // Let its scroll event be handled before the next scroll: two scrolls in one frame make one event.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
@@ -29,7 +33,8 @@ async function pullDown(page: Page) {
   const box = (await topPage(page).locator('.rt-page-body').boundingBox())!
   const x = box.x + box.width / 2
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
   await touch('touchStart', box.y + 20)
   for (let y = box.y + 40; y <= box.y + 300; y += 20) await touch('touchMove', y)
   await touch('touchEnd')

@@ -35,12 +35,18 @@ test.describe('points mall › list', () => {
     await expect(topPage(page).getByText('这里到底了哦~~')).toBeVisible()
     // Once more at the end: nothing further may be asked.
     await scrollToEnd(page)
-    await topPage(page).locator('.rt-page-body').evaluate((el) => el.scrollTo({ top: 0 }))
-    await topPage(page).locator('.rt-page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await topPage(page)
+      .locator('.rt-page-body')
+      .evaluate((el) => el.scrollTo({ top: 0 }))
+    await topPage(page)
+      .locator('.rt-page-body')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForTimeout(300)
     const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))
     const sorted = mallCalls().slice(1)
-    console.log(`45 points-mall products sorted by points and paged to the end: ${sorted.length} list requests (pages ${sorted.map((p) => p.page).join(', ')}), ${ids.length} cards, ${ids.length - new Set(ids).size} duplicates`)
+    console.log(
+      `45 points-mall products sorted by points and paged to the end: ${sorted.length} list requests (pages ${sorted.map((p) => p.page).join(', ')}), ${ids.length} cards, ${ids.length - new Set(ids).size} duplicates`,
+    )
     expect(sorted.map((p) => [p.page, p.type, p.volume, p.productType])).toEqual([
       ['1', '1', '0', '2'],
       ['2', '1', '0', '2'],
@@ -96,7 +102,10 @@ test.describe('points mall › product', () => {
     expect(dialogs).toEqual([])
   })
 
-  const hostile = [...hostileHtml.filter((h) => /script|onerror|onload|javascript/i.test(h.name + h.value)).slice(0, 6), ...hostileHtml.filter((h) => /fixed|absolute/i.test(h.value)).slice(0, 2)]
+  const hostile = [
+    ...hostileHtml.filter((h) => /script|onerror|onload|javascript/i.test(h.name + h.value)).slice(0, 6),
+    ...hostileHtml.filter((h) => /fixed|absolute/i.test(h.value)).slice(0, 2),
+  ]
   for (const c of hostile) {
     test(`a description with ${c.name} renders without running it`, async ({ page }) => {
       await page.route('**/shop/jifenProductDetail?**', async (route) => {
@@ -109,7 +118,11 @@ test.describe('points mall › product', () => {
       await expect(desc).toContainText('积分好物')
       await expect(desc.locator('script, iframe, form, [onerror], [onload], [style*="fixed"]')).toHaveCount(0)
       if (/javascript/i.test(c.name)) {
-        await desc.locator('a').first().click({ timeout: 1000 }).catch(() => {})
+        await desc
+          .locator('a')
+          .first()
+          .click({ timeout: 1000 })
+          .catch(() => {})
         await expect(topPage(page)).toHaveAttribute('data-route', GOODS)
       }
       // Nothing of it leaves the description's box.

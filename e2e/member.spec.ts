@@ -7,7 +7,6 @@ test.use({ timezoneId: STUB_TIME_ZONE })
 const ZONE = 'pages_category_page1/memberCenter/activityList'
 const LOGIN = 'pages_category_page2/userModule/login'
 
-
 test.describe('member › zone', () => {
   test('logged out: "请先登录" and the login page, nothing asked', async ({ page }) => {
     const calls = serviceCalls(page)
@@ -26,10 +25,12 @@ test.describe('member › zone', () => {
     await page.waitForLoadState('networkidle')
     console.log(`requests on one show of the member zone: ${calls.length} (${calls.map((c) => c.key).join(', ')})`)
     await topPage(page).getByRole('button', { name: '销量' }).click()
-    await expect.poll(() => calls.filter((c) => c.key === 'getMemberProducts').map((c) => c.params)).toEqual([
-      { page: '1', pageSize: '10', memberLevelId: '1' },
-      { page: '1', pageSize: '10', memberLevelId: '1', volume: '1' },
-    ])
+    await expect
+      .poll(() => calls.filter((c) => c.key === 'getMemberProducts').map((c) => c.params))
+      .toEqual([
+        { page: '1', pageSize: '10', memberLevelId: '1' },
+        { page: '1', pageSize: '10', memberLevelId: '1', volume: '1' },
+      ])
     await cards.first().getByRole('button').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/goodsModule/goodsDetails')
   })
@@ -38,7 +39,8 @@ test.describe('member › zone', () => {
 /** The profile the user tab would have stored. */
 async function withProfile(page: Page) {
   await page.addInitScript(() => {
-    if (!localStorage.getItem('kv:storage_userInfo')) localStorage.setItem('kv:storage_userInfo', JSON.stringify({ name: '林小禾', headImage: '/img/avatar/1.svg', growth: 860, memberLevelId: 2 }))
+    if (!localStorage.getItem('kv:storage_userInfo'))
+      localStorage.setItem('kv:storage_userInfo', JSON.stringify({ name: '林小禾', headImage: '/img/avatar/1.svg', growth: 860, memberLevelId: 2 }))
   })
 }
 

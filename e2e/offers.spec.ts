@@ -33,7 +33,7 @@ test.describe('product › coupon pop-up', () => {
     await expect(topPage(page).getByTestId('coupon-success')).toBeHidden({ timeout: 3000 })
   })
 
-  test('a second take of a coupon already held is refused with the service\'s message', async ({ page, stub, request }) => {
+  test("a second take of a coupon already held is refused with the service's message", async ({ page, stub, request }) => {
     const s = await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=3`, TAKER)
     await openCoupons(page)
     await pop(page).getByRole('tab', { name: '店铺优惠券' }).click()
@@ -78,7 +78,18 @@ test.describe('product › combined sales', () => {
     await expect(combined(page).getByTestId('compose-chip').nth(1)).toHaveText('黑色 M')
 
     await combined(page).getByRole('button', { name: '立即购买' }).click()
-    await expect.poll(() => stored(page, 'skuItemDTOList')).toEqual([{ shopId: 2, composeId: 1, skus: [{ number: 1, skuId: 101 }, { number: 1, skuId: 306 }] }])
+    await expect
+      .poll(() => stored(page, 'skuItemDTOList'))
+      .toEqual([
+        {
+          shopId: 2,
+          composeId: 1,
+          skus: [
+            { number: 1, skuId: 101 },
+            { number: 1, skuId: 306 },
+          ],
+        },
+      ])
     // Order confirmation opens on the route asked for, and the runtime refused nothing.
     await expect(page).toHaveURL(/#\/pages_category_page1\/orderModule\/orderConfirm\?type=1$/)
     await expect(topPage(page).getByTestId('footer')).toContainText(/共2件\s*合计：/)

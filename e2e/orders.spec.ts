@@ -8,7 +8,10 @@ const DETAIL = 'pages_category_page1/orderModule/orderDetails'
 
 const cards = (page: Page) => topPage(page).getByTestId('order-card')
 /** The card of an order by its status label and a product name on it. */
-const card = (page: Page, status: string, name: string) => cards(page).filter({ has: page.getByTestId('order-status').getByText(status, { exact: true }) }).filter({ hasText: name })
+const card = (page: Page, status: string, name: string) =>
+  cards(page)
+    .filter({ has: page.getByTestId('order-status').getByText(status, { exact: true }) })
+    .filter({ hasText: name })
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
 const toast = (page: Page, text: string) => page.locator('.rt-toast').getByText(text)
 const dialogButton = (page: Page, name: string) => page.locator('.van-dialog').getByRole('button', { name })
@@ -191,7 +194,16 @@ test.describe('orders › centre actions', () => {
     await expect(topPage(page).getByTestId('footer')).toContainText(/共3件\s*合计：/)
     expect(await refused()).toEqual([])
     const handOff = (await stored(page, 'skuItemDTOList')) as Array<{ shopId: number; shopName: string; skus: Array<{ skuId: number; number: number }> }>
-    expect(handOff).toMatchObject([{ shopId: 5, shopName: '木语家居', skus: [{ skuId: 2001, number: 1 }, { skuId: 2402, number: 2 }] }])
+    expect(handOff).toMatchObject([
+      {
+        shopId: 5,
+        shopName: '木语家居',
+        skus: [
+          { skuId: 2001, number: 1 },
+          { skuId: 2402, number: 2 },
+        ],
+      },
+    ])
   })
 
   test('"去核销" shows a QR picture that reads as the order’s code', async ({ page, stub }) => {
@@ -247,7 +259,13 @@ test.describe('orders › order detail', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openLoggedIn(page, stub, CENTRE + '?type=3')
     await openDetail(page, '待收货', '麦饭石不粘炒锅')
-    const number = ((await topPage(page).getByText(/^订单编号：/).textContent()) ?? '').replace('订单编号：', '').trim()
+    const number = (
+      (await topPage(page)
+        .getByText(/^订单编号：/)
+        .textContent()) ?? ''
+    )
+      .replace('订单编号：', '')
+      .trim()
     await topPage(page).getByRole('button', { name: '复制' }).click()
     await expect(toast(page, '复制成功')).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number)

@@ -93,7 +93,9 @@ test.describe('points › sign-in calendar', () => {
 
   test('"积分签到" opens the calendar; a refused sign-in leaves it as it was', async ({ page, stub }) => {
     await openLoggedIn(page, stub, POINTS)
-    await topPage(page).getByRole('button', { name: /积分签到/ }).click()
+    await topPage(page)
+      .getByRole('button', { name: /积分签到/ })
+      .click()
     await expect(topPage(page)).toHaveAttribute('data-route', SIGN)
     await stub.fault('creditSignIn', 'business', { message: '签到人数过多' })
     await topPage(page).locator('.state').click()

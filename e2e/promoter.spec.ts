@@ -12,10 +12,14 @@ test.describe('promoter › centre and rewards', () => {
     await openLoggedIn(page, stub, CENTRE)
     await expect(topPage(page).getByText('选择进入的店铺')).toBeVisible()
     await expect(topPage(page).getByRole('button', { name: /山野食铺.*关系：被清退/ })).toBeVisible()
-    await topPage(page).getByRole('button', { name: /星屿数码.*关系：有效.*62\.49元/ }).click()
+    await topPage(page)
+      .getByRole('button', { name: /星屿数码.*关系：有效.*62\.49元/ })
+      .click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/distributionModule/salesIndex')
     await expect(topPage(page).getByText('林小禾')).toBeVisible()
-    await topPage(page).getByRole('button', { name: /累计奖励/ }).click()
+    await topPage(page)
+      .getByRole('button', { name: /累计奖励/ })
+      .click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/distributionModule/totalAward')
     await expect(topPage(page).locator('.total')).toHaveText('62.49')
     const row = topPage(page).getByRole('button', { name: /订单号：KV20261231001031/ })
@@ -24,7 +28,9 @@ test.describe('promoter › centre and rewards', () => {
     await expect(topPage(page).getByText('下单人：周木子')).toBeVisible()
     await expect(topPage(page).getByText('未结算')).toBeVisible()
     await topPage(page).getByRole('tab', { name: '间接奖励' }).click()
-    await topPage(page).getByRole('button', { name: /订单号：KV20261217008003/ }).click()
+    await topPage(page)
+      .getByRole('button', { name: /订单号：KV20261217008003/ })
+      .click()
     await expect(topPage(page).getByText('分销员：推广员阿青')).toBeVisible()
   })
 
@@ -73,7 +79,7 @@ test.describe('promoter › posters', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
   })
 
-  test('the product page\'s poster action opens the share poster, which saves the poster picture', async ({ page, stub }) => {
+  test("the product page's poster action opens the share poster, which saves the poster picture", async ({ page, stub }) => {
     await openLoggedIn(page, stub, 'pages_category_page1/goodsModule/goodsDetails?shopId=3&productId=7&skuId=701')
     await topPage(page).getByTestId('share').click()
     await page.getByText('生成分享海报').click()

@@ -102,7 +102,16 @@ test.describe('shell › refusals and failures', () => {
     await expect(page.locator('.rt-toast').getByText('商品服务繁忙')).toBeVisible()
     await expect(home.locator('.category-show .is-placeholder')).toHaveCount(0)
     await page.route('**/shop/getProducts?**', (route) => {
-      const list = Array.from({ length: 10 }, (_, i) => ({ productId: 600 + i, skuId: 60000 + i, shopId: 2, productName: `新品${i}`, image: '/img/p/1-1.svg', price: 9.9, users: 5, shopName: '青禾衣舍' }))
+      const list = Array.from({ length: 10 }, (_, i) => ({
+        productId: 600 + i,
+        skuId: 60000 + i,
+        shopId: 2,
+        productName: `新品${i}`,
+        image: '/img/p/1-1.svg',
+        price: 9.9,
+        users: 5,
+        shopName: '青禾衣舍',
+      }))
       return route.fulfill({ json: { code: '200', message: '', data: { list, total: 30 } } })
     })
     // A new arrival at the bottom asks the same page again; its cards come in below.

@@ -12,7 +12,17 @@ const picture = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/png'
 
 /** The order line the order pages hand to the review page: order 9001's second line, not reviewed yet. */
 const reviewHandOff = {
-  commentData: { productId: 3, skuId: 302, shopId: 2, image: '/img/p/3-1.svg', productName: '纯棉宽松短袖T恤', value: '白色 M', price: 69, number: 2, commentStatus: 0 },
+  commentData: {
+    productId: 3,
+    skuId: 302,
+    shopId: 2,
+    image: '/img/p/3-1.svg',
+    productName: '纯棉宽松短袖T恤',
+    value: '白色 M',
+    price: 69,
+    number: 2,
+    commentStatus: 0,
+  },
   orderId: 9001,
 }
 const evaluateRoute = P + 'evaluate?detail=' + encodeURIComponent(JSON.stringify(reviewHandOff))

@@ -28,7 +28,7 @@ async function scrollToBottom(page: Page) {
 }
 
 test.describe('search › history', () => {
-  test('a search from the home tab\'s box is listed when the shopper comes back; one entry and then all go through the dialogs', async ({ page, stub }) => {
+  test("a search from the home tab's box is listed when the shopper comes back; one entry and then all go through the dialogs", async ({ page, stub }) => {
     // Neither the advert nor the notice pop-up over the home tab.
     await page.route('**/shop/GetAd', (route) => route.fulfill({ json: { code: '200', message: '', data: [] } }))
     await page.route('**/api/notice/getNoticeAlert**', (route) => route.fulfill({ json: { code: '200', message: '', data: {} } }))
@@ -83,7 +83,7 @@ test.describe('search › history', () => {
 })
 
 test.describe('search › product list', () => {
-  test('two quick sort taps under a slow reply leave only the second sort\'s cards', async ({ page, stub }) => {
+  test("two quick sort taps under a slow reply leave only the second sort's cards", async ({ page, stub }) => {
     const asked = watchList(page)
     await page.goto(`/#/${LIST}?keyWord=${encodeURIComponent('半身裙')}`)
     await expect(cards(page)).toHaveCount(20)
@@ -144,7 +144,7 @@ test.describe('search › product list', () => {
   })
 
   for (const [what, kind, toast] of [
-    ['a business error shows the service\'s message', 'business', '搜索服务繁忙'],
+    ["a business error shows the service's message", 'business', '搜索服务繁忙'],
     ['an HTTP 500 shows the fixed failure text', 'http500', '网络异常，请稍后重试'],
   ] as const) {
     test(`${what}; the placeholders stay until the bottom asks again`, async ({ page, stub }) => {

@@ -128,7 +128,11 @@ test.describe('shell › sessions', () => {
     const before = asks.length
     await page.route('**/shop/GetUser**', (route) => route.fulfill({ json: { code: '200', message: '', data: { name: '林小禾', ifBlack: 1 } } }), { times: 1 })
     await page.getByTestId('tab-3').click()
-    await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+    await page
+      .getByRole('button', { name: '确认' })
+      .or(page.getByRole('button', { name: '确定' }))
+      .first()
+      .click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/userModule/login')
     await expect(page.locator('section.rt-page')).toHaveCount(1)
     await topPage(page).getByPlaceholder('请输入您的账号').fill('13800138000')

@@ -113,8 +113,6 @@ test.describe('shop › promoter application', () => {
     await storePage(page).getByRole('button', { name: '成为分销员' }).click()
     // The recruitment page is another task's: asked for, built or not.
     const RECRUIT = 'pages_category_page1/distributionModule/recruit'
-    await expect
-      .poll(async () => (await refused()).includes(`/${RECRUIT}?shopId=2`) || (await topPage(page).getAttribute('data-route')) === RECRUIT)
-      .toBe(true)
+    await expect.poll(async () => (await refused()).includes(`/${RECRUIT}?shopId=2`) || (await topPage(page).getAttribute('data-route')) === RECRUIT).toBe(true)
   })
 })

@@ -63,8 +63,8 @@ test.describe('wallet › bank cards', () => {
   })
 
   for (const [key, back] of [
-    ['the bar\'s back button', (page: Page) => topPage(page).getByTestId('nav-back').click()],
-    ['the device\'s back key', (page: Page) => page.goBack()],
+    ["the bar's back button", (page: Page) => topPage(page).getByTestId('nav-back').click()],
+    ["the device's back key", (page: Page) => page.goBack()],
   ] as const) {
     test(`the second shopper has no card; ${key} switches to the user tab`, async ({ page, stub }) => {
       await openLoggedIn(page, stub, 'pages/tabbar/user/index', 2)

@@ -17,7 +17,7 @@ test.describe('web pages › documents', () => {
     expect(box.y + box.height).toBe(page.viewportSize()!.height)
   })
 
-  test('a root-relative address is the document host\'s, framed so that nothing in it runs', async ({ page }) => {
+  test("a root-relative address is the document host's, framed so that nothing in it runs", async ({ page }) => {
     await page.goto(route('/html/kel-yinsi.html', '用户隐私协议'))
     await expect(topPage(page).locator('.rt-nav-title')).toHaveText('用户隐私协议')
     await expect(topPage(page).locator('iframe.web-frame')).toHaveAttribute('sandbox', '')
@@ -40,7 +40,9 @@ test.describe('web pages › documents', () => {
 test.describe('web pages › topics', () => {
   test('a topic shows its products and a row opens the product; the empty topic says so', async ({ page }) => {
     await page.goto('/#/pages_category_page1/homeModule/special?id=1')
-    await topPage(page).getByRole('button', { name: /65W氮化镓快充充电器/ }).click()
+    await topPage(page)
+      .getByRole('button', { name: /65W氮化镓快充充电器/ })
+      .click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/goodsModule/goodsDetails')
     await page.goto('/#/pages_category_page1/homeModule/special?id=2')
     await expect(topPage(page).getByText('专题商品为空哦～')).toBeVisible()

@@ -74,16 +74,20 @@ test.describe('zones › platform discount', () => {
     const bar = topPage(page).getByRole('toolbar', { name: '排序' })
     await bar.getByRole('button', { name: '价格' }).click()
     await expect.poll(() => list().at(-1)).toEqual([1, 2, ''])
-    await expect.poll(async () => {
-      const p = await prices(page)
-      return p.length === 5 && p.every((x, i) => i === 0 || p[i - 1] >= x)
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices(page)
+        return p.length === 5 && p.every((x, i) => i === 0 || p[i - 1] >= x)
+      })
+      .toBe(true)
     await bar.getByRole('button', { name: '价格' }).click()
     await expect.poll(() => list().at(-1)).toEqual([1, 1, ''])
-    await expect.poll(async () => {
-      const p = await prices(page)
-      return p.length === 5 && p.every((x, i) => i === 0 || p[i - 1] <= x)
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices(page)
+        return p.length === 5 && p.every((x, i) => i === 0 || p[i - 1] <= x)
+      })
+      .toBe(true)
     await bar.getByRole('button', { name: '销量' }).click()
     await expect.poll(() => list().at(-1)).toEqual([1, '', 2])
     await bar.getByRole('button', { name: '综合' }).click()
@@ -131,4 +135,3 @@ test.describe('zones › group buying', () => {
     console.log(`requests on one show of the shop discount zone: ${calls.length} (${calls.map((c) => c.key).join(', ')})`)
   })
 })
-

@@ -16,7 +16,11 @@ const password = process.env.STUB_DEMO_PASSWORD || 'kelvora123'
 
 const login = async () => {
   const t = performance.now()
-  const res = await fetch(base + '/shop/Login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 2, phone: '13900139000', password }) })
+  const res = await fetch(base + '/shop/Login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ type: 2, phone: '13900139000', password }),
+  })
   const body = (await res.json()) as { code: string }
   if (body.code !== '200') throw new Error('login refused: ' + JSON.stringify(body))
   return performance.now() - t
@@ -29,5 +33,7 @@ const quick = fetch(base + '/shop/GetAd?triggerCondition=1').then(() => performa
 const all = (await times).sort((a, b) => a - b)
 const wall = performance.now() - start
 const median = all[Math.floor(all.length / 2)]
-console.log(`${n} parallel logins: median ${median.toFixed(0)} ms, slowest ${all[all.length - 1].toFixed(0)} ms, all done in ${wall.toFixed(0)} ms; a GetAd sent among them answered in ${(await quick).toFixed(0)} ms`)
+console.log(
+  `${n} parallel logins: median ${median.toFixed(0)} ms, slowest ${all[all.length - 1].toFixed(0)} ms, all done in ${wall.toFixed(0)} ms; a GetAd sent among them answered in ${(await quick).toFixed(0)} ms`,
+)
 server.close()

@@ -29,7 +29,9 @@ async function fourPictures(browser: Browser, base: string, network?: { upload: 
     const { data } = await (await fetch(base + '/__stub/session', { method: 'POST', body: '{"buyerUserId":1}' })).json()
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     await page.addInitScript(NAME_SHIM)
-    const lines = [{ skuId: 1402, number: 1, price: 104, logisticsPrice: 8, productName: '每日坚果混合装', image: '/img/p/14-1.svg', sku: '规格', value: '30袋' }]
+    const lines = [
+      { skuId: 1402, number: 1, price: 104, logisticsPrice: 8, productName: '每日坚果混合装', image: '/img/p/14-1.svg', sku: '规格', value: '30袋' },
+    ]
     await page.addInitScript(
       ([t, l]) => {
         localStorage.setItem('kv:storage_key', JSON.stringify({ token: t, buyerUserId: 1 }))
@@ -45,7 +47,12 @@ async function fourPictures(browser: Browser, base: string, network?: { upload: 
     })
     if (network) {
       const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: network.latency, downloadThroughput: (network.upload * 1e6) / 8, uploadThroughput: (network.upload * 1e6) / 8 })
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latency,
+        downloadThroughput: (network.upload * 1e6) / 8,
+        uploadThroughput: (network.upload * 1e6) / 8,
+      })
     }
     const orderId = 1022
     await page.goto(`${base}/#/pages_category_page1/orderModule/afterSaleApplyRefund?orderId=${orderId}&isAllSelect=0`)
@@ -61,7 +68,9 @@ async function fourPictures(browser: Browser, base: string, network?: { upload: 
     await page.close()
   }
   const label = network ? `${network.upload} Mbit/s, ${network.latency} ms` : 'local'
-  console.log(`four 3 MB pictures (${label}): all uploaded after median ${pct(times, 0.5)} ms, max ${Math.max(...times)} ms over ${RUNS} runs (${uploads / RUNS} uploads a run)`)
+  console.log(
+    `four 3 MB pictures (${label}): all uploaded after median ${pct(times, 0.5)} ms, max ${Math.max(...times)} ms over ${RUNS} runs (${uploads / RUNS} uploads a run)`,
+  )
 }
 
 void runBenchmark(Number(process.env.PERF_PORT ?? 4178), async (browser, base) => {

@@ -41,7 +41,9 @@ async function main() {
       await page.waitForTimeout(400)
       perToggle.push(settlements() - before)
     }
-    console.log(`cart of ${SHOPS} × ${LINES} (${lines} line marks): toggle re-render median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${TOGGLES} toggles`)
+    console.log(
+      `cart of ${SHOPS} × ${LINES} (${lines} line marks): toggle re-render median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${TOGGLES} toggles`,
+    )
     console.log(`Settlement requests per toggle: ${[...new Set(perToggle)].join(', ')}`)
   } finally {
     await browser.close()

@@ -23,7 +23,11 @@ async function waitFor(url: string, ms = 30000) {
 
 /** Serves the build (run `vite build` first) with the stand-in on `port`; gives its address and a stop. */
 export async function startPreview(port: number): Promise<{ base: string; stop(): void }> {
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true, env: { ...process.env, STUB_TEST_HOOKS: '1' } })
+  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+    detached: true,
+    env: { ...process.env, STUB_TEST_HOOKS: '1' },
+  })
   const base = `http://127.0.0.1:${port}`
   await waitFor(base + '/')
   return {
@@ -66,7 +70,9 @@ export async function scrollListToEnd(page: Page, url: string, endpoint: string)
   await body.evaluate((el) => el.scrollTo({ top: 0 }))
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await page.waitForTimeout(400)
-  const ids = await topPage(page).locator('button.card').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))
+  const ids = await topPage(page)
+    .locator('button.card')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))
   return { requests: pages, cards: ids.length, distinct: new Set(ids).size }
 }
 
@@ -95,7 +101,12 @@ export async function emulateMobileNetwork(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
   return cdp
 }
 

@@ -23,7 +23,8 @@ const observe = () => {
     l.getEntries().forEach((e) => {
       const x = e as PerformanceEntry & { element?: Element; url?: string }
       w.__perf.lcp = e.startTime
-      ;(w.__perf as unknown as { what: string }).what += ` | ${e.startTime.toFixed(0)} ${(x as unknown as { size: number }).size} ${x.element?.tagName ?? ''}.${x.element?.className ?? ''} ${x.url ?? ''}`
+      ;(w.__perf as unknown as { what: string }).what +=
+        ` | ${e.startTime.toFixed(0)} ${(x as unknown as { size: number }).size} ${x.element?.tagName ?? ''}.${x.element?.className ?? ''} ${x.url ?? ''}`
     }),
   ).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((l) =>
@@ -31,10 +32,15 @@ const observe = () => {
       const s = e as PerformanceEntry & { value: number; hadRecentInput: boolean }
       if (!s.hadRecentInput) w.__perf.cls += s.value
       const src = (s as unknown as { sources?: Array<{ node?: Element }> }).sources ?? []
-      ;(w.__perf as unknown as { shifts: string[] }).shifts.push(`${s.value.toFixed(3)}@${e.startTime.toFixed(0)}:` + src.map((x) => (x.node as Element | undefined)?.className ?? x.node?.nodeName).join(','))
+      ;(w.__perf as unknown as { shifts: string[] }).shifts.push(
+        `${s.value.toFixed(3)}@${e.startTime.toFixed(0)}:` + src.map((x) => (x.node as Element | undefined)?.className ?? x.node?.nodeName).join(','),
+      )
     }),
   ).observe({ type: 'layout-shift', buffered: true })
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => e.name === 'first-contentful-paint' && (w.__perf.fcp = e.startTime))).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => e.name === 'first-contentful-paint' && (w.__perf.fcp = e.startTime))).observe({
+    type: 'paint',
+    buffered: true,
+  })
   new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__perf.long.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true })
 }
 
@@ -42,7 +48,12 @@ async function coldStart(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(observe)
   // Breakdowns: PERF_NO_AD=1 leaves the advert out, PERF_NO_TEMPLATE=1 the template.
@@ -65,11 +76,20 @@ async function coldStart(page: Page) {
       await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .map((e) => `${e.name.replace(location.origin, '').split('?')[0]} ${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)}`)
+          .map(
+            (e) => `${e.name.replace(location.origin, '').split('?')[0]} ${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)}`,
+          )
           .join('\n'),
       ),
     )
-  if (process.env.PERF_DEBUG) console.log(JSON.stringify({ what: (p as never as { what: string }).what, shifts: (p as never as { shifts: string[] }).shifts, long: p.long.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`) }))
+  if (process.env.PERF_DEBUG)
+    console.log(
+      JSON.stringify({
+        what: (p as never as { what: string }).what,
+        shifts: (p as never as { shifts: string[] }).shifts,
+        long: p.long.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`),
+      }),
+    )
   return { lcp: p.lcp, fcp: p.fcp, tbt, cls: p.cls }
 }
 
@@ -79,7 +99,19 @@ async function gridScroll(page: Page) {
     const p = Number(new URL(route.request().url()).searchParams.get('page'))
     const list = Array.from({ length: 10 }, (_, i) => {
       const id = (p - 1) * 10 + i + 1
-      return { productId: id, skuId: id * 100 + 1, shopId: 1 + (id % 5), productName: `商品 ${id} 号，两行以内的名称`, image: `/img/p/${1 + (id % 31)}-1.svg`, price: 19.9, originalPrice: 29.9, users: id, activityType: id % 10, shopName: '科沃拉自营馆', shopLogo: `/img/shop/${1 + (id % 5)}.svg` }
+      return {
+        productId: id,
+        skuId: id * 100 + 1,
+        shopId: 1 + (id % 5),
+        productName: `商品 ${id} 号，两行以内的名称`,
+        image: `/img/p/${1 + (id % 31)}-1.svg`,
+        price: 19.9,
+        originalPrice: 29.9,
+        users: id,
+        activityType: id % 10,
+        shopName: '科沃拉自营馆',
+        shopLogo: `/img/shop/${1 + (id % 5)}.svg`,
+      }
     })
     return route.fulfill({ json: { code: '200', message: '', data: { list, total: 200 } } })
   })
@@ -89,7 +121,7 @@ async function gridScroll(page: Page) {
   const cards = page.locator('section.rt-page:visible .category-show .tile:not(.is-placeholder)')
   await cards.first().waitFor()
   const body = page.locator('section.rt-page:visible .rt-page-body')
-  for (let n = 10; n < 200; ) {
+  for (let n = 10; n < 200;) {
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 800 }))
     await page.waitForTimeout(30)
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -130,7 +162,11 @@ async function main() {
       results.push(await coldStart(await ctx.newPage()))
       await ctx.close()
     }
-    const med = (k: 'lcp' | 'tbt' | 'cls' | 'fcp') => pct(results.map((r) => r[k]), 0.5)
+    const med = (k: 'lcp' | 'tbt' | 'cls' | 'fcp') =>
+      pct(
+        results.map((r) => r[k]),
+        0.5,
+      )
     console.log('cold start (4x CPU, 150 ms RTT, 1.6 Mbit/s), median of', runs)
     console.log(`  LCP ${med('lcp').toFixed(0)} ms  FCP ${med('fcp').toFixed(0)} ms  TBT ${med('tbt').toFixed(0)} ms  CLS ${med('cls').toFixed(3)}`)
     console.log('  runs', results.map((r) => `LCP ${r.lcp.toFixed(0)} TBT ${r.tbt.toFixed(0)} CLS ${r.cls.toFixed(3)}`).join(' | '))
@@ -139,7 +175,9 @@ async function main() {
     await ctx.addInitScript(NAME_SHIM)
     const frames = await gridScroll(await ctx.newPage())
     const slow = frames.filter((f) => f > 20).length
-    console.log(`grid of 200 products scrolled in ${frames.length} frames: median ${pct(frames, 0.5).toFixed(1)} ms, p95 ${pct(frames, 0.95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms, over 20 ms: ${slow}`)
+    console.log(
+      `grid of 200 products scrolled in ${frames.length} frames: median ${pct(frames, 0.5).toFixed(1)} ms, p95 ${pct(frames, 0.95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms, over 20 ms: ${slow}`,
+    )
     await browser.close()
   } finally {
     server.stop()

@@ -22,7 +22,9 @@ async function tapToName(page: Page, base: string): Promise<number> {
   await page.goto(base + MALL)
   await top(page).locator('button.card').first().waitFor()
   await page.waitForLoadState('networkidle')
-  return tapToFrame(page, cdp, 'section.rt-page[data-route="pages_category_page2/shoppingMall/goodsDetails"] [data-testid="mall-name"]', () => top(page).locator('button.card').first().click())
+  return tapToFrame(page, cdp, 'section.rt-page[data-route="pages_category_page2/shoppingMall/goodsDetails"] [data-testid="mall-name"]', () =>
+    top(page).locator('button.card').first().click(),
+  )
 }
 
 void runBenchmark(port, async (browser, base) => {
@@ -31,5 +33,7 @@ void runBenchmark(port, async (browser, base) => {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   await ctx.addInitScript(NAME_SHIM)
   const end = await scrollListToEnd(await ctx.newPage(), base + MALL, 'GgetSearchProducts')
-  console.log(`45 points-mall products scrolled to their end: ${end.requests.length} list requests (pages ${end.requests.join(', ')}), ${end.cards} cards, ${end.cards - end.distinct} duplicates`)
+  console.log(
+    `45 points-mall products scrolled to their end: ${end.requests.length} list requests (pages ${end.requests.join(', ')}), ${end.cards} cards, ${end.cards - end.distinct} duplicates`,
+  )
 })

@@ -30,7 +30,9 @@ async function main() {
       times.push(ms)
       await page.goBack()
     }
-    console.log(`card tap → detail header under 4× CPU slowdown: first ${times[0].toFixed(0)} ms, median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} taps`)
+    console.log(
+      `card tap → detail header under 4× CPU slowdown: first ${times[0].toFixed(0)} ms, median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} taps`,
+    )
   } finally {
     await browser.close()
     preview.stop()

@@ -27,7 +27,13 @@ async function main() {
       await page.addInitScript(NAME_SHIM)
       await page.addInitScript((t) => {
         localStorage.setItem('kv:storage_key', JSON.stringify({ token: t, buyerUserId: 1 }))
-        localStorage.setItem('kv:skuItemDTOList', JSON.stringify([{ shopId: 2, skus: [{ skuId: 102, number: 1 }] }, { shopId: 5, skus: [{ skuId: 2001, number: 1 }] }]))
+        localStorage.setItem(
+          'kv:skuItemDTOList',
+          JSON.stringify([
+            { shopId: 2, skus: [{ skuId: 102, number: 1 }] },
+            { shopId: 5, skus: [{ skuId: 2001, number: 1 }] },
+          ]),
+        )
       }, data.token)
       await page.goto(preview.base + '/#/pages_category_page1/orderModule/orderConfirm?type=1')
       const top = page.locator('section.rt-page:visible')

@@ -37,7 +37,10 @@ async function selectAll(browser: Browser, base: string, slowdown: number): Prom
   })
   await page.goto(`${base}/#/${COLLECTION}`)
   const top = page.locator('section.rt-page:visible')
-  await top.getByTestId('plist-row').nth(ROWS - 1).waitFor({ state: 'attached' })
+  await top
+    .getByTestId('plist-row')
+    .nth(ROWS - 1)
+    .waitFor({ state: 'attached' })
   await top.getByRole('button', { name: '编辑' }).click()
   await top.getByTestId('plist-all').waitFor()
   if (slowdown > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown })

@@ -62,7 +62,10 @@ void runBenchmark(port, async (browser, base) => {
       const session = (await (await fetch(`${base}/__stub/session`, { method: 'POST', body: JSON.stringify({ buyerUserId: 1 }) })).json()).data
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', acceptDownloads: true })
       await ctx.addInitScript(NAME_SHIM)
-      await ctx.addInitScript((s) => localStorage.setItem('kv:storage_key', JSON.stringify({ token: s.token, buyerUserId: s.buyerUserId, memberLevelId: 2 })), session)
+      await ctx.addInitScript(
+        (s) => localStorage.setItem('kv:storage_key', JSON.stringify({ token: s.token, buyerUserId: s.buyerUserId, memberLevelId: 2 })),
+        session,
+      )
       all.push(await posterRun(ctx, base, slow))
       await ctx.close()
     }

@@ -96,7 +96,10 @@ async function threePictures(browser: import('@playwright/test').Browser, base: 
     const key = new URL(r.url()).pathname.split('/').pop() as keyof typeof counts
     if (key in counts) counts[key]++
   })
-  const handOff = { commentData: { productId: 3, skuId: 302, shopId: 2, image: '/img/p/3-1.svg', productName: '纯棉宽松短袖T恤', value: '白色 M' }, orderId: 9001 }
+  const handOff = {
+    commentData: { productId: 3, skuId: 302, shopId: 2, image: '/img/p/3-1.svg', productName: '纯棉宽松短袖T恤', value: '白色 M' },
+    orderId: 9001,
+  }
   await page.goto(`${base}/#/${P}evaluate?detail=${encodeURIComponent(JSON.stringify(handOff))}`)
   const chooser = page.waitForEvent('filechooser')
   await top(page).getByTestId('upload-add').click()

@@ -32,6 +32,12 @@ void runBenchmark(port, async (browser, base) => {
 
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   await ctx.addInitScript(NAME_SHIM)
-  const end = await scrollListToEnd(await ctx.newPage(), `${base}/#/pages_category_page1/goodsModule/goodsList?keyWord=${encodeURIComponent(KEYWORD)}`, 'GgetSearchProducts')
-  console.log(`60-hit query scrolled to its end: ${end.requests.length} list requests (pages ${end.requests.join(', ')}), ${end.cards} cards, ${end.distinct} distinct`)
+  const end = await scrollListToEnd(
+    await ctx.newPage(),
+    `${base}/#/pages_category_page1/goodsModule/goodsList?keyWord=${encodeURIComponent(KEYWORD)}`,
+    'GgetSearchProducts',
+  )
+  console.log(
+    `60-hit query scrolled to its end: ${end.requests.length} list requests (pages ${end.requests.join(', ')}), ${end.cards} cards, ${end.distinct} distinct`,
+  )
 })

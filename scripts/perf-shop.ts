@@ -24,7 +24,12 @@ async function throttle(page: Page, on: boolean) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: on })
-  await cdp.send('Network.emulateNetworkConditions', on ? { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 } : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    on
+      ? { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+      : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  )
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? 4 : 1 })
 }
 
@@ -108,7 +113,14 @@ async function main() {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
     const session = (await (await fetch(`${base}/__stub/session`, { method: 'POST', body: JSON.stringify({ buyerUserId: 1 }) })).json()).data
     const newContext = async () => {
-      const ctx = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN', acceptDownloads: true })
+      const ctx = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        deviceScaleFactor: 1.75,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        acceptDownloads: true,
+      })
       await ctx.addInitScript(NAME_SHIM)
       await ctx.addInitScript((s) => {
         localStorage.setItem('kv:storage_key', JSON.stringify({ token: s.token, buyerUserId: s.buyerUserId, memberLevelId: 2 }))
@@ -124,8 +136,12 @@ async function main() {
       await ctx.close()
     }
     console.log('shop page (4x CPU, 150 ms RTT, 1.6 Mbit/s, no cache), median of', runs)
-    console.log(`  tap on a shop → first product of its decoration grid: ${median(shop.map((r) => r.toDecoration)).toFixed(0)} ms  (runs ${shop.map((r) => r.toDecoration.toFixed(0)).join(', ')})`)
-    console.log(`  tap on "全部" → first cell of the product grid:        ${median(shop.map((r) => r.toGrid)).toFixed(0)} ms  (runs ${shop.map((r) => r.toGrid.toFixed(0)).join(', ')})`)
+    console.log(
+      `  tap on a shop → first product of its decoration grid: ${median(shop.map((r) => r.toDecoration)).toFixed(0)} ms  (runs ${shop.map((r) => r.toDecoration.toFixed(0)).join(', ')})`,
+    )
+    console.log(
+      `  tap on "全部" → first cell of the product grid:        ${median(shop.map((r) => r.toGrid)).toFixed(0)} ms  (runs ${shop.map((r) => r.toGrid.toFixed(0)).join(', ')})`,
+    )
 
     for (const slow of [false, true]) {
       const times: number[] = []
@@ -137,7 +153,9 @@ async function main() {
         png ??= r.png
         await ctx.close()
       }
-      console.log(`poster ${slow ? '(4x CPU, throttled network)' : '(no slowdown)'}: getShare reply → drawn ${median(times).toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')}; 1500 ms of it is the wait)`)
+      console.log(
+        `poster ${slow ? '(4x CPU, throttled network)' : '(no slowdown)'}: getShare reply → drawn ${median(times).toFixed(0)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')}; 1500 ms of it is the wait)`,
+      )
       if (png) console.log(`  exported PNG: ${png.bytes} bytes, ${png.width} × ${png.height} px`)
     }
     await browser.close()

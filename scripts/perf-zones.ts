@@ -58,7 +58,9 @@ async function main() {
     const atOnce = await error()
     await page.waitForTimeout(1000)
     const later = await error()
-    console.log(`discount clock error (shown − true seconds): before cover ${before} s; after ${Math.round(coverMs / 1000)} s covered in a frozen background tab: ${atOnce} s at once, ${later} s one second later`)
+    console.log(
+      `discount clock error (shown − true seconds): before cover ${before} s; after ${Math.round(coverMs / 1000)} s covered in a frozen background tab: ${atOnce} s at once, ${later} s one second later`,
+    )
   } finally {
     await browser.close()
     preview.stop()

@@ -37,7 +37,16 @@ const PAGES = [
   { name: 'product', path: 'pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=1&skuId=102', login: true },
   { name: 'cart', path: 'pages/tabbar/cart/index', login: true },
 ]
-const CHROME_FLAGS = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-default-apps']
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+]
 
 const median = (xs: number[]) => pct(xs, 0.5)
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -69,7 +78,9 @@ interface LhFigures {
 async function lighthouseTable(base: string) {
   const profile = mkdtempSync(join(tmpdir(), 'perf-lh-'))
   const root = process.getuid?.() === 0 ? ['--no-sandbox'] : []
-  const browserProc = spawn(chromiumPath(), [...CHROME_FLAGS, ...root, `--remote-debugging-port=${CDP_PORT}`, `--user-data-dir=${profile}`, 'about:blank'], { stdio: 'ignore' })
+  const browserProc = spawn(chromiumPath(), [...CHROME_FLAGS, ...root, `--remote-debugging-port=${CDP_PORT}`, `--user-data-dir=${profile}`, 'about:blank'], {
+    stdio: 'ignore',
+  })
   try {
     await waitForCdp(CDP_PORT)
     const driver = await chromium.connectOverCDP(`http://127.0.0.1:${CDP_PORT}`)
@@ -81,13 +92,20 @@ async function lighthouseTable(base: string) {
       // A cold load every time; only the login (local storage) is kept where asked.
       await cdp.send('Network.clearBrowserCache')
       const url = `${base}/${path ? '#/' + path : ''}`
-      const out = await lighthouse(url, { port: CDP_PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage })
+      const out = await lighthouse(url, {
+        port: CDP_PORT,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: keepStorage,
+      })
       const lhr = out?.lhr
       if (!lhr) throw new Error(`Lighthouse gave no result for ${name}`)
       if (lhr.runtimeError) throw new Error(`Lighthouse on ${name}: ${lhr.runtimeError.message}`)
       if (process.env.PERF_SAVE) writeFileSync(join(process.env.PERF_SAVE, `${name}-${results.get(name)!.length + 1}.json`), JSON.stringify(lhr))
       const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
-      const element = lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined
+      const element = lhr.audits['largest-contentful-paint-element']?.details as
+        { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined
       results.get(name)!.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         fcp: n('first-contentful-paint'),
@@ -112,7 +130,9 @@ async function lighthouseTable(base: string) {
       if (!rs.length) continue
       const m = (k: keyof Omit<LhFigures, 'lcpElement'>) => median(rs.map((r) => r[k]))
       const login = PAGES.find((p) => p.name === name)!.login ? ', logged in' : ''
-      console.log(`| ${name}${login} | ${m('score')} | ${m('fcp').toFixed(0)} | ${m('lcp').toFixed(0)} | ${m('tbt').toFixed(0)} | ${m('cls').toFixed(3)} | ${(m('bytes') / 1024).toFixed(0)} |`)
+      console.log(
+        `| ${name}${login} | ${m('score')} | ${m('fcp').toFixed(0)} | ${m('lcp').toFixed(0)} | ${m('tbt').toFixed(0)} | ${m('cls').toFixed(3)} | ${(m('bytes') / 1024).toFixed(0)} |`,
+      )
     }
     if (process.env.PERF_DEBUG) for (const [name, rs] of results) console.log(name, 'LCP element:', [...new Set(rs.map((r) => r.lcpElement))].join(' / '))
   } finally {
@@ -216,7 +236,19 @@ async function longList(browser: Browser, base: string) {
       asked.push(p)
       const list = Array.from({ length: Math.max(0, Math.min(size, total - (p - 1) * size)) }, (_, i) => {
         const id = (p - 1) * size + i + 1
-        return { productId: id, skuId: id * 100 + 1, shopId: 1 + (id % 5), productName: `商品 ${id} 号，两行以内的名称`, image: `/img/p/${1 + (id % 31)}-1.svg`, price: 19.9, originalPrice: 29.9, users: id, activityType: id % 10, shopName: '科沃拉自营馆', shopLogo: `/img/shop/${1 + (id % 5)}.svg` }
+        return {
+          productId: id,
+          skuId: id * 100 + 1,
+          shopId: 1 + (id % 5),
+          productName: `商品 ${id} 号，两行以内的名称`,
+          image: `/img/p/${1 + (id % 31)}-1.svg`,
+          price: 19.9,
+          originalPrice: 29.9,
+          users: id,
+          activityType: id % 10,
+          shopName: '科沃拉自营馆',
+          shopLogo: `/img/shop/${1 + (id % 5)}.svg`,
+        }
       })
       return route.fulfill({ json: { code: '200', message: '', data: { list, total } } })
     })
@@ -255,7 +287,9 @@ async function longList(browser: Browser, base: string) {
     )
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const repeated = asked.length - new Set(asked).size
-    console.log(`| ${total} | ${frames.length} | ${frames.filter((f) => f > 20).length} | ${median(frames).toFixed(1)} | ${pct(frames, 0.95).toFixed(1)} | ${most} | ${asked.length}${repeated ? ` (${repeated} repeated)` : ''} |`)
+    console.log(
+      `| ${total} | ${frames.length} | ${frames.filter((f) => f > 20).length} | ${median(frames).toFixed(1)} | ${pct(frames, 0.95).toFixed(1)} | ${most} | ${asked.length}${repeated ? ` (${repeated} repeated)` : ''} |`,
+    )
     await ctx.close()
   }
 }

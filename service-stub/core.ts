@@ -47,7 +47,10 @@ export const fail = (message: string, code = '500') => ({ code, message, data: n
 
 /** A thrown BusinessError becomes a business-error envelope. */
 export class BusinessError extends Error {
-  constructor(message: string, public code = '500') {
+  constructor(
+    message: string,
+    public code = '500',
+  ) {
     super(message)
   }
 }

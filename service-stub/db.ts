@@ -91,7 +91,10 @@ export function paged<T>(all: T[], page: unknown, pageSize: unknown, fallbackSiz
 export const userById = (buyerUserId: number | undefined): User | undefined => db.users.find((u) => u.buyerUserId === buyerUserId)
 /** The phone may carry a zone as "86#13800138000". */
 export function userByPhone(phone: string): User | undefined {
-  const bare = String(phone ?? '').split('#').pop()?.trim()
+  const bare = String(phone ?? '')
+    .split('#')
+    .pop()
+    ?.trim()
   return bare ? db.users.find((u) => u.phone === bare) : undefined
 }
 /** Whether `password` is the shopper's password. */
@@ -466,7 +469,10 @@ export const couponAppliesTo = (c: PlatformCoupon | ShopCoupon, product: Product
 export function couponStateFor(buyerUserId: number | undefined, c: PlatformCoupon | ShopCoupon, at = now()): number {
   const end = parseLocalTime(c.endTime)
   if (end !== undefined && at > end) return 2
-  const held = buyerUserId === undefined ? [] : userCouponsOf(buyerUserId).filter((u) => ('shopCouponId' in c ? u.shopCouponId === c.shopCouponId : u.platformCouponId === c.couponId))
+  const held =
+    buyerUserId === undefined
+      ? []
+      : userCouponsOf(buyerUserId).filter((u) => ('shopCouponId' in c ? u.shopCouponId === c.shopCouponId : u.platformCouponId === c.couponId))
   if (held.some((u) => u.state === 0)) return 0
   if (held.some((u) => u.state === 1)) return 1
   return c.stock > 0 ? 3 : 2
@@ -499,7 +505,8 @@ export function recordPoint(buyerUserId: number, eventType: number, productIds: 
 // ---- reviews -----------------------------------------------------------------------
 
 /** Whether the shopper liked the review. */
-export const hasLiked = (buyerUserId: number | undefined, commentId: number) => buyerUserId !== undefined && db.commentLikes.includes(`${buyerUserId}:${commentId}`)
+export const hasLiked = (buyerUserId: number | undefined, commentId: number) =>
+  buyerUserId !== undefined && db.commentLikes.includes(`${buyerUserId}:${commentId}`)
 
 /** A review as any shopper sees it: the caller's own `ifLike`, without the writer's account or order. */
 export function commentView(c: ProductComment, buyerUserId: number | undefined) {

@@ -24,7 +24,12 @@ function elements(name: string, paint: (index: number) => Paint = () => ({})): s
   const node = nodes()[name]
   if (!node) throw new Error(`no glyph "${name}" in the icon set`)
   return node
-    .map(([tag, attrs], i) => `<${tag}${Object.entries({ ...attrs, ...paint(i) }).map(([k, v]) => ` ${k}="${escapeXml(String(v))}"`).join('')}/>`)
+    .map(
+      ([tag, attrs], i) =>
+        `<${tag}${Object.entries({ ...attrs, ...paint(i) })
+          .map(([k, v]) => ` ${k}="${escapeXml(String(v))}"`)
+          .join('')}/>`,
+    )
     .join('')
 }
 
@@ -65,12 +70,18 @@ export function lineIcon(name: string, { color, weight = 2, box = [48, 48] }: Gl
 export function solidIcon(name: string, { color, weight = 2, box = [48, 48] }: GlyphLook, ink = '#FFFFFF'): string {
   const [w, h] = box
   const size = Math.min(w, h)
-  return svg(w, h, placed(name, (w - size) / 2, (h - size) / 2, size, ink, weight, (i): Paint => (i === 0 ? { fill: color, stroke: color } : {})))
+  return svg(
+    w,
+    h,
+    placed(name, (w - size) / 2, (h - size) / 2, size, ink, weight, (i): Paint => (i === 0 ? { fill: color, stroke: color } : {})),
+  )
 }
 
 /** The glyph in white on a coloured tile (a rounded square, or a disc): badges, payment marks, the logo. */
 export function tileIcon(name: string, color: string, { round = false, size = 48 }: { round?: boolean; size?: number } = {}): string {
-  const shape = round ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${color}"/>` : `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${color}"/>`
+  const shape = round
+    ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${color}"/>`
+    : `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${color}"/>`
   const inner = size * 0.58
   return svg(size, size, shape + placed(name, (size - inner) / 2, (size - inner) / 2, inner, '#FFFFFF', 2))
 }

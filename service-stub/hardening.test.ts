@@ -78,7 +78,11 @@ describe('stand-in › tokens', () => {
 describe('stand-in › SMS codes', () => {
   it.each([
     ['a wrong code', async () => (await smsLogin(DEMO_PHONE, '0000')).message, '验证码错误'],
-    ['a code of another zone', async () => (await stub.call('POST', '/shop/Login', { type: 1, phone: '852#' + DEMO_PHONE, verificationCode: smsCode(), password: 'abc123' })).message, '验证码错误'],
+    [
+      'a code of another zone',
+      async () => (await stub.call('POST', '/shop/Login', { type: 1, phone: '852#' + DEMO_PHONE, verificationCode: smsCode(), password: 'abc123' })).message,
+      '验证码错误',
+    ],
   ])('refuses %s', async (_, attempt, message) => {
     expect((await verify('86#' + DEMO_PHONE)).code).toBe('200')
     expect(await attempt()).toBe(message)

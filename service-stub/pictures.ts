@@ -63,7 +63,11 @@ export function safeName(raw: string): string {
     // A malformed escape stays as written; the filter below cleans it.
   }
   name = name.split(/[\\/]/).pop() ?? ''
-  return name.replace(/[^\p{L}\p{N}._-]/gu, '').replace(/\.{2,}/g, '.').replace(/^\.+/, '').slice(0, 40)
+  return name
+    .replace(/[^\p{L}\p{N}._-]/gu, '')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^\.+/, '')
+    .slice(0, 40)
 }
 
 const stem = (name: string) => name.replace(/\.(svg|png|jpe?g|gif|webp)$/i, '')
@@ -93,7 +97,10 @@ export function pictureFor(path: string): Tile {
     }
     case 'shop': {
       const s = shopById(id)
-      if (s) return name.includes('banner') ? { width: 750, height: 300, label: s.shopName, key: name } : { width: 120, height: 120, label: s.shopName.slice(0, 2), key: name }
+      if (s)
+        return name.includes('banner')
+          ? { width: 750, height: 300, label: s.shopName, key: name }
+          : { width: 120, height: 120, label: s.shopName.slice(0, 2), key: name }
       break
     }
     case 'cat': {

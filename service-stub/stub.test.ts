@@ -23,7 +23,6 @@ import {
 
 const stub = useStubServer()
 
-
 async function post(path: string, body: unknown = {}, token?: string) {
   const res = await fetch(stub.base + path, {
     method: 'POST',
@@ -117,7 +116,10 @@ describe('stand-in › seed coherence', () => {
     for (const p of db.products) {
       const keys = Object.keys(p.map)
       if (keys.length === 1 && keys[0] === '单款项') {
-        expect(p.names.every((n) => n.values.length === 0), `product ${p.productId}`).toBe(true)
+        expect(
+          p.names.every((n) => n.values.length === 0),
+          `product ${p.productId}`,
+        ).toBe(true)
         continue
       }
       const combos = p.names.reduce<string[][]>((acc, n) => acc.flatMap((pre) => n.values.map((v) => [...pre, v.valueCode])), [[]])
@@ -153,7 +155,11 @@ describe('stand-in › seed coherence', () => {
     expect([...attrs].sort()).toEqual([0, 1, 2, 3])
     expect(db.products.some((p) => Object.values(p.map).some((s) => s.stockNumber === 0))).toBe(true)
     expect(new Set(db.products.map((p) => p.activityType))).toEqual(new Set([0, 1, 2, 3, 4, 5, 9]))
-    expect(cartView(1).flatMap((s) => s.skus).some((l) => l.shelveState === 0)).toBe(true)
+    expect(
+      cartView(1)
+        .flatMap((s) => s.skus)
+        .some((l) => l.shelveState === 0),
+    ).toBe(true)
   })
 
   it('keeps only a hash of the demo password', async () => {

@@ -27,7 +27,12 @@ export function useStubServer() {
     async shop(key: string, opts: { query?: Record<string, string | number>; body?: unknown; buyer?: number | null } = {}) {
       const qs = opts.query ? '?' + new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)])).toString() : ''
       const token = opts.buyer === null ? undefined : createSession(opts.buyer ?? 1)
-      return (await server.call(opts.body === undefined ? 'GET' : 'POST', `/shop/${key}${qs}`, opts.body, token)) as { code: string; message: string; data: any; [extra: string]: unknown }
+      return (await server.call(opts.body === undefined ? 'GET' : 'POST', `/shop/${key}${qs}`, opts.body, token)) as {
+        code: string
+        message: string
+        data: any
+        [extra: string]: unknown
+      }
     },
   }
   let http: Server

@@ -2,7 +2,13 @@ import type { Component } from 'vue'
 import { pages } from '@/config/pages'
 
 // Every built page, by route; sub-package pages become one lazy chunk per sub-package (vite.config.ts).
-const modules = import.meta.glob(['./pages/**/*.vue', './pages_category_page1/**/*.vue', './pages_category_page2/**/*.vue', './components/avatarCropper/index.vue', '!./pages/tabbar/index/index.vue'])
+const modules = import.meta.glob([
+  './pages/**/*.vue',
+  './pages_category_page1/**/*.vue',
+  './pages_category_page2/**/*.vue',
+  './components/avatarCropper/index.vue',
+  '!./pages/tabbar/index/index.vue',
+])
 // The entry page comes with the first script: a lazy chunk would start loading only after it ran.
 const entry = import.meta.glob('./pages/tabbar/index/index.vue', { eager: true }) as Record<string, { default: Component }>
 

@@ -111,7 +111,8 @@ describe('stand-in › WeChat binding', () => {
   })
 
   it('binds by SMS code; a number bound to another account is refused, and so is a second binding', async () => {
-    const bind = (phone: string) => call('UpdateWxPhone', { body: { phone, wechatOpenId: WECHAT_DEMO_OPENID, headImage: '/img/avatar/3.svg', verificationCode: smsCode() } })
+    const bind = (phone: string) =>
+      call('UpdateWxPhone', { body: { phone, wechatOpenId: WECHAT_DEMO_OPENID, headImage: '/img/avatar/3.svg', verificationCode: smsCode() } })
     await verify(DEMO_PHONE)
     expect(await bind(DEMO_PHONE)).toMatchObject({ code: '500', message: '该手机号已被绑定' })
     await verify(NEW_PHONE)
@@ -193,6 +194,7 @@ describe('stand-in › what it logs', () => {
     await call('delUser' + smsCode(), { method: 'DELETE', body: {}, token: createSession(2) })
     const out = logged()
     expect(out).toContain('136****6000')
-    for (const secret of ['Secr3tPw', 'Other9Pw', smsCode(), key.sessionKey, SIMULATED_PHONE_GRANT.encryptedData, 'delUser', NEW_PHONE]) expect(out).not.toContain(secret)
+    for (const secret of ['Secr3tPw', 'Other9Pw', smsCode(), key.sessionKey, SIMULATED_PHONE_GRANT.encryptedData, 'delUser', NEW_PHONE])
+      expect(out).not.toContain(secret)
   })
 })

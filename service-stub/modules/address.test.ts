@@ -9,7 +9,14 @@ let token = ''
 beforeEach(() => {
   token = createSession(1)
 })
-const fields = { receiveName: '林小禾', receivePhone: '13912345678', receiveAdress: '广东省-深圳市-南山区', address: '科技园 1 号', label: '学校', ifDefault: 0 }
+const fields = {
+  receiveName: '林小禾',
+  receivePhone: '13912345678',
+  receiveAdress: '广东省-深圳市-南山区',
+  address: '科技园 1 号',
+  label: '学校',
+  ifDefault: 0,
+}
 
 describe('stand-in › addresses', () => {
   it('lists the caller’s own addresses page by page, default first', async () => {
@@ -24,7 +31,11 @@ describe('stand-in › addresses', () => {
     const added = await stub.call('POST', '/shop/AddresAdd', { ...fields, ifDefault: 1 }, token)
     expect(added.data).toMatchObject({ ...fields, ifDefault: 1 })
     const id = added.data.receiveId
-    expect(addressesOf(1).filter((a) => a.ifDefault === 1).map((a) => a.receiveId)).toEqual([id])
+    expect(
+      addressesOf(1)
+        .filter((a) => a.ifDefault === 1)
+        .map((a) => a.receiveId),
+    ).toEqual([id])
     expect((await stub.call('GET', `/shop/receiveGetInfo?receiveId=${id}`, undefined, token)).data.address).toBe('科技园 1 号')
     expect((await stub.call('POST', '/shop/AddresUpdate', { ...fields, receiveId: id, address: '科技园 2 号' }, token)).code).toBe('200')
     expect(addressesOf(1).find((a) => a.receiveId === id)?.address).toBe('科技园 2 号')

@@ -18,12 +18,15 @@ const caseWhere = (pick: (c: AfterSale) => boolean) => {
 }
 /** The demo shopper's order in a state whose lines are all free, with at least `lines` lines. */
 const freeOrder = (state: number, lines = 1) => {
-  const o = db.orders.find((x) => x.buyerUserId === 1 && x.state === state && x.writeState === 0 && x.skus.length >= lines && x.skus.every((l) => !l.afterState))
+  const o = db.orders.find(
+    (x) => x.buyerUserId === 1 && x.state === state && x.writeState === 0 && x.skus.length >= lines && x.skus.every((l) => !l.afterState),
+  )
   if (!o) throw new Error('no free order')
   return o
 }
 const picks = (o: Order, n = o.skus.length) => o.skus.slice(0, n).map((l) => ({ skuId: l.skuId, number: l.number }))
-const quote = async (o: Order, body: Record<string, unknown> = {}) => (await post('GetRefundMoney', { orderId: o.orderId, isAllSelect: 0, skus: picks(o), ...body })).json as number
+const quote = async (o: Order, body: Record<string, unknown> = {}) =>
+  (await post('GetRefundMoney', { orderId: o.orderId, isAllSelect: 0, skus: picks(o), ...body })).json as number
 
 /** A picture the shopper uploads, answered with its address. */
 async function upload(buyer = 1): Promise<string> {
@@ -46,11 +49,18 @@ describe('stand-in › seeded cases', () => {
     const mine = db.afterSales.filter((c) => c.buyerUserId === 1)
     expect(mine.length).toBeGreaterThan(20)
     for (const afterType of [1, 2]) {
-      expect(new Set(mine.filter((c) => c.afterType === afterType).map((c) => c.afterState))).toEqual(new Set(afterType === 1 ? [-1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] : [-1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]))
+      expect(new Set(mine.filter((c) => c.afterType === afterType).map((c) => c.afterState))).toEqual(
+        new Set(afterType === 1 ? [-1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] : [-1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]),
+      )
     }
     expect(mine.filter((c) => c.afterType === 3)).toHaveLength(1)
     // The order helper's case numbers sit on their orders.
-    expect(Object.fromEntries(['TK2027001', 'TK2027002', 'TH2027001', 'TH2027002'].map((f) => [f, caseWhere((c) => c.afterFormid === f).afterState]))).toEqual({ TK2027001: 4, TK2027002: 1, TH2027001: 4, TH2027002: 6 })
+    expect(Object.fromEntries(['TK2027001', 'TK2027002', 'TH2027001', 'TH2027002'].map((f) => [f, caseWhere((c) => c.afterFormid === f).afterState]))).toEqual({
+      TK2027001: 4,
+      TK2027002: 1,
+      TH2027001: 4,
+      TH2027002: 6,
+    })
   })
 
   it('keeps every order of a case in step: lines carry their running case, the order its newest one', () => {
@@ -58,7 +68,9 @@ describe('stand-in › seeded cases', () => {
       const running = db.afterSales.filter((c) => c.orderId === order.orderId && !isClosedCase(c)).sort((a, b) => b.afterId - a.afterId)
       for (const line of order.skus) {
         const c = running.find((r) => r.lines.some((l) => l.skuId === line.skuId))
-        expect([line.returnType, line.returnStatus, line.returnCode, line.afterState]).toEqual(c ? [c.afterType, lineStatusOf(c), c.afterFormid, 1] : [0, 0, '', 0])
+        expect([line.returnType, line.returnStatus, line.returnCode, line.afterState]).toEqual(
+          c ? [c.afterType, lineStatusOf(c), c.afterFormid, 1] : [0, 0, '', 0],
+        )
       }
       const lead = running.find((c) => !(c.afterType === 2 && c.afterState === 4))
       expect([order.returnType, String(order.afterState)]).toEqual(lead ? [lead.afterType === 3 ? 0 : lead.afterType, '1'] : [0, '0'])
@@ -80,7 +92,9 @@ describe('stand-in › refund amount and application', () => {
     const none = await post('GetRefundMoney', { orderId: o.orderId, isAllSelect: 1, skus: [] })
     expect([none.code, none.json]).toEqual(['200', 0])
     expect(await post('GetRefundMoney', { orderId: o.orderId, skus: [{ skuId: 999999, number: 1 }] })).toMatchObject({ code: '500', message: '售后商品有误' })
-    expect(await post('GetRefundMoney', { orderId: o.orderId, skus: [{ skuId: o.skus[0].skuId, number: o.skus[0].number + 1 }] })).toMatchObject({ code: '500' })
+    expect(await post('GetRefundMoney', { orderId: o.orderId, skus: [{ skuId: o.skus[0].skuId, number: o.skus[0].number + 1 }] })).toMatchObject({
+      code: '500',
+    })
     expect((await post('GetRefundMoney', { orderId: o.orderId, skus: picks(o) }, 2)).message).toBe('订单不存在')
   })
 
@@ -113,7 +127,9 @@ describe('stand-in › refund amount and application', () => {
     ['another shopper', {}, '订单不存在', true],
   ])('refuses %s', async (_, body, message, other) => {
     const o = freeOrder(2)
-    const reply = other ? await post('ApplyReturnMoney', { orderId: o.orderId, afterType: 1, goodsState: 0, price: o.price, returnReason: '不想要了', skus: picks(o) }, 2) : await apply(o, body)
+    const reply = other
+      ? await post('ApplyReturnMoney', { orderId: o.orderId, afterType: 1, goodsState: 0, price: o.price, returnReason: '不想要了', skus: picks(o) }, 2)
+      : await apply(o, body)
     expect(reply).toMatchObject({ code: '500', message })
     expect(db.afterSales.some((c) => c.orderId === o.orderId)).toBe(false)
   })
@@ -131,12 +147,22 @@ describe('stand-in › the shopper’s cases', () => {
     const p2 = (await call('FindReturnList', { query: { page: 2, pageSize: 20 } })).data
     const ids = [...p1.list, ...p2.list].map((c: AfterSale) => c.afterId)
     expect(p1.list).toHaveLength(20)
-    expect(ids).toEqual(db.afterSales.filter((c) => c.buyerUserId === 1).map((c) => c.afterId).sort((a, b) => b - a))
+    expect(ids).toEqual(
+      db.afterSales
+        .filter((c) => c.buyerUserId === 1)
+        .map((c) => c.afterId)
+        .sort((a, b) => b - a),
+    )
     expect((await call('FindReturnList', { query: { page: 3, pageSize: 20 } })).data.list).toEqual([])
     expect((await call('FindReturnList', { query: { page: 1, pageSize: 20 }, buyer: 2 })).data.list).toEqual([])
     const c = caseWhere((x) => x.afterType === 2 && x.afterState === 10)
     const detail = (await call('ReturnDetail', { query: { afterId: c.afterId, orderId: c.orderId } })).data
-    expect(detail).toMatchObject({ afterState: 10, returnPerson: expect.stringContaining('售后'), returnAdress: expect.any(String), afterHistory: expect.any(Array) })
+    expect(detail).toMatchObject({
+      afterState: 10,
+      returnPerson: expect.stringContaining('售后'),
+      returnAdress: expect.any(String),
+      afterHistory: expect.any(Array),
+    })
     expect((await call('ReturnDetail', { query: { afterId: c.afterId, orderId: c.orderId + 1 } })).message).toBe('售后记录不存在')
     expect((await call('ReturnDetail', { query: { afterId: c.afterId, orderId: c.orderId }, buyer: 2 })).message).toBe('售后记录不存在')
   })
@@ -192,7 +218,16 @@ describe('stand-in › the shopper’s cases', () => {
     const companies = (await call('ReturnLogisticsCompanies')).data
     expect(companies[0]).toEqual({ name: '顺丰速运', code: 'SF' })
     const c = caseWhere((x) => x.afterType === 2 && x.afterState === 10)
-    const send = (body: Record<string, unknown>) => post('SubmitReturnLogistics', { afterId: c.afterId, orderId: c.orderId, logisticsName: '中通快递', logisticsNum: 'ZT1234567890', returnGoodsDesc: '', image: '', ...body })
+    const send = (body: Record<string, unknown>) =>
+      post('SubmitReturnLogistics', {
+        afterId: c.afterId,
+        orderId: c.orderId,
+        logisticsName: '中通快递',
+        logisticsNum: 'ZT1234567890',
+        returnGoodsDesc: '',
+        image: '',
+        ...body,
+      })
     expect((await send({ logisticsName: '不存在快递' })).message).toBe('请选择物流公司')
     expect((await send({ logisticsNum: "1' OR 1=1" })).message).toBe('物流编号格式不正确')
     expect((await send({})).code).toBe('200')

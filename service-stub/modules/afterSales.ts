@@ -84,7 +84,15 @@ function linesView(c: AfterSale) {
   const order = orderOfCase(c)
   return c.lines.map((l) => {
     const line = order?.skus.find((s) => s.skuId === l.skuId)
-    return { productId: line?.productId ?? 0, skuId: l.skuId, image: line?.image ?? '', productName: line?.productName ?? '', value: line?.value ?? '', number: l.number, total: l.total }
+    return {
+      productId: line?.productId ?? 0,
+      skuId: l.skuId,
+      image: line?.image ?? '',
+      productName: line?.productName ?? '',
+      value: line?.value ?? '',
+      number: l.number,
+      total: l.total,
+    }
   })
 }
 
@@ -121,7 +129,11 @@ shop(
     const order = orderOf(req)
     const picks = picksOf(order, fieldOf(req, 'skus'), true)
     if (!picks.length) return ok(null, { json: 0 })
-    const quote = refundQuote(order, picks, { isAllSelect: flag(fieldOf(req, 'isAllSelect')), goodsState: flag(fieldOf(req, 'goodsState')), otherCases: otherCasesOn(order) })
+    const quote = refundQuote(order, picks, {
+      isAllSelect: flag(fieldOf(req, 'isAllSelect')),
+      goodsState: flag(fieldOf(req, 'goodsState')),
+      otherCases: otherCasesOn(order),
+    })
     return ok(null, { json: fromCents(quote.cents) })
   },
   { auth: true },

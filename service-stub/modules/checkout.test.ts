@@ -24,14 +24,23 @@ describe('stand-in › order confirmation settlement', () => {
     const [clothes, digital] = r.data.shops
     expect(clothes).toMatchObject({ shopId: 2, total: unit(102) + 2 * unit(303), number: 3, priceAfterDiscount: 0, receiveNotMatch: false })
     // The caller's unused holdings, the holding as `id`; a whole-shop coupon lists the shop's lines.
-    expect(clothes.shopCoupons.map((c: { id: number; applyType: number; ifAdd: number }) => [c.id, c.applyType, c.ifAdd])).toEqual([[3, 1, 1], [6, 1, 0]])
+    expect(clothes.shopCoupons.map((c: { id: number; applyType: number; ifAdd: number }) => [c.id, c.applyType, c.ifAdd])).toEqual([
+      [3, 1, 1],
+      [6, 1, 0],
+    ])
     expect(clothes.shopCoupons[0].ids).toEqual([1, 3])
     // The earphone-only coupon is offered with its product; a used holding is not.
-    expect(digital.shopCoupons.map((c: { id: number; ids: number[] }) => [c.id, c.ids])).toEqual([[7, [9, 13]], [8, [9]]])
+    expect(digital.shopCoupons.map((c: { id: number; ids: number[] }) => [c.id, c.ids])).toEqual([
+      [7, [9, 13]],
+      [8, [9]],
+    ])
     expect(digital.skuDiscountInfoMap['901'][0]).toContain('星屿限时秒杀')
     expect(digital.skus[0]).toMatchObject({ skuId: 901, productId: 9, shopSeckillId: 2, values: ['月白'] })
     // Platform holdings usable on the order: the whole-order coupon lists the order's products.
-    expect(r.data.coupons.map((c: { couponId: number; ids: number[] }) => [c.couponId, c.ids])).toEqual([[1, [1, 3, 9, 13]], [14, [13]]])
+    expect(r.data.coupons.map((c: { couponId: number; ids: number[] }) => [c.couponId, c.ids])).toEqual([
+      [1, [1, 3, 9, 13]],
+      [14, [13]],
+    ])
     expect(r.data).toMatchObject({
       receive: { receiveId: 1, receiveAdress: '浙江省-杭州市-西湖区' },
       orderCreditThreshold: 50,
@@ -44,7 +53,14 @@ describe('stand-in › order confirmation settlement', () => {
   })
 
   it('marks the shop that does not deliver to the second address', async () => {
-    const r = await post('Settlement', { type: 2, shops: [{ shopId: 2, skus: [line(102, 1)] }, { shopId: 5, skus: [line(2001, 1)] }], receiveId: 2 })
+    const r = await post('Settlement', {
+      type: 2,
+      shops: [
+        { shopId: 2, skus: [line(102, 1)] },
+        { shopId: 5, skus: [line(2001, 1)] },
+      ],
+      receiveId: 2,
+    })
     expect(r.data.shops.map((s: { receiveNotMatch: boolean }) => s.receiveNotMatch)).toEqual([false, true])
     expect(r.data.receive.receiveId).toBe(2)
   })

@@ -1,5 +1,24 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
-import { activityById, addressOf, centsText, db, defaultAddressOf, fromCents, now, parseLocalTime, promotionApplies, regularPrice, shopBrief, shopById, skuById, skuView, specText, toCents, unitCents, userById } from '../db'
+import {
+  activityById,
+  addressOf,
+  centsText,
+  db,
+  defaultAddressOf,
+  fromCents,
+  now,
+  parseLocalTime,
+  promotionApplies,
+  regularPrice,
+  shopBrief,
+  shopById,
+  skuById,
+  skuView,
+  specText,
+  toCents,
+  unitCents,
+  userById,
+} from '../db'
 import type { PlatformCoupon, Product, ReceiveAddress, ShopCoupon, SkuItem, User } from '../db'
 import { seedPriceBundles } from '../seed/decoration'
 import { checkedQuantity, ownLine, whole } from './cart'

@@ -9,7 +9,7 @@ const server = useStubServer()
 const call = server.call
 
 describe('stand-in › combined sales', () => {
-  it('answers the sets of a product with every product\'s admitted SKUs', async () => {
+  it("answers the sets of a product with every product's admitted SKUs", async () => {
     const r = await call('GET', '/shop/selectCompose?productId=3')
     expect(r.data.map((s: { composeName: string }) => s.composeName)).toEqual(['穿搭两件套', '通勤五件套'])
     const [pair, five] = r.data
@@ -46,7 +46,11 @@ describe('stand-in › shop coupons', () => {
     expect(shopCouponById(2)!.stock).toBe(before - 1)
     expect(db.userCoupons.filter((u) => u.buyerUserId === 2 && u.shopCouponId === 2)).toHaveLength(1)
     expect(await call('POST', '/shop/ReceiveCoupon', { shopCouponId: 2, shopId: 2 }, token)).toMatchObject({ code: '500', message: '您已领取过该优惠券' })
-    expect((await call('GET', '/shop/QueryProductDetail?shopId=2&productId=3', undefined, token)).data.shopMarkTools.find((c: { shopCouponId: number }) => c.shopCouponId === 2).state).toBe(0)
+    expect(
+      (await call('GET', '/shop/QueryProductDetail?shopId=2&productId=3', undefined, token)).data.shopMarkTools.find(
+        (c: { shopCouponId: number }) => c.shopCouponId === 2,
+      ).state,
+    ).toBe(0)
   })
 
   const refusals: Array<[string, Record<string, number>, (() => void) | undefined, string, string, number?]> = [
@@ -68,17 +72,21 @@ describe('stand-in › shop coupons', () => {
     expect(all.data.total).toBe(7)
     expect(all.data.list.every((c: { shopId: number }) => c.shopId === 3)).toBe(true)
     expect(all.data.list[0]).toMatchObject({ users: expect.any(Number), total: expect.any(Number) })
-    expect((await call('GET', '/shop/shopCouponProducts?shopCouponId=7&page=1&pageSize=10')).data.list.map((c: { productId: number }) => c.productId)).toEqual([9])
+    expect((await call('GET', '/shop/shopCouponProducts?shopCouponId=7&page=1&pageSize=10')).data.list.map((c: { productId: number }) => c.productId)).toEqual([
+      9,
+    ])
     expect((await call('GET', '/shop/shopCouponProducts?shopCouponId=abc&page=1&pageSize=10')).data).toEqual({ list: [], total: 0 })
   })
 })
 
-describe('stand-in › a decoration block\'s products', () => {
+describe("stand-in › a decoration block's products", () => {
   it('pages chosen ids in their order, each once, and a category', async () => {
     const r = await call('GET', '/api/canvas/getProducts?sourceType=1&ids=9,1,9,x,6,3&page=1&pageSize=2')
     expect(r.data.total).toBe(3)
     expect(r.data.list.map((c: { productId: number }) => c.productId)).toEqual([9, 1])
-    expect((await call('GET', '/api/canvas/getProducts?sourceType=1&ids=9,1,9,x,6,3&page=2&pageSize=2')).data.list.map((c: { productId: number }) => c.productId)).toEqual([3])
+    expect(
+      (await call('GET', '/api/canvas/getProducts?sourceType=1&ids=9,1,9,x,6,3&page=2&pageSize=2')).data.list.map((c: { productId: number }) => c.productId),
+    ).toEqual([3])
     const cat = await call('GET', '/api/canvas/getProducts?sourceType=2&classifyId=1103&page=3&pageSize=20')
     expect(cat.data).toMatchObject({ total: 60 })
     expect(cat.data.list).toHaveLength(20)

@@ -5,7 +5,6 @@ import { field, wholeId } from './fields'
 
 // Combined sales: the sets a product belongs to, and what a set costs with the SKUs chosen.
 
-
 /** Products of a price bundle: their SKUs count as bundle SKUs (`activityType` 6) in a set. */
 const bundled = new Set(seedPriceBundles().flatMap((b) => b.productIds))
 

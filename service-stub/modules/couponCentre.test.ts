@@ -16,7 +16,15 @@ describe('stand-in › coupon centre', () => {
     // The demo shopper holds 1, 3 and 5.
     const mine = (await get('couponCenterList', { page: 1, pageSize: 20 }, createSession(1))).data
     expect(ids(mine.list)).toEqual([2, 6, 7, 8, 9, 10, 12, 13])
-    expect(mine.list[1]).toEqual({ couponId: 6, couponName: '家居焕新满99减10', couponType: 1, couponContent: 10, threshold: 99, content: '满99减10', endTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+    expect(mine.list[1]).toEqual({
+      couponId: 6,
+      couponName: '家居焕新满99减10',
+      couponType: 1,
+      couponContent: 10,
+      threshold: 99,
+      content: '满99减10',
+      endTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    })
   })
 
   it('pages by ten; the page after the last is empty', async () => {
@@ -44,7 +52,15 @@ describe('stand-in › channel coupon', () => {
   ])('the demo shopper sees one coupon %s', async (_, shopCouponId, productId, shopId, state) => {
     const r = await channel(shopCouponId, productId, shopId, createSession(1))
     expect(r.code).toBe('200')
-    expect(r.data).toMatchObject({ shopCouponId, state, shopId, productId, skuId: expect.any(Number), productImageList: expect.any(Array), buyUserCount: expect.any(Number) })
+    expect(r.data).toMatchObject({
+      shopCouponId,
+      state,
+      shopId,
+      productId,
+      skuId: expect.any(Number),
+      productImageList: expect.any(Array),
+      buyUserCount: expect.any(Number),
+    })
   })
 
   it('answers the product it is attached to with its served price; a visitor may take it', async () => {

@@ -8,7 +8,8 @@ import { HOSTILE_MALL_ID, SOLD_OUT_MALL_ID } from '../seed/creditMall'
 const stub = useStubServer()
 const q = (params: Record<string, unknown>) => new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
 const get = (key: string, params: Record<string, unknown>, token?: string) => stub.call('GET', `/shop/${key}?${q(params)}`, undefined, token)
-const mall = (params: Record<string, unknown>) => get('GgetSearchProducts', { search: '', type: 0, volume: 0, page: 1, pageSize: 20, productType: 2, ...params })
+const mall = (params: Record<string, unknown>) =>
+  get('GgetSearchProducts', { search: '', type: 0, volume: 0, page: 1, pageSize: 20, productType: 2, ...params })
 
 describe('stand-in › points mall list', () => {
   it('pages the 45 products of three shops at 20, each once, with what the cards show', async () => {
@@ -22,7 +23,17 @@ describe('stand-in › points mall list', () => {
     const list = pages.flatMap((p) => p.data.list)
     expect(new Set(list.map((c: { productId: number }) => c.productId)).size).toBe(45)
     expect(new Set(list.map((c: { shopId: number }) => c.shopId))).toEqual(new Set([1, 4, 5]))
-    expect(list[0]).toEqual({ shopId: 1, shopName: '科沃拉自营馆', shopLogo: expect.any(String), productId: 7001, skuId: 700101, iconUrl: '/img/mall/7001.svg', productName: '真空保温杯 500ml', useCredit: 680, productNum: expect.any(Number) })
+    expect(list[0]).toEqual({
+      shopId: 1,
+      shopName: '科沃拉自营馆',
+      shopLogo: expect.any(String),
+      productId: 7001,
+      skuId: 700101,
+      iconUrl: '/img/mall/7001.svg',
+      productName: '真空保温杯 500ml',
+      useCredit: 680,
+      productNum: expect.any(Number),
+    })
     expect(list.find((c: { productId: number }) => c.productId === SOLD_OUT_MALL_ID).productNum).toBe(0)
   })
 
@@ -49,7 +60,14 @@ describe('stand-in › points mall list', () => {
 describe('stand-in › points mall product', () => {
   it('answers the product with its description; unknown ids are refused', async () => {
     const r = await get('jifenProductDetail', { productId: 7002 })
-    expect(r.data).toMatchObject({ productId: 7002, shopId: 1, productName: '便携蓝牙音箱', useCredit: 1500, productBrief: expect.any(String), productText: expect.stringContaining('<p>') })
+    expect(r.data).toMatchObject({
+      productId: 7002,
+      shopId: 1,
+      productName: '便携蓝牙音箱',
+      useCredit: 1500,
+      productBrief: expect.any(String),
+      productText: expect.stringContaining('<p>'),
+    })
     expect(r.data.exchangeCount).toBeUndefined()
     expect((await get('jifenProductDetail', { productId: HOSTILE_MALL_ID })).data.productText).toMatch(/<script>.*onerror=/s)
     for (const productId of [1, 99999, 'x', '']) expect((await get('jifenProductDetail', { productId })).message).toBe('商品不存在')
@@ -72,7 +90,14 @@ describe('stand-in › points exchange', () => {
     expect(db.orders).toHaveLength(ordersBefore + 1)
     // The order centre lists it first, with its points.
     const list = (await get('FindOrderList', { state: '', page: 1, pageSize: 20 }, token)).data.list
-    expect(list[0]).toMatchObject({ type: 3, state: 2, useCredit: 520, shopName: '科沃拉自营馆', receiveName: '林小禾', skus: [{ productId: 7003, number: 2, productName: '护手霜礼盒' }] })
+    expect(list[0]).toMatchObject({
+      type: 3,
+      state: 2,
+      useCredit: 520,
+      shopName: '科沃拉自营馆',
+      receiveName: '林小禾',
+      skus: [{ productId: 7003, number: 2, productName: '护手霜礼盒' }],
+    })
   })
 
   it.each([

@@ -129,5 +129,10 @@ pictureDrawers.push((path) => {
   const product = m && Number(m[1]) >= FIRST_MALL_ID ? mallProduct(m[1]) : undefined
   if (!product) return undefined
   const wide = !!m?.[2]
-  return tileSvg({ width: wide ? 750 : 400, height: wide ? 420 : 400, label: product.productName.slice(0, wide ? 8 : 6), key: `mall-${product.productId}${wide ? '-d' : ''}` })
+  return tileSvg({
+    width: wide ? 750 : 400,
+    height: wide ? 420 : 400,
+    label: product.productName.slice(0, wide ? 8 : 6),
+    key: `mall-${product.productId}${wide ? '-d' : ''}`,
+  })
 })

@@ -11,7 +11,15 @@ const stub = useStubServer()
 beforeEach(() => call('/__stub/reset', {}, undefined, 'POST'))
 
 async function call(path: string, data: Record<string, unknown> = {}, token?: string, method: 'GET' | 'POST' = 'GET') {
-  const qs = method === 'GET' ? '?' + new URLSearchParams(Object.entries(data).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)])) : ''
+  const qs =
+    method === 'GET'
+      ? '?' +
+        new URLSearchParams(
+          Object.entries(data)
+            .filter(([, v]) => v !== undefined)
+            .map(([k, v]) => [k, String(v)]),
+        )
+      : ''
   const res = await fetch(stub.base + path + qs, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
@@ -58,14 +66,24 @@ describe('stand-in › home tab endpoints', () => {
   it('the pop-up notice only for a shopper who has not read it', async () => {
     expect((await call('/api/notice/getNoticeAlert')).data).toEqual({})
     const token = createSession(1)
-    expect((await call('/api/notice/getNoticeAlert', {}, token)).data).toMatchObject({ noticeId: 1, noticeTitle: expect.any(String), noticeContent: expect.any(String) })
+    expect((await call('/api/notice/getNoticeAlert', {}, token)).data).toMatchObject({
+      noticeId: 1,
+      noticeTitle: expect.any(String),
+      noticeContent: expect.any(String),
+    })
   })
 
   it('category products page by classifyId with the shop box and total', async () => {
     const first = await call('/shop/getProducts', { classifyId: 2, page: 1, pageSize: 4 })
     expect(first.data.total).toBeGreaterThan(4)
     expect(first.data.list).toHaveLength(4)
-    expect(first.data.list[0]).toMatchObject({ productId: expect.any(Number), skuId: expect.any(Number), shopId: expect.any(Number), shopName: expect.any(String), shopLogo: expect.any(String) })
+    expect(first.data.list[0]).toMatchObject({
+      productId: expect.any(Number),
+      skuId: expect.any(Number),
+      shopId: expect.any(Number),
+      shopName: expect.any(String),
+      shopLogo: expect.any(String),
+    })
     const last = await call('/shop/getProducts', { classifyId: 2, page: 3, pageSize: 4 })
     expect(first.data.list.length * 2 + last.data.list.length).toBe(first.data.total)
     expect((await call('/shop/getProducts', { classifyId: 'abc' })).data).toEqual({ list: [], total: 0 })

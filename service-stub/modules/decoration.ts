@@ -46,7 +46,13 @@ function activityBlock(activityType: number, shopId: number, idKey: string, page
   const activity = db.activities.find((a) => a.activityType === activityType && a.shopId === shopId && notEnded(a))
   if (!activity) return {}
   const cards = db.products.filter((p) => onShelf(p) && p.activityId === activity.activityId).map(card)
-  return { [idKey]: activity.activityId, activityName: activity.activityName, startTime: activity.startTime, endTime: activity.endTime, list: paged(cards, 1, pageSize, 6).list }
+  return {
+    [idKey]: activity.activityId,
+    activityName: activity.activityName,
+    startTime: activity.startTime,
+    endTime: activity.endTime,
+    list: paged(cards, 1, pageSize, 6).list,
+  }
 }
 
 decoration('canvas/getCanvas', (req) => {
@@ -62,7 +68,15 @@ decoration('canvas/getCanvas', (req) => {
       priceBundle: bundles.some((b) => b.shopId === shopId),
       coupons: db.shopCoupons.some((c) => c.shopId === shopId && current(c)),
     }
-    return ok({ json: JSON.stringify(shopTemplate(shopId, productsOfShop(shopId).map((p) => p.productId), has)) })
+    return ok({
+      json: JSON.stringify(
+        shopTemplate(
+          shopId,
+          productsOfShop(shopId).map((p) => p.productId),
+          has,
+        ),
+      ),
+    })
   }
   // No template for this page: the app keeps what it shows.
   return ok({})
@@ -99,7 +113,14 @@ decoration('canvas/getProducts', (req) => {
   let products: Product[] = []
   if (sourceType === '1') products = [...new Set(idList(field(req, 'ids')))].map(productById).filter(onShelf)
   else if (sourceType === '2') products = productsOfCategory(wholeId(field(req, 'classifyId')) ?? -1)
-  return ok(paged(products.map((p) => listCard(p, req.buyerUserId)), field(req, 'page'), field(req, 'pageSize'), 6))
+  return ok(
+    paged(
+      products.map((p) => listCard(p, req.buyerUserId)),
+      field(req, 'page'),
+      field(req, 'pageSize'),
+      6,
+    ),
+  )
 })
 
 // New products: the chosen ids, else the newest (of one shop when asked).
@@ -108,7 +129,9 @@ decoration('canvas/selectCanvasCustomList', (req) => {
   const shopId = wholeId(field(req, 'shopId'))
   const products = ids.length
     ? ids.map(productById).filter(onShelf)
-    : (shopId ? productsOfShop(shopId) : db.products.filter(onShelf)).slice().sort((a, b) => (parseLocalTime(b.createTime) ?? 0) - (parseLocalTime(a.createTime) ?? 0))
+    : (shopId ? productsOfShop(shopId) : db.products.filter(onShelf))
+        .slice()
+        .sort((a, b) => (parseLocalTime(b.createTime) ?? 0) - (parseLocalTime(a.createTime) ?? 0))
   return ok(paged(products.map(card), field(req, 'page'), field(req, 'pageSize'), 4))
 })
 
@@ -129,7 +152,9 @@ const withoutStock = <T extends { stock: number }>({ stock: _s, ...rest }: T) =>
 
 decoration('canvas/getCoupons', (req) => {
   const ids = idList(field(req, 'ids'))
-  const list = db.platformCoupons.filter((c) => ids.includes(c.couponId) && current(c)).map((c) => ({ ...withoutStock(c), state: couponStateFor(req.buyerUserId, c) }))
+  const list = db.platformCoupons
+    .filter((c) => ids.includes(c.couponId) && current(c))
+    .map((c) => ({ ...withoutStock(c), state: couponStateFor(req.buyerUserId, c) }))
   return ok(paged(list, field(req, 'page'), field(req, 'pageSize'), 20))
 })
 
@@ -168,9 +193,7 @@ decoration('canvas/getMemberProducts', (req) => {
 decoration('canvas/getPrices', (req) => {
   const ids = idList(field(req, 'ids'))
   const shopId = wholeId(field(req, 'shopId'))
-  const list = bundles
-    .filter((b) => (ids.length ? ids.includes(b.priceId) : shopId ? b.shopId === shopId : true))
-    .map(({ productIds: _ids, ...b }) => b)
+  const list = bundles.filter((b) => (ids.length ? ids.includes(b.priceId) : shopId ? b.shopId === shopId : true)).map(({ productIds: _ids, ...b }) => b)
   return ok(list)
 })
 
@@ -192,4 +215,3 @@ shop('bindRegisterId', (req) => {
   if (registrationId) registrations.push({ registrationId, buyerUserId: req.buyerUserId })
   return ok()
 })
-

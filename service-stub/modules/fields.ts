@@ -21,7 +21,4 @@ export function positiveId(v: unknown): number | undefined {
 }
 
 /** The ids of a value sent as a list or as comma-joined text; what is not an id is left out. */
-export const idList = (v: unknown): number[] =>
-  (Array.isArray(v) ? v : String(v ?? '').split(','))
-    .map(positiveId)
-    .filter((n): n is number => n !== undefined)
+export const idList = (v: unknown): number[] => (Array.isArray(v) ? v : String(v ?? '').split(',')).map(positiveId).filter((n): n is number => n !== undefined)

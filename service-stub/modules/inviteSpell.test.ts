@@ -14,7 +14,13 @@ describe('stand-in › group-buy invitations', () => {
     const g = group(2001)
     const res = await invite(2001, g.members[0].orderId)
     expect(res.code).toBe('200')
-    expect(res.data).toMatchObject({ collageId: 2001, person: 3, productName: '法式碎花收腰连衣裙', headImage: '/img/avatar/1.svg', personList: [{ buyerUserId: 1, name: '林小禾' }] })
+    expect(res.data).toMatchObject({
+      collageId: 2001,
+      person: 3,
+      productName: '法式碎花收腰连衣裙',
+      headImage: '/img/avatar/1.svg',
+      personList: [{ buyerUserId: 1, name: '林小禾' }],
+    })
     expect(res.data.time).toBeGreaterThan(26 * 3600_000)
     expect(res.data.price).toBeLessThan(res.data.originalPrice)
   })
@@ -27,9 +33,14 @@ describe('stand-in › group-buy invitations', () => {
     expect(db.collages.length).toBeGreaterThan(3)
   })
 
-  it('keeps each member\'s order in the one order store', () => {
+  it("keeps each member's order in the one order store", () => {
     for (const c of db.collages) {
-      for (const m of c.members) expect(db.orders.find((o) => o.orderId === m.orderId)).toMatchObject({ buyerUserId: m.buyerUserId, collageId: c.collageId, state: c.members.length >= c.person ? 2 : 6 })
+      for (const m of c.members)
+        expect(db.orders.find((o) => o.orderId === m.orderId)).toMatchObject({
+          buyerUserId: m.buyerUserId,
+          collageId: c.collageId,
+          state: c.members.length >= c.person ? 2 : 6,
+        })
     }
   })
 
@@ -49,7 +60,9 @@ describe('stand-in › group-buy invitations', () => {
     expect(res.data.qrcode).toBe(`/img/qr/invite-2001-${orderId}.svg`)
     const svg = await (await fetch(stub.base + res.data.qrcode)).text()
     expect(svg).toBe(qrSvg(inviteLink(g, orderId)))
-    expect(inviteLink(g, orderId)).toBe(`/h5/#/pages_category_page1/goodsModule/inviteSpell?collageId=2001&orderId=${orderId}&type=0&productId=1&skuId=101&shopGroupWorkId=1`)
+    expect(inviteLink(g, orderId)).toBe(
+      `/h5/#/pages_category_page1/goodsModule/inviteSpell?collageId=2001&orderId=${orderId}&type=0&productId=1&skuId=101&shopGroupWorkId=1`,
+    )
     const other = new URLSearchParams({ collageId: '2001', orderId: String(orderId), productId: '2', skuId: '101' })
     expect(await stub.call('GET', `/shop/getShare?${other}`)).toMatchObject({ code: '500' })
   })

@@ -19,7 +19,14 @@ function invitation(collageId: unknown, orderId: unknown): { collage: Collage; o
 
 /** The link a poster's QR code opens: the invitation page of the app's web build. */
 export function inviteLink(c: Collage, orderId: number): string {
-  const q = new URLSearchParams({ collageId: String(c.collageId), orderId: String(orderId), type: '0', productId: String(c.productId), skuId: String(c.skuId), shopGroupWorkId: String(c.shopGroupWorkId) })
+  const q = new URLSearchParams({
+    collageId: String(c.collageId),
+    orderId: String(orderId),
+    type: '0',
+    productId: String(c.productId),
+    skuId: String(c.skuId),
+    shopGroupWorkId: String(c.shopGroupWorkId),
+  })
   return `/h5/#/pages_category_page1/goodsModule/inviteSpell?${q}`
 }
 

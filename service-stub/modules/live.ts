@@ -5,7 +5,16 @@ import { field, positiveId } from './fields'
 
 // The live list and the topic pages, both open to visitors without a session.
 
-shop('LiveRoomes', (req) => ok(paged(db.liveRooms.map((r) => structuredClone(r)), field(req, 'page'), field(req, 'pageSize'), 10)))
+shop('LiveRoomes', (req) =>
+  ok(
+    paged(
+      db.liveRooms.map((r) => structuredClone(r)),
+      field(req, 'page'),
+      field(req, 'pageSize'),
+      10,
+    ),
+  ),
+)
 
 // A topic: its banners and products; an unknown topic answers an empty one.
 shop('getSpecial', (req) => {
@@ -15,7 +24,15 @@ shop('getSpecial', (req) => {
     const s = shopById(p!.shopId)
     // Products few people bought yet send no count.
     const buyCount = i % 3 === 2 ? null : p!.users
-    return { id: p!.productId, skuId: Object.values(p!.map)[0]?.skuId ?? null, imgs: [...p!.images], productName: p!.productName, price: p!.price, buyCount, storeDTO: { storeId: p!.shopId, storeName: s?.shopName ?? '' } }
+    return {
+      id: p!.productId,
+      skuId: Object.values(p!.map)[0]?.skuId ?? null,
+      imgs: [...p!.images],
+      productName: p!.productName,
+      price: p!.price,
+      buyCount,
+      storeDTO: { storeId: p!.shopId, storeName: s?.shopName ?? '' },
+    }
   })
   return ok({ bannerList: [...(topic?.bannerList ?? [])], goodsList: { productVOList } })
 })

@@ -72,7 +72,8 @@ export function orderCounters(buyerUserId: number, at = now()) {
 }
 
 /** The pickup order a write-off code belongs to (whoever's it is). */
-export const orderByWriteCode = (writeCode: string): Order | undefined => (writeCode ? db.orders.find((o) => o.writeState !== 0 && o.writeCode === writeCode) : undefined)
+export const orderByWriteCode = (writeCode: string): Order | undefined =>
+  writeCode ? db.orders.find((o) => o.writeState !== 0 && o.writeCode === writeCode) : undefined
 
 /** Writes a pickup order off at the shop: handed over, so completed. */
 export function writeOff(order: Order, at = now()): void {

@@ -66,13 +66,18 @@ describe('stand-in › seeded orders', () => {
   })
 
   it("keeps the README's pickup codes on the second shopper's orders", () => {
-    expect(mine(2).filter((o) => o.writeState === -1).map((o) => o.writeCode).sort()).toEqual(['WO20270001', 'WO20270002'])
+    expect(
+      mine(2)
+        .filter((o) => o.writeState === -1)
+        .map((o) => o.writeCode)
+        .sort(),
+    ).toEqual(['WO20270001', 'WO20270002'])
     expect(first((o) => o.writeCode === 'WO20270003')).toMatchObject({ writeState: 1, state: 4 })
   })
 })
 
 describe('stand-in › order list', () => {
-  it('lists only the caller\'s orders, newest first, twenty to a page with the total', async () => {
+  it("lists only the caller's orders, newest first, twenty to a page with the total", async () => {
     const p1 = await list()
     expect(p1.code).toBe('200')
     expect(p1.data.total).toBe(mine().length)
@@ -129,7 +134,13 @@ describe('stand-in › order detail and the clock', () => {
     const twoLines = first((o) => o.state === 8 && o.skus.length === 2 && o.skus.some((l) => l.afterState !== 0))
     const reply = await call('Orderrefund', { query: { orderId: twoLines.orderId } })
     expect(reply.data.map((l: { skuId: number }) => l.skuId)).toEqual(twoLines.skus.filter((l) => l.afterState === 0).map((l) => l.skuId))
-    expect(reply.data[0]).toMatchObject({ number: expect.any(Number), price: expect.any(Number), image: expect.any(String), sku: expect.any(String), value: expect.any(String) })
+    expect(reply.data[0]).toMatchObject({
+      number: expect.any(Number),
+      price: expect.any(Number),
+      image: expect.any(String),
+      sku: expect.any(String),
+      value: expect.any(String),
+    })
     const whole = first((o) => o.state === 2 && o.writeState === 0 && o.returnType === 0)
     const lines = (await call('Orderrefund', { query: { orderId: whole.orderId } })).data
     expect(lines.map((l: { logisticsPrice: number }) => l.logisticsPrice)).toEqual([whole.logisticsPrice, 0])
@@ -159,7 +170,7 @@ describe('stand-in › order actions', () => {
     expect(order.state).toBe(state)
   })
 
-  it('deletes a closed order for good and refuses another shopper\'s', async () => {
+  it("deletes a closed order for good and refuses another shopper's", async () => {
     const closed = first((o) => o.state === 5)
     expect((await call('DelOrder', { body: { orderId: closed.orderId }, buyer: 2 })).message).toBe('订单不存在')
     expect((await call('DelOrder', { body: { orderId: closed.orderId } })).code).toBe('200')
@@ -184,9 +195,12 @@ describe('stand-in › order actions', () => {
 })
 
 describe('stand-in › pickup QR code', () => {
-  const qr = (code: string, buyer = 1) => fetch(`${stub.base}/shop/createQRCode?qr=${encodeURIComponent(code)}`, { headers: { Authorization: createSession(buyer) } }).then((r) => r.json() as Promise<Envelope>)
+  const qr = (code: string, buyer = 1) =>
+    fetch(`${stub.base}/shop/createQRCode?qr=${encodeURIComponent(code)}`, { headers: { Authorization: createSession(buyer) } }).then(
+      (r) => r.json() as Promise<Envelope>,
+    )
 
-  it('draws the caller\'s code as a base64 JPEG with line breaks that reads back as the code', async () => {
+  it("draws the caller's code as a base64 JPEG with line breaks that reads back as the code", async () => {
     const reply = await qr('WO20270004')
     expect(reply.code).toBe('200')
     expect(reply.data).toContain('\n')

@@ -12,7 +12,18 @@ const buyerOf = (req: StubRequest) => req.buyerUserId as number
 
 /** An order as the app sees it: the stand-in's bookkeeping left out, the time left from its clock. */
 function orderView(order: Order, at = now()) {
-  const { buyerUserId: _b, placementId: _p, closeAt: _c, usedCouponIds: _u, creditSpent: _s, trace: _t, receiveId: _r, tradeNo: _n, polite: _o, ...shown } = order
+  const {
+    buyerUserId: _b,
+    placementId: _p,
+    closeAt: _c,
+    usedCouponIds: _u,
+    creditSpent: _s,
+    trace: _t,
+    receiveId: _r,
+    tradeNo: _n,
+    polite: _o,
+    ...shown
+  } = order
   return { ...structuredClone(shown), time: timeLeft(order, at) }
 }
 

@@ -17,8 +17,17 @@ type Shop = { shopId: number; skus: Line[]; id?: number }
 
 /** The body order confirmation sends for some shops, priced at `price` (the settlement's sum when not given). */
 async function placement(shops: Shop[], extra: Record<string, unknown> = {}) {
-  const settled = (await post('Settlement', { type: '1', shops: shops.map((s) => ({ shopId: s.shopId, skus: s.skus.map(({ useCredit: _u, ...l }) => l) })), receiveId: extra.receiveId ?? 1 })).data
-  const sum = settled.shops.reduce((a: number, s: { total: number; distribution: { distributionPrice: number } }) => a + cents(s.total) + cents(s.distribution.distributionPrice), 0)
+  const settled = (
+    await post('Settlement', {
+      type: '1',
+      shops: shops.map((s) => ({ shopId: s.shopId, skus: s.skus.map(({ useCredit: _u, ...l }) => l) })),
+      receiveId: extra.receiveId ?? 1,
+    })
+  ).data
+  const sum = settled.shops.reduce(
+    (a: number, s: { total: number; distribution: { distributionPrice: number } }) => a + cents(s.total) + cents(s.distribution.distributionPrice),
+    0,
+  )
   const body = {
     shopDiscountId: null,
     collageId: null,
@@ -61,7 +70,16 @@ describe('stand-in › placing an order', () => {
     const [first, second] = r.data.orderIds.map(order)
     expect(r.data.orderId).toBe(first.orderId)
     expect([first.shopId, second.shopId]).toEqual([2, 5])
-    expect(first).toMatchObject({ state: 1, buyerUserId: 1, placementId: first.orderId, usedCouponIds: [3], creditSpent: 100, receiveId: 1, discountPrice: 31, writeState: 0 })
+    expect(first).toMatchObject({
+      state: 1,
+      buyerUserId: 1,
+      placementId: first.orderId,
+      usedCouponIds: [3],
+      creditSpent: 100,
+      receiveId: 1,
+      discountPrice: 31,
+      writeState: 0,
+    })
     expect(second.placementId).toBe(first.orderId)
     expect(cents(first.price) + cents(second.price)).toBe(cents(price))
     expect(first.closeAt).toBeGreaterThan(Date.now())
@@ -82,10 +100,22 @@ describe('stand-in › placing an order', () => {
   it.each([
     ['a price a cent off', (b: Record<string, any>) => ({ ...b, price: b.price - 0.01 }), '订单金额已变化，请返回重新确认'],
     ['another shopper’s address', (b: Record<string, any>) => ({ ...b, receiveId: 3 }), '收货地址不存在'],
-    ['an address its shop does not deliver to', (b: Record<string, any>) => ({ ...b, receiveId: 2, shops: [{ ...b.shops[0], shopId: 5, skus: [{ ...b.shops[0].skus[0], skuId: 2001 }] }] }), '当前地址不支持配送'],
-    ['another shopper’s coupon', (b: Record<string, any>) => ({ ...b, shops: [{ ...b.shops[0], id: grantCoupon(2, db.shopCoupons[0]).couponId }] }), '优惠券不可用'],
+    [
+      'an address its shop does not deliver to',
+      (b: Record<string, any>) => ({ ...b, receiveId: 2, shops: [{ ...b.shops[0], shopId: 5, skus: [{ ...b.shops[0].skus[0], skuId: 2001 }] }] }),
+      '当前地址不支持配送',
+    ],
+    [
+      'another shopper’s coupon',
+      (b: Record<string, any>) => ({ ...b, shops: [{ ...b.shops[0], id: grantCoupon(2, db.shopCoupons[0]).couponId }] }),
+      '优惠券不可用',
+    ],
     ['a coupon whose threshold is not met', (b: Record<string, any>) => ({ ...b, shops: [{ ...b.shops[0], id: 3 }] }), '优惠券不满足使用条件'],
-    ['points over the line’s cap', (b: Record<string, any>) => ({ ...b, shops: [{ ...b.shops[0], skus: [{ ...b.shops[0].skus[0], useCredit: 100000 }] }] }), '积分抵扣超出可用额度'],
+    [
+      'points over the line’s cap',
+      (b: Record<string, any>) => ({ ...b, shops: [{ ...b.shops[0], skus: [{ ...b.shops[0].skus[0], useCredit: 100000 }] }] }),
+      '积分抵扣超出可用额度',
+    ],
     ['more than the stock', (b: Record<string, any>) => ({ ...b, shops: [{ ...b.shops[0], skus: [{ ...b.shops[0].skus[0], number: 100000 }] }] }), '库存不足'],
   ])('refuses %s', async (_, tamper, message) => {
     const count = db.orders.length
@@ -104,12 +134,25 @@ describe('stand-in › placing an order', () => {
 })
 
 describe('stand-in › paying', () => {
-  async function placed(shops: Shop[] = [{ shopId: 2, skus: [{ skuId: 102, number: 1 }] }, { shopId: 5, skus: [{ skuId: 2001, number: 1 }] }]) {
+  async function placed(
+    shops: Shop[] = [
+      { shopId: 2, skus: [{ skuId: 102, number: 1 }] },
+      { shopId: 5, skus: [{ skuId: 2001, number: 1 }] },
+    ],
+  ) {
     const { body } = await placement(shops)
     return (await post('PlaceOrder', body)).data as { orderId: number; orderIds: number[]; price: number }
   }
   const notice = (provider: string, orderInfo: unknown) => post('payNotify', { provider, orderInfo }, undefined)
-  const wxInfo = (d: Record<string, string>) => ({ appid: d.appId, partnerid: d.partnerId, prepayid: d.prepayId, package: 'Sign=WXPay', noncestr: d.nonceStr, timestamp: d.timeStamp, sign: d.paySign })
+  const wxInfo = (d: Record<string, string>) => ({
+    appid: d.appId,
+    partnerid: d.partnerId,
+    prepayid: d.prepayId,
+    package: 'Sign=WXPay',
+    noncestr: d.nonceStr,
+    timestamp: d.timeStamp,
+    sign: d.paySign,
+  })
 
   it('answers a signed WeChat set for the placement, and its notice marks every order paid once', async () => {
     const p = await placed()
@@ -121,7 +164,10 @@ describe('stand-in › paying', () => {
 
     const growth = userById(1)!.growth
     expect((await notice('wxpay', wxInfo(r.data))).code).toBe('200')
-    expect(p.orderIds.map((id) => order(id)).map((o) => [o.state, o.closeAt, !!o.paymentTime])).toEqual([[2, 0, true], [2, 0, true]])
+    expect(p.orderIds.map((id) => order(id)).map((o) => [o.state, o.closeAt, !!o.paymentTime])).toEqual([
+      [2, 0, true],
+      [2, 0, true],
+    ])
     const earned = userById(1)!.growth - growth
     expect(earned).toBe(Math.floor(p.price))
     // A repeated notice changes nothing; paying again is refused.
@@ -144,7 +190,11 @@ describe('stand-in › paying', () => {
   })
 
   it.each([
-    ['another shopper’s order', () => ({ orderId: db.orders.find((o) => o.buyerUserId === 2 && o.state === 2)!.orderId, type: 2, paymentMode: 1 }), '订单不存在'],
+    [
+      'another shopper’s order',
+      () => ({ orderId: db.orders.find((o) => o.buyerUserId === 2 && o.state === 2)!.orderId, type: 2, paymentMode: 1 }),
+      '订单不存在',
+    ],
     ['a mode given as text', (id: number) => ({ orderId: id, type: 2, paymentMode: '1' }), '不支持的支付方式'],
     ['instalments without a period', (id: number) => ({ orderId: id, type: 2, paymentMode: 3, huabeiPeriod: -1 }), '请选择分期期数'],
     ['an order already closed', (id: number) => (order(id).state = 5) && { orderId: id, type: 2, paymentMode: 2 }, '订单已支付或已关闭'],
@@ -158,9 +208,24 @@ describe('stand-in › paying', () => {
     const group = db.collages.find((c) => c.collageId === sku.collageOrders[0].collageId)!
     expect(group.members.length).toBe(group.person - 1)
     const line = { skuId: 101, number: 1, ifLogistics: true, selected: 1, priceId: 0, composeId: 0 }
-    const settled = (await post('getGroupSettlement', { collageId: group.collageId, number: 1, productId: 1, shopId: 2, skuId: 101, shopGroupWorkId: 1, type: 2 })).data
+    const settled = (
+      await post('getGroupSettlement', { collageId: group.collageId, number: 1, productId: 1, shopId: 2, skuId: 101, shopGroupWorkId: 1, type: 2 })
+    ).data
     const s = settled.shops[0]
-    const body = { shopDiscountId: null, collageId: group.collageId, type: 2, shopGroupWorkId: 1, receiveId: 1, couponId: 0, price: (cents(s.total) + cents(s.distribution.distributionPrice)) / 100, remark: '', shops: [{ shopId: 2, sceneId: 0, distribution: s.distribution, skus: [line] }], discountPrice: 0, shopSeckillId: null, paymentMode: 2 }
+    const body = {
+      shopDiscountId: null,
+      collageId: group.collageId,
+      type: 2,
+      shopGroupWorkId: 1,
+      receiveId: 1,
+      couponId: 0,
+      price: (cents(s.total) + cents(s.distribution.distributionPrice)) / 100,
+      remark: '',
+      shops: [{ shopId: 2, sceneId: 0, distribution: s.distribution, skus: [line] }],
+      discountPrice: 0,
+      shopSeckillId: null,
+      paymentMode: 2,
+    }
     const placedGroup = (await post('PlaceOrder', body)).data
     expect(order(placedGroup.orderId)).toMatchObject({ state: 1, collageId: group.collageId, type: 2, shopGroupWorkId: 1 })
     const pay = await post('gotoAppPay', { orderId: placedGroup.orderId, type: 1, paymentMode: 2, huabeiPeriod: -1 })
@@ -173,7 +238,20 @@ describe('stand-in › paying', () => {
     const settled = (await post('getGroupSettlement', { collageId: 0, number: 1, productId: 1, shopId: 2, skuId: 101, shopGroupWorkId: 1, type: 1 })).data
     const s = settled.shops[0]
     const price = (cents(s.total) + cents(s.distribution.distributionPrice)) / 100
-    const body = { shopDiscountId: null, collageId: 0, type: 1, shopGroupWorkId: 1, receiveId: 1, couponId: 0, price, remark: '', shops: [{ shopId: 2, sceneId: 0, distribution: s.distribution, skus: [{ skuId: 101, number: 1, ifLogistics: true }] }], discountPrice: 0, shopSeckillId: null, paymentMode: 1 }
+    const body = {
+      shopDiscountId: null,
+      collageId: 0,
+      type: 1,
+      shopGroupWorkId: 1,
+      receiveId: 1,
+      couponId: 0,
+      price,
+      remark: '',
+      shops: [{ shopId: 2, sceneId: 0, distribution: s.distribution, skus: [{ skuId: 101, number: 1, ifLogistics: true }] }],
+      discountPrice: 0,
+      shopSeckillId: null,
+      paymentMode: 1,
+    }
     const p = (await post('PlaceOrder', body)).data
     const pay = await post('gotoAppPay', { orderId: p.orderId, type: 1, paymentMode: 1, huabeiPeriod: -1 })
     await notice('wxpay', wxInfo(pay.data))

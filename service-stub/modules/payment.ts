@@ -42,15 +42,37 @@ const ordersOfTrade = (tradeNo: string) => (tradeNo ? db.orders.filter((o) => o.
 
 /** WeChat Pay's signed app parameter set of a trade. */
 function wxpayParams(tradeNo: string) {
-  const fields = { appid: WXPAY_APP_ID, partnerid: WXPAY_PARTNER_ID, prepayid: `wx${tradeNo}`, package: 'Sign=WXPay', noncestr: randomBytes(8).toString('hex'), timestamp: String(Math.floor(now() / 1000)) }
-  return { appId: fields.appid, partnerId: fields.partnerid, prepayId: fields.prepayid, nonceStr: fields.noncestr, timeStamp: fields.timestamp, paySign: sign(wxpayKey(), canonical(fields)) }
+  const fields = {
+    appid: WXPAY_APP_ID,
+    partnerid: WXPAY_PARTNER_ID,
+    prepayid: `wx${tradeNo}`,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: String(Math.floor(now() / 1000)),
+  }
+  return {
+    appId: fields.appid,
+    partnerId: fields.partnerid,
+    prepayId: fields.prepayid,
+    nonceStr: fields.noncestr,
+    timeStamp: fields.timestamp,
+    paySign: sign(wxpayKey(), canonical(fields)),
+  }
 }
 
 /** Alipay's signed order string of a trade: the amount, and the instalments for mode 3. */
 function alipayString(tradeNo: string, cents: number, period: number | undefined) {
   const biz: Record<string, unknown> = { out_trade_no: tradeNo, total_amount: centsText(cents), subject: 'KELVORA订单', product_code: 'QUICK_MSECURITY_PAY' }
   if (period) biz.extend_params = { hb_fq_num: String(period), hb_fq_seller_percent: '0' }
-  const fields = { app_id: ALIPAY_APP_ID, biz_content: JSON.stringify(biz), charset: 'utf-8', method: 'alipay.trade.app.pay', sign_type: 'HMAC-SHA256', timestamp: localTime(now()), version: '1.0' }
+  const fields = {
+    app_id: ALIPAY_APP_ID,
+    biz_content: JSON.stringify(biz),
+    charset: 'utf-8',
+    method: 'alipay.trade.app.pay',
+    sign_type: 'HMAC-SHA256',
+    timestamp: localTime(now()),
+    version: '1.0',
+  }
   const text = Object.keys(fields)
     .sort()
     .map((k) => `${k}=${encodeURIComponent(fields[k as keyof typeof fields])}`)
@@ -127,7 +149,16 @@ function enterGroup(o: Order, buyer: User, at: number) {
   if (group) group.members.push(member)
   else {
     const line = o.skus[0]
-    group = { collageId: nextId('collageId'), productId: line.productId, skuId: line.skuId, shopId: o.shopId, shopGroupWorkId: o.shopGroupWorkId, person: GROUP_SIZE, endAt: groupEnd(o, at), members: [member] }
+    group = {
+      collageId: nextId('collageId'),
+      productId: line.productId,
+      skuId: line.skuId,
+      shopId: o.shopId,
+      shopGroupWorkId: o.shopGroupWorkId,
+      person: GROUP_SIZE,
+      endAt: groupEnd(o, at),
+      members: [member],
+    }
     db.collages.push(group)
     o.collageId = group.collageId
   }

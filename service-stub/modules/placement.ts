@@ -98,13 +98,24 @@ function settleBody(buyerUserId: number, b: Record<string, unknown>, posted: Pos
     const found = skuById(whole(line.skuId))
     return settleGroup(
       buyerUserId,
-      { collageId: group.collageId, number: line.number, productId: found?.product.productId, shopId: posted[0].shopId, skuId: line.skuId, shopGroupWorkId: group.shopGroupWorkId, type: group.kind },
+      {
+        collageId: group.collageId,
+        number: line.number,
+        productId: found?.product.productId,
+        shopId: posted[0].shopId,
+        skuId: line.skuId,
+        shopGroupWorkId: group.shopGroupWorkId,
+        type: group.kind,
+      },
       b.receiveId,
     )
   }
   const shops: PostedShop[] = posted.map((s) => ({
     shopId: s.shopId,
-    composeId: linesOf(s).map((l) => whole(l.composeId) ?? 0).find((id) => id > 0) ?? 0,
+    composeId:
+      linesOf(s)
+        .map((l) => whole(l.composeId) ?? 0)
+        .find((id) => id > 0) ?? 0,
     skus: linesOf(s).map((l) => ({ skuId: l.skuId, number: l.number, ifLogistics: l.ifLogistics, selected: l.selected, priceId: l.priceId })),
   }))
   return settle(buyerUserId, shops, 'buyNow', b.receiveId)
@@ -207,20 +218,18 @@ function orderOf(buyer: User, b: Record<string, unknown>, settled: Settled, x: P
   const pickup = x.s.skus.every((l) => !l.ifLogistics)
   const address = pickup ? undefined : settled.receive
   const line = x.s.skus[0]
-  const skus = x.s.skus.map(
-    (l): OrderLine => ({
-      productId: l.productId,
-      skuId: l.skuId,
-      shopId: x.s.shopId,
-      image: l.image,
-      productName: l.productName,
-      value: l.values.join(' '),
-      values: [...l.values],
-      price: l.price,
-      number: l.number,
-      ...noLineMarks(),
-    }),
-  )
+  const skus = x.s.skus.map((l): OrderLine => ({
+    productId: l.productId,
+    skuId: l.skuId,
+    shopId: x.s.shopId,
+    image: l.image,
+    productName: l.productName,
+    value: l.values.join(' '),
+    values: [...l.values],
+    price: l.price,
+    number: l.number,
+    ...noLineMarks(),
+  }))
   return {
     orderId,
     buyerUserId: buyer.buyerUserId,
@@ -293,7 +302,10 @@ shop(
 
     // Everything checked: take the stock, the holdings and the points, then write the orders.
     for (const s of settled.shops) for (const l of s.skus) skuById(l.skuId)!.sku.stockNumber -= l.number
-    const held = [...priced.shops.flatMap((x) => (x.holding !== undefined ? [x.holding] : [])), ...(priced.platformHolding !== undefined ? [priced.platformHolding] : [])]
+    const held = [
+      ...priced.shops.flatMap((x) => (x.holding !== undefined ? [x.holding] : [])),
+      ...(priced.platformHolding !== undefined ? [priced.platformHolding] : []),
+    ]
     for (const couponId of held) {
       const h = db.userCoupons.find((c) => c.couponId === couponId && c.buyerUserId === buyer.buyerUserId)
       if (h) h.state = 1

@@ -12,7 +12,18 @@ export function addLedgerLine(buyerUserId: number, recordContent: string, record
   db.creditRecords.unshift({ creditRecordId: nextId('creditRecordId'), buyerUserId, recordContent, recordType, credit, createTime: localTime(now()) })
 }
 
-shop('selectCreditRecord', (req) => ok(paged(db.creditRecords.filter((r) => r.buyerUserId === req.buyerUserId), field(req, 'page'), field(req, 'pageSize'))), { auth: true })
+shop(
+  'selectCreditRecord',
+  (req) =>
+    ok(
+      paged(
+        db.creditRecords.filter((r) => r.buyerUserId === req.buyerUserId),
+        field(req, 'page'),
+        field(req, 'pageSize'),
+      ),
+    ),
+  { auth: true },
+)
 
 /** An offer as the lists show it, with the terms of its shop coupon. */
 function offerView(o: CreditCoupon) {

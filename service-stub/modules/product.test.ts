@@ -12,7 +12,9 @@ describe('stand-in › product page', () => {
   it('answers the whole record, for the caller, also without a session', async () => {
     const guest = await call('GET', '/shop/QueryProductDetail?shopId=2&productId=1&skuId=&terminal=1')
     expect(guest.code).toBe('200')
-    expect(Object.keys(guest.data)).toEqual(expect.arrayContaining(['images', 'names', 'map', 'text', 'markTools', 'shopMarkTools', 'isPre', 'ifCollect', 'shelveState', 'isPresale']))
+    expect(Object.keys(guest.data)).toEqual(
+      expect.arrayContaining(['images', 'names', 'map', 'text', 'markTools', 'shopMarkTools', 'isPre', 'ifCollect', 'shelveState', 'isPresale']),
+    )
     expect(guest.data.activityType).toBe(1)
     expect(Object.values(guest.data.map as Record<string, { collageOrders: unknown[] }>).some((s) => s.collageOrders.length > 0)).toBe(true)
   })

@@ -4,8 +4,6 @@ import { extraProducts } from '../seed/product-extra'
 import { addFootprint } from './productActions'
 import { field, wholeId } from './fields'
 
-
-
 /** The product of a request's `productId`, catalogue first, then the page-only extras. */
 function productOf(req: StubRequest): Product {
   const id = wholeId(field(req, 'productId'))

@@ -83,7 +83,9 @@ describe('stand-in › share picture and instalment rates', () => {
 
 describe('stand-in › the collections and footprints lists', () => {
   const get = async (key: string, query: Record<string, unknown>, token: string) => {
-    const res = await fetch(`${server.base}/shop/${key}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, { headers: { Authorization: token } })
+    const res = await fetch(`${server.base}/shop/${key}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, {
+      headers: { Authorization: token },
+    })
     return (await res.json()) as { code: string; data: any; message: string }
   }
 
@@ -92,7 +94,12 @@ describe('stand-in › the collections and footprints lists', () => {
     const first = (await get('getProductCollect', { page: 1, pageSize: 10 }, me)).data
     const second = (await get('getProductCollect', { page: 2, pageSize: 10 }, me)).data
     expect([first.list.length, second.list.length, first.total]).toEqual([10, 2, 12])
-    expect(first.list[0]).toMatchObject({ collectId: expect.any(Number), productId: expect.any(Number), productName: expect.any(String), price: expect.any(Number) })
+    expect(first.list[0]).toMatchObject({
+      collectId: expect.any(Number),
+      productId: expect.any(Number),
+      productName: expect.any(String),
+      price: expect.any(Number),
+    })
     const shops = (await get('getStoreCollect', { page: 1, pageSize: 10 }, me)).data.list
     expect(shops[0]).toMatchObject({ collectId: 5, shopName: expect.any(String), person: expect.any(Number) })
     expect(shops[0].productList.length).toBeGreaterThan(0)
@@ -100,7 +107,10 @@ describe('stand-in › the collections and footprints lists', () => {
   })
 
   it("deleteCollect removes the caller's own listed favourites only", async () => {
-    const ids = db.collections.filter((c) => c.buyerUserId === 1).slice(0, 2).map((c) => c.collectId)
+    const ids = db.collections
+      .filter((c) => c.buyerUserId === 1)
+      .slice(0, 2)
+      .map((c) => c.collectId)
     await call('POST', '/shop/deleteCollect', { ids }, createSession(2))
     expect(db.collections.filter((c) => ids.includes(c.collectId))).toHaveLength(2)
     await call('POST', '/shop/deleteCollect', { ids }, createSession(1))
@@ -116,7 +126,9 @@ describe('stand-in › the collections and footprints lists', () => {
     expect(days).toEqual([...days].sort().reverse())
     expect(page1[0].products[0]).toMatchObject({ footprintId: expect.any(Number), productId: 1 })
     await get('QueryProductDetail', { productId: 9 }, me)
-    expect((await get('getFootprintList', { page: 1, pageSize: 5 }, me)).data.list[0].products.map((p: { productId: number }) => p.productId)).toEqual([9, 1, 7])
+    expect((await get('getFootprintList', { page: 1, pageSize: 5 }, me)).data.list[0].products.map((p: { productId: number }) => p.productId)).toEqual([
+      9, 1, 7,
+    ])
   })
 
   it('deleteFootprint removes the listed products on the listed days only', async () => {

@@ -21,8 +21,6 @@ import {
 } from '../db'
 import { field, positiveId } from './fields'
 
-
-
 /** The ids of a `cancelCollect` body: a list, or one value. */
 function idList(req: StubRequest): number[] {
   const raw = field(req, 'ids')

@@ -4,7 +4,6 @@ import { field, wholeId } from './fields'
 
 // Taking a shop coupon, and the products a shop coupon can be used on.
 
-
 // Refused for a coupon of another shop than the one named, one not running, one the shopper holds
 // (used or not) and one with no units left; the first that applies is said.
 shop(
@@ -31,7 +30,16 @@ shop(
 shop('shopCouponProducts', (req) => {
   const coupon = shopCouponById(wholeId(field(req, 'shopCouponId')) ?? -1)
   const products = coupon
-    ? db.products.filter((p) => p.shelveState !== 0 && p.shopId === coupon.shopId && (coupon.productIds.length === 0 || coupon.productIds.includes(p.productId)))
+    ? db.products.filter(
+        (p) => p.shelveState !== 0 && p.shopId === coupon.shopId && (coupon.productIds.length === 0 || coupon.productIds.includes(p.productId)),
+      )
     : []
-  return ok(paged(products.map((p) => listCard(p, req.buyerUserId)), field(req, 'page'), field(req, 'pageSize'), 10))
+  return ok(
+    paged(
+      products.map((p) => listCard(p, req.buyerUserId)),
+      field(req, 'page'),
+      field(req, 'pageSize'),
+      10,
+    ),
+  )
 })

@@ -51,9 +51,12 @@ describe('stand-in › promoter shops and summary', () => {
 })
 
 describe('stand-in › promoter refusals', () => {
-  it.each(['FindSaleStoreList', 'getSalesMain', 'getSalesOrders', 'getSalesCustomers', 'getSubordinateSales', 'getPromoterPoster'])('%s refuses "20004" without a session', async (key) => {
-    expect(await get(key, { shopId: 3, page: 1, pageSize: 20, type: 1 })).toMatchObject({ code: '20004' })
-  })
+  it.each(['FindSaleStoreList', 'getSalesMain', 'getSalesOrders', 'getSalesCustomers', 'getSubordinateSales', 'getPromoterPoster'])(
+    '%s refuses "20004" without a session',
+    async (key) => {
+      expect(await get(key, { shopId: 3, page: 1, pageSize: 20, type: 1 })).toMatchObject({ code: '20004' })
+    },
+  )
 
   it.each([
     ['a shop the caller does not promote', 'getSalesMain', { shopId: 2 }, '您还不是该店铺的分销员'],
@@ -94,7 +97,9 @@ describe('stand-in › live rooms and topics', () => {
     expect(pages.map((p) => p.data.list.length)).toEqual([10, 10, 3, 0])
     const rooms = pages.flatMap((p) => p.data.list)
     expect(new Set(rooms.map((r: { liveStatus: number }) => r.liveStatus))).toEqual(new Set([101, 102, 103, 104, 105, 107]))
-    const waiting = rooms.filter((r: { liveStatus: number }) => r.liveStatus === 102).map((r: { startTime: string }) => parseLocalTime(r.startTime)! - Date.now())
+    const waiting = rooms
+      .filter((r: { liveStatus: number }) => r.liveStatus === 102)
+      .map((r: { startTime: string }) => parseLocalTime(r.startTime)! - Date.now())
     expect(waiting.some((ms: number) => ms > 0) && waiting.some((ms: number) => ms < 0)).toBe(true)
   })
 

@@ -56,7 +56,15 @@ shop(
     const mine = promoterList().filter((p) => p.buyerUserId === req.buyerUserId)
     const list = mine.map((p) => {
       const s = shopById(p.shopId)
-      return { shopId: p.shopId, distributorId: p.distributorId, shopName: s?.shopName ?? '', shopLogo: s?.shopLogo ?? '', levelName: p.levelName ?? '', state: p.state ?? 1, price: sum(rewardsOf(p)) }
+      return {
+        shopId: p.shopId,
+        distributorId: p.distributorId,
+        shopName: s?.shopName ?? '',
+        shopLogo: s?.shopLogo ?? '',
+        levelName: p.levelName ?? '',
+        state: p.state ?? 1,
+        price: sum(rewardsOf(p)),
+      }
     })
     return ok(paged(list, field(req, 'page'), field(req, 'pageSize'), 20))
   },
@@ -175,7 +183,13 @@ shop(
     const held = db.promoterApplications.find((a) => a.buyerUserId === buyerUserId && a.shopId === s.shopId)
     if (held) throw new BusinessError(held.state === 1 ? '您已申请成为该店铺的分销员' : '您的申请正在审核中，请稍后查看')
     const inviter = promoterList().find((p) => p.distributorId === positiveId(field(req, 'salesId')) && p.shopId === s.shopId && inForce(p))
-    db.promoterApplications.push({ buyerUserId, shopId: s.shopId, distributorId: nextId('distributorId'), state: 0, ...(inviter ? { parentId: inviter.distributorId } : {}) })
+    db.promoterApplications.push({
+      buyerUserId,
+      shopId: s.shopId,
+      distributorId: nextId('distributorId'),
+      state: 0,
+      ...(inviter ? { parentId: inviter.distributorId } : {}),
+    })
     return ok()
   },
   { auth: true },

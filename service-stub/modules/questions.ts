@@ -75,7 +75,13 @@ shop(
     const mine = newestFirst(db.problems.filter((p) => p.buyerUserId === req.buyerUserId))
     const page = paged(mine, fieldOf(req, 'page'), fieldOf(req, 'pageSize'))
     return ok({
-      list: page.list.map((p) => ({ problemId: p.problemId, productId: p.productId, problem: p.problem, count: answersTo(p.problemId).length, createTime: p.createTime })),
+      list: page.list.map((p) => ({
+        problemId: p.problemId,
+        productId: p.productId,
+        problem: p.problem,
+        count: answersTo(p.problemId).length,
+        createTime: p.createTime,
+      })),
       total: page.total,
     })
   },
@@ -90,7 +96,17 @@ shop(
     const list = page.list.flatMap((a) => {
       const p = db.problems.find((q) => q.problemId === a.problemId)
       if (!p) return []
-      return [{ answerId: a.answerId, problemId: p.problemId, productId: p.productId, problem: p.problem, name: nameOf(a.buyerUserId), answer: a.answer, count: answersTo(p.problemId).length }]
+      return [
+        {
+          answerId: a.answerId,
+          problemId: p.problemId,
+          productId: p.productId,
+          problem: p.problem,
+          name: nameOf(a.buyerUserId),
+          answer: a.answer,
+          count: answersTo(p.problemId).length,
+        },
+      ]
     })
     return ok({ list, total: page.total })
   },

@@ -28,7 +28,10 @@ async function upload(token: string | undefined, opts: { folderId?: string; byte
 }
 
 const publish = (token: string, body: Record<string, unknown>) =>
-  call('publishComment', { token, body: { orderId: 9001, skuId: 302, commentStar: 5, descStar: 4, logisticsStar: 5, serviceStar: 3, comment: '很好', images: [], ...body } })
+  call('publishComment', {
+    token,
+    body: { orderId: 9001, skuId: 302, commentStar: 5, descStar: 4, logisticsStar: 5, serviceStar: 3, comment: '很好', images: [], ...body },
+  })
 
 describe('stand-in › picture upload', () => {
   it('stores a picture and serves it back at data.url', async () => {

@@ -6,14 +6,15 @@ import { useStubServer } from '../testing'
 const server = useStubServer()
 const call = server.call
 const q = (params: Record<string, unknown>) => new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-const search = (params: Record<string, unknown>, token?: string) => call('GET', `/shop/GgetSearchProducts?${q({ type: 0, volume: 0, page: 1, pageSize: 20, ...params })}`, undefined, token)
+const search = (params: Record<string, unknown>, token?: string) =>
+  call('GET', `/shop/GgetSearchProducts?${q({ type: 0, volume: 0, page: 1, pageSize: 20, ...params })}`, undefined, token)
 
 describe('stand-in › search history', () => {
   it('answers a visitor an empty history, never a lost session', async () => {
     expect(await call('GET', '/shop/SearchHistory')).toMatchObject({ code: '200', data: [] })
   })
 
-  it('lists the shopper\'s own searches newest first; a search moves its text to the top once', async () => {
+  it("lists the shopper's own searches newest first; a search moves its text to the top once", async () => {
     const token = createSession(1)
     expect((await call('GET', '/shop/SearchHistory', undefined, token)).data.map((e: { search: string }) => e.search)).toEqual(['降噪耳机', '坚果', '四件套'])
     await search({ search: '坚果' }, token)
@@ -25,7 +26,7 @@ describe('stand-in › search history', () => {
     expect((await call('GET', '/shop/SearchHistory', undefined, createSession(2))).data).toEqual([])
   })
 
-  it('deletes only the caller\'s own entry, and clears all of them answering what is left', async () => {
+  it("deletes only the caller's own entry, and clears all of them answering what is left", async () => {
     const mine = createSession(1)
     const other = createSession(2)
     const [first] = (await call('GET', '/shop/SearchHistory', undefined, mine)).data
@@ -66,7 +67,7 @@ describe('stand-in › product lists', () => {
     expect((await search({ search: 'a&category3Id=5#x' })).data).toEqual({ list: [], total: 0 })
   })
 
-  it('serves presale, the caller\'s booking, hidden sold counts and limited quantities on the cards', async () => {
+  it("serves presale, the caller's booking, hidden sold counts and limited quantities on the cards", async () => {
     const token = createSession(1)
     const skirts = (await Promise.all([1, 2, 3].map((page) => search({ search: '半身裙', page }, token)))).flatMap((p) => p.data.list)
     expect(skirts.filter((c: { isPresale: number }) => c.isPresale === 1)).toHaveLength(3)
@@ -79,7 +80,8 @@ describe('stand-in › product lists', () => {
   })
 
   it('lists a category at any level, narrowed by name', async () => {
-    const list = (params: Record<string, unknown>) => call('GET', `/shop/GetClaasifyProducts?${q({ type: 0, volume: 0, productName: '', page: 1, pageSize: 20, ...params })}`)
+    const list = (params: Record<string, unknown>) =>
+      call('GET', `/shop/GetClaasifyProducts?${q({ type: 0, volume: 0, productName: '', page: 1, pageSize: 20, ...params })}`)
     expect((await list({ classifyId: 1103 })).data.total).toBe(60)
     expect((await list({ classifyId: 1103, productName: '百褶' })).data.total).toBe(5)
     expect((await list({ classifyId: 11 })).data.total).toBe(63)

@@ -4,7 +4,6 @@ import { field, wholeId } from './fields'
 
 // Search history and hot words, and the product lists by keyword or category.
 
-
 /** A shopper's history as the page shows it: newest first, at most this many. */
 export const HISTORY_SHOWN = 10
 
@@ -100,7 +99,12 @@ shop('GgetSearchProducts', (req) => {
   const search = String(field(req, 'search') ?? '')
   if (req.buyerUserId !== undefined && search.trim() !== '') recordSearch(req.buyerUserId, search)
   if (wholeId(field(req, 'productType')) === POINTS_MALL) {
-    const found = sorted(db.creditProducts.filter((p) => matches(p, search)), field(req, 'type'), field(req, 'volume'), mallKeys)
+    const found = sorted(
+      db.creditProducts.filter((p) => matches(p, search)),
+      field(req, 'type'),
+      field(req, 'volume'),
+      mallKeys,
+    )
     return ok(paged(found.map(mallCard), field(req, 'page'), field(req, 'pageSize'), 20))
   }
   return listPage(

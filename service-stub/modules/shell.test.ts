@@ -44,7 +44,7 @@ describe('stand-in › adverts', () => {
     expect((await call('POST', '/shop/GetAd', { triggerCondition: 9 })).data).toEqual([])
   })
 
-  it('records a closing by the session\'s shopper or by device, and refuses one with neither', async () => {
+  it("records a closing by the session's shopper or by device, and refuses one with neither", async () => {
     await call('POST', '/shop/adClose', { buyerUserId: 2 }, createSession(1))
     await call('POST', '/shop/adClose', { deviceId: 'dev-00000001' })
     expect(adClosings()).toMatchObject([{ buyerUserId: 1 }, { deviceId: 'dev-00000001' }])
@@ -59,7 +59,10 @@ describe('stand-in › coupons of an advert', () => {
     const r = await call('GET', '/shop/getCoupons', { page: 1, pageSize: 99, ids: '1,2' }, createSession(1))
     expect(r.data.total).toBe(2)
     // The demo shopper holds coupon 1 already (0), coupon 2 can be taken (3).
-    expect(r.data.list.map((c: { couponId: number; state: number }) => [c.couponId, c.state])).toEqual([[1, 0], [2, 3]])
+    expect(r.data.list.map((c: { couponId: number; state: number }) => [c.couponId, c.state])).toEqual([
+      [1, 0],
+      [2, 3],
+    ])
     expect(r.data.list[0]).toMatchObject({ discountMode: 1, reduceMoney: 20, fullMoney: 199 })
   })
 
@@ -80,7 +83,9 @@ describe('stand-in › recommendations', () => {
   it('answers a page of product cards', async () => {
     const r = await call('GET', '/shop/getRandomProduct', { page: 1, pageSize: 10, timestamp: 1 })
     expect(r.data.list).toHaveLength(10)
-    expect(r.data.list[0]).toEqual(expect.objectContaining({ shopId: expect.any(Number), productId: expect.any(Number), skuId: expect.any(Number), users: expect.any(Number) }))
+    expect(r.data.list[0]).toEqual(
+      expect.objectContaining({ shopId: expect.any(Number), productId: expect.any(Number), skuId: expect.any(Number), users: expect.any(Number) }),
+    )
   })
 })
 
@@ -111,7 +116,9 @@ describe('stand-in › messages', () => {
     expect((await call('POST', '/shop/deleteMessage', { ids: [6] }, me)).message).toBe('消息不存在')
     await call('POST', '/shop/deleteMessage', { ids: [1] }, me)
     expect((await call('GET', '/shop/messageList', { page: 1, pageSize: 20 }, me)).data.list.map((n: { noticeId: number }) => n.noticeId)).not.toContain(1)
-    expect((await call('GET', '/shop/messageList', { page: 1, pageSize: 20 }, createSession(2))).data.list.map((n: { noticeId: number }) => n.noticeId)).toContain(1)
+    expect(
+      (await call('GET', '/shop/messageList', { page: 1, pageSize: 20 }, createSession(2))).data.list.map((n: { noticeId: number }) => n.noticeId),
+    ).toContain(1)
   })
 })
 

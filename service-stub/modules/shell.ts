@@ -35,8 +35,6 @@ onReset(() => {
 /** Closings reported with `adClose` since the last reset (tests read them). */
 export const adClosings = () => closings
 
-
-
 shop('GetAd', (req) => {
   const trigger = Number(field(req, 'triggerCondition'))
   return ok(adverts.filter((a) => a.triggerCondition === trigger))

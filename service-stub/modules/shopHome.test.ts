@@ -48,7 +48,7 @@ describe('stand-in › shop page', () => {
     expect(await store({ shopId: 'x' })).toMatchObject({ code: '500', message: '店铺不存在' })
   })
 
-  it('getShopIndex is per shopper; the fans follow collections, and a cancel takes only the caller\'s own', async () => {
+  it("getShopIndex is per shopper; the fans follow collections, and a cancel takes only the caller's own", async () => {
     const me = createSession(1)
     const other = createSession(2)
     expect((await get('getShopIndex', { shopId: 2 })).data).toMatchObject({ ifCollect: 0, collectId: 0, fansNumber: 12640 })
@@ -78,7 +78,7 @@ describe('stand-in › shop page', () => {
     ['went through', 3, { distributorId: 31, state: 1 }],
     ['is under review', 4, { distributorId: 41, state: 0 }],
     ['was never made', 2, { distributorId: null, state: null }],
-  ])('HasApply: the demo shopper\'s application %s', async (_, shopId, data) => {
+  ])("HasApply: the demo shopper's application %s", async (_, shopId, data) => {
     expect((await get('HasApply', { shopId }, createSession(1))).data).toEqual(data)
   })
 

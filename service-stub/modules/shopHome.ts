@@ -38,7 +38,12 @@ shop('GetStore', (req) => {
     shopLogo: s.shopLogo,
     shopDescription: s.shopDescription,
     fansNumber: fansOf(s.shopId),
-    page: paged(sorted.map((p) => productCard(p)), field(req, 'page'), field(req, 'pageSize'), 20),
+    page: paged(
+      sorted.map((p) => productCard(p)),
+      field(req, 'page'),
+      field(req, 'pageSize'),
+      20,
+    ),
   })
 })
 
@@ -61,7 +66,8 @@ shop('getShopIndex', (req) => {
 shop('AddBusinessBuyerUser', (req) => {
   const s = shopOf(field(req, 'shopId'))
   const buyerUserId = req.buyerUserId ?? 0
-  if (buyerUserId === 0 || !db.shopBuyers.some((b) => b.shopId === s.shopId && b.buyerUserId === buyerUserId)) db.shopBuyers.push({ shopId: s.shopId, buyerUserId })
+  if (buyerUserId === 0 || !db.shopBuyers.some((b) => b.shopId === s.shopId && b.buyerUserId === buyerUserId))
+    db.shopBuyers.push({ shopId: s.shopId, buyerUserId })
   return ok()
 })
 

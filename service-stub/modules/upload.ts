@@ -43,7 +43,11 @@ export function isOwnUpload(url: unknown, buyerUserId: number | undefined): bool
 async function readForm(req: StubRequest): Promise<FormData> {
   if (!req.raw) throw new BusinessError('请以表单上传图片')
   try {
-    return await new Request('http://stub/', { method: 'POST', headers: { 'content-type': String(req.headers['content-type']) }, body: new Uint8Array(req.raw) }).formData()
+    return await new Request('http://stub/', {
+      method: 'POST',
+      headers: { 'content-type': String(req.headers['content-type']) },
+      body: new Uint8Array(req.raw),
+    }).formData()
   } catch {
     throw new BusinessError('上传内容无法读取')
   }

@@ -7,7 +7,9 @@ import { walletState } from './wallet'
 
 const server = useStubServer()
 const get = async (key: string, query: Record<string, unknown>, token: string) => {
-  const res = await fetch(`${server.base}/shop/${key}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, { headers: { Authorization: token } })
+  const res = await fetch(`${server.base}/shop/${key}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, {
+    headers: { Authorization: token },
+  })
   return (await res.json()) as { code: string; message: string; data: any }
 }
 const post = (key: string, body: unknown, token: string) => server.call('POST', `/shop/${key}`, body, token)
@@ -32,8 +34,12 @@ describe('stand-in › balance and cards', () => {
     expect((await post('saveBankcard', { bankName: '建设银行', bankCard: '6217 0000 1111 2222', cardholder: '周木子' }, other)).code).toBe('200')
     const [card] = (await get('QueryBankcardList', { page: 1, pageSize: 20 }, other)).data.list
     expect(card).toMatchObject({ bankName: '建设银行', bankCard: '6217000011112222' })
-    expect((await post('saveBankcard', { bankId: card.bankId, bankName: '农业银行', bankCard: '6217000011112222', cardholder: '周木子' }, createSession(1))).message).toBe('银行卡不存在')
-    expect((await post('saveBankcard', { bankId: card.bankId, bankName: '农业银行', bankCard: '6217000011112222', cardholder: '周木子' }, other)).code).toBe('200')
+    expect(
+      (await post('saveBankcard', { bankId: card.bankId, bankName: '农业银行', bankCard: '6217000011112222', cardholder: '周木子' }, createSession(1))).message,
+    ).toBe('银行卡不存在')
+    expect((await post('saveBankcard', { bankId: card.bankId, bankName: '农业银行', bankCard: '6217000011112222', cardholder: '周木子' }, other)).code).toBe(
+      '200',
+    )
     expect((await get('bankcardDetail', { bankId: card.bankId }, other)).data.bankName).toBe('农业银行')
     expect((await post('saveBankcard', { bankName: 'x', bankCard: '1234', cardholder: 'y' }, other)).message).toBe('银行卡号不正确')
   })

@@ -36,7 +36,9 @@ export const CARD_RULE = /^\d{12,19}$/
 
 shop('GetDistributor', (req) => ok({ price: callerOf(req).balance }), { auth: true })
 
-shop('QueryBankcardList', (req) => ok(paged(cardsOf(callerOf(req).buyerUserId).map(cardView), fieldOf(req, 'page'), fieldOf(req, 'pageSize'), 20)), { auth: true })
+shop('QueryBankcardList', (req) => ok(paged(cardsOf(callerOf(req).buyerUserId).map(cardView), fieldOf(req, 'page'), fieldOf(req, 'pageSize'), 20)), {
+  auth: true,
+})
 
 shop(
   'bankcardDetail',
@@ -75,7 +77,13 @@ shop(
     const mine = withdrawals
       .filter((w) => w.buyerUserId === callerOf(req).buyerUserId)
       .sort((a, b) => b.withdrawalId - a.withdrawalId)
-      .map(({ withdrawalId, bankCard, withdrawalMoney, state, createTime }) => ({ withdrawalId, bankCard, withdrawalMoney: centsText(toCents(withdrawalMoney)), state, createTime }))
+      .map(({ withdrawalId, bankCard, withdrawalMoney, state, createTime }) => ({
+        withdrawalId,
+        bankCard,
+        withdrawalMoney: centsText(toCents(withdrawalMoney)),
+        state,
+        createTime,
+      }))
     return ok(paged(mine, fieldOf(req, 'page'), fieldOf(req, 'pageSize')))
   },
   { auth: true },
@@ -94,7 +102,15 @@ shop(
     const balance = toCents(user.balance)
     if (cents > balance) throw new BusinessError('提现金额不能超过余额')
     user.balance = fromCents(balance - cents)
-    withdrawals.push({ withdrawalId: ++nextWithdrawalId, buyerUserId: user.buyerUserId, bankId: card.bankId, bankCard: card.bankCard, withdrawalMoney: fromCents(cents), state: 0, createTime: localTime(now()) })
+    withdrawals.push({
+      withdrawalId: ++nextWithdrawalId,
+      buyerUserId: user.buyerUserId,
+      bankId: card.bankId,
+      bankCard: card.bankCard,
+      withdrawalMoney: fromCents(cents),
+      state: 0,
+      createTime: localTime(now()),
+    })
     console.info(`[stub] withdrawal of ${centsText(cents)} by account ${user.buyerUserId}`)
     return ok()
   },

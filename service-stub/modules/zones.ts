@@ -52,7 +52,8 @@ type ZoneCard = ReturnType<typeof zoneCard>
 function sorted(cards: ZoneCard[], req: StubRequest): ZoneCard[] {
   const type = String(field(req, 'type') ?? '')
   const volume = String(field(req, 'volume') ?? '')
-  const by = (key: 'price' | 'sales', dir: string) => (dir === '1' || dir === '2' ? [...cards].sort((a, b) => (Number(a[key]) - Number(b[key])) * (dir === '1' ? 1 : -1)) : undefined)
+  const by = (key: 'price' | 'sales', dir: string) =>
+    dir === '1' || dir === '2' ? [...cards].sort((a, b) => (Number(a[key]) - Number(b[key])) * (dir === '1' ? 1 : -1)) : undefined
   return by('price', type) ?? by('sales', volume) ?? cards
 }
 
@@ -86,7 +87,15 @@ shop('querySession', () => ok(platformSeckills().map((a) => `${a.startTime}|${a.
 
 // 3 running, 2 not started, 1 over.
 shop('getQueryPlatformSeckillList', () =>
-  ok(platformSeckills().map((a) => ({ seckillId: a.activityId, seckillName: a.activityName, startTime: a.startTime, endTime: a.endTime, state: { running: 3, coming: 2, ended: 1 }[phase(a)] }))),
+  ok(
+    platformSeckills().map((a) => ({
+      seckillId: a.activityId,
+      seckillName: a.activityName,
+      startTime: a.startTime,
+      endTime: a.endTime,
+      state: { running: 3, coming: 2, ended: 1 }[phase(a)],
+    })),
+  ),
 )
 
 // One entry per slot, in slot order, each with its activity's products.
@@ -116,7 +125,17 @@ shop('queryPlatformDiscountProductList', (req) => {
   const id = wholeId(field(req, 'discountId'))
   const a = db.activities.find((x) => x.activityId === id && x.activityType === 5 && x.shopId === 0)
   if (!a) throw new BusinessError('活动不存在')
-  return ok(paged(sorted(productsOf(a).map((p) => zoneCard(p, a)), req), field(req, 'page'), field(req, 'pageSize'), 5))
+  return ok(
+    paged(
+      sorted(
+        productsOf(a).map((p) => zoneCard(p, a)),
+        req,
+      ),
+      field(req, 'page'),
+      field(req, 'pageSize'),
+      5,
+    ),
+  )
 })
 
 // A shop's group buying, or with no shop named every shop's group buying that runs now.

@@ -39,7 +39,8 @@ export function lineStatusOf(c: Pick<AfterSale, 'afterType' | 'afterState'>): nu
 }
 
 /** The shopper may ask the platform to step in: a refused review (6) or refund (8). */
-export const mayIntervene = (c: Pick<AfterSale, 'afterType' | 'afterState'>) => (c.afterType === 1 || c.afterType === 2) && (c.afterState === 6 || c.afterState === 8)
+export const mayIntervene = (c: Pick<AfterSale, 'afterType' | 'afterState'>) =>
+  (c.afterType === 1 || c.afterType === 2) && (c.afterState === 6 || c.afterState === 8)
 
 /**
  * Puts an order's after-sale marks in step with its cases. A line takes the marks of the newest case
@@ -104,7 +105,10 @@ export function refundQuote(
     before = upTo
   }
   const whole =
-    opts.isAllSelect === 1 && !opts.otherCases && order.skus.every((l) => picks.some((p) => p.skuId === l.skuId && p.number === l.number)) && picks.length === order.skus.length
+    opts.isAllSelect === 1 &&
+    !opts.otherCases &&
+    order.skus.every((l) => picks.some((p) => p.skuId === l.skuId && p.number === l.number)) &&
+    picks.length === order.skus.length
   const shipping = whole && opts.goodsState !== 1 ? cents(order.logisticsPrice) : 0
   const totals = picks.map((p) => {
     const line = order.skus.find((l) => l.skuId === p.skuId)
@@ -193,7 +197,14 @@ function specs(): CaseSpec[] {
       [202, 7],
       [404, 8],
       [602, 10],
-    ].map(([skuId, afterState], i): CaseSpec => ({ order: [3, 501], skuIds: [skuId], afterType: 2, afterState, age: d(4) - (i + 1) * 4 * HOUR, goodsState: 1 })),
+    ].map(([skuId, afterState], i): CaseSpec => ({
+      order: [3, 501],
+      skuIds: [skuId],
+      afterType: 2,
+      afterState,
+      age: d(4) - (i + 1) * 4 * HOUR,
+      goodsState: 1,
+    })),
     { order: [2, 1601], afterType: 1, afterState: 1, age: d(2), formid: 'TK2027002' },
   ]
 }
@@ -253,7 +264,10 @@ export function seedAfterSales(state: Pick<State, 'orders' | 'shops'>, now: numb
       createTime: localTime(appliedAt),
       reason: spec.reason ?? (spec.afterState === 6 ? REFUSED : ''),
       afterHistory: historyOf(spec, appliedAt),
-      logistics: spec.afterType === 2 && [3, 4, 7, 8].includes(spec.afterState) ? { logisticsName: '顺丰速运', logisticsNum: `SF${1300000000 + cases.length}`, returnGoodsDesc: '', images: [] } : null,
+      logistics:
+        spec.afterType === 2 && [3, 4, 7, 8].includes(spec.afterState)
+          ? { logisticsName: '顺丰速运', logisticsNum: `SF${1300000000 + cases.length}`, returnGoodsDesc: '', images: [] }
+          : null,
       intervention: spec.afterState === 7 ? { reason: '商家拒绝退款，申请平台处理', images: [] } : null,
       deleted: false,
     })

@@ -118,7 +118,12 @@ export function seedCollages(state: Seeded, now: number): GroupSeed {
   const dress = state.products.find((p) => p.productId === 1)!
   const demo = state.users.find((u) => u.buyerUserId === DEMO_BUYER_ID)!
   const second = state.users.find((u) => u.buyerUserId === 2)!
-  const member = (u: { buyerUserId: number; name: string; headImage: string }): CollageMember => ({ buyerUserId: u.buyerUserId, orderId: 0, name: u.name, headImage: u.headImage })
+  const member = (u: { buyerUserId: number; name: string; headImage: string }): CollageMember => ({
+    buyerUserId: u.buyerUserId,
+    orderId: 0,
+    name: u.name,
+    headImage: u.headImage,
+  })
   const group = (collageId: number, skuId: number, person: number, left: number, members: CollageMember[]): Collage => ({
     collageId,
     productId: dress.productId,

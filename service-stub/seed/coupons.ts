@@ -15,12 +15,30 @@ export function seedCoupons(now: number): { platformCoupons: PlatformCoupon[]; s
     productIds,
     stock,
   })
-  const platform = (couponId: number, couponName: string, type: number, reduce: number, full: number, from: number, to: number, productIds: number[] = []): PlatformCoupon => ({
+  const platform = (
+    couponId: number,
+    couponName: string,
+    type: number,
+    reduce: number,
+    full: number,
+    from: number,
+    to: number,
+    productIds: number[] = [],
+  ): PlatformCoupon => ({
     couponId,
     couponName,
     ...terms(type, reduce, full, from, to, productIds, 500),
   })
-  const shop = (shopCouponId: number, shopId: number, activityName: string, type: number, reduce: number, full: number, productIds: number[] = [], ifAdd = 1): ShopCoupon => ({
+  const shop = (
+    shopCouponId: number,
+    shopId: number,
+    activityName: string,
+    type: number,
+    reduce: number,
+    full: number,
+    productIds: number[] = [],
+    ifAdd = 1,
+  ): ShopCoupon => ({
     shopCouponId,
     shopId,
     activityName,

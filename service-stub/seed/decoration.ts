@@ -22,14 +22,27 @@ export interface PriceBundle {
 
 export function seedPriceBundles(): PriceBundle[] {
   return [
-    { priceId: 1, priceName: '好物一口价', shopId: 0, rules: [{ price: 99, number: 3 }, { price: 150, number: 5 }], productIds: [8, 13, 15, 24, 30] },
+    {
+      priceId: 1,
+      priceName: '好物一口价',
+      shopId: 0,
+      rules: [
+        { price: 99, number: 3 },
+        { price: 150, number: 5 },
+      ],
+      productIds: [8, 13, 15, 24, 30],
+    },
     { priceId: 2, priceName: '山野零食任选', shopId: 4, rules: [{ price: 120, number: 3 }], productIds: [14, 15, 19] },
     // Twelve products, of one, two and three attributes, single SKUs and group buying among them.
     {
       priceId: 3,
       priceName: '自营好物任选',
       shopId: 1,
-      rules: [{ price: 199, number: 3 }, { price: 299, number: 5 }, { price: 399, number: 8 }],
+      rules: [
+        { price: 199, number: 3 },
+        { price: 299, number: 5 },
+        { price: 399, number: 8 },
+      ],
       productIds: [1, 7, 8, 10, 15, 25, 30, 9, 31, 28, 11, 16],
     },
   ]

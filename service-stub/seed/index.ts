@@ -107,7 +107,10 @@ export function buildSeed(now = Date.now()): State {
     orderId: max(state.orders.map((o) => o.orderId)),
     creditRecordId: max(state.creditRecords.map((r) => r.creditRecordId)),
     signinId: max(state.signIns.map((r) => r.signinId)),
-    collageId: max([...products.flatMap((p) => Object.values(p.map).flatMap((s) => s.collageOrders.map((o) => o.collageId))), ...state.collages.map((c) => c.collageId)]),
+    collageId: max([
+      ...products.flatMap((p) => Object.values(p.map).flatMap((s) => s.collageOrders.map((o) => o.collageId))),
+      ...state.collages.map((c) => c.collageId),
+    ]),
     searchId: max(state.searchHistory.map((e) => e.searchId)),
     problemId: max(state.problems.map((p) => p.problemId)),
     answerId: max(state.answers.map((a) => a.answerId)),

@@ -128,7 +128,17 @@ export const seedHotSearches = (): HotSearch[] => ['连衣裙', '半身裙', '�
  */
 export function seedComposeSets(): ComposeSet[] {
   return [
-    { composeId: 1, shopId: 2, composeName: '穿搭两件套', composeType: 3, promote: 8, products: [{ productId: 1, skuIds: [] }, { productId: 3, skuIds: [] }] },
+    {
+      composeId: 1,
+      shopId: 2,
+      composeName: '穿搭两件套',
+      composeType: 3,
+      promote: 8,
+      products: [
+        { productId: 1, skuIds: [] },
+        { productId: 3, skuIds: [] },
+      ],
+    },
     {
       composeId: 2,
       shopId: 2,
@@ -143,6 +153,17 @@ export function seedComposeSets(): ComposeSet[] {
         { productId: 5, skuIds: [503, 505, 507, 509, 511, 513, 515] },
       ],
     },
-    { composeId: 3, shopId: 3, composeName: '快充组合', composeType: 2, promote: 10, products: [{ productId: 7, skuIds: [] }, { productId: 8, skuIds: [] }, { productId: 13, skuIds: [] }] },
+    {
+      composeId: 3,
+      shopId: 3,
+      composeName: '快充组合',
+      composeType: 2,
+      promote: 10,
+      products: [
+        { productId: 7, skuIds: [] },
+        { productId: 8, skuIds: [] },
+        { productId: 13, skuIds: [] },
+      ],
+    },
   ]
 }

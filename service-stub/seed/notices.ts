@@ -3,7 +3,16 @@ import type { Notice } from './types'
 
 export function seedNotices(now: number): { notices: Notice[]; noticeReads: string[] } {
   const t = (hoursAgo: number) => localTime(now - hoursAgo * HOUR)
-  const n = (noticeId: number, buyerUserId: number, noticeType: number, noticeTitle: string, noticeContent: string, htmlData: string, hoursAgo: number, ifPopup = 0): Notice => ({
+  const n = (
+    noticeId: number,
+    buyerUserId: number,
+    noticeType: number,
+    noticeTitle: string,
+    noticeContent: string,
+    htmlData: string,
+    hoursAgo: number,
+    ifPopup = 0,
+  ): Notice => ({
     noticeId,
     buyerUserId,
     noticeTitle,
@@ -18,7 +27,16 @@ export function seedNotices(now: number): { notices: Notice[]; noticeReads: stri
   })
   return {
     notices: [
-      n(1, 0, 2, '年中好物节今日开启', '全场满减叠加平台券，限时秒杀每日上新。', '<p>年中好物节今日开启：</p><ul><li>全场满 199 减 20</li><li>每日 10 点限时秒杀</li></ul><p><img src="/img/notice/1.svg" alt=""></p>', 2, 1),
+      n(
+        1,
+        0,
+        2,
+        '年中好物节今日开启',
+        '全场满减叠加平台券，限时秒杀每日上新。',
+        '<p>年中好物节今日开启：</p><ul><li>全场满 199 减 20</li><li>每日 10 点限时秒杀</li></ul><p><img src="/img/notice/1.svg" alt=""></p>',
+        2,
+        1,
+      ),
       n(2, 0, 2, '节假日物流安排', '假期期间部分地区发货时间顺延。', '<p>假期期间部分偏远地区的订单将顺延 1-2 天发出，敬请谅解。</p>', 3 * 24),
       n(3, 1, 1, '您的订单已发货', '订单中的商品已交给快递，请留意查收。', '<p>您购买的 <b>法式碎花收腰连衣裙</b> 已发货，快递单号 KV2024061800123。</p>', 5),
       n(4, 1, 1, '退款已到账', '您申请的退款已原路退回。', '<p>退款 <b>¥39.00</b> 已原路退回，请注意查收。</p>', 2 * 24),

@@ -53,27 +53,91 @@ function specs(): OrderSpec[] {
   const d = (n: number) => n * DAY
   return [
     // Completed orders of the last weeks: enough for a second page under "全部".
-    ...[301, 402, 1401, 1901, 2401, 801, 1501, 2101].map(
-      (skuId, i): OrderSpec => ({ buyer: 1, state: 4, age: d(60 - i * 4), lines: [{ skuId, number: 1 + (i % 2) }], courier: waybill(i % 2 ? 'yto' : 'zto', `7700${1000 + i}`) }),
-    ),
+    ...[301, 402, 1401, 1901, 2401, 801, 1501, 2101].map((skuId, i): OrderSpec => ({
+      buyer: 1,
+      state: 4,
+      age: d(60 - i * 4),
+      lines: [{ skuId, number: 1 + (i % 2) }],
+      courier: waybill(i % 2 ? 'yto' : 'zto', `7700${1000 + i}`),
+    })),
     // The write-off already used (README): a pickup written off.
     { buyer: 1, state: 4, age: d(25), lines: [{ skuId: 1501, number: 2 }], writeState: 1, writeCode: 'WO20270003' },
     // A return that ended with the money back (TH2027001): the line reads "已退款".
     { buyer: 1, state: 4, age: d(21), lines: [{ skuId: 1001, number: 1 }], courier: waybill('sf', '880011') },
     // Closed: cancelled; a failed group; one whose line is sold out since.
-    { buyer: 1, state: 5, age: d(18), lines: [{ skuId: 2001, number: 1 }, { skuId: 2402, number: 2 }] },
+    {
+      buyer: 1,
+      state: 5,
+      age: d(18),
+      lines: [
+        { skuId: 2001, number: 1 },
+        { skuId: 2402, number: 2 },
+      ],
+    },
     { buyer: 1, state: 5, age: d(16), lines: [{ skuId: 101, number: 1 }], collageId: 990 },
-    { buyer: 1, state: 5, age: d(14), lines: [{ skuId: 203, number: 1 }, { skuId: 302, number: 1 }] },
+    {
+      buyer: 1,
+      state: 5,
+      age: d(14),
+      lines: [
+        { skuId: 203, number: 1 },
+        { skuId: 302, number: 1 },
+      ],
+    },
     // Goods being prepared, shipment prepared, customs, domestic warehouse. The after-sale marks of
     // these orders (one line of the second in a case of its own kind, a refund that went through
     // before shipping: "退款成功", refunds in every state on the last three) come from the cases of
     // seed/afterSales.ts.
-    { buyer: 1, state: 8, age: d(12), lines: [{ skuId: 2201, number: 1 }, { skuId: 3001, number: 2 }], afterState: '0' },
-    { buyer: 1, state: 8, age: d(11), lines: [{ skuId: 2102, number: 1 }, { skuId: 2103, number: 1 }] },
+    {
+      buyer: 1,
+      state: 8,
+      age: d(12),
+      lines: [
+        { skuId: 2201, number: 1 },
+        { skuId: 3001, number: 2 },
+      ],
+      afterState: '0',
+    },
+    {
+      buyer: 1,
+      state: 8,
+      age: d(11),
+      lines: [
+        { skuId: 2102, number: 1 },
+        { skuId: 2103, number: 1 },
+      ],
+    },
     { buyer: 1, state: 8, age: d(10), lines: [{ skuId: 2601, number: 1 }] },
-    { buyer: 1, state: 9, age: d(9), lines: [{ skuId: 2501, number: 1 }, { skuId: 2701, number: 1 }, { skuId: 3101, number: 1 }] },
-    { buyer: 1, state: 10, age: d(8), lines: [{ skuId: 2801, number: 2 }, { skuId: 2702, number: 1 }, { skuId: 3002, number: 1 }] },
-    { buyer: 1, state: 11, age: d(7), lines: [{ skuId: 2901, number: 1 }, { skuId: 2703, number: 1 }, { skuId: 3003, number: 2 }] },
+    {
+      buyer: 1,
+      state: 9,
+      age: d(9),
+      lines: [
+        { skuId: 2501, number: 1 },
+        { skuId: 2701, number: 1 },
+        { skuId: 3101, number: 1 },
+      ],
+    },
+    {
+      buyer: 1,
+      state: 10,
+      age: d(8),
+      lines: [
+        { skuId: 2801, number: 2 },
+        { skuId: 2702, number: 1 },
+        { skuId: 3002, number: 1 },
+      ],
+    },
+    {
+      buyer: 1,
+      state: 11,
+      age: d(7),
+      lines: [
+        { skuId: 2901, number: 1 },
+        { skuId: 2703, number: 1 },
+        { skuId: 3003, number: 2 },
+      ],
+    },
     // Shipped: one with a trace; one with returns running on its lines (one may ask for an intervention).
     { buyer: 1, state: 3, age: d(6), lines: [{ skuId: 2002, number: 1 }], courier: waybill('zto', '77123456789') },
     {
@@ -84,7 +148,16 @@ function specs(): OrderSpec[] {
       courier: waybill('sf', '990022'),
     },
     // Paid, waiting for shipping: delivered, a refund running, a pickup waiting for its write-off.
-    { buyer: 1, state: 2, age: d(4), lines: [{ skuId: 1402, number: 1 }, { skuId: 1902, number: 2 }], afterState: '0' },
+    {
+      buyer: 1,
+      state: 2,
+      age: d(4),
+      lines: [
+        { skuId: 1402, number: 1 },
+        { skuId: 1902, number: 2 },
+      ],
+      afterState: '0',
+    },
     { buyer: 1, state: 2, age: d(3), lines: [{ skuId: 1601, number: 1 }] },
     { buyer: 1, state: 2, age: d(2), lines: [{ skuId: 2402, number: 1 }], writeState: -1, writeCode: 'WO20270004', afterState: '0' },
     // A points-mall pickup waiting for its write-off.
@@ -93,7 +166,16 @@ function specs(): OrderSpec[] {
     { buyer: 1, state: 6, age: HOUR * 5, lines: [{ skuId: 1601, number: 1 }], collageId: 1100, closeIn: 19 * HOUR },
     // Unpaid: over a day left with a coupon and points; minutes left.
     { buyer: 1, state: 1, age: HOUR * 2, lines: [{ skuId: 901, number: 1 }], closeIn: 30 * HOUR, coupon: { holding: 4, off: 10 }, credit: 100 },
-    { buyer: 1, state: 1, age: 5 * MINUTE, lines: [{ skuId: 301, number: 2 }, { skuId: 401, number: 1 }], closeIn: 25 * MINUTE },
+    {
+      buyer: 1,
+      state: 1,
+      age: 5 * MINUTE,
+      lines: [
+        { skuId: 301, number: 2 },
+        { skuId: 401, number: 1 },
+      ],
+      closeIn: 25 * MINUTE,
+    },
     // The second shopper: the README's pickups, and one delivered order.
     { buyer: 2, state: 4, age: d(9), lines: [{ skuId: 801, number: 1 }], receiveId: 3, courier: waybill('yto', '55001') },
     { buyer: 2, state: 2, age: d(2), lines: [{ skuId: 302, number: 1 }], writeState: -1, writeCode: 'WO20270001', afterState: '0' },
@@ -216,7 +298,14 @@ export function seedOrders(state: Omit<State, 'orders'>, now: number, list: Orde
       creditSpent: spec.type === 3 ? (spec.points ?? 0) : (spec.credit ?? 0),
       trace:
         shipped && writeState === 0 && spec.courier
-          ? trace(spec, spec.courier.company, placeOf(shop?.shopAdress, 1), placeOf(address?.receiveAdress, placeOf(shop?.shopAdress, 1) === placeOf(address?.receiveAdress, 1) ? 2 : 1), shippedAt, now)
+          ? trace(
+              spec,
+              spec.courier.company,
+              placeOf(shop?.shopAdress, 1),
+              placeOf(address?.receiveAdress, placeOf(shop?.shopAdress, 1) === placeOf(address?.receiveAdress, 1) ? 2 : 1),
+              shippedAt,
+              now,
+            )
           : [],
     }
   })

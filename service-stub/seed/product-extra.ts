@@ -27,7 +27,19 @@ export const extraProducts: readonly Product[] = [
     couponSplicing: '',
     names: [{ nameCode: '901', skuName: '规格', values: [] }],
     map: {
-      单款项: { skuId: 9001, image: '', price: 59, originalPrice: 77, salePrice: 59, stockNumber: 30, activityType: 0, ifEnable: 1, startTime: '', endTime: '', collageOrders: [] },
+      单款项: {
+        skuId: 9001,
+        image: '',
+        price: 59,
+        originalPrice: 77,
+        salePrice: 59,
+        stockNumber: 30,
+        activityType: 0,
+        ifEnable: 1,
+        startTime: '',
+        endTime: '',
+        collageOrders: [],
+      },
     },
     comments: [],
     text:

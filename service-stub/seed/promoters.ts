@@ -21,7 +21,13 @@ export const DIRECT_RATE = 10
 export const INDIRECT_RATE = 3
 
 // No address of the stand-in's shoppers: the guests' addresses are not kept.
-const guest = (buyer: number, state: number, days: number, skuId: number, number = 1): OrderSpec => ({ buyer, state, age: days * DAY, lines: [{ skuId, number }], receiveId: -1 })
+const guest = (buyer: number, state: number, days: number, skuId: number, number = 1): OrderSpec => ({
+  buyer,
+  state,
+  age: days * DAY,
+  lines: [{ skuId, number }],
+  receiveId: -1,
+})
 
 /** The guests' orders, oldest first (ids follow that order). */
 const guestSpecs = (): OrderSpec[] => [

@@ -26,16 +26,33 @@ interface OrderPick {
 
 const picks: OrderPick[] = [
   // The demo shopper: a review still open to an appended one, and a line to review.
-  { buyerUserId: 1, daysAgo: 12, lines: [{ productId: 1, sku: 0 }, { productId: 3, sku: 1, number: 2 }] },
+  {
+    buyerUserId: 1,
+    daysAgo: 12,
+    lines: [
+      { productId: 1, sku: 0 },
+      { productId: 3, sku: 1, number: 2 },
+    ],
+  },
   // The demo shopper: a reviewed and appended line with pictures, and a line to review.
-  { buyerUserId: 1, daysAgo: 20, lines: [{ productId: 9, sku: 1 }, { productId: 7, sku: 0 }] },
+  {
+    buyerUserId: 1,
+    daysAgo: 20,
+    lines: [
+      { productId: 9, sku: 1 },
+      { productId: 7, sku: 0 },
+    ],
+  },
   // The second shopper: one reviewed line, and one more order to review.
   { buyerUserId: 2, daysAgo: 15, lines: [{ productId: 1, sku: 1 }] },
   { buyerUserId: 2, daysAgo: 9, lines: [{ productId: 14, sku: 0 }] },
 ]
 
 /** Which lines were reviewed at start-up ("orderIndex:lineIndex"), and how. */
-const written: Record<string, { comment: string; pictures: number; addComment?: string; addPictures?: number; likes: number; stars: [number, number, number, number] }> = {
+const written: Record<
+  string,
+  { comment: string; pictures: number; addComment?: string; addPictures?: number; likes: number; stars: [number, number, number, number] }
+> = {
   '0:0': { comment: '面料舒服，颜色和图片一样，很显气质。', pictures: 0, likes: 2, stars: [5, 5, 4, 5] },
   '1:0': { comment: '降噪效果明显，地铁上也很安静。', pictures: 2, addComment: '用了半个月，续航依旧给力。', addPictures: 1, likes: 6, stars: [4, 4, 5, 4] },
   '2:0': { comment: '尺码标准，物流两天就到了。', pictures: 1, likes: 1, stars: [3, 4, 4, 3] },
@@ -64,7 +81,8 @@ export function seedReviews(state: Omit<State, 'orders' | 'problems' | 'answers'
   const orders = picks.map((pick, oi): Order => {
     const orderId = REVIEW_ORDER_BASE + oi + 1
     const user = state.users.find((u) => u.buyerUserId === pick.buyerUserId)!
-    const address = state.addresses.find((a) => a.buyerUserId === pick.buyerUserId && a.ifDefault === 1) ?? state.addresses.find((a) => a.buyerUserId === pick.buyerUserId)
+    const address =
+      state.addresses.find((a) => a.buyerUserId === pick.buyerUserId && a.ifDefault === 1) ?? state.addresses.find((a) => a.buyerUserId === pick.buyerUserId)
     const products = pick.lines.map((l) => state.products.find((p) => p.productId === l.productId)!)
     const shopId = products[0].shopId
     const placed = now - pick.daysAgo * DAY

@@ -21,9 +21,36 @@ export function seedCarts(): Record<number, CartLine[]> {
 
 export function seedAddresses(): ReceiveAddress[] {
   return [
-    { receiveId: 1, buyerUserId: 1, receiveName: '林小禾', receivePhone: '13800138000', receiveAdress: '浙江省-杭州市-西湖区', address: '文三路 188 号 3 幢 1202 室', label: '家', ifDefault: 1 },
-    { receiveId: 2, buyerUserId: 1, receiveName: '林小禾', receivePhone: '13800138000', receiveAdress: '浙江省-杭州市-滨江区', address: '江南大道 66 号 B 座 9 楼', label: '公司', ifDefault: 0 },
-    { receiveId: 3, buyerUserId: 2, receiveName: '周木子', receivePhone: '13900139000', receiveAdress: '江苏省-南京市-鼓楼区', address: '中山北路 20 号', label: '', ifDefault: 1 },
+    {
+      receiveId: 1,
+      buyerUserId: 1,
+      receiveName: '林小禾',
+      receivePhone: '13800138000',
+      receiveAdress: '浙江省-杭州市-西湖区',
+      address: '文三路 188 号 3 幢 1202 室',
+      label: '家',
+      ifDefault: 1,
+    },
+    {
+      receiveId: 2,
+      buyerUserId: 1,
+      receiveName: '林小禾',
+      receivePhone: '13800138000',
+      receiveAdress: '浙江省-杭州市-滨江区',
+      address: '江南大道 66 号 B 座 9 楼',
+      label: '公司',
+      ifDefault: 0,
+    },
+    {
+      receiveId: 3,
+      buyerUserId: 2,
+      receiveName: '周木子',
+      receivePhone: '13900139000',
+      receiveAdress: '江苏省-南京市-鼓楼区',
+      address: '中山北路 20 号',
+      label: '',
+      ifDefault: 1,
+    },
   ]
 }
 
@@ -63,7 +90,16 @@ export function seedCollections(now: number): Collection[] {
 /** Footprints of the demo shopper over eight days, two or three a day; products 1 and 9 were seen on several days. */
 export function seedFootprints(now: number): Footprint[] {
   const shops: Record<number, number> = { 1: 2, 2: 2, 4: 2, 7: 3, 9: 3, 11: 3, 14: 4, 16: 4, 20: 5, 22: 5, 26: 1, 29: 1 }
-  const days: number[][] = [[1, 7], [9, 26, 4], [1, 20], [11, 16], [22, 9, 2], [14, 29], [9, 1], [26, 11]]
+  const days: number[][] = [
+    [1, 7],
+    [9, 26, 4],
+    [1, 20],
+    [11, 16],
+    [22, 9, 2],
+    [14, 29],
+    [9, 1],
+    [26, 11],
+  ]
   const out: Footprint[] = []
   // Oldest first, so ids grow with time; each day's list is newest first.
   for (let day = days.length - 1; day >= 0; day--) {

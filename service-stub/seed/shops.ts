@@ -34,6 +34,9 @@ export function seedShops(): Shop[] {
     // A shop without banners of its own.
     { ...shop(4, '山野食铺', '山间好物，坚果茶饮与当季鲜果', '云南省-昆明市-盘龙区', 8752, [4.9, 4.9, 4.5], ['零食', '茶饮', '生鲜']), banners: [] },
     // "户外" holds no product yet; the demo shopper's second address is outside its delivery area.
-    { ...shop(5, '木语家居', '厨房、家纺与收纳，安静的好设计', '江苏省-苏州市-吴中区', 6431, [4.6, 4.7, 4.8], ['厨房', '家纺', '收纳', '户外']), noDeliveryRegions: ['浙江省-杭州市-滨江区'] },
+    {
+      ...shop(5, '木语家居', '厨房、家纺与收纳，安静的好设计', '江苏省-苏州市-吴中区', 6431, [4.6, 4.7, 4.8], ['厨房', '家纺', '收纳', '户外']),
+      noDeliveryRegions: ['浙江省-杭州市-滨江区'],
+    },
   ]
 }

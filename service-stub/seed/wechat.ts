@@ -11,4 +11,6 @@ export interface SealedPhone {
   phone: string
 }
 
-export const sealedPhones: readonly SealedPhone[] = [{ encryptedData: 'c2ltdWxhdGVkLXd4LXBob25lLTEzNzAwMTM3MDAw', iv: 'c2ltdWxhdGVkLWl2', phone: '13700137000' }]
+export const sealedPhones: readonly SealedPhone[] = [
+  { encryptedData: 'c2ltdWxhdGVkLXd4LXBob25lLTEzNzAwMTM3MDAw', iv: 'c2ltdWxhdGVkLWl2', phone: '13700137000' },
+]

@@ -18,7 +18,9 @@ export function useHotProducts() {
 
   async function getList() {
     try {
-      const res = await latest.run((o) => request<PageData<ProductCard>>(serviceUrls.getRandomProduct, { page: 1, pageSize: HOT_PAGE_SIZE, timestamp: Date.now() }, 'GET', o))
+      const res = await latest.run((o) =>
+        request<PageData<ProductCard>>(serviceUrls.getRandomProduct, { page: 1, pageSize: HOT_PAGE_SIZE, timestamp: Date.now() }, 'GET', o),
+      )
       productList.value = Array.isArray(res.data?.list) ? res.data.list : []
     } catch (e) {
       toastActionFailure(e)

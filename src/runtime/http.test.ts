@@ -42,8 +42,7 @@ describe('browser HTTP', () => {
 
   it('fails with a time-out record after 60000 ms', async () => {
     vi.useFakeTimers()
-    answer = (_, init) =>
-      new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    answer = (_, init) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
     const p = browserHttp.request({ url: '/slow' })
     const settled = expect(p).rejects.toEqual({ errMsg: 'request:fail timeout' })
     await vi.advanceTimersByTimeAsync(60000)

@@ -40,7 +40,7 @@ export function parseJsonKeepingOrder(text: string): unknown {
       const obj: Record<string, unknown> = {}
       const order: string[] = []
       ws()
-      if (text[i] === '}') return i++, obj
+      if (text[i] === '}') return (i++, obj)
       for (;;) {
         ws()
         if (text[i] !== '"') fail()
@@ -63,7 +63,7 @@ export function parseJsonKeepingOrder(text: string): unknown {
       i++
       const arr: unknown[] = []
       ws()
-      if (text[i] === ']') return i++, arr
+      if (text[i] === ']') return (i++, arr)
       for (;;) {
         arr.push(value())
         ws()

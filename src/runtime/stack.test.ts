@@ -1,11 +1,32 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, watch } from 'vue'
 import { resolvePath, splitRoute } from './route'
-import { fire, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, registerPages, resetStack, state, switchTab, pageMounted, stopRecordingNavigation } from './stack'
+import {
+  fire,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  registerPages,
+  resetStack,
+  state,
+  switchTab,
+  pageMounted,
+  stopRecordingNavigation,
+} from './stack'
 import { pages } from '@/config/pages'
 
 const Blank = defineComponent({ render: () => null })
-const built = ['pages/tabbar/index/index', 'pages/tabbar/category/index', 'pages/tabbar/cart/index', 'pages/tabbar/user/index', 'pages_category_page1/goodsModule/goodsDetails', 'pages_category_page1/goodsModule/goodsList', 'pages_category_page2/userModule/login']
+const built = [
+  'pages/tabbar/index/index',
+  'pages/tabbar/category/index',
+  'pages/tabbar/cart/index',
+  'pages/tabbar/user/index',
+  'pages_category_page1/goodsModule/goodsDetails',
+  'pages_category_page1/goodsModule/goodsList',
+  'pages_category_page2/userModule/login',
+]
 
 /** What ran, in order, on which page. */
 let events: string[] = []
@@ -40,7 +61,12 @@ describe('route resolution', () => {
 
   it('configures 94 routes with the four tabs first and the cart at index 2', () => {
     expect(pages).toHaveLength(94)
-    expect(pages.slice(0, 4).map((p) => p.path)).toEqual(['pages/tabbar/index/index', 'pages/tabbar/category/index', 'pages/tabbar/cart/index', 'pages/tabbar/user/index'])
+    expect(pages.slice(0, 4).map((p) => p.path)).toEqual([
+      'pages/tabbar/index/index',
+      'pages/tabbar/category/index',
+      'pages/tabbar/cart/index',
+      'pages/tabbar/user/index',
+    ])
   })
 })
 
@@ -57,10 +83,17 @@ describe('page stack', () => {
     navigateBack({ delta: 5 })
     expect(routes()).toEqual(['pages/tabbar/index/index'])
     expect(events).toEqual([
-      'load:index/index', 'show:index/index',
-      'hide:index/index', 'load:goodsModule/goodsDetails', 'show:goodsModule/goodsDetails',
-      'hide:goodsModule/goodsDetails', 'load:goodsModule/goodsDetails', 'show:goodsModule/goodsDetails',
-      'unload:goodsModule/goodsDetails', 'unload:goodsModule/goodsDetails', 'show:index/index',
+      'load:index/index',
+      'show:index/index',
+      'hide:index/index',
+      'load:goodsModule/goodsDetails',
+      'show:goodsModule/goodsDetails',
+      'hide:goodsModule/goodsDetails',
+      'load:goodsModule/goodsDetails',
+      'show:goodsModule/goodsDetails',
+      'unload:goodsModule/goodsDetails',
+      'unload:goodsModule/goodsDetails',
+      'show:index/index',
     ])
   })
 

@@ -153,7 +153,8 @@ function unload(rec: PageRecord) {
 const failure = (errMsg: string, url?: string): NavResult => {
   devLog('stack', errMsg)
   // Observable from outside the app (end-to-end tests), as the phone's failure callback would be.
-  if (typeof dispatchEvent === 'function' && typeof CustomEvent === 'function') dispatchEvent(new CustomEvent('rt:navigation-failed', { detail: { errMsg, url } }))
+  if (typeof dispatchEvent === 'function' && typeof CustomEvent === 'function')
+    dispatchEvent(new CustomEvent('rt:navigation-failed', { detail: { errMsg, url } }))
   return { ok: false, errMsg }
 }
 const success: NavResult = { ok: true, errMsg: 'ok' }
@@ -219,7 +220,7 @@ async function prepare(kind: Opening, url: string, tabs: 'refuse' | 'allow' | 'o
     if (!isKnownRoute(t.path)) return failure(`${kind}:fail page "${t.path}" is not found`, url)
     if (tabs === 'refuse' && isTabPath(t.path)) return failure(`${kind}:fail can not ${kind} a tabbar page "${t.path}"`, url)
   }
-  if (recorder) return recorder.push({ kind, url }), success
+  if (recorder) return (recorder.push({ kind, url }), success)
   try {
     return isTabPath(t.path) ? await tabRecord(t.path, fresh) : await newPage(t)
   } catch (e) {
@@ -292,7 +293,7 @@ export function navigateBack(opts: { delta?: number } = {}, from: BackFrom = 'na
   const top = topPage()
   if (!top) return failure('navigateBack:fail no page')
   if (fire(top, 'backPress', { from }).some((r) => r === true)) return { ok: false, errMsg: 'navigateBack:cancelled' }
-  if (recorder) return recorder.push({ kind: 'navigateBack', url: String(opts.delta ?? 1) }), success
+  if (recorder) return (recorder.push({ kind: 'navigateBack', url: String(opts.delta ?? 1) }), success)
   if (state.stack.length <= 1) return failure('navigateBack:fail cannot navigate back at first page')
   const delta = Number.isFinite(opts.delta) ? Math.floor(opts.delta!) : 1
   const n = Math.min(Math.max(1, delta), state.stack.length - 1)

@@ -42,8 +42,14 @@ export const hostileHtml: HostileCase[] = [
   { name: 'template with a script', value: '<template><script>window.__pwned=1</script></template>ok' },
   { name: 'srcset with a javascript candidate', value: '<img srcset="javascript:alert(1) 1x, x.png 2x">' },
   { name: 'video poster onerror', value: '<video poster="javascript:alert(1)" onerror="window.__pwned=1"></video>' },
-  { name: 'a fixed layer over the whole screen', value: '<a href="/pages_category_page1/coupon/list" style="position:fixed; inset:0; z-index:99999; display:block">全屏</a>' },
-  { name: 'an absolute layer in capitals with !important', value: '<div STYLE="POSITION: ABSOLUTE !important; top:0; left:0; width:100vw; height:100vh">x</div>' },
+  {
+    name: 'a fixed layer over the whole screen',
+    value: '<a href="/pages_category_page1/coupon/list" style="position:fixed; inset:0; z-index:99999; display:block">全屏</a>',
+  },
+  {
+    name: 'an absolute layer in capitals with !important',
+    value: '<div STYLE="POSITION: ABSOLUTE !important; top:0; left:0; width:100vw; height:100vh">x</div>',
+  },
   { name: 'a transform that moves out of the box', value: '<div style="transform: translateY(-500px)">x</div>' },
   { name: 'negative margins pulling over the page', value: '<div style="margin-top:-900px; margin-left: -20px">x</div>' },
   { name: 'a size beyond the box', value: '<div style="width:300%; min-height:100dvh">x</div>' },
@@ -105,7 +111,25 @@ export const malformedJson: HostileCase[] = [
  */
 export function unsafeParts(root: ParentNode): string[] {
   const found: string[] = []
-  const banned = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'style', 'meta', 'base', 'link', 'template', 'noscript']
+  const banned = [
+    'script',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'style',
+    'meta',
+    'base',
+    'link',
+    'template',
+    'noscript',
+  ]
   for (const tag of banned) if (root.querySelector(tag)) found.push(`<${tag}>`)
   const badScheme = /^\s*(javascript|vbscript|data):/i
   for (const el of Array.from(root.querySelectorAll('*'))) {
@@ -113,11 +137,15 @@ export function unsafeParts(root: ParentNode): string[] {
       const name = attr.name.toLowerCase()
       const value = attr.value.replace(/[\u0000-\u0020]/g, '')
       if (name.startsWith('on')) found.push(`${el.tagName.toLowerCase()}[${name}]`)
-      if (['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'srcset', 'srcdoc'].includes(name) && (badScheme.test(value) || name === 'srcdoc'))
+      if (
+        ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'srcset', 'srcdoc'].includes(name) &&
+        (badScheme.test(value) || name === 'srcdoc')
+      )
         found.push(`${el.tagName.toLowerCase()}[${name}=${attr.value}]`)
       if (name === 'style' && /url\(\s*['"]?\s*(javascript|vbscript|data):|expression\(/i.test(attr.value)) found.push(`${el.tagName.toLowerCase()}[style]`)
       // Nothing may leave its box: no positioning, layering, transforms, negative margins, viewport sizes.
-      if (name === 'style' && /position|z-index|transform|inset|margin[\w-]*:\s*-|\d(vw|vh|dvh)\b|translate/i.test(attr.value)) found.push(`${el.tagName.toLowerCase()}[style=${attr.value}]`)
+      if (name === 'style' && /position|z-index|transform|inset|margin[\w-]*:\s*-|\d(vw|vh|dvh)\b|translate/i.test(attr.value))
+        found.push(`${el.tagName.toLowerCase()}[style=${attr.value}]`)
       if (name === 'class') found.push(`${el.tagName.toLowerCase()}[class]`)
     }
   }

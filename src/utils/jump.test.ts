@@ -126,9 +126,21 @@ describe('route helpers', () => {
     ['a script address', 'javascript:alert(1)', undefined],
     ['a protocol-relative address', '//example.com/pages/tabbar/index/index', undefined],
     ['not a text', { path: 'x' }, undefined],
-    ['a promoter id in its query', '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=1&skuId=101&salesId=7', '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=1&skuId=101'],
-    ['an encoded "&" in a value', '/pages_category_page1/goodsModule/goodsDetails?keyWord=a%26salesId%3D7', '/pages_category_page1/goodsModule/goodsDetails?keyWord=a%26salesId%3D7'],
-    ['a raw value that needs encoding', '/pages_category_page1/goodsModule/goodsDetails?keyWord=连衣裙 夏', '/pages_category_page1/goodsModule/goodsDetails?keyWord=%E8%BF%9E%E8%A1%A3%E8%A3%99%20%E5%A4%8F'],
+    [
+      'a promoter id in its query',
+      '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=1&skuId=101&salesId=7',
+      '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=1&skuId=101',
+    ],
+    [
+      'an encoded "&" in a value',
+      '/pages_category_page1/goodsModule/goodsDetails?keyWord=a%26salesId%3D7',
+      '/pages_category_page1/goodsModule/goodsDetails?keyWord=a%26salesId%3D7',
+    ],
+    [
+      'a raw value that needs encoding',
+      '/pages_category_page1/goodsModule/goodsDetails?keyWord=连衣裙 夏',
+      '/pages_category_page1/goodsModule/goodsDetails?keyWord=%E8%BF%9E%E8%A1%A3%E8%A3%99%20%E5%A4%8F',
+    ],
   ])('knownPageRoute of %s', (_, route, expected) => {
     registerPages({ 'pages_category_page1/goodsModule/goodsDetails': async () => defineComponent({ render: () => null }) })
     expect(knownPageRoute(route)).toBe(expected)

@@ -13,7 +13,12 @@ describe('launch › share captures', () => {
     ['a product share link', 'pages_category_page1/goodsModule/goodsDetails', shareQuery, { productShareItem: shareQuery }],
     ['a shop link', 'pages_category_page1/store/index', { storeId: '3', salesId: '9' }, { shopShareItem: { storeId: '3', salesId: '9' } }],
     ['a recruitment link', 'pages_category_page1/distributionModule/recruit', { shopId: '4' }, { distributeRecruitItem: { shopId: '4' } }],
-    ['an invitation link', 'pages_category_page1/goodsModule/inviteSpell', { collageId: '8', orderId: '1' }, { inviteSpellShareItem: { collageId: '8', orderId: '1' } }],
+    [
+      'an invitation link',
+      'pages_category_page1/goodsModule/inviteSpell',
+      { collageId: '8', orderId: '1' },
+      { inviteSpellShareItem: { collageId: '8', orderId: '1' } },
+    ],
     ['a shop link without a query', 'pages_category_page1/store/index', {}, {}],
     ['another page', 'pages_category_page1/goodsModule/goodsList', { category3Id: '1101' }, {}],
     ['the path with a leading slash', '/pages_category_page1/goodsModule/goodsDetails', shareQuery, {}],

@@ -37,7 +37,14 @@ beforeEach(() => {
   rt = installTestRuntime({ storage_key: { token: 't', buyerUserId: 1 } })
 })
 
-const info = (paymentMode: unknown): PayInfo => ({ orderId: 1201, orderIds: [1201, 1202], price: 35, type: 1, paymentMode: paymentMode as number, huabeiPeriod: paymentMode === 3 ? 6 : -1 })
+const info = (paymentMode: unknown): PayInfo => ({
+  orderId: 1201,
+  orderIds: [1201, 1202],
+  price: 35,
+  type: 1,
+  paymentMode: paymentMode as number,
+  huabeiPeriod: paymentMode === 3 ? 6 : -1,
+})
 const UNPAID = '/pages_category_page1/orderModule/index?type=1'
 const PAID = '/pages_category_page1/orderModule/paySuccessful?orderId=1201'
 
@@ -102,7 +109,21 @@ describe('payment utility › modes 1 to 3', () => {
   )
 
   it.each([
-    [1, { provider: 'wxpay', orderInfo: { appid: WX.appId, partnerid: WX.partnerId, prepayid: WX.prepayId, package: 'Sign=WXPay', noncestr: WX.nonceStr, timestamp: WX.timeStamp, sign: WX.paySign } }],
+    [
+      1,
+      {
+        provider: 'wxpay',
+        orderInfo: {
+          appid: WX.appId,
+          partnerid: WX.partnerId,
+          prepayid: WX.prepayId,
+          package: 'Sign=WXPay',
+          noncestr: WX.nonceStr,
+          timestamp: WX.timeStamp,
+          sign: WX.paySign,
+        },
+      },
+    ],
     [2, { provider: 'alipay', orderInfo: ALI }],
     [3, { provider: 'alipay', orderInfo: ALI }],
   ])('mode %s asks the sheet with %j', async (mode, request) => {

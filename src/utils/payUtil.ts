@@ -66,7 +66,15 @@ export function payRequestOf(mode: Mode, data: unknown): PayRequest | undefined 
   if (mode === PaymentMode.WECHAT) {
     return {
       provider: 'wxpay',
-      orderInfo: { appid: d.appId, partnerid: d.partnerId, prepayid: d.prepayId, package: 'Sign=WXPay', noncestr: d.nonceStr, timestamp: d.timeStamp, sign: d.paySign },
+      orderInfo: {
+        appid: d.appId,
+        partnerid: d.partnerId,
+        prepayid: d.prepayId,
+        package: 'Sign=WXPay',
+        noncestr: d.nonceStr,
+        timestamp: d.timeStamp,
+        sign: d.paySign,
+      },
     }
   }
   return typeof d.alipayStr === 'string' && d.alipayStr ? { provider: 'alipay', orderInfo: d.alipayStr } : undefined

@@ -28,10 +28,25 @@ describe('poster save › to the album', () => {
   it.each([
     ['album ok', () => {}, 'saved', [{ title: SAVED, icon: 'success', duration: 2000 }]],
     ['auth deny', () => rt.adapters.pictures.denyAlbum(), 'denied', [{ title: SAVE_DENIED, icon: 'none', duration: 3000 }]],
-    ['another album failure', () => rt.adapters.pictures.next('saveToAlbum', { kind: 'fail', errMsg: 'saveImageToPhotosAlbum:fail disk full' }), 'failed', [{ title: SAVE_FAILED, icon: 'none', duration: 2000 }]],
-    ['a plugin that throws', () => rt.adapters.pictures.next('saveToAlbum', { kind: 'throw' }), 'failed', [{ title: SAVE_FAILED, icon: 'none', duration: 2000 }]],
+    [
+      'another album failure',
+      () => rt.adapters.pictures.next('saveToAlbum', { kind: 'fail', errMsg: 'saveImageToPhotosAlbum:fail disk full' }),
+      'failed',
+      [{ title: SAVE_FAILED, icon: 'none', duration: 2000 }],
+    ],
+    [
+      'a plugin that throws',
+      () => rt.adapters.pictures.next('saveToAlbum', { kind: 'throw' }),
+      'failed',
+      [{ title: SAVE_FAILED, icon: 'none', duration: 2000 }],
+    ],
     ['export failure', () => rt.adapters.canvas.next('toTempFilePath', { kind: 'fail' }), 'failed', [{ title: SAVE_FAILED, icon: 'none', duration: 2000 }]],
-    ['exported file unreadable', () => rt.adapters.pictures.next('getImageInfo', { kind: 'fail' }), 'failed', [{ title: SAVE_FAILED, icon: 'none', duration: 2000 }]],
+    [
+      'exported file unreadable',
+      () => rt.adapters.pictures.next('getImageInfo', { kind: 'fail' }),
+      'failed',
+      [{ title: SAVE_FAILED, icon: 'none', duration: 2000 }],
+    ],
   ] as const)('%s', async (_, arrange, outcome, shown) => {
     arrange()
     expect(await save(1)).toBe(outcome)

@@ -14,7 +14,12 @@ describe('push › notification pages', () => {
     ['open_screen_alert without a notice id', 'open_screen_alert', undefined, undefined],
     ['open_screen_alert with a notice id that is no number', 'open_screen_alert', '42&x=1', undefined],
     ['pre_product_start', 'pre_product_start', '12,345,678', '/pages_category_page1/goodsModule/goodsDetails?shopId=12&productId=345&skuId=678'],
-    ['pre_product_start with more parts uses the first three', 'pre_product_start', '12,345,678,9', '/pages_category_page1/goodsModule/goodsDetails?shopId=12&productId=345&skuId=678'],
+    [
+      'pre_product_start with more parts uses the first three',
+      'pre_product_start',
+      '12,345,678,9',
+      '/pages_category_page1/goodsModule/goodsDetails?shopId=12&productId=345&skuId=678',
+    ],
     ['pre_product_start without businessId', 'pre_product_start', undefined, undefined],
     ['pre_product_start with two parts', 'pre_product_start', '12,345', undefined],
     ['pre_product_start with a part that is no number', 'pre_product_start', '12,abc,678', undefined],

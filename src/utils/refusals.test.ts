@@ -70,7 +70,11 @@ function blockCaller(): Caller {
     async run() {
       const Block = defineComponent({
         setup() {
-          loaded = useBlockData(() => ({ url: URL, data: { n: Math.random() } }), (d) => d, null).loaded
+          loaded = useBlockData(
+            () => ({ url: URL, data: { n: Math.random() } }),
+            (d) => d,
+            null,
+          ).loaded
           return () => h('div')
         },
       })
@@ -89,7 +93,9 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const cases = (Object.keys(callers) as Array<keyof typeof callers>).flatMap((caller) => (Object.keys(faults) as FaultKind[]).map((fault) => [caller, fault] as const))
+const cases = (Object.keys(callers) as Array<keyof typeof callers>).flatMap((caller) =>
+  (Object.keys(faults) as FaultKind[]).map((fault) => [caller, fault] as const),
+)
 
 describe('every shared caller after every fault', () => {
   it.each(cases)('%s after %s: settles, shows one message at most, and asks again', async (callerName, fault) => {

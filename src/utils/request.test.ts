@@ -14,7 +14,10 @@ beforeEach(() => {
 /** Settles within a few turns, or reports 'pending'. */
 async function settle(p: Promise<unknown>) {
   let out: unknown = 'pending'
-  p.then((v) => (out = { resolved: v }), (e) => (out = { rejected: e }))
+  p.then(
+    (v) => (out = { resolved: v }),
+    (e) => (out = { rejected: e }),
+  )
   await flushPromises()
   return out
 }
@@ -144,7 +147,9 @@ describe('"408"', () => {
 
   it('answers a caller that handles it, with no toast', async () => {
     rt.http.on('PlaceOrder', { code: '408', message: '请先实名认证', data: null })
-    expect(await settle(request(serviceUrls.PlaceOrder, {}, 'POST', { accepts408: true }))).toEqual({ resolved: { code: '408', message: '请先实名认证', data: null } })
+    expect(await settle(request(serviceUrls.PlaceOrder, {}, 'POST', { accepts408: true }))).toEqual({
+      resolved: { code: '408', message: '请先实名认证', data: null },
+    })
     expect(rt.feedback.toasts).toEqual([])
   })
 })
@@ -167,7 +172,7 @@ describe('settleRefusal', () => {
     expect(await settle(settleRefusal((o) => request(serviceUrls.GetUser, {}, 'GET', o)))).toEqual({ rejected: { errMsg: 'request:fail timeout' } })
   })
 
-  it('still tells the caller\'s own onRefused', async () => {
+  it("still tells the caller's own onRefused", async () => {
     rt.http.on('GetUser', { code: '50001', message: 'no', data: null })
     let told = 0
     await settle(settleRefusal((o) => request(serviceUrls.GetUser, {}, 'GET', o), { onRefused: () => told++ }))

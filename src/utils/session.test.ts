@@ -50,7 +50,13 @@ describe('bindSalesCustomer', () => {
   it.each([
     ['an HTTP failure with a message', () => ({ statusCode: 500, data: { message: '推广员不存在' }, header: {} }), ['推广员不存在']],
     ['an HTTP failure without a message', () => ({ statusCode: 502, data: '<html>', header: {} }), []],
-    ['a transport failure', () => { throw { errMsg: 'request:fail' } }, []],
+    [
+      'a transport failure',
+      () => {
+        throw { errMsg: 'request:fail' }
+      },
+      [],
+    ],
   ])('%s', async (_, reply, toasts) => {
     rt.http.on('BindSalesCustomer', reply)
     await bindSalesCustomer('77', 3)

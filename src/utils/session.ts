@@ -1,4 +1,16 @@
-import { getCurrentPages, getStorageSync, hideLoading, navigateBack, reLaunch, removeStorageSync, setStorageSync, setTabBarBadge, showToast, switchTab, type Query } from '@/runtime'
+import {
+  getCurrentPages,
+  getStorageSync,
+  hideLoading,
+  navigateBack,
+  reLaunch,
+  removeStorageSync,
+  setStorageSync,
+  setTabBarBadge,
+  showToast,
+  switchTab,
+  type Query,
+} from '@/runtime'
 import { isRefused, LOGIN_PAGE, request, SESSION_KEY, sessionToken, settleRefusal } from './request'
 import { ACTION_FAILED } from './failure'
 import { buildRoute, queryValue } from './route'
@@ -193,7 +205,11 @@ export function afterLogin(session: LoginSession, wayOn: () => void = switchToUs
 // ---- the account login page's way back ---------------------------------------------
 
 /** Routes the account login page never goes back to. */
-export const LOGIN_ROUTES = ['pages_category_page2/userModule/accountLogin', 'pages_category_page2/userModule/login', 'pages_category_page2/userModule/register']
+export const LOGIN_ROUTES = [
+  'pages_category_page2/userModule/accountLogin',
+  'pages_category_page2/userModule/login',
+  'pages_category_page2/userModule/register',
+]
 
 export interface AccountLoginCapture {
   /** Set when the page was opened with inviteSpell=1 and an invitation is stored. */

@@ -53,7 +53,12 @@ describe('useWindowedList on a page', () => {
     const List = defineComponent({
       setup() {
         api = useWindowedList({ count: () => items.value.length, estimate: 100, overscan: 0 })
-        return () => h('div', { ref: api.el, style: api.style.value }, items.value.slice(api.range.value.start, api.range.value.end).map((n) => h('p', { key: n, 'data-n': n })))
+        return () =>
+          h(
+            'div',
+            { ref: api.el, style: api.style.value },
+            items.value.slice(api.range.value.start, api.range.value.end).map((n) => h('p', { key: n, 'data-n': n })),
+          )
       },
     })
     return { items, List, api: () => api }

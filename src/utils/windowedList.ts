@@ -108,7 +108,16 @@ export function useWindowedList(opts: WindowedListOptions): WindowedList {
   function update() {
     const viewport = pageViewport(page)
     drawnAll = !viewport || !el.value || viewport.height <= 0
-    const next = drawnAll ? all() : windowRange({ count: opts.count(), columns: columns(), offsets: offsets.value, top: viewport!.scrollTop - viewport!.offsetOf(el.value!), height: viewport!.height, overscan })
+    const next = drawnAll
+      ? all()
+      : windowRange({
+          count: opts.count(),
+          columns: columns(),
+          offsets: offsets.value,
+          top: viewport!.scrollTop - viewport!.offsetOf(el.value!),
+          height: viewport!.height,
+          overscan,
+        })
     const now = range.value
     if (next.start !== now.start || next.end !== now.end || next.padTop !== now.padTop || next.padBottom !== now.padBottom) range.value = next
   }

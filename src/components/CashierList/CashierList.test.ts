@@ -10,7 +10,11 @@ let w: VueWrapper
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const figures = (f = newFlowerObj()) => f.hbByStagesList.map((s) => [s.numberOfStages, s.price, s.serviceCharge, s.disabled])
 const exposed = () =>
-  w.vm as unknown as { handleChangePaymentMode(m: number, d?: boolean): void; handleChangePeriods(p: number, d?: boolean): void; flowerObj: ReturnType<typeof newFlowerObj> }
+  w.vm as unknown as {
+    handleChangePaymentMode(m: number, d?: boolean): void
+    handleChangePeriods(p: number, d?: boolean): void
+    flowerObj: ReturnType<typeof newFlowerObj>
+  }
 const firstPrice = () => exposed().flowerObj.hbByStagesList[0].price
 const changes = () => (w.emitted('change') ?? []).map((e) => e[0])
 
@@ -35,13 +39,43 @@ describe('cashier list', () => {
     await w.findAll('button.cashier-row')[1].trigger('click')
     await w.findAll('button.cashier-row')[0].trigger('click')
     exposed().handleChangePaymentMode(2, true)
-    expect(changes().slice(1)).toEqual([{ paymentMode: 2, huabeiPeriod: -1 }, { paymentMode: 1, huabeiPeriod: -1 }])
+    expect(changes().slice(1)).toEqual([
+      { paymentMode: 2, huabeiPeriod: -1 },
+      { paymentMode: 1, huabeiPeriod: -1 },
+    ])
   })
 
   it.each([
-    ['charge type 1', { huabeiChargeType: 1, huabeiFeeRateList: [2.3, 4.5, 6] }, [[3, '34.10', '0.77', false], [6, '17.42', '0.75', false], [12, '8.83', '0.50', false]], '4.50'],
-    ['charge type 2: no fees', { huabeiChargeType: 2, huabeiFeeRateList: [2.3, 4.5, 6] }, [[3, '33.33', '0.00', false], [6, '16.67', '0.00', false], [12, '8.33', '0.00', false]], '0.00'],
-    ['four rates: the first three', { huabeiChargeType: 1, huabeiFeeRateList: [2.3, 4.5, 6, 99] }, [[3, '34.10', '0.77', false], [6, '17.42', '0.75', false], [12, '8.83', '0.50', false]], '4.50'],
+    [
+      'charge type 1',
+      { huabeiChargeType: 1, huabeiFeeRateList: [2.3, 4.5, 6] },
+      [
+        [3, '34.10', '0.77', false],
+        [6, '17.42', '0.75', false],
+        [12, '8.83', '0.50', false],
+      ],
+      '4.50',
+    ],
+    [
+      'charge type 2: no fees',
+      { huabeiChargeType: 2, huabeiFeeRateList: [2.3, 4.5, 6] },
+      [
+        [3, '33.33', '0.00', false],
+        [6, '16.67', '0.00', false],
+        [12, '8.33', '0.00', false],
+      ],
+      '0.00',
+    ],
+    [
+      'four rates: the first three',
+      { huabeiChargeType: 1, huabeiFeeRateList: [2.3, 4.5, 6, 99] },
+      [
+        [3, '34.10', '0.77', false],
+        [6, '17.42', '0.75', false],
+        [12, '8.83', '0.50', false],
+      ],
+      '4.50',
+    ],
   ])('works out T = 100 with %s', (_, config, rows, fee) => {
     const f = newFlowerObj()
     applyHuabeiConfig(f, config)

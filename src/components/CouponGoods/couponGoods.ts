@@ -13,6 +13,7 @@ export function createCouponGoods(activityId: () => number | undefined) {
   return createPagedList<ProductCard>({
     pageSize: COUPON_GOODS_PAGE_SIZE,
     quiet: true,
-    fetchPage: (page, pageSize, o) => request<PageData<ProductCard>>(serviceUrls.getCouponProducts, { activityId: activityId(), page, pageSize }, 'GET', o).then((r) => r.data),
+    fetchPage: (page, pageSize, o) =>
+      request<PageData<ProductCard>>(serviceUrls.getCouponProducts, { activityId: activityId(), page, pageSize }, 'GET', o).then((r) => r.data),
   })
 }

@@ -14,7 +14,11 @@ describe('empty state', () => {
   })
 
   it('defaults to the search-empty picture of the picture host', () => {
-    expect(mount(Empty, { props: { show: true } }).find('img').attributes('src')).toMatch(/\/img\/icon\/searchEmpty\.png$/)
+    expect(
+      mount(Empty, { props: { show: true } })
+        .find('img')
+        .attributes('src'),
+    ).toMatch(/\/img\/icon\/searchEmpty\.png$/)
   })
 
   it('shows the message of its slot under the picture', () => {

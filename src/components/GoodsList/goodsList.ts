@@ -66,9 +66,18 @@ export const ProductType = { POINTS_MALL: 2 } as const
  * The request of one page: the category's products narrowed by name, or the keyword's. A
  * `productType` goes with the keyword search only (the category request carries none).
  */
-export function listRequest(q: ListQuery, sort: ProductSort, page: number, pageSize = PAGE_SIZE, productType?: number): { url: string; data: Record<string, unknown> } {
+export function listRequest(
+  q: ListQuery,
+  sort: ProductSort,
+  page: number,
+  pageSize = PAGE_SIZE,
+  productType?: number,
+): { url: string; data: Record<string, unknown> } {
   if (q.category3Id !== undefined) {
-    return { url: serviceUrls.GetClaasifyProducts, data: { classifyId: q.category3Id, type: sort.type, volume: sort.volume, productName: q.keyWord, page, pageSize } }
+    return {
+      url: serviceUrls.GetClaasifyProducts,
+      data: { classifyId: q.category3Id, type: sort.type, volume: sort.volume, productName: q.keyWord, page, pageSize },
+    }
   }
   const data: Record<string, unknown> = { search: q.keyWord, type: sort.type, volume: sort.volume, page, pageSize }
   if (productType !== undefined) data.productType = productType

@@ -126,7 +126,12 @@ describe('personal list › the kit', () => {
 
   it('draws a section header above each row that starts a section, outside the swipe controls', () => {
     type Day = { id: number; day: number }
-    const rows: Day[] = [{ id: 1, day: 0 }, { id: 2, day: 0 }, { id: 3, day: 1 }, { id: 4, day: 2 }]
+    const rows: Day[] = [
+      { id: 1, day: 0 },
+      { id: 2, day: 0 },
+      { id: 3, day: 1 },
+      { id: 4, day: 2 },
+    ]
     const w = mount(PersonalList as unknown as Component, {
       props: { rows, rowKey: 'id', editing: false, sectionOf: (r: Day) => r.day },
       slots: { section: ({ row }: { row: Day }) => `第${row.day}天`, row: ({ row }: { row: Day }) => `行${row.id}` },

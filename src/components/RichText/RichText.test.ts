@@ -42,7 +42,7 @@ describe('RichText', () => {
     ['a capital picture tag', '<IMG SRC="/a.png">', '<img style="max-width:100%;height:auto" src="/a.png" loading="lazy">'],
     ['"<img" inside text stays text', '<p>&lt;img</p>', '<p>&lt;img</p>'],
     ['nothing', undefined, ''],
-  ])('sanitises once, then applies the page\'s own rewrite: %s', (_, html, out) => {
+  ])("sanitises once, then applies the page's own rewrite: %s", (_, html, out) => {
     installTestRuntime()
     const w = mount(RichText, { props: { html, afterSanitize: styleDescriptionImages } })
     expect(w.element.innerHTML).toBe(out)
@@ -57,7 +57,11 @@ describe('RichText', () => {
   })
 
   it.each([
-    ['an outside address opens in the web view', 'https://example.com/rules?a=1', [{ kind: 'navigateTo', url: '/pages_category_page1/activity1?url=https%3A%2F%2Fexample.com%2Frules%3Fa%3D1&name=%E8%A7%84%E5%88%99' }]],
+    [
+      'an outside address opens in the web view',
+      'https://example.com/rules?a=1',
+      [{ kind: 'navigateTo', url: '/pages_category_page1/activity1?url=https%3A%2F%2Fexample.com%2Frules%3Fa%3D1&name=%E8%A7%84%E5%88%99' }],
+    ],
     ['a page of the app opens on the stack', '/pages_category_page1/coupon/list', [{ kind: 'navigateTo', url: '/pages_category_page1/coupon/list' }]],
     ['a tab page opens nothing', '/pages/tabbar/cart/index', []],
     ['an unknown page opens nothing', '/pages_category_page1/nowhere', []],

@@ -2,9 +2,31 @@ import DOMPurify from 'dompurify'
 
 /** Tags that could run code, load another document, post a form or restyle the whole app. */
 const FORBID_TAGS = [
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
-  'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'output', 'keygen',
-  'meta', 'base', 'link', 'template', 'noscript', 'dialog',
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'portal',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'output',
+  'keygen',
+  'meta',
+  'base',
+  'link',
+  'template',
+  'noscript',
+  'dialog',
 ]
 // `class` would borrow the app's own classes (fixed overlays among them).
 const FORBID_ATTR = ['srcset', 'srcdoc', 'formaction', 'action', 'ping', 'target', 'class']
@@ -19,16 +41,59 @@ const compact = (v: string) => v.replace(/[\u0000-\u0020\u007f-\u00a0]/g, '').to
  * z-index, transform, negative margins, viewport sizes, url()) is dropped.
  */
 const STYLE_PROPERTIES = new Set([
-  'color', 'background-color', 'background', 'opacity',
-  'font', 'font-family', 'font-size', 'font-style', 'font-weight', 'font-variant',
-  'line-height', 'letter-spacing', 'word-spacing', 'text-align', 'text-decoration', 'text-decoration-line',
-  'text-decoration-color', 'text-indent', 'text-transform', 'white-space', 'word-break', 'word-wrap',
-  'overflow-wrap', 'vertical-align', 'list-style', 'list-style-type',
-  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
-  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
-  'width', 'height', 'max-width', 'max-height', 'min-width', 'min-height',
-  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-style',
-  'border-width', 'border-radius', 'border-collapse', 'border-spacing',
+  'color',
+  'background-color',
+  'background',
+  'opacity',
+  'font',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'font-variant',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-indent',
+  'text-transform',
+  'white-space',
+  'word-break',
+  'word-wrap',
+  'overflow-wrap',
+  'vertical-align',
+  'list-style',
+  'list-style-type',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'width',
+  'height',
+  'max-width',
+  'max-height',
+  'min-width',
+  'min-height',
+  'border',
+  'border-top',
+  'border-right',
+  'border-bottom',
+  'border-left',
+  'border-color',
+  'border-style',
+  'border-width',
+  'border-radius',
+  'border-collapse',
+  'border-spacing',
   'display',
 ])
 const DISPLAY_VALUES = new Set(['block', 'inline', 'inline-block', 'none', 'flex', 'inline-flex', 'table', 'table-row', 'table-cell', 'list-item'])
@@ -54,7 +119,10 @@ export function filterStyle(style: string): string {
     const i = part.indexOf(':')
     if (i <= 0) continue
     const property = part.slice(0, i).trim().toLowerCase()
-    const value = part.slice(i + 1).replace(/!\s*important/gi, '').trim()
+    const value = part
+      .slice(i + 1)
+      .replace(/!\s*important/gi, '')
+      .trim()
     if (!value || !STYLE_PROPERTIES.has(property) || !safeDeclaration(property, value)) continue
     kept.push(`${property}: ${value}`)
   }
@@ -73,21 +141,21 @@ function instance() {
 }
 
 function addHooks(purifier: ReturnType<typeof DOMPurify>) {
-purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-  const name = data.attrName.toLowerCase()
-  // DOMPurify lets data: pictures through on its own; no data: address stays anywhere.
-  if (URI_ATTRS.has(name) && compact(data.attrValue).startsWith('data:')) data.keepAttr = false
-  if (name === 'style') {
-    const kept = filterStyle(data.attrValue)
-    if (kept) data.attrValue = kept
-    else data.keepAttr = false
-  }
-})
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'A' && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
-  // Pictures in service HTML sit below the fold more often than not.
-  if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
-})
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    const name = data.attrName.toLowerCase()
+    // DOMPurify lets data: pictures through on its own; no data: address stays anywhere.
+    if (URI_ATTRS.has(name) && compact(data.attrValue).startsWith('data:')) data.keepAttr = false
+    if (name === 'style') {
+      const kept = filterStyle(data.attrValue)
+      if (kept) data.attrValue = kept
+      else data.keepAttr = false
+    }
+  })
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
+    // Pictures in service HTML sit below the fold more often than not.
+    if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+  })
 }
 
 /**

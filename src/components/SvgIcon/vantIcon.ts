@@ -21,7 +21,8 @@ export const iconProps = {
 }
 export type IconProps = ExtractPropTypes<typeof iconProps>
 
-const unit = (v: unknown) => (v === undefined || v === null || v === '' ? undefined : typeof v === 'number' || /^\d+(\.\d+)?$/.test(String(v)) ? `${v}px` : String(v))
+const unit = (v: unknown) =>
+  v === undefined || v === null || v === '' ? undefined : typeof v === 'number' || /^\d+(\.\d+)?$/.test(String(v)) ? `${v}px` : String(v)
 
 const SvgIcon = defineComponent({
   name: 'VanIcon',
@@ -36,10 +37,18 @@ const SvgIcon = defineComponent({
       if (!picture && name && !shape) devLog('icon', `no SVG for "${name}"`)
       const drawn = picture
         ? h('img', { class: 'van-icon__image', src: name, alt: '' })
-        : shape && h(shape.svg, { class: 'van-icon__svg', size: '1em', 'stroke-width': 2.2, fill: shape.filled ? 'currentColor' : 'none', 'aria-hidden': 'true' })
+        : shape &&
+          h(shape.svg, { class: 'van-icon__svg', size: '1em', 'stroke-width': 2.2, fill: shape.filled ? 'currentColor' : 'none', 'aria-hidden': 'true' })
       return h(
         Badge,
-        { dot: props.dot, tag: props.tag, class: [prefix.value, name && !picture ? `${prefix.value}--${name}` : ''], style: { color: props.color, fontSize: unit(props.size) }, content: props.badge, ...props.badgeProps },
+        {
+          dot: props.dot,
+          tag: props.tag,
+          class: [prefix.value, name && !picture ? `${prefix.value}--${name}` : ''],
+          style: { color: props.color, fontSize: unit(props.size) },
+          content: props.badge,
+          ...props.badgeProps,
+        },
         { default: () => [slots.default?.(), drawn] },
       )
     }

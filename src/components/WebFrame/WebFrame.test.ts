@@ -32,7 +32,7 @@ describe('web-view pages › which address is shown', () => {
     expect(readWebPage(q('/html/kel-yhxy.html')).url).toBeUndefined()
   })
 
-  it('the frame stands 60 px down and ends at the window\'s bottom', () => {
+  it("the frame stands 60 px down and ends at the window's bottom", () => {
     expect(frameBox(844)).toEqual({ top: '60px', height: '784px' })
     expect(frameBox(40)).toEqual({ top: '60px', height: '0px' })
   })
@@ -40,7 +40,12 @@ describe('web-view pages › which address is shown', () => {
 
 describe('web-view pages › the screens', () => {
   it('the document page takes its title from the query as plain text and frames the document', async () => {
-    const page = await mountInPage(Activity1, { route: 'pages_category_page1/activity1', query: Object.entries(q('https://docs.example.com/x.html', '<b>用户服务协议</b>')).map(([k, v]) => `${k}=${v}`).join('&') })
+    const page = await mountInPage(Activity1, {
+      route: 'pages_category_page1/activity1',
+      query: Object.entries(q('https://docs.example.com/x.html', '<b>用户服务协议</b>'))
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&'),
+    })
     expect(page.record.title).toBe('<b>用户服务协议</b>')
     const frame = page.wrapper.find('iframe')
     expect(frame.attributes()).toMatchObject({ src: 'https://docs.example.com/x.html' })

@@ -42,8 +42,16 @@ describe('coupon-taking wrapper', () => {
   })
 
   it.each([
-    ['a refusal', (rt: ReturnType<typeof installTestRuntime>) => rt.http.on('coupon/takeCoupon', { code: '500', message: '优惠券已领取或已领完', data: null }), '优惠券已领取或已领完'],
-    ['an HTTP failure', (rt: ReturnType<typeof installTestRuntime>) => rt.http.on('coupon/takeCoupon', { statusCode: 502, data: '', header: {} }), '网络异常，请稍后重试'],
+    [
+      'a refusal',
+      (rt: ReturnType<typeof installTestRuntime>) => rt.http.on('coupon/takeCoupon', { code: '500', message: '优惠券已领取或已领完', data: null }),
+      '优惠券已领取或已领完',
+    ],
+    [
+      'an HTTP failure',
+      (rt: ReturnType<typeof installTestRuntime>) => rt.http.on('coupon/takeCoupon', { statusCode: 502, data: '', header: {} }),
+      '网络异常，请稍后重试',
+    ],
     ['a lost connection', (rt: ReturnType<typeof installTestRuntime>) => rt.http.failNext('coupon/takeCoupon'), '网络异常，请稍后重试'],
   ])('shows %s as a toast and emits nothing', async (_, arrange, toast) => {
     const { rt, w } = setup()

@@ -12,13 +12,23 @@ const session = { token: 't', buyerUserId: 7 }
 
 describe('advert › jump table', () => {
   it.each([
-    ['a product', 1, { shopId: 2, id: 13, skuId: 1301 }, { kind: 'page', url: '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=13&skuId=1301' }],
+    [
+      'a product',
+      1,
+      { shopId: 2, id: 13, skuId: 1301 },
+      { kind: 'page', url: '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=13&skuId=1301' },
+    ],
     ['a product without its SKU', 1, { shopId: 2, id: 13 }, { kind: 'none' }],
     ['a category, the last of its three ids', 2, { id: [2, 21, 2101] }, { kind: 'page', url: '/pages_category_page1/goodsModule/goodsList?category3Id=2101' }],
     ['a category without ids', 2, { id: [] }, { kind: 'none' }],
     ['coupons', 3, { items: [1] }, { kind: 'none' }],
     ['a mini program', 4, { appId: 'wx1', link: 'pages/a?b=1' }, { kind: 'miniProgram', appId: 'wx1', path: 'pages/a?b=1' }],
-    ['a page the table knows', 5, { link: '/pages_category_page2/userModule/coupon?x=1' }, { kind: 'page', url: '/pages_category_page2/userModule/coupon?x=1' }],
+    [
+      'a page the table knows',
+      5,
+      { link: '/pages_category_page2/userModule/coupon?x=1' },
+      { kind: 'page', url: '/pages_category_page2/userModule/coupon?x=1' },
+    ],
     ['a tab page', 5, { link: '/pages/tabbar/cart/index' }, { kind: 'none' }],
     ['a page nobody knows', 5, { link: '/pages/nowhere' }, { kind: 'none' }],
     ['an outside address', 5, { link: 'https://evil.example/x' }, { kind: 'none' }],

@@ -86,14 +86,24 @@ describe('canvasPage', () => {
   })
 
   it('header strip: first tab, then the categories; taps ask tabChange with the index and id', async () => {
-    const { w } = await draw([{ type: 'headerComponent', componentContent: { logoType: 2, title: '优选', titColor: '#123456' } }], {}, {
-      'canvas/getClassify': ok([{ id: 1, categoryName: '服饰鞋包' }, { id: 2, categoryName: '数码家电' }]),
-    })
+    const { w } = await draw(
+      [{ type: 'headerComponent', componentContent: { logoType: 2, title: '优选', titColor: '#123456' } }],
+      {},
+      {
+        'canvas/getClassify': ok([
+          { id: 1, categoryName: '服饰鞋包' },
+          { id: 2, categoryName: '数码家电' },
+        ]),
+      },
+    )
     const tabs = w.findAll('[role="tab"]')
     expect(tabs.map((t) => t.text())).toEqual(['首页', '服饰鞋包', '数码家电'])
     await tabs[2].trigger('click')
     await tabs[0].trigger('click')
-    expect(w.emitted('tabChange')).toEqual([[2, 2], [0, undefined]])
+    expect(w.emitted('tabChange')).toEqual([
+      [2, 2],
+      [0, undefined],
+    ])
     expect(w.find('.header-title').attributes('style')).toContain('color: #123456')
   })
 
@@ -103,13 +113,31 @@ describe('canvasPage', () => {
   })
 
   it('headerOnly shows the header alone', async () => {
-    const { w } = await draw([{ type: 'headerComponent', componentContent: {} }, { type: 'comBrandList', componentContent: { title: '品牌' } }], { headerOnly: true })
-    expect(w.findAll('[data-kind]').filter((e) => e.isVisible()).map((e) => e.attributes('data-kind'))).toEqual(['headerComponent'])
+    const { w } = await draw(
+      [
+        { type: 'headerComponent', componentContent: {} },
+        { type: 'comBrandList', componentContent: { title: '品牌' } },
+      ],
+      { headerOnly: true },
+    )
+    expect(
+      w
+        .findAll('[data-kind]')
+        .filter((e) => e.isVisible())
+        .map((e) => e.attributes('data-kind')),
+    ).toEqual(['headerComponent'])
   })
 
   it('coming back from a category grid shows the blocks again without asking their data again', async () => {
-    const template = [{ type: 'comNotice', componentContent: {} }, { type: 'comShop', componentContent: { shopIds: [2] } }]
-    const { rt, w } = await draw(template, {}, { 'canvas/getNotices': ok({ list: [{ noticeId: 1, noticeTitle: '公告一' }] }), 'canvas/getShops': ok({ list: [] }) })
+    const template = [
+      { type: 'comNotice', componentContent: {} },
+      { type: 'comShop', componentContent: { shopIds: [2] } },
+    ]
+    const { rt, w } = await draw(
+      template,
+      {},
+      { 'canvas/getNotices': ok({ list: [{ noticeId: 1, noticeTitle: '公告一' }] }), 'canvas/getShops': ok({ list: [] }) },
+    )
     const asked = rt.http.calls.length
     expect(w.text()).toContain('公告一')
     await w.setProps({ headerOnly: true })
@@ -130,13 +158,17 @@ describe('canvasPage', () => {
   })
 
   it('a banner tap follows its link', async () => {
-    const { w, rt } = await draw([{ type: 'comBanner', componentContent: { bannerList: [{ bannerUrl: '/x.svg', linkObj: { typeText: '店辅', data: { shopId: 3 } } }] } }])
+    const { w, rt } = await draw([
+      { type: 'comBanner', componentContent: { bannerList: [{ bannerUrl: '/x.svg', linkObj: { typeText: '店辅', data: { shopId: 3 } } }] } },
+    ])
     await w.find('.banner-slide').trigger('click')
     await flushPromises()
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/store/index?storeId=3' }])
   })
 
-  const sliding = (ids: number[]) => [{ type: 'comProduct', componentContent: { arrangeType: '横向滑动', productData: { sourceType: '1', productIdList: ids } } }]
+  const sliding = (ids: number[]) => [
+    { type: 'comProduct', componentContent: { arrangeType: '横向滑动', productData: { sourceType: '1', productIdList: ids } } },
+  ]
 
   it.each([
     ['two products in 横向滑动 show the grid', [1, 2], false],
@@ -151,7 +183,11 @@ describe('canvasPage', () => {
     ['platform home page: a shop box that opens only the shop', 1, true],
     ['shop home page: no shop box', 3, false],
   ])('%s', async (_n, typeId, shopBox) => {
-    const { w, rt } = await draw(sliding([1, 2, 3]), { typeId, shopId: 2 }, { 'canvas/getProducts': ok({ list: [1, 2, 3].map((id) => card(id, { number: id === 1 ? undefined : 7 })), total: 3 }) })
+    const { w, rt } = await draw(
+      sliding([1, 2, 3]),
+      { typeId, shopId: 2 },
+      { 'canvas/getProducts': ok({ list: [1, 2, 3].map((id) => card(id, { number: id === 1 ? undefined : 7 })), total: 3 }) },
+    )
     expect(w.find('.tile-shop').exists()).toBe(shopBox)
     expect(w.find('.tile-sold').text()).toBe('已售0件')
     if (shopBox) {
@@ -165,7 +201,10 @@ describe('canvasPage', () => {
     const rt = installTestRuntime()
     let answer: (v: unknown) => void = () => {}
     rt.http.on('canvas/getProducts', () => new Promise((r) => (answer = r)))
-    const w = mount(CanvasPage, { props: { componentsData: [{ type: 'comProduct', componentContent: { showMore: true, productData: { sourceType: '2', categoryId: 2 } } }] }, attachTo: document.body })
+    const w = mount(CanvasPage, {
+      props: { componentsData: [{ type: 'comProduct', componentContent: { showMore: true, productData: { sourceType: '2', categoryId: 2 } } }] },
+      attachTo: document.body,
+    })
     await flushPromises()
     expect(w.findAll('.tile.is-placeholder').length).toBeGreaterThan(0)
     expect(rt.http.callsTo('canvas/getProducts')[0].data).toMatchObject({ sourceType: '2', classifyId: 2 })
@@ -184,7 +223,12 @@ describe('canvasPage', () => {
   })
 
   it('video box: the cover until tapped, then the player; the body through the sanitiser', async () => {
-    const { w } = await draw([{ type: 'comVideoBox', componentContent: { title: '品牌故事', mainBody: '<p>故事<img src=x onerror="window.__pwned=1"></p>', coverImg: '/c.svg', videoUrl: '/v.mp4' } }])
+    const { w } = await draw([
+      {
+        type: 'comVideoBox',
+        componentContent: { title: '品牌故事', mainBody: '<p>故事<img src=x onerror="window.__pwned=1"></p>', coverImg: '/c.svg', videoUrl: '/v.mp4' },
+      },
+    ])
     expect(w.find('video').exists()).toBe(false)
     await vi.dynamicImportSettled()
     await flushPromises()
@@ -196,10 +240,31 @@ describe('canvasPage', () => {
 
   it.each([
     ['flash sales on the platform page', 'comSpike', 1, 'canvas/getPlatformSeckills', { list: [card(11)] }, '/pages_category_page1/discount/spikeList'],
-    ['flash sales on a shop page', 'comSpike', 3, 'renovation/getSeckills', { shopSeckillId: 2, list: [card(7)] }, '/pages_category_page1/discount/spikeList?shopId=3&shopSeckillId=2'],
+    [
+      'flash sales on a shop page',
+      'comSpike',
+      3,
+      'renovation/getSeckills',
+      { shopSeckillId: 2, list: [card(7)] },
+      '/pages_category_page1/discount/spikeList?shopId=3&shopSeckillId=2',
+    ],
     ['group buying on the platform page', 'comGroupBuy', 1, 'canvas/getGroupWorks', { list: [card(1)] }, '/pages_category_page1/discount/groupBuy?'],
-    ['a platform discount', 'comDiscount', 1, 'canvas/getMinDiscount', { discountId: 6, list: [card(25)] }, '/pages_category_page1/discount/platformDiscount?discountId=6'],
-    ['a shop discount', 'comDiscount', 3, 'renovation/getDiscounts', { shopDiscountId: 4, list: [card(20)] }, '/pages_category_page1/discount/discount?shopId=3&shopDiscountId=4'],
+    [
+      'a platform discount',
+      'comDiscount',
+      1,
+      'canvas/getMinDiscount',
+      { discountId: 6, list: [card(25)] },
+      '/pages_category_page1/discount/platformDiscount?discountId=6',
+    ],
+    [
+      'a shop discount',
+      'comDiscount',
+      3,
+      'renovation/getDiscounts',
+      { shopDiscountId: 4, list: [card(20)] },
+      '/pages_category_page1/discount/discount?shopId=3&shopDiscountId=4',
+    ],
     ['member prices', 'comVip', 1, 'canvas/getMemberProducts', { list: [card(26)] }, '/pages_category_page1/memberCenter/activityList'],
   ])('%s: its endpoint feeds the block and "more" opens its zone', async (_n, type, typeId, key, data, url) => {
     const { w, rt } = await draw([{ type, componentContent: {} }], { typeId, shopId: typeId === 3 ? 3 : 0 }, { [key]: ok(data) })
@@ -220,7 +285,11 @@ describe('canvasPage', () => {
       { couponId: 1, couponName: '平台满减券', discountMode: 1, reduceMoney: 20, fullMoney: 199, state: 3, endTime: '2030-01-01 00:00:00' },
       { couponId: 3, couponName: '美妆9折券', discountMode: 2, reduceMoney: 9, fullMoney: 0, state: 0 },
     ]
-    const { w, rt } = await draw([{ type: 'comCoupon', componentContent: { couponIds: [1, 3] } }], {}, { 'canvas/getCoupons': ok({ list: coupons, total: 2 }), 'coupon/takeCoupon': ok({ couponIds: [1] }) })
+    const { w, rt } = await draw(
+      [{ type: 'comCoupon', componentContent: { couponIds: [1, 3] } }],
+      {},
+      { 'canvas/getCoupons': ok({ list: coupons, total: 2 }), 'coupon/takeCoupon': ok({ couponIds: [1] }) },
+    )
     expect(rt.http.callsTo('canvas/getCoupons')[0].data).toMatchObject({ ids: '1,3' })
     const texts = w.findAll('.coupon').map((c) => c.text().replace(/\s+/g, ''))
     expect(texts[0]).toContain('¥20满199可用平台满减券有效期至2030-01-01立即领取')
@@ -233,7 +302,11 @@ describe('canvasPage', () => {
   })
 
   it('notices: titles that open the notice detail', async () => {
-    const { w, rt } = await draw([{ type: 'comNotice', componentContent: {} }], {}, { 'canvas/getNotices': ok({ list: [{ noticeId: 1, noticeTitle: '年中好物节今日开启' }], total: 1 }) })
+    const { w, rt } = await draw(
+      [{ type: 'comNotice', componentContent: {} }],
+      {},
+      { 'canvas/getNotices': ok({ list: [{ noticeId: 1, noticeTitle: '年中好物节今日开启' }], total: 1 }) },
+    )
     expect(w.text()).toContain('年中好物节今日开启')
     await w.find('.notice-line').trigger('click')
     await flushPromises()

@@ -22,6 +22,9 @@ describe('template prefetch', () => {
     prefetchCanvas({ terminal: 1, typeId: 1 })
     await canvasGet({ terminal: 1, typeId: 3, shopId: 2 })
     await flushPromises()
-    expect(rt.http.callsTo('getCanvas').map((c) => c.url)).toEqual(['/api/canvas/getCanvas?terminal=1&type=1', '/api/canvas/getCanvas?terminal=1&type=3&shopId=2'])
+    expect(rt.http.callsTo('getCanvas').map((c) => c.url)).toEqual([
+      '/api/canvas/getCanvas?terminal=1&type=1',
+      '/api/canvas/getCanvas?terminal=1&type=3&shopId=2',
+    ])
   })
 })

@@ -40,7 +40,17 @@ describe('share sheet › ways', () => {
     const rt = installTestRuntime()
     await shareBy('timeline', what)
     expect(rt.adapters.share.callsOf('share')).toEqual([
-      [{ provider: 'weixin', scene: 'WXSceneTimeline', type: 0, href: shareLink(route), title: '陶瓷马克杯', summary: '陶瓷马克杯', imageUrl: '/img/p/13-1.svg' }],
+      [
+        {
+          provider: 'weixin',
+          scene: 'WXSceneTimeline',
+          type: 0,
+          href: shareLink(route),
+          title: '陶瓷马克杯',
+          summary: '陶瓷马克杯',
+          imageUrl: '/img/p/13-1.svg',
+        },
+      ],
     ])
   })
 

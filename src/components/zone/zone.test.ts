@@ -53,10 +53,32 @@ describe('zone › sort rules', () => {
   })
 
   it.each([
-    ['price, price', [2, 2], [{ marked: 2, type: 2, volume: '' }, { marked: 2, type: 1, volume: '' }]],
+    [
+      'price, price',
+      [2, 2],
+      [
+        { marked: 2, type: 2, volume: '' },
+        { marked: 2, type: 1, volume: '' },
+      ],
+    ],
     ['sales', [3], [{ marked: 3, type: '', volume: 2 }]],
-    ['price, then 综合', [2, 1], [{ marked: 2, type: 2, volume: '' }, { marked: 1, type: '', volume: '' }]],
-    ['price, sales: price keeps its turn but is not sent', [2, 3, 2], [{ marked: 2, type: 2, volume: '' }, { marked: 3, type: '', volume: 2 }, { marked: 2, type: 1, volume: '' }]],
+    [
+      'price, then 综合',
+      [2, 1],
+      [
+        { marked: 2, type: 2, volume: '' },
+        { marked: 1, type: '', volume: '' },
+      ],
+    ],
+    [
+      'price, sales: price keeps its turn but is not sent',
+      [2, 3, 2],
+      [
+        { marked: 2, type: 2, volume: '' },
+        { marked: 3, type: '', volume: 2 },
+        { marked: 2, type: 1, volume: '' },
+      ],
+    ],
   ] as const)('platform discount: %s', (_, choices, expected) => {
     expect(taps(sortRules.platform, [...choices])).toEqual(expected)
   })
@@ -66,18 +88,63 @@ describe('zone › sort rules', () => {
   })
 
   it.each([
-    ['sales, sales', [3, 3], [{ marked: 3, volume: 1 }, { marked: 3, volume: 2 }]],
-    ['price, then sales clears price', [2, 3], [{ marked: 2, type: 1 }, { marked: 3, volume: 1 }]],
+    [
+      'sales, sales',
+      [3, 3],
+      [
+        { marked: 3, volume: 1 },
+        { marked: 3, volume: 2 },
+      ],
+    ],
+    [
+      'price, then sales clears price',
+      [2, 3],
+      [
+        { marked: 2, type: 1 },
+        { marked: 3, volume: 1 },
+      ],
+    ],
     ['price, 综合', [2, 1], [{ marked: 2, type: 1 }, { marked: 1 }]],
   ] as const)('member zone: %s', (_, choices, expected) => {
     expect(taps(sortRules.member, [...choices])).toEqual(expected)
   })
 
   it.each([
-    ['price, price, price', [2, 2, 2], [{ type: 1, volume: '' }, { type: 2, volume: '' }, { type: 1, volume: '' }]],
-    ['sales starts with the best-selling', [3, 3], [{ type: '', volume: 2 }, { type: '', volume: 1 }]],
-    ['price down, sales, price starts over', [2, 2, 3, 2], [{ type: 1, volume: '' }, { type: 2, volume: '' }, { type: '', volume: 2 }, { type: 1, volume: '' }]],
-    ['综合 clears', [3, 1], [{ type: '', volume: 2 }, { type: '', volume: '' }]],
+    [
+      'price, price, price',
+      [2, 2, 2],
+      [
+        { type: 1, volume: '' },
+        { type: 2, volume: '' },
+        { type: 1, volume: '' },
+      ],
+    ],
+    [
+      'sales starts with the best-selling',
+      [3, 3],
+      [
+        { type: '', volume: 2 },
+        { type: '', volume: 1 },
+      ],
+    ],
+    [
+      'price down, sales, price starts over',
+      [2, 2, 3, 2],
+      [
+        { type: 1, volume: '' },
+        { type: 2, volume: '' },
+        { type: '', volume: 2 },
+        { type: 1, volume: '' },
+      ],
+    ],
+    [
+      '综合 clears',
+      [3, 1],
+      [
+        { type: '', volume: 2 },
+        { type: '', volume: '' },
+      ],
+    ],
   ] as const)('group buying and shop discounts: %s', (_, choices, expected) => {
     expect(taps(sortRules.shop, [...choices]).map(({ marked: _m, ...p }) => p)).toEqual(expected)
   })

@@ -61,7 +61,7 @@ function readDecimal(v: unknown): { n: bigint; scale: number } | undefined {
 
 const floorDiv = (a: bigint, b: bigint) => {
   const q = a / b
-  return (a % b !== 0n && (a < 0n) !== (b < 0n)) ? q - 1n : q
+  return a % b !== 0n && a < 0n !== b < 0n ? q - 1n : q
 }
 
 /**

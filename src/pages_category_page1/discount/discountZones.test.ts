@@ -10,7 +10,16 @@ import Discount from './discount.vue'
 
 const T0 = new Date(2024, 2, 5, 10, 0, 0).getTime()
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const product = (productId: number, extra: Record<string, unknown> = {}) => ({ shopId: 1, productId, skuId: productId * 100 + 1, productName: `商品${productId}`, image: `/img/p/${productId}-1.svg`, price: 9.9, originalPrice: 19.9, ...extra })
+const product = (productId: number, extra: Record<string, unknown> = {}) => ({
+  shopId: 1,
+  productId,
+  skuId: productId * 100 + 1,
+  productName: `商品${productId}`,
+  image: `/img/p/${productId}-1.svg`,
+  price: 9.9,
+  originalPrice: 19.9,
+  ...extra,
+})
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -27,7 +36,10 @@ type Page = Awaited<ReturnType<typeof mountInPage>>
 const clock = (page: Page) => page.wrapper.find('.zone-clock').text().replace(/\s/g, '')
 const names = (page: Page) => page.wrapper.findAll('.zone-card .name').map((n) => n.text())
 const tapSort = async (page: Page, label: string) => {
-  await page.wrapper.findAll('.sort-item').find((b) => b.text() === label)!.trigger('click')
+  await page.wrapper
+    .findAll('.sort-item')
+    .find((b) => b.text() === label)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -144,8 +156,12 @@ describe('platform discount zone', () => {
 })
 
 describe('group-buy and shop discount zones', () => {
-  const zone = (state: number, time: number, enableTime: number, list = [product(1, { person: 2, limitNumber: 30, limitStockNumber: 12 }), product(2, { person: 0 })]) =>
-    ok({ state, time, enableTime, page: { list, total: list.length } })
+  const zone = (
+    state: number,
+    time: number,
+    enableTime: number,
+    list = [product(1, { person: 2, limitNumber: 30, limitStockNumber: 12 }), product(2, { person: 0 })],
+  ) => ok({ state, time, enableTime, page: { list, total: list.length } })
 
   it('a shop’s group buying: its clock, tags and buttons', async () => {
     rt.http.on('getShopGroupWorkIndex', zone(1, 61_000, 0))

@@ -45,7 +45,12 @@ export function usePlatformDiscount() {
     pageSize: PAGE_SIZE,
     quiet: true,
     fetchPage: (p, pageSize, o) =>
-      request<PageData<ZoneProduct>>(serviceUrls.queryPlatformDiscountProductList, { page: p, pageSize, discountId, ...sortRules.platform.params(sort.value) }, 'POST', o)
+      request<PageData<ZoneProduct>>(
+        serviceUrls.queryPlatformDiscountProductList,
+        { page: p, pageSize, discountId, ...sortRules.platform.params(sort.value) },
+        'POST',
+        o,
+      )
         .then((r) => {
           if (!Array.isArray(r.data?.list)) throw new Error('no product list')
           return r.data

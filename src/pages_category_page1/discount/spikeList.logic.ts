@@ -188,5 +188,21 @@ export function useSpikeZone() {
 
   const percent = (p: ZoneProduct) => getPercent(soldOf(p), p.total)
 
-  return { isShop, slots, labels, active, list, empty, button, headerLabel, figures: zone.clock.figures, load, show, changeTit, reachBottom, gogoodsDetails, percent }
+  return {
+    isShop,
+    slots,
+    labels,
+    active,
+    list,
+    empty,
+    button,
+    headerLabel,
+    figures: zone.clock.figures,
+    load,
+    show,
+    changeTit,
+    reachBottom,
+    gogoodsDetails,
+    percent,
+  }
 }

@@ -9,7 +9,19 @@ import { getPercent } from '@/components/zone/zone'
 const ROUTE = 'pages_category_page1/discount/spikeList'
 const T0 = new Date(2024, 2, 5, 10, 30, 0).getTime()
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const product = (productId: number, extra: Record<string, unknown> = {}) => ({ shopId: 1, productId, skuId: productId * 100 + 1, productName: `商品${productId}`, price: 9.9, originalPrice: 19.9, discount: 50, stockNumber: 40, saleNumber: 10, total: 50, ...extra })
+const product = (productId: number, extra: Record<string, unknown> = {}) => ({
+  shopId: 1,
+  productId,
+  skuId: productId * 100 + 1,
+  productName: `商品${productId}`,
+  price: 9.9,
+  originalPrice: 19.9,
+  discount: 50,
+  stockNumber: 40,
+  saleNumber: 10,
+  total: 50,
+  ...extra,
+})
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -66,7 +78,10 @@ const activities = [
   { seckillId: 12, state: 3 },
 ]
 /** Entries by slot position, each with its own products. */
-const entries = [{ seckillId: 11, products: [product(1)] }, { seckillId: 12, products: [product(2), product(3)] }]
+const entries = [
+  { seckillId: 11, products: [product(1)] },
+  { seckillId: 12, products: [product(2), product(3)] },
+]
 
 async function openPlatform(opts: { hold?: boolean } = {}) {
   const held: Array<() => void> = []

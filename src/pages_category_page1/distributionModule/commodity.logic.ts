@@ -15,7 +15,9 @@ export function useCommodity() {
   const list = createPagedList<ProductCard>({
     pageSize: COMMODITY_PAGE_SIZE,
     fetchPage: (page, pageSize, o) =>
-      request<{ page?: PageData<ProductCard> }>(serviceUrls.GetStore, { shopId, ifNew: 0, type: 1, volume: 1, page, pageSize, groupId: '' }, 'GET', o).then((r) => r.data?.page),
+      request<{ page?: PageData<ProductCard> }>(serviceUrls.GetStore, { shopId, ifNew: 0, type: 1, volume: 1, page, pageSize, groupId: '' }, 'GET', o).then(
+        (r) => r.data?.page,
+      ),
   })
 
   function load(query: Query | null | undefined) {

@@ -12,7 +12,15 @@ import Promotion from './promotion.vue'
 import ShareProduct from './shareProduct.vue'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const record = { distributorId: 31, headImage: '/img/avatar/1.svg', name: '林小禾', extensionReason: '我在星屿数码发现了好物', invitationCode: 'XY0031', image: '/img/shop/3-banner-1.svg', ifLogo: 1 }
+const record = {
+  distributorId: 31,
+  headImage: '/img/avatar/1.svg',
+  name: '林小禾',
+  extensionReason: '我在星屿数码发现了好物',
+  invitationCode: 'XY0031',
+  image: '/img/shop/3-banner-1.svg',
+  ifLogo: 1,
+}
 const canvas = {} as HTMLCanvasElement
 
 let rt: TestRuntime
@@ -33,8 +41,7 @@ function paint(plan: readonly DrawOp[], units: number, scale: number) {
     fillStyle: '#000000',
     fillRect(x: number, y: number, w: number, h: number) {
       const v = String(ctx.fillStyle).toUpperCase() === '#FFFFFF' ? 255 : 0
-      for (let r = y * scale; r < (y + h) * scale; r++)
-        for (let c = x * scale; c < (x + w) * scale; c++) px.set([v, v, v, 255], (r * side + c) * 4)
+      for (let r = y * scale; r < (y + h) * scale; r++) for (let c = x * scale; c < (x + w) * scale; c++) px.set([v, v, v, 255], (r * side + c) * 4)
     },
     save() {},
     restore() {},
@@ -93,7 +100,7 @@ describe('promoter posters › the card', () => {
     expect(bare.wrapper.find('canvas').exists()).toBe(false)
   })
 
-  it('a tap on the QR code exports the canvas and saves it to the album, with the poster save\'s toast', async () => {
+  it("a tap on the QR code exports the canvas and saves it to the album, with the poster save's toast", async () => {
     const page = await open()
     await flushPromises()
     expect(page.wrapper.find('button.qr').attributes('data-drawn')).toBe('1')
@@ -128,7 +135,11 @@ describe('promoter posters › the card', () => {
     const friends = [...document.querySelectorAll('.van-share-sheet__option')].find((o) => o.textContent?.includes('微信好友')) as HTMLElement
     friends.click()
     await flushPromises()
-    expect(rt.adapters.share.callsOf('share')[0][0]).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', href: shareLink('/pages_category_page1/store/index?storeId=3&salesId=31') })
+    expect(rt.adapters.share.callsOf('share')[0][0]).toMatchObject({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      href: shareLink('/pages_category_page1/store/index?storeId=3&salesId=31'),
+    })
   })
 
   it.each([
@@ -145,7 +156,18 @@ describe('promoter posters › the card', () => {
 })
 
 describe('share poster', () => {
-  const query = { shareType: '2', productImage: '%2Fimg%2Fp%2F7-1.svg', shopId: '3', productId: '7', skuId: '701', productName: '65W%26%E5%BF%AB%E5%85%85%2525', price: '89', headImage: '', shareName: '', shareImg: '%2Fimg%2Fposter%2F7-701.svg' }
+  const query = {
+    shareType: '2',
+    productImage: '%2Fimg%2Fp%2F7-1.svg',
+    shopId: '3',
+    productId: '7',
+    skuId: '701',
+    productName: '65W%26%E5%BF%AB%E5%85%85%2525',
+    price: '89',
+    headImage: '',
+    shareName: '',
+    shareImg: '%2Fimg%2Fposter%2F7-701.svg',
+  }
 
   it('decodes each value once', () => {
     expect(readShareQuery(query)).toMatchObject({ productName: '65W&快充%25', shareImg: '/img/poster/7-701.svg', shopId: '3' })
@@ -173,12 +195,20 @@ describe('share poster', () => {
 
   it.each([
     ['saves the downloaded picture', () => {}, SAVED, 1],
-    ['says the save failed when the download answers 404', () => rt.adapters.pictures.next('download', { kind: 'success', value: { tempFilePath: '', statusCode: 404 } }), SAVE_FAILED, 0],
+    [
+      'says the save failed when the download answers 404',
+      () => rt.adapters.pictures.next('download', { kind: 'success', value: { tempFilePath: '', statusCode: 404 } }),
+      SAVE_FAILED,
+      0,
+    ],
     ['says the save failed when the download fails', () => rt.adapters.pictures.next('download', { kind: 'fail' }), SAVE_FAILED, 0],
     ['asks for the album right when it is refused', () => rt.adapters.pictures.denyAlbum(), SAVE_DENIED, 1],
   ])('"保存到本地" %s', async (_, arrange, toast, saves) => {
     arrange()
-    const page = await mountInPage(ShareProduct, { route: 'pages_category_page1/distributionModule/shareProduct', query: new URLSearchParams(query).toString().replace(/%25/g, '%') })
+    const page = await mountInPage(ShareProduct, {
+      route: 'pages_category_page1/distributionModule/shareProduct',
+      query: new URLSearchParams(query).toString().replace(/%25/g, '%'),
+    })
     await page.wrapper.findAll('.bar button')[0].trigger('click')
     await flushPromises()
     expect(rt.adapters.pictures.callsOf('download')).toEqual([['/img/poster/7-701.svg']])

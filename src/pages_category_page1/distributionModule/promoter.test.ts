@@ -9,7 +9,16 @@ import Centre from './index.vue'
 import SalesIndex from './salesIndex.vue'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const store = (shopId: number, more: Partial<SaleStore> = {}): SaleStore => ({ shopId, distributorId: shopId * 10 + 1, shopName: `店铺${shopId}`, shopLogo: '', levelName: '金牌分销员', state: 1, price: 12.5, ...more })
+const store = (shopId: number, more: Partial<SaleStore> = {}): SaleStore => ({
+  shopId,
+  distributorId: shopId * 10 + 1,
+  shopName: `店铺${shopId}`,
+  shopLogo: '',
+  levelName: '金牌分销员',
+  state: 1,
+  price: 12.5,
+  ...more,
+})
 const CENTRE = 'pages_category_page1/distributionModule/index'
 
 let rt: TestRuntime
@@ -39,10 +48,12 @@ describe('promoter centre › the shop entry travels whole', () => {
     expect(readDistributeInfo(queryOf(url))).toEqual(entry)
   })
 
-  it.each([...malformedJson.map((c): [string, string] => [c.name, encodeURIComponent(c.value)]), ['a list', '%5B1%5D'], ['a number', '5'], ['a broken escape', '%E0%A4%A']])(
-    '%s reads as no entry',
-    (_, raw) => expect(readDistributeInfo({ distributeInfo: raw })).toBeUndefined(),
-  )
+  it.each([
+    ...malformedJson.map((c): [string, string] => [c.name, encodeURIComponent(c.value)]),
+    ['a list', '%5B1%5D'],
+    ['a number', '5'],
+    ['a broken escape', '%E0%A4%A'],
+  ])('%s reads as no entry', (_, raw) => expect(readDistributeInfo({ distributeInfo: raw })).toBeUndefined())
 
   it.each([
     [1, '有效'],
@@ -123,7 +134,10 @@ describe('shop promoter page', () => {
     const text = page.wrapper.text()
     for (const shown of ['星屿&数码#1', '林小禾', '金牌分销员', '62.49', '11.38', '累计客户(人）', '累计分销员(人）']) expect(text).toContain(shown)
     for (const label of ['累计奖励(元）', '未结算奖励(元）', '累计客户(人）', '累计分销员(人）', '推广店铺', '推广商品', '分销订单', '邀请下级']) {
-      await page.wrapper.findAll('button').find((b) => b.text().includes(label))!.trigger('click')
+      await page.wrapper
+        .findAll('button')
+        .find((b) => b.text().includes(label))!
+        .trigger('click')
     }
     const base = '/pages_category_page1/distributionModule/'
     expect(rt.nav.map((n) => n.url)).toEqual([

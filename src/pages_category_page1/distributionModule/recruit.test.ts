@@ -67,7 +67,7 @@ describe('recruitment page', () => {
 })
 
 describe('promoted products', () => {
-  it('lists the shop\'s products and opens each with the promoter\'s salesId', async () => {
+  it("lists the shop's products and opens each with the promoter's salesId", async () => {
     rt.http.on('GetStore', ok({ page: { list: [{ shopId: 3, productId: 7, skuId: 701, productName: '充电器', image: '', price: 89 }], total: 1 } }))
     const page = await mountInPage(Commodity, { route: 'pages_category_page1/distributionModule/commodity', query: 'shopId=3&salesId=31' })
     expect(rt.http.callsTo('GetStore')[0].data).toMatchObject({ shopId: 3, page: 1, pageSize: 20 })

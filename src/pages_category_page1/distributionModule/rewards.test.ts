@@ -9,7 +9,16 @@ import TotalClient from './totalClient.vue'
 import TotalPersonnel from './totalPersonnel.vue'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const row = (n: number, more = {}) => ({ orderFormid: `KV${n}`, commission: n, products: 2, price: n * 10, customerName: `客户${n}`, state: 0, distributorName: `推广员${n}`, ...more })
+const row = (n: number, more = {}) => ({
+  orderFormid: `KV${n}`,
+  commission: n,
+  products: 2,
+  price: n * 10,
+  customerName: `客户${n}`,
+  state: 0,
+  distributorName: `推广员${n}`,
+  ...more,
+})
 const rewards = { total: 9.5, directPrice: 7, indirectPrice: 2.5, direct: [row(1), row(2, { state: 1 })], indirect: [row(3, { state: 2 })] }
 const DIR = 'pages_category_page1/distributionModule/'
 

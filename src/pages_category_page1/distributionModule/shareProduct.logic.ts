@@ -13,7 +13,18 @@ import { queryValue } from '@/utils/route'
 
 const log = createLogger('shareProduct')
 
-export const SHARE_QUERY_KEYS = ['shareType', 'productImage', 'shopId', 'productId', 'skuId', 'productName', 'price', 'headImage', 'shareName', 'shareImg'] as const
+export const SHARE_QUERY_KEYS = [
+  'shareType',
+  'productImage',
+  'shopId',
+  'productId',
+  'skuId',
+  'productName',
+  'price',
+  'headImage',
+  'shareName',
+  'shareImg',
+] as const
 export type SharePosterQuery = Partial<Record<(typeof SHARE_QUERY_KEYS)[number], string>>
 
 /** The query's values, each decoded once. */

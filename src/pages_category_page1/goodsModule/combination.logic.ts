@@ -120,7 +120,9 @@ export function createCombinationScreen() {
 
   async function queryProductDetail() {
     try {
-      const res = await latestDetail.run((o) => request<ProductDetail>(serviceUrls.QueryProductDetail, { shopId: state.shopId, productId: state.productId, skuId: state.skuId, terminal: 1 }, 'GET', o))
+      const res = await latestDetail.run((o) =>
+        request<ProductDetail>(serviceUrls.QueryProductDetail, { shopId: state.shopId, productId: state.productId, skuId: state.skuId, terminal: 1 }, 'GET', o),
+      )
       state.activityType = Number(res.data?.activityType) || 0
     } catch {
       // The price shown is the SKU's own.

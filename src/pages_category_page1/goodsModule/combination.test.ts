@@ -8,14 +8,29 @@ import Combination from './combination.vue'
 import { singleSpec, twoAttrs } from './skuData.fixtures'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const card = (productId: number, skuId: number): BundleCard => ({ shopId: 2, productId, skuId, image: `/p/${productId}.png`, productName: `商品${productId}`, number: 8, price: 10, selected: 0 })
+const card = (productId: number, skuId: number): BundleCard => ({
+  shopId: 2,
+  productId,
+  skuId,
+  image: `/p/${productId}.png`,
+  productName: `商品${productId}`,
+  number: 8,
+  price: 10,
+  selected: 0,
+})
 const cards = Array.from({ length: 12 }, (_, i) => card(i + 1, (i + 1) * 100 + 1))
 
 let rt: TestRuntime
 beforeEach(() => {
   vi.useFakeTimers()
   rt = installTestRuntime({ storage_key: { token: 't' }, allCartNum: 3 })
-  rt.http.on('selectByPriceId', ok([{ price: 99, number: 3 }, { price: 150, number: 5 }]))
+  rt.http.on(
+    'selectByPriceId',
+    ok([
+      { price: 99, number: 3 },
+      { price: 150, number: 5 },
+    ]),
+  )
   rt.http.on('selectProductListByPriceId', ok({ list: cards, total: 12 }))
   rt.http.on('QueryProductSku', ok(twoAttrs))
   rt.http.on('QueryProductDetail', ok({ activityType: 0, price: 1, originalPrice: 2 }))
@@ -77,7 +92,7 @@ describe('price bundle › load', () => {
 })
 
 describe('price bundle › pop-up', () => {
-  it('asks the card\'s SKU data and product record and opens on the card\'s own SKU', async () => {
+  it("asks the card's SKU data and product record and opens on the card's own SKU", async () => {
     rt.http.on('QueryProductSku', ok(twoAttrs))
     const s = await opened()
     s.showRuleBox({ ...s.state.productList[0], skuId: 3 }, 0)
@@ -154,7 +169,7 @@ describe('price bundle › adding', () => {
     expect(rt.nav).toEqual([])
   })
 
-  it('marks the card that was added even when another card\'s pop-up opened meanwhile', async () => {
+  it("marks the card that was added even when another card's pop-up opened meanwhile", async () => {
     const s = await opened()
     await openCard(s, 0)
     await s.addCart()
@@ -191,8 +206,18 @@ describe('price bundle › adding', () => {
   })
 
   it.each([
-    ['401 with body code 40005', { statusCode: 401, data: { code: 40005, message: '请先登录' }, header: {} }, [{ kind: 'navigateTo', url: '/pages_category_page2/userModule/login' }], []],
-    ['401 with body code "40005"', { statusCode: 401, data: { code: '40005' }, header: {} }, [{ kind: 'navigateTo', url: '/pages_category_page2/userModule/login' }], []],
+    [
+      '401 with body code 40005',
+      { statusCode: 401, data: { code: 40005, message: '请先登录' }, header: {} },
+      [{ kind: 'navigateTo', url: '/pages_category_page2/userModule/login' }],
+      [],
+    ],
+    [
+      '401 with body code "40005"',
+      { statusCode: 401, data: { code: '40005' }, header: {} },
+      [{ kind: 'navigateTo', url: '/pages_category_page2/userModule/login' }],
+      [],
+    ],
     ['an HTML 502', { statusCode: 502, data: '<html/>', header: {} }, [], [ACTION_FAILED]],
     ['a business error', { code: '50001', message: '库存不足', data: null }, [], ['库存不足']],
   ])('after %s: no mark, no dialog', async (_, reply, nav, toasts) => {
@@ -210,7 +235,7 @@ describe('price bundle › adding', () => {
 })
 
 describe('price bundle › page', () => {
-  it('shows the rules and cards, and a card\'s cart button opens the pop-up, not the product', async () => {
+  it("shows the rules and cards, and a card's cart button opens the pop-up, not the product", async () => {
     setActivePinia(createPinia())
     const page = await mountInPage(Combination, { route: 'pages_category_page1/goodsModule/combination', query: 'priceId=3' })
     expect(page.wrapper.text()).toContain('99元任选3件')

@@ -9,9 +9,21 @@ import CouponShopList from './couponShopList.vue'
 import CanvasGoods from './canvasGoods.vue'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const entry = (over: Partial<ListEntry> = {}): ListEntry => ({ productId: 7, skuId: 701, shopId: 3, productName: '充电器', image: '/p.svg', price: 89, originalPrice: 129, activityType: 0, users: 758, total: 0, ...over })
+const entry = (over: Partial<ListEntry> = {}): ListEntry => ({
+  productId: 7,
+  skuId: 701,
+  shopId: 3,
+  productName: '充电器',
+  image: '/p.svg',
+  price: 89,
+  originalPrice: 129,
+  activityType: 0,
+  users: 758,
+  total: 0,
+  ...over,
+})
 
-describe('coupon\'s product list › card', () => {
+describe("coupon's product list › card", () => {
   it.each([
     ['no promotion', {}, { plain: true, buyers: '758人付款', price: '¥89.00', originalPrice: '', label: '' }],
     ['no buyers yet', { users: undefined }, { buyers: '0人付款' }],
@@ -36,10 +48,10 @@ afterEach(async () => {
   document.body.innerHTML = ''
 })
 
-describe('coupon\'s product list › page', () => {
+describe("coupon's product list › page", () => {
   const route = 'pages_category_page1/goodsModule/couponShopList'
 
-  it('pages the coupon\'s products ten at a time to the end, and opens a product', async () => {
+  it("pages the coupon's products ten at a time to the end, and opens a product", async () => {
     rt.http.on('shopCouponProducts', (req: HttpRequest) => {
       const { page: p } = req.data as { page: number }
       return ok({ list: Array.from({ length: p === 1 ? 10 : 2 }, (_, i) => entry({ productId: p * 100 + i, skuId: p * 1000 + i })), total: 12 })
@@ -69,7 +81,7 @@ describe('coupon\'s product list › page', () => {
   })
 })
 
-describe('a block\'s full list', () => {
+describe("a block's full list", () => {
   it.each([
     ['chosen ids', { sourceType: '1', ids: '9%2C1%2Cx%2C3' }, { sourceType: '1', ids: '9,1,3' }],
     ['a category', { sourceType: '2', classifyId: '2' }, { sourceType: '2', classifyId: 2 }],
@@ -81,7 +93,7 @@ describe('a block\'s full list', () => {
     expect(readBlockChoice(query)).toEqual(choice)
   })
 
-  it('pages the block\'s choice from the decoration service as the block asks it; other openings list nothing', async () => {
+  it("pages the block's choice from the decoration service as the block asks it; other openings list nothing", async () => {
     rt.http.on('canvas/getProducts', (req: HttpRequest) => ok({ list: [entry({ productId: (req.data as { page: number }).page })], total: 2 }))
     page = await mountInPage(CanvasGoods, { route: 'pages_category_page1/goodsModule/canvasGoods', query: 'sourceType=2&classifyId=2' })
     await page.reachBottom()

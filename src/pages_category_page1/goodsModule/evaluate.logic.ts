@@ -79,7 +79,10 @@ export function createAppendPage(uploads: () => UploadPicturesApi | undefined) {
     state.commentId = toWholeNumber(handOff?.commentId)
     const head = appendHead(handOff)
     state.productImage = typeof head?.image === 'string' ? head.image : ''
-    state.orderProductVO = { productName: typeof head?.productName === 'string' ? head.productName : '', value: typeof head?.value === 'string' ? head.value : '' }
+    state.orderProductVO = {
+      productName: typeof head?.productName === 'string' ? head.productName : '',
+      value: typeof head?.value === 'string' ? head.value : '',
+    }
   }
 
   /** "追加评论": appends to the review, then goes back to the page that opened this one. */

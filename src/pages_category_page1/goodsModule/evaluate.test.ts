@@ -33,7 +33,16 @@ describe('review page', () => {
     page.state.commentText = '很舒服'
     await page.submitTap()
     expect(rt.http.callsTo('publishComment').map((c) => c.data)).toEqual([
-      { orderId: 9001, skuId: 302, commentStar: 3, descStar: 5, logisticsStar: 5, serviceStar: 5, comment: '很舒服', images: ['/img/upload/1.png', '/img/upload/2.png'] },
+      {
+        orderId: 9001,
+        skuId: 302,
+        commentStar: 3,
+        descStar: 5,
+        logisticsStar: 5,
+        serviceStar: 5,
+        comment: '很舒服',
+        images: ['/img/upload/1.png', '/img/upload/2.png'],
+      },
     ])
     expect(rt.nav).toEqual([{ kind: 'redirectTo', url: '/pages_category_page1/goodsModule/evaSuccessful' }])
   })
@@ -78,7 +87,13 @@ describe('review page', () => {
 })
 
 describe('append page', () => {
-  const order = { orderId: 9001, skus: [{ ...line, commentId: 11 }, { ...line, skuId: 303, productName: '第二件', value: '', image: '/b.svg', commentId: 12 }] }
+  const order = {
+    orderId: 9001,
+    skus: [
+      { ...line, commentId: 11 },
+      { ...line, skuId: 303, productName: '第二件', value: '', image: '/b.svg', commentId: 12 },
+    ],
+  }
 
   it('shows the line of that review, "默认规格" without a specification, and appends text and pictures once', async () => {
     rt.http.on('appendComment', ok)

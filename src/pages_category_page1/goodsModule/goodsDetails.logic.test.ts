@@ -20,18 +20,43 @@ describe('reading the query', () => {
   const detail = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 
   it.each([
-    ['plain query', { shopId: '2', productId: '9', skuId: '901', salesId: '5', shopGroupWorkId: '8' }, undefined, { shopId: 2, productId: 9, paramSkuId: 901, salesId: 5, shopGroupWorkId: 8 }],
-    ['no SKU, no promoter', { shopId: '2', productId: '9' }, undefined, { shopId: 2, productId: 9, paramSkuId: '', salesId: 0, shopGroupWorkId: undefined }],
-    ['ids that are not whole numbers', { shopId: 'x', productId: '9.5', skuId: 'undefined', salesId: '' }, undefined, { shopId: 0, productId: undefined, paramSkuId: '', salesId: 0, shopGroupWorkId: undefined }],
-    ['a detail value in place of the query', { detail: detail({ shopId: 3, productId: '7', skuId: 701, shopGroupWorkId: 4 }), productId: '1' }, undefined, { shopId: 3, productId: 7, paramSkuId: 701, salesId: 0, shopGroupWorkId: 4 }],
-    ['a malformed detail falls back to the query', { detail: '%7Bbad', shopId: '2', productId: '9' }, undefined, { shopId: 2, productId: 9, paramSkuId: '', salesId: 0, shopGroupWorkId: undefined }],
     [
-      'a launch capture wins for the four ids, the group activity stays the query\'s',
+      'plain query',
+      { shopId: '2', productId: '9', skuId: '901', salesId: '5', shopGroupWorkId: '8' },
+      undefined,
+      { shopId: 2, productId: 9, paramSkuId: 901, salesId: 5, shopGroupWorkId: 8 },
+    ],
+    ['no SKU, no promoter', { shopId: '2', productId: '9' }, undefined, { shopId: 2, productId: 9, paramSkuId: '', salesId: 0, shopGroupWorkId: undefined }],
+    [
+      'ids that are not whole numbers',
+      { shopId: 'x', productId: '9.5', skuId: 'undefined', salesId: '' },
+      undefined,
+      { shopId: 0, productId: undefined, paramSkuId: '', salesId: 0, shopGroupWorkId: undefined },
+    ],
+    [
+      'a detail value in place of the query',
+      { detail: detail({ shopId: 3, productId: '7', skuId: 701, shopGroupWorkId: 4 }), productId: '1' },
+      undefined,
+      { shopId: 3, productId: 7, paramSkuId: 701, salesId: 0, shopGroupWorkId: 4 },
+    ],
+    [
+      'a malformed detail falls back to the query',
+      { detail: '%7Bbad', shopId: '2', productId: '9' },
+      undefined,
+      { shopId: 2, productId: 9, paramSkuId: '', salesId: 0, shopGroupWorkId: undefined },
+    ],
+    [
+      "a launch capture wins for the four ids, the group activity stays the query's",
       { shopId: '1', productId: '1', skuId: '101', salesId: '3', shopGroupWorkId: '6' },
       { shopId: '4', productId: '17', skuId: '1701' },
       { shopId: 4, productId: 17, paramSkuId: 1701, salesId: 0, shopGroupWorkId: 6 },
     ],
-    ['encoded values are decoded once', { shopId: '%32', productId: '9' }, undefined, { shopId: 2, productId: 9, paramSkuId: '', salesId: 0, shopGroupWorkId: undefined }],
+    [
+      'encoded values are decoded once',
+      { shopId: '%32', productId: '9' },
+      undefined,
+      { shopId: 2, productId: 9, paramSkuId: '', salesId: 0, shopGroupWorkId: undefined },
+    ],
   ])('%s', (_, query, capture, out) => {
     expect(readGoodsQuery(query, capture)).toEqual(out)
   })
@@ -56,7 +81,11 @@ describe('presale state', () => {
 
   it.each([
     ['no times, not presale', { isPresale: 0, presaleStartTime: '', presaleEndTime: '' }, { showDefault: true, showend: false, showendtime: 0 }],
-    ['presale without readable times', { isPresale: 1, presaleStartTime: 'soon', presaleEndTime: undefined }, { showDefault: false, isOrder: false, endOrder: false, djstime: 0 }],
+    [
+      'presale without readable times',
+      { isPresale: 1, presaleStartTime: 'soon', presaleEndTime: undefined },
+      { showDefault: false, isOrder: false, endOrder: false, djstime: 0 },
+    ],
   ])('%s', (_, p, expected) => {
     expect(presaleState(p, S)).toMatchObject(expected)
   })
@@ -131,7 +160,16 @@ describe('open groups', () => {
         productName: 'p',
         images: [],
         names: [],
-        map: { a: { skuId: 1, collageOrders: [{ collageId: 1, headImage: '', name: 'a', person: 1, time: 1500 }, { collageId: 2, headImage: '', name: 'b', person: 1, time: 0 }] }, b: { skuId: 2, collageOrders: [{ collageId: 3, headImage: '', name: 'c', person: 2, time: 3000 }] } },
+        map: {
+          a: {
+            skuId: 1,
+            collageOrders: [
+              { collageId: 1, headImage: '', name: 'a', person: 1, time: 1500 },
+              { collageId: 2, headImage: '', name: 'b', person: 1, time: 0 },
+            ],
+          },
+          b: { skuId: 2, collageOrders: [{ collageId: 3, headImage: '', name: 'c', person: 2, time: 3000 }] },
+        },
       },
       { singleLabel: 'attrTitle' },
     )
@@ -152,7 +190,14 @@ describe('screen with a chooser', () => {
     productName: '耳机',
     images: ['/p.png'],
     names: [
-      { nameCode: 'c', skuName: '颜色', values: [{ skuValue: '白', valueCode: '11' }, { skuValue: '黑', valueCode: '12' }] },
+      {
+        nameCode: 'c',
+        skuName: '颜色',
+        values: [
+          { skuValue: '白', valueCode: '11' },
+          { skuValue: '黑', valueCode: '12' },
+        ],
+      },
       { nameCode: 's', skuName: '尺码', values: [{ skuValue: 'M', valueCode: '21' }] },
     ],
     map: { '11,21': { skuId: 901 }, '12,21': { skuId: 902 } },
@@ -167,8 +212,15 @@ describe('screen with a chooser', () => {
   })
 
   it.each([
-    ['the link\'s SKU', 'shopId=2&productId=9&skuId=902', [['byId', 902]]],
-    ['the default choice', 'shopId=2&productId=9', [['click', 'c', '11'], ['click', 's', '21']]],
+    ["the link's SKU", 'shopId=2&productId=9&skuId=902', [['byId', 902]]],
+    [
+      'the default choice',
+      'shopId=2&productId=9',
+      [
+        ['click', 'c', '11'],
+        ['click', 's', '21'],
+      ],
+    ],
   ])('asks it for %s once the view has the record', async (_, raw, calls) => {
     const chooser = fakeChooser()
     const order: string[] = []
@@ -182,7 +234,7 @@ describe('screen with a chooser', () => {
     expect(order).toEqual(['render:0'])
   })
 
-  it('sets the chooser\'s mode and visibility; joining a group keeps the mode', async () => {
+  it("sets the chooser's mode and visibility; joining a group keeps the mode", async () => {
     const chooser = fakeChooser()
     const screen = createGoodsDetailsScreen({ chooser: () => chooser, afterRender: async () => undefined, pointer: () => undefined })
     await screen.load({ shopId: '2', productId: '9' })
@@ -206,7 +258,15 @@ describe('screen with a chooser', () => {
       [0, 0, false],
     ]
     for (const [activityType, ifEnable] of cases) {
-      screen.onGetCurrentSku({ skuItem: { skuId: 1, activityType, ifEnable, endTime: '2030-01-01 00:00:00', collageOrders: [1, 2, 3, 4].map((n) => ({ collageId: n, headImage: '', name: '', person: 1, time: 1000 })) } })
+      screen.onGetCurrentSku({
+        skuItem: {
+          skuId: 1,
+          activityType,
+          ifEnable,
+          endTime: '2030-01-01 00:00:00',
+          collageOrders: [1, 2, 3, 4].map((n) => ({ collageId: n, headImage: '', name: '', person: 1, time: 1000 })),
+        },
+      })
       screen.selectSkuPostProcessor()
       expect(screen.state.timeActiveType).toBe(ifEnable === 0)
       expect(screen.state.topThreeCollageOrders.map((g) => g.collageId)).toEqual(activityType === 1 && ifEnable === 0 ? [1, 2, 3] : [])

@@ -154,7 +154,9 @@ export function cartBadgeText(count: unknown): string {
 
 /** Kind "2" books the presale reminder, any other kind cancels it. */
 export function bookingRequest(kind: string, productId: unknown): { url: string; method: 'POST' | 'GET'; data: { productId: unknown } } {
-  return kind === '2' ? { url: serviceUrls.addProductPre, method: 'POST', data: { productId } } : { url: serviceUrls.cancelProductPre, method: 'GET', data: { productId } }
+  return kind === '2'
+    ? { url: serviceUrls.addProductPre, method: 'POST', data: { productId } }
+    : { url: serviceUrls.cancelProductPre, method: 'GET', data: { productId } }
 }
 
 /** Both success codes count: the request function answers only for "", "200" and "408". */
@@ -186,7 +188,18 @@ const placeholderPicture = () => staticUrl('static/images/logo.png')
 
 /** What the page shows before the product arrives. */
 export function productPlaceholder(): ProductRecord {
-  return { shopId: 0, productId: 0, productName: '....', images: [placeholderPicture(), placeholderPicture(), placeholderPicture()], logisticsPrice: 0, ifCollect: 1, names: [], map: {}, skuEntries: [], text: '' }
+  return {
+    shopId: 0,
+    productId: 0,
+    productName: '....',
+    images: [placeholderPicture(), placeholderPicture(), placeholderPicture()],
+    logisticsPrice: 0,
+    ifCollect: 1,
+    names: [],
+    map: {},
+    skuEntries: [],
+    text: '',
+  }
 }
 export const skuPlaceholder = (): SkuItem => ({ skuId: '', price: 0, activityType: 0, originalPrice: 0 })
 
@@ -312,7 +325,9 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     const table = skuTableOf(record)
     const start: SkuSelection = { selectedAttr: {}, sku: undefined }
     localSelection = state.paramSkuId !== '' ? selectBySkuId(table, start, state.paramSkuId) : defaultSelection(table, start)
-    const currentSku = record.names.map((a) => ({ skuText: a.values.find((v) => String(v.valueCode) === localSelection.selectedAttr[String(a.nameCode)])?.skuValue }))
+    const currentSku = record.names.map((a) => ({
+      skuText: a.values.find((v) => String(v.valueCode) === localSelection.selectedAttr[String(a.nameCode)])?.skuValue,
+    }))
     onGetCurrentSku({ currentSku, skuItem: localSelection.sku, buyNum: state.buyNum })
     selectSkuPostProcessor()
   }
@@ -327,7 +342,12 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     let reply
     try {
       reply = await latestProduct.run((o) =>
-        request<ProductDetail>(serviceUrls.QueryProductDetail, { shopId: state.shopId, productId: state.productId, skuId: state.paramSkuId, terminal: 1 }, 'GET', o),
+        request<ProductDetail>(
+          serviceUrls.QueryProductDetail,
+          { shopId: state.shopId, productId: state.productId, skuId: state.paramSkuId, terminal: 1 },
+          'GET',
+          o,
+        ),
       )
     } catch (e) {
       hideLoading()

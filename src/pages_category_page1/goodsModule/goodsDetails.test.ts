@@ -9,7 +9,20 @@ import GoodsDetails from './goodsDetails.vue'
 const ROUTE = 'pages_category_page1/goodsModule/goodsDetails'
 const ok = (data: unknown, code = '200', message = '') => ({ code, message, data })
 
-const sku = (skuId: number, over: Partial<SkuItem> = {}): SkuItem => ({ skuId, image: '', price: 10, originalPrice: 12, salePrice: 11, stockNumber: 5, activityType: 0, ifEnable: 1, startTime: '', endTime: '', collageOrders: [], ...over })
+const sku = (skuId: number, over: Partial<SkuItem> = {}): SkuItem => ({
+  skuId,
+  image: '',
+  price: 10,
+  originalPrice: 12,
+  salePrice: 11,
+  stockNumber: 5,
+  activityType: 0,
+  ifEnable: 1,
+  startTime: '',
+  endTime: '',
+  collageOrders: [],
+  ...over,
+})
 function product(over: Partial<ProductDetail> = {}): ProductDetail {
   return {
     shopId: 2,
@@ -24,7 +37,16 @@ function product(over: Partial<ProductDetail> = {}): ProductDetail {
     presaleEndTime: '',
     isPre: 0,
     activityType: 0,
-    names: [{ nameCode: '91', skuName: '颜色', values: [{ skuValue: '月白', valueCode: '911' }, { skuValue: '曜黑', valueCode: '912' }] }],
+    names: [
+      {
+        nameCode: '91',
+        skuName: '颜色',
+        values: [
+          { skuValue: '月白', valueCode: '911' },
+          { skuValue: '曜黑', valueCode: '912' },
+        ],
+      },
+    ],
     map: { '911': sku(901, { price: 10 }), '912': sku(902, { price: 20 }) },
     comments: [],
     text: '<p>说明</p><IMG SRC="/d.png">',
@@ -59,7 +81,7 @@ afterEach(async () => {
 })
 
 describe('product page › load', () => {
-  it('asks for the product of the query and shows it, with the link\'s SKU selected', async () => {
+  it("asks for the product of the query and shows it, with the link's SKU selected", async () => {
     await open('shopId=2&productId=9&skuId=902')
     expect(rt.http.callsTo('QueryProductDetail').map((c) => c.data)).toEqual([{ shopId: 2, productId: 9, skuId: 902, terminal: 1 }])
     // Read as the shopper sees it: the header block may be drawn by the activity header.
@@ -264,7 +286,11 @@ describe('product page › presale', () => {
 describe('product page › open groups', () => {
   const group = (collageId: number, time: number) => ({ collageId, headImage: `/h${collageId}.png`, name: `团${collageId}`, person: 1, time })
   const groupProduct = (groups = [group(1, 1500), group(2, 7_200_000)]) =>
-    product({ activityType: 1, shopGroupWorkId: 8, map: { '911': sku(901, { activityType: 1, ifEnable: 0, collageOrders: groups }), '912': sku(902, { activityType: 1, ifEnable: 0 }) } })
+    product({
+      activityType: 1,
+      shopGroupWorkId: 8,
+      map: { '911': sku(901, { activityType: 1, ifEnable: 0, collageOrders: groups }), '912': sku(902, { activityType: 1, ifEnable: 0 }) },
+    })
 
   beforeEach(() => {
     rt.http.reset()
@@ -272,7 +298,7 @@ describe('product page › open groups', () => {
     rt.http.on('GetBroadCastList', ok([{ name: 'x' }]))
   })
 
-  it('asks for the broadcast list with the product\'s activity and counts the groups down in the pop-up', async () => {
+  it("asks for the broadcast list with the product's activity and counts the groups down in the pop-up", async () => {
     await open('shopId=2&productId=9')
     expect(rt.http.callsTo('GetBroadCastList')[0].data).toEqual({ productId: 9, shopGroupWorkId: 8 })
     await find('goods-groups').trigger('click')
@@ -348,13 +374,15 @@ describe('product page › open groups', () => {
 })
 
 describe('product page › end of a promotion', () => {
-  it('the header\'s countdown running out shows the SKU without promotion at once and reloads, once', async () => {
+  it("the header's countdown running out shows the SKU without promotion at once and reloads, once", async () => {
     const now = new Date(2026, 4, 10, 12, 0, 0).getTime()
     vi.setSystemTime(now)
     const flash = sku(901, { activityType: 2, ifEnable: 0, startTime: formatLocalTime(now - 3_600_000), endTime: formatLocalTime(now + 2000) })
     rt.http.reset()
     let answer: ((v: unknown) => void) | undefined
-    rt.http.on('QueryProductDetail', () => (rt.http.callsTo('QueryProductDetail').length > 1 ? new Promise((r) => (answer = r)) : ok(product({ map: { '911': flash } }))))
+    rt.http.on('QueryProductDetail', () =>
+      rt.http.callsTo('QueryProductDetail').length > 1 ? new Promise((r) => (answer = r)) : ok(product({ map: { '911': flash } })),
+    )
     await open('shopId=2&productId=9')
     expect(find('countdown').text()).toContain('距离结束剩余')
     await vi.advanceTimersByTimeAsync(3000)

@@ -36,7 +36,13 @@ describe('product list › query and request', () => {
     ['"undefined" as a category', '?category3Id=undefined', { keyWord: '', category3Id: undefined }],
     ['nothing', '', { keyWord: '', category3Id: undefined }],
   ])('reads %s', (_, search, expected) => {
-    const query = Object.fromEntries(search.replace(/^\?/, '').split('&').filter(Boolean).map((kv) => kv.split('=') as [string, string]))
+    const query = Object.fromEntries(
+      search
+        .replace(/^\?/, '')
+        .split('&')
+        .filter(Boolean)
+        .map((kv) => kv.split('=') as [string, string]),
+    )
     expect(readListQuery(query)).toEqual(expected)
   })
 
@@ -54,7 +60,21 @@ describe('product list › query and request', () => {
 })
 
 describe('product list › card', () => {
-  const entry = (over: Partial<ListEntry>): ListEntry => ({ productId: 1, skuId: 101, shopId: 2, productName: '裙', image: '/p.svg', price: 59, originalPrice: 76.7, activityType: 0, number: 12, showSales: true, total: 0, isPresale: 0, ...over })
+  const entry = (over: Partial<ListEntry>): ListEntry => ({
+    productId: 1,
+    skuId: 101,
+    shopId: 2,
+    productName: '裙',
+    image: '/p.svg',
+    price: 59,
+    originalPrice: 76.7,
+    activityType: 0,
+    number: 12,
+    showSales: true,
+    total: 0,
+    isPresale: 0,
+    ...over,
+  })
 
   it.each([
     ['sold count', {}, { counts: ['已售12件'], presale: false, booked: false }],
@@ -92,7 +112,18 @@ describe('product list › card', () => {
 
 // ---- the page ------------------------------------------------------------------------
 
-const card = (id: number): ListEntry => ({ productId: id, skuId: id * 100 + 1, shopId: 6, productName: `裙${id}`, image: `/p/${id}.svg`, price: id, originalPrice: id + 1, activityType: 0, number: id, showSales: true })
+const card = (id: number): ListEntry => ({
+  productId: id,
+  skuId: id * 100 + 1,
+  shopId: 6,
+  productName: `裙${id}`,
+  image: `/p/${id}.svg`,
+  price: id,
+  originalPrice: id + 1,
+  activityType: 0,
+  number: id,
+  showSales: true,
+})
 /** A service of `total` products, sorted or not, paged as asked. */
 function serve(rt: TestRuntime, total: number, key = 'GgetSearchProducts') {
   rt.http.on(key, (req: HttpRequest) => {
@@ -160,7 +191,9 @@ describe('product list page', () => {
   })
 
   it('ends on an empty page even when the total says more', async () => {
-    rt.http.on('GgetSearchProducts', (req: HttpRequest) => ((req.data as { page: number }).page === 1 ? ok({ list: [card(1)], total: 50 }) : ok({ list: [], total: 50 })))
+    rt.http.on('GgetSearchProducts', (req: HttpRequest) =>
+      (req.data as { page: number }).page === 1 ? ok({ list: [card(1)], total: 50 }) : ok({ list: [], total: 50 }),
+    )
     await open('keyWord=x')
     await page!.reachBottom()
     await page!.reachBottom()
@@ -186,7 +219,11 @@ describe('product list page', () => {
     await tabs[2].trigger('click')
     held[0]()
     await flushPromises()
-    expect(asked().slice(1).map((d) => [d.type, d.volume])).toEqual([
+    expect(
+      asked()
+        .slice(1)
+        .map((d) => [d.type, d.volume]),
+    ).toEqual([
       [1, 0],
       [0, 1],
     ])
@@ -198,7 +235,10 @@ describe('product list page', () => {
     await open('category3Id=1102')
     await page!.reachBottom()
     await page!.wrapper.find('input').setValue('蓝')
-    await page!.wrapper.findAll('button').find((b) => b.text() === '搜索')!.trigger('click')
+    await page!.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '搜索')!
+      .trigger('click')
     await page!.hide()
     await page!.show()
     expect(asked('GetClaasifyProducts').map((d) => [d.classifyId, d.productName, d.page])).toEqual([

@@ -188,7 +188,11 @@ export function createPosterScreen(deps: PosterDeps) {
     const d = state.data!
     let qrcode: unknown
     try {
-      const res = await request<{ qrcode?: unknown }>(serviceUrls.getShare, { collageId: d.collageId, orderId: d.orderId, productId: d.productId, skuId: d.skuId, type: 0 }, 'GET')
+      const res = await request<{ qrcode?: unknown }>(
+        serviceUrls.getShare,
+        { collageId: d.collageId, orderId: d.orderId, productId: d.productId, skuId: d.skuId, type: 0 },
+        'GET',
+      )
       qrcode = res.data?.qrcode
     } catch {
       return

@@ -9,7 +9,18 @@ import { createPosterScreen, DRAW_DELAY, fitText, POSTER_FAILED, posterPlan, rea
 import InvitePoster from './invitePoster.vue'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const data: PosterData = { image: '/img/p/1-1.svg', headImage: '/img/avatar/1.svg', productName: '法式碎花收腰连衣裙', person: 3, price: 179, originalPrice: 239, collageId: 2001, orderId: 7009, productId: 1, skuId: 101 }
+const data: PosterData = {
+  image: '/img/p/1-1.svg',
+  headImage: '/img/avatar/1.svg',
+  productName: '法式碎花收腰连衣裙',
+  person: 3,
+  price: 179,
+  originalPrice: 239,
+  collageId: 2001,
+  orderId: 7009,
+  productId: 1,
+  skuId: 101,
+}
 const query = (d: unknown) => ({ data: encodeURIComponent(JSON.stringify(d)) })
 const canvas = {} as HTMLCanvasElement
 
@@ -29,10 +40,12 @@ describe('poster › data of the query', () => {
     expect(readPosterData(query(data))).toMatchObject({ ...data, person: '3', price: '179', originalPrice: '239' })
   })
 
-  it.each([...malformedJson.map((c) => [c.name, encodeURIComponent(c.value)]), ['a list', '%5B1%5D'], ['no invitation ids', encodeURIComponent('{"image":"/a.png"}')], ['a broken escape', '%E0%A4%A']])(
-    '%s gives no poster',
-    (_, raw) => expect(readPosterData({ data: raw })).toBeUndefined(),
-  )
+  it.each([
+    ...malformedJson.map((c) => [c.name, encodeURIComponent(c.value)]),
+    ['a list', '%5B1%5D'],
+    ['no invitation ids', encodeURIComponent('{"image":"/a.png"}')],
+    ['a broken escape', '%E0%A4%A'],
+  ])('%s gives no poster', (_, raw) => expect(readPosterData({ data: raw })).toBeUndefined())
 })
 
 describe('poster › which pictures are read', () => {
@@ -116,7 +129,10 @@ describe('poster › loading', () => {
 
   it.each([
     ['fails to load', () => rt.adapters.pictures.next('getImageInfo', { kind: 'success' }).next('getImageInfo', { kind: 'fail' })],
-    ['is at an address that is not read', () => rt.http.on('getShare', ok({ qrcode: 'javascript:alert(1)' })) && rt.http.once('getShare', ok({ qrcode: 'javascript:alert(1)' }))],
+    [
+      'is at an address that is not read',
+      () => rt.http.on('getShare', ok({ qrcode: 'javascript:alert(1)' })) && rt.http.once('getShare', ok({ qrcode: 'javascript:alert(1)' })),
+    ],
   ])('a picture that %s ends in a toast, no drawing and no blank poster saved', async (_, arrange) => {
     arrange()
     const s = await opened()

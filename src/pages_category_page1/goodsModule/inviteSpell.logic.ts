@@ -97,11 +97,19 @@ export function membershipOf(personList: Collage['personList'] | undefined, user
 }
 
 /** The share title: "【仅剩" places "个名额】我" price "元拼了" name. */
-export const shareTitleOf = (remainPerson: number, price: unknown, productName: unknown) => `【仅剩${remainPerson}个名额】我${price ?? ''}元拼了${productName ?? ''}`
+export const shareTitleOf = (remainPerson: number, price: unknown, productName: unknown) =>
+  `【仅剩${remainPerson}个名额】我${price ?? ''}元拼了${productName ?? ''}`
 
 /** The invitation as a link opened from outside: its ids, `type` 0 and the activity id. */
 export const inviteLinkOf = (ids: InviteIds) =>
-  buildRoute(INVITE_SPELL_PAGE, { collageId: ids.collageId, orderId: ids.orderId, type: 0, productId: ids.productId, skuId: ids.skuId, shopGroupWorkId: ids.shopGroupWorkId })
+  buildRoute(INVITE_SPELL_PAGE, {
+    collageId: ids.collageId,
+    orderId: ids.orderId,
+    type: 0,
+    productId: ids.productId,
+    skuId: ids.skuId,
+    shopGroupWorkId: ids.shopGroupWorkId,
+  })
 
 /** The poster page with the group's pictures, name and prices and the invitation, as URL-encoded JSON under `data`. */
 export function posterRouteOf(group: Collage, ids: InviteIds): string {
@@ -154,7 +162,13 @@ export function createInviteScreen() {
   let clock: Clock = { hou: 0, min: 0, sec: 0 }
   let skuAsked: Promise<void> | undefined
 
-  const ids = (): InviteIds => ({ collageId: state.collageId, orderId: state.orderId, productId: state.productId, skuId: state.skuId, shopGroupWorkId: state.shopGroupWorkId })
+  const ids = (): InviteIds => ({
+    collageId: state.collageId,
+    orderId: state.orderId,
+    productId: state.productId,
+    skuId: state.skuId,
+    shopGroupWorkId: state.shopGroupWorkId,
+  })
   const hasInvitation = () => state.collageId !== undefined && state.orderId !== undefined
 
   function showClock(c: Clock) {
@@ -206,7 +220,11 @@ export function createInviteScreen() {
   async function fillShopGroupWorkId() {
     if (state.shopGroupWorkId !== undefined || state.productId === undefined) return
     try {
-      const res = await request<ProductDetail>(serviceUrls.QueryProductDetail, { shopId: state.shopId || '', productId: state.productId, skuId: state.skuId ?? '', terminal: 1 }, 'GET')
+      const res = await request<ProductDetail>(
+        serviceUrls.QueryProductDetail,
+        { shopId: state.shopId || '', productId: state.productId, skuId: state.skuId ?? '', terminal: 1 },
+        'GET',
+      )
       const id = toWholeNumber(res.data?.shopGroupWorkId)
       if (id !== undefined && id > 0) {
         state.shopGroupWorkId = id
@@ -247,7 +265,14 @@ export function createInviteScreen() {
   /** Every show: logged out, the invitation waits for the account login page; then the group is read. */
   function show() {
     if (!isLoggedInByRecord()) {
-      if (hasInvitation()) setStorageSync(INVITE_SPELL_KEY, { collageId: state.collageId, orderId: state.orderId, productId: state.productId, skuId: state.skuId, type: state.type })
+      if (hasInvitation())
+        setStorageSync(INVITE_SPELL_KEY, {
+          collageId: state.collageId,
+          orderId: state.orderId,
+          productId: state.productId,
+          skuId: state.skuId,
+          type: state.type,
+        })
     } else {
       const info = getStorageSync<UserInfo>(USER_INFO_KEY)
       state.userInfo = info && typeof info === 'object' ? info : undefined
@@ -270,7 +295,13 @@ export function createInviteScreen() {
       return Promise.resolve(undefined)
     }
     return guard.run(async () => {
-      const query = groupHandOff({ productId: state.productId, shopId: state.shopId, shopGroupWorkId: state.shopGroupWorkId }, picked, state.buyNum, type, state.collageId)
+      const query = groupHandOff(
+        { productId: state.productId, shopId: state.shopId, shopGroupWorkId: state.shopGroupWorkId },
+        picked,
+        state.buyNum,
+        type,
+        state.collageId,
+      )
       const opening = checkoutGroup(query)
       state.goosDetailshowFlag = false
       state.buyNum = 1

@@ -51,7 +51,13 @@ async function opened(query: Record<string, string> = QUERY) {
 
 describe('invitation › ids', () => {
   it('reads whole numbers and leaves out what is missing or not one', () => {
-    expect(readInviteQuery({ collageId: '12', orderId: '3.5', productId: 'x', skuId: '' })).toEqual({ collageId: 12, orderId: undefined, productId: undefined, skuId: undefined, shopGroupWorkId: undefined })
+    expect(readInviteQuery({ collageId: '12', orderId: '3.5', productId: 'x', skuId: '' })).toEqual({
+      collageId: 12,
+      orderId: undefined,
+      productId: undefined,
+      skuId: undefined,
+      shopGroupWorkId: undefined,
+    })
   })
 
   it('takes the launch capture in place of the query, once', async () => {
@@ -75,9 +81,18 @@ describe('invitation › countdown', () => {
   ])('%s', (_, ms, clock) => expect(dateformat(ms)).toEqual(clock))
 
   it.each([
-    [{ hou: 26, min: 3, sec: 4 }, { hou: 26, min: 3, sec: 3 }],
-    [{ hou: 1, min: 0, sec: 0 }, { hou: 0, min: 59, sec: 59 }],
-    [{ hou: 0, min: 1, sec: 0 }, { hou: 0, min: 0, sec: 59 }],
+    [
+      { hou: 26, min: 3, sec: 4 },
+      { hou: 26, min: 3, sec: 3 },
+    ],
+    [
+      { hou: 1, min: 0, sec: 0 },
+      { hou: 0, min: 59, sec: 59 },
+    ],
+    [
+      { hou: 0, min: 1, sec: 0 },
+      { hou: 0, min: 0, sec: 59 },
+    ],
     [{ hou: 0, min: 0, sec: 0 }, undefined],
   ])('one second off %o', (from, to) => expect(countDown(from)).toEqual(to))
 
@@ -168,7 +183,7 @@ describe('invitation › logged out', () => {
 })
 
 describe('invitation › joining', () => {
-  it('opens on the group\'s SKU and hands the group purchase over: the buy-now list removed first', async () => {
+  it("opens on the group's SKU and hands the group purchase over: the buy-now list removed first", async () => {
     loggedIn({ buyerUserId: 9 })
     setStorageSync('skuItemDTOList', [{ shopId: 1, skus: [] }])
     const s = await opened()
@@ -236,7 +251,18 @@ describe('invitation › poster', () => {
   it('hands the poster its data as URL-encoded JSON, so any character of the name survives', () => {
     const route = posterRouteOf(group({ productName: 'A&B #1 ?50%' }), { collageId: 1, orderId: 2, productId: 3, skuId: 4 })
     const data = new URLSearchParams(route.split('?')[1]).get('data')!
-    expect(JSON.parse(data)).toEqual({ image: '/p/1.png', headImage: '/a/1.png', productName: 'A&B #1 ?50%', person: 3, originalPrice: 239, price: 179, collageId: 1, productId: 3, skuId: 4, orderId: 2 })
+    expect(JSON.parse(data)).toEqual({
+      image: '/p/1.png',
+      headImage: '/a/1.png',
+      productName: 'A&B #1 ?50%',
+      person: 3,
+      originalPrice: 239,
+      price: 179,
+      collageId: 1,
+      productId: 3,
+      skuId: 4,
+      orderId: 2,
+    })
   })
 })
 

@@ -8,8 +8,9 @@ const names: SkuAttr[] = [1, 2, 3].map((a) => ({
   values: Array.from({ length: 10 }, (_, v) => ({ skuValue: `v${v}`, valueCode: String(a * 100 + v) })),
 }))
 const entries: SkuEntry[] = []
-for (const x of names[0].values) for (const y of names[1].values) for (const z of names[2].values)
-  entries.push({ key: `${x.valueCode},${y.valueCode},${z.valueCode}`, sku: { skuId: entries.length + 1 } })
+for (const x of names[0].values)
+  for (const y of names[1].values)
+    for (const z of names[2].values) entries.push({ key: `${x.valueCode},${y.valueCode},${z.valueCode}`, sku: { skuId: entries.length + 1 } })
 const table: SkuTable = { names, entries }
 // The last values: every lookup of the first attribute's values walks most of the table.
 const full = selectBySkuId(table, { selectedAttr: {}, sku: undefined }, 1000)

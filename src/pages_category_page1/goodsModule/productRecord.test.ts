@@ -16,7 +16,11 @@ import {
   type SkuTable,
 } from './productRecord'
 
-const attr = (nameCode: string, ...codes: string[]): SkuAttr => ({ nameCode, skuName: `attr${nameCode}`, values: codes.map((c) => ({ skuValue: `v${c}`, valueCode: c })) })
+const attr = (nameCode: string, ...codes: string[]): SkuAttr => ({
+  nameCode,
+  skuName: `attr${nameCode}`,
+  values: codes.map((c) => ({ skuValue: `v${c}`, valueCode: c })),
+})
 const sku = (skuId: number): SkuItem => ({ skuId, price: skuId })
 
 /** A full table over the attributes, SKU ids 1, 2, 3… in key order. */
@@ -34,9 +38,38 @@ describe('key rule and lookup by chosen values', () => {
 
   it.each([
     ['one attribute', one, [['1', '12']], '12', 2],
-    ['two attributes', two, [['1', '12'], ['2', '21']], '12,21', 3],
-    ['three attributes', three, [['1', '11'], ['2', '22'], ['3', '33']], '11,22,33', 6],
-    ['choices made out of order still key in attribute order', three, [['3', '32'], ['1', '12'], ['2', '21']], '12,21,32', 8],
+    [
+      'two attributes',
+      two,
+      [
+        ['1', '12'],
+        ['2', '21'],
+      ],
+      '12,21',
+      3,
+    ],
+    [
+      'three attributes',
+      three,
+      [
+        ['1', '11'],
+        ['2', '22'],
+        ['3', '33'],
+      ],
+      '11,22,33',
+      6,
+    ],
+    [
+      'choices made out of order still key in attribute order',
+      three,
+      [
+        ['3', '32'],
+        ['1', '12'],
+        ['2', '21'],
+      ],
+      '12,21,32',
+      8,
+    ],
   ] as const)('%s', (_, table, taps, key, skuId) => {
     let sel = none
     for (const [n, v] of taps) sel = chooseValue(table, sel, n, v)
@@ -110,7 +143,14 @@ describe('single specification', () => {
 describe('fix-ups on arrival', () => {
   it('gives SKUs without a picture the first picture and keeps their own', () => {
     const record = fixUpProduct(
-      { shopId: 1, productId: 1, productName: 'p', images: ['/a.png'], names: [attr('1', '11', '12')], map: { '11': { skuId: 1, image: '' }, '12': { skuId: 2, image: '/own.png' } } },
+      {
+        shopId: 1,
+        productId: 1,
+        productName: 'p',
+        images: ['/a.png'],
+        names: [attr('1', '11', '12')],
+        map: { '11': { skuId: 1, image: '' }, '12': { skuId: 2, image: '/own.png' } },
+      },
       { singleLabel: 'attrTitle' },
     )
     expect(record.skuEntries.map((e) => e.sku.image)).toEqual(['/a.png', '/own.png'])
@@ -153,7 +193,13 @@ describe('select by SKU id', () => {
   })
 
   it('matches SKU ids the reply sent as text', () => {
-    const table: SkuTable = { names: two.names, entries: [{ key: '11,21', sku: { skuId: '9' } }, { key: '12,22', sku: { skuId: '10' } }] }
+    const table: SkuTable = {
+      names: two.names,
+      entries: [
+        { key: '11,21', sku: { skuId: '9' } },
+        { key: '12,22', sku: { skuId: '10' } },
+      ],
+    }
     expect(selectBySkuId(table, none, 10).sku?.skuId).toBe('10')
   })
 

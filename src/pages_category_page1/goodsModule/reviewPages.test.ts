@@ -66,7 +66,11 @@ describe('product review list', () => {
 
   it('shows "用户追加评价" only with an appended review; a picture previews alone', async () => {
     page = await open(evaluateListRoute(list))
-    expect(w().findAll('[data-testid="review-added"]').map((a) => a.text())).toEqual(['用户追加评价追评'])
+    expect(
+      w()
+        .findAll('[data-testid="review-added"]')
+        .map((a) => a.text()),
+    ).toEqual(['用户追加评价追评'])
     await tap('review-pic', 1)
     await tap('review-pic', 2)
     expect(rt.adapters.pictures.callsOf('preview')).toEqual([[{ urls: ['/b.svg'], current: 0 }], [{ urls: ['/c.svg'], current: 0 }]])
@@ -99,12 +103,20 @@ describe('我的评价', () => {
     answer(ok({ list: [mine(1)], total: 3, imageTotal: 1 }))
     await flushPromises()
     expect(w().find('.skeleton').exists()).toBe(false)
-    expect(w().findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部评价(3)', '有图(1)'])
+    expect(
+      w()
+        .findAll('[role="tab"]')
+        .map((t) => t.text()),
+    ).toEqual(['全部评价(3)', '有图(1)'])
   })
 
   it('without counts in the reply both titles read 0', async () => {
     await open(ok({ list: [mine(1)] }))
-    expect(w().findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部评价(0)', '有图(0)'])
+    expect(
+      w()
+        .findAll('[role="tab"]')
+        .map((t) => t.text()),
+    ).toEqual(['全部评价(0)', '有图(0)'])
   })
 
   it('shows the defaults, "追加评价" only without an appended review, the product box and the like icons of all reviews', async () => {
@@ -119,7 +131,9 @@ describe('我的评价', () => {
   })
 
   it('"有图" asks the reviews with pictures, without product box or "追加评价"', async () => {
-    await open((req: { data?: { type?: number } }) => ok({ list: req.data?.type === 2 ? [mine(1, { image: '/a.svg' })] : [mine(1), mine(3)], total: 2, imageTotal: 1 }))
+    await open((req: { data?: { type?: number } }) =>
+      ok({ list: req.data?.type === 2 ? [mine(1, { image: '/a.svg' })] : [mine(1), mine(3)], total: 2, imageTotal: 1 }),
+    )
     await w().findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
     expect(rt.http.callsTo('myComments').map((c) => c.data)).toEqual([
@@ -136,7 +150,10 @@ describe('我的评价', () => {
     await open(ok({ list: [mine(1)], total: 1, imageTotal: 0 }))
     await tap('like')
     await tap('review-product')
-    await w().findAll('button').find((b) => b.text() === '追加评价')!.trigger('click')
+    await w()
+      .findAll('button')
+      .find((b) => b.text() === '追加评价')!
+      .trigger('click')
     await later()
     await tap('my-review')
     expect(rt.nav.map((n) => n.url.split('?')[0])).toEqual([
@@ -164,7 +181,11 @@ describe('review detail', () => {
     rt.http.on('commentDetail', ok(c))
     page = await mountInPage(EvaluateDetails, { route: 'pages_category_page1/goodsModule/evaluateDetails', query: 'commentId=' + c.commentId })
   }
-  const bar = () => w().find('.detail-bar').findAll('button').map((b) => b.text())
+  const bar = () =>
+    w()
+      .find('.detail-bar')
+      .findAll('button')
+      .map((b) => b.text())
 
   it('without an appended review offers "追加评价" and "点赞"', async () => {
     await open(mine(4))

@@ -79,8 +79,27 @@ describe('reviews › likes', () => {
 
 describe('reviews › the review list through the route', () => {
   const tricky: ProductComment[] = [
-    { commentId: 1, name: 'A&B=C', comment: '100% 满意 #1 & 再来 😀👍', images: ['/img/p/1-2.svg?x=1&y=2'], addComment: '', addImages: [], likes: 2, ifLike: 1, value: '雾蓝 S' },
-    { commentId: 2, name: '%E4%BD%A0', comment: '?detail=%7B%7D&commentList=[]', images: [], addComment: '追评 🎉', addImages: ['/img/p/1-3.svg'], likes: 0, ifLike: 0 },
+    {
+      commentId: 1,
+      name: 'A&B=C',
+      comment: '100% 满意 #1 & 再来 😀👍',
+      images: ['/img/p/1-2.svg?x=1&y=2'],
+      addComment: '',
+      addImages: [],
+      likes: 2,
+      ifLike: 1,
+      value: '雾蓝 S',
+    },
+    {
+      commentId: 2,
+      name: '%E4%BD%A0',
+      comment: '?detail=%7B%7D&commentList=[]',
+      images: [],
+      addComment: '追评 🎉',
+      addImages: ['/img/p/1-3.svg'],
+      likes: 0,
+      ifLike: 0,
+    },
   ]
 
   it('carries "&", "#", "%" and emoji through route and query unchanged', () => {
@@ -114,7 +133,14 @@ describe('reviews › the review list through the route', () => {
 })
 
 describe('reviews › the append page’s head', () => {
-  const order = { orderId: 9001, skus: [{ skuId: 1, productName: '一', commentId: 11 }, { skuId: 2, productName: '二', commentId: 12 }, { skuId: 3, productName: '三' }] }
+  const order = {
+    orderId: 9001,
+    skus: [
+      { skuId: 1, productName: '一', commentId: 11 },
+      { skuId: 2, productName: '二', commentId: 12 },
+      { skuId: 3, productName: '三' },
+    ],
+  }
 
   it.each([
     ['the line of that review', 12, '二'],

@@ -83,7 +83,19 @@ export function createLikes() {
 // ---- the product's review list through the route --------------------------------------
 
 /** The fields of a review the product's review list shows. */
-const LISTED: Array<keyof ProductComment> = ['commentId', 'headImage', 'name', 'value', 'comment', 'images', 'addComment', 'addImages', 'createTime', 'ifLike', 'likes']
+const LISTED: Array<keyof ProductComment> = [
+  'commentId',
+  'headImage',
+  'name',
+  'value',
+  'comment',
+  'images',
+  'addComment',
+  'addImages',
+  'createTime',
+  'ifLike',
+  'likes',
+]
 
 /** The review list page with the reviews in its query (the fields it shows, as JSON, URL-encoded). */
 export function evaluateListRoute(list: readonly ProductComment[]): string {
@@ -133,7 +145,15 @@ export const hasAppended = (c: { addComment?: unknown }) => typeof c.addComment 
 
 /** The append page's hand-off for one of the shopper's reviews: its line as the order's one line. */
 export function appendHandOff(c: MyComment): EvaluateHandOff {
-  const line: EvaluateLine = { productId: c.productId, skuId: c.skuId, shopId: c.shopId, image: c.productImage, productName: c.productName, value: c.value, commentId: c.commentId }
+  const line: EvaluateLine = {
+    productId: c.productId,
+    skuId: c.skuId,
+    shopId: c.shopId,
+    image: c.productImage,
+    productName: c.productName,
+    value: c.value,
+    commentId: c.commentId,
+  }
   return { addCommentVOList: { orderId: c.orderId, skus: [line] }, commentId: c.commentId, type: 1 }
 }
 

@@ -15,7 +15,7 @@ describe('SKU data pop-up › opening', () => {
     expect(Number(c.picked.skuId)).toBe(Number(skuId))
   })
 
-  it('gives a SKU without a picture the reply\'s picture', () => {
+  it("gives a SKU without a picture the reply's picture", () => {
     expect(openOnSku(twoAttrs, 2).picked.image).toBe('/p.png')
   })
 
@@ -27,7 +27,7 @@ describe('SKU data pop-up › opening', () => {
     expect(chosenLabels(c)).toBe('规格')
   })
 
-  it('offers a SKU the table lacks with the reply\'s own figures and nothing marked', () => {
+  it("offers a SKU the table lacks with the reply's own figures and nothing marked", () => {
     const c = openOnSku(twoAttrs, 9)
     expect(c.selectedAttr).toEqual({})
     expect(c.picked).toEqual({ skuId: 9, image: '/p.png', price: 99, originalPrice: 120, stockNumber: 7 })
@@ -55,7 +55,14 @@ describe('SKU data pop-up › marking', () => {
 
   it('finds a SKU of three attributes by the three codes joined with commas', () => {
     const three: ProductSkuData = {
-      names: ['a', 'b', 'c'].map((n) => ({ nameCode: n, skuName: n, values: [{ skuValue: n + '1', valueCode: n + '1' }, { skuValue: n + '2', valueCode: n + '2' }] })),
+      names: ['a', 'b', 'c'].map((n) => ({
+        nameCode: n,
+        skuName: n,
+        values: [
+          { skuValue: n + '1', valueCode: n + '1' },
+          { skuValue: n + '2', valueCode: n + '2' },
+        ],
+      })),
       map: { 'a1,b1,c1': sku(1), 'a2,b1,c2': sku(2) },
     }
     const c = markValue(markValue(openOnSku(three, 1), 'a', 'a2'), 'c', 'c2')

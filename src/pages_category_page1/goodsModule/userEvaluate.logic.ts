@@ -17,7 +17,10 @@ interface MyCommentsReply {
 }
 
 /** The counts of the title bar; a missing count is 0. */
-export const countsOf = (data: MyCommentsReply | null | undefined) => ({ total: toWholeNumber(data?.total) ?? 0, imageTotal: toWholeNumber(data?.imageTotal) ?? 0 })
+export const countsOf = (data: MyCommentsReply | null | undefined) => ({
+  total: toWholeNumber(data?.total) ?? 0,
+  imageTotal: toWholeNumber(data?.imageTotal) ?? 0,
+})
 
 /** "我的评价": the shopper's reviews, all or those with pictures, page by page; reloaded whenever shown. */
 export function createMyReviews() {

@@ -6,7 +6,16 @@ import Special from './special.vue'
 import Activity from '../activity.vue'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const product = (more: Partial<TopicProduct> = {}): TopicProduct => ({ id: 7, skuId: 701, imgs: ['/img/p/7-1.svg'], productName: '充电器', price: 89, buyCount: 758, storeDTO: { storeId: 3, storeName: '星屿数码' }, ...more })
+const product = (more: Partial<TopicProduct> = {}): TopicProduct => ({
+  id: 7,
+  skuId: 701,
+  imgs: ['/img/p/7-1.svg'],
+  productName: '充电器',
+  price: 89,
+  buyCount: 758,
+  storeDTO: { storeId: 3, storeName: '星屿数码' },
+  ...more,
+})
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -66,7 +75,10 @@ describe('hot recommendations', () => {
     expect(page.wrapper.text()).toContain('758人付款')
     await page.wrapper.find('button.shop').trigger('click')
     await page.wrapper.find('button.product').trigger('click')
-    expect(rt.nav.map((n) => n.url)).toEqual(['/pages_category_page1/store/index?storeId=3', '/pages_category_page1/goodsModule/goodsDetails?shopId=3&productId=7&skuId=701'])
+    expect(rt.nav.map((n) => n.url)).toEqual([
+      '/pages_category_page1/store/index?storeId=3',
+      '/pages_category_page1/goodsModule/goodsDetails?shopId=3&productId=7&skuId=701',
+    ])
     await page.pullDownRefresh()
     expect(rt.http.callsTo('getRandomProduct')).toHaveLength(2)
     expect(page.record.refreshing).toBe(false)

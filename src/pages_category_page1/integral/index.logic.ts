@@ -60,12 +60,14 @@ export function usePoints() {
   const records = createPagedList<CreditRecord>({
     pageSize: PAGE_SIZE,
     quiet: true,
-    fetchPage: (page, pageSize, o) => request<PageData<CreditRecord>>(serviceUrls.selectCreditRecord, { page, pageSize, session: '' }, 'POST', o).then((r) => r.data),
+    fetchPage: (page, pageSize, o) =>
+      request<PageData<CreditRecord>>(serviceUrls.selectCreditRecord, { page, pageSize, session: '' }, 'POST', o).then((r) => r.data),
   })
   const coupons = createPagedList<CreditCoupon>({
     pageSize: PAGE_SIZE,
     quiet: true,
-    fetchPage: (page, pageSize, o) => request<PageData<CreditCoupon>>(serviceUrls.selectCreditShopCouponList, { page, pageSize, ifCredit: 1 }, 'POST', o).then((r) => r.data),
+    fetchPage: (page, pageSize, o) =>
+      request<PageData<CreditCoupon>>(serviceUrls.selectCreditShopCouponList, { page, pageSize, ifCredit: 1 }, 'POST', o).then((r) => r.data),
   })
   /** The content shows once either list has answered. */
   const shown = computed(() => records.state.loaded || coupons.state.loaded)

@@ -11,7 +11,15 @@ import { parseCoupon } from './exchangeDetail.logic'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const refuse = (message: string) => ({ code: '500', message, data: null })
-const coupon = (n: number, extra: Record<string, unknown> = {}) => ({ shopCouponId: n, couponId: 200 + n, couponName: `券${n}`, stockNumber: 5, credit: 50, takeCount: 1, ...extra })
+const coupon = (n: number, extra: Record<string, unknown> = {}) => ({
+  shopCouponId: n,
+  couponId: 200 + n,
+  couponName: `券${n}`,
+  stockNumber: 5,
+  credit: 50,
+  takeCount: 1,
+  ...extra,
+})
 
 let rt: TestRuntime
 beforeEach(() => {
@@ -40,7 +48,13 @@ describe('my points › page', () => {
     rt.http.on('GetUser', () => ok(profile))
     rt.http.on('getMemberByMemberLevel', ok({ memberLevelId: 2, memberLevelIcon: '/badge.svg' }))
     rt.http.on('selectCreditShopCouponList', ok({ list: [coupon(1), coupon(2, { stockNumber: 0 })], total: 2 }))
-    rt.http.on('selectCreditRecord', ok({ list: Array.from({ length: 10 }, (_, i) => ({ recordContent: `记录${i}`, createTime: '2024-03-05 08:00:00', recordType: i % 2 ? 2 : 1, credit: 10 })), total: 14 }))
+    rt.http.on(
+      'selectCreditRecord',
+      ok({
+        list: Array.from({ length: 10 }, (_, i) => ({ recordContent: `记录${i}`, createTime: '2024-03-05 08:00:00', recordType: i % 2 ? 2 : 1, credit: 10 })),
+        total: 14,
+      }),
+    )
     rt.http.on('exchangeCoupon', opts.exchange ?? ok(null))
     return mountInPage(Points, { route: 'pages_category_page1/integral/index', query })
   }
@@ -55,13 +69,21 @@ describe('my points › page', () => {
     await page.hide()
     await page.show()
     expect(rt.http.callsTo('GetUser')).toHaveLength(1)
-    expect(rt.http.callsTo('selectCreditRecord').map((c) => c.data)).toEqual([{ page: 1, pageSize: 10, session: '' }, { page: 1, pageSize: 10, session: '' }])
+    expect(rt.http.callsTo('selectCreditRecord').map((c) => c.data)).toEqual([
+      { page: 1, pageSize: 10, session: '' },
+      { page: 1, pageSize: 10, session: '' },
+    ])
     expect(rt.http.callsTo('selectCreditShopCouponList')[0].data).toEqual({ page: 1, pageSize: 10, ifCredit: 1 })
     expect(rt.http.callsTo('getMemberByMemberLevel')[0].url).toMatch(/\/2$/)
     expect(getStorageSync<{ memberLevelIcon: string }>('storage_levelInfo')?.memberLevelIcon).toBe('/badge.svg')
     expect(figures(page)).toEqual(['3560', '2280', '1280'])
     expect(page.wrapper.findAll('.record')).toHaveLength(10)
-    expect(page.wrapper.findAll('.record .amount').map((a) => a.text()).slice(0, 2)).toEqual(['+10', '-10'])
+    expect(
+      page.wrapper
+        .findAll('.record .amount')
+        .map((a) => a.text())
+        .slice(0, 2),
+    ).toEqual(['+10', '-10'])
   })
 
   it.each([
@@ -161,7 +183,15 @@ describe('exchange detail', () => {
   async function open(query: string, exchange: unknown = ok(null)) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     rt = installTestRuntime({ storage_key: { token: 't' } })
-    rt.http.on('getCouponProducts', (req: HttpRequest) => ok({ list: (req.data as { page: number }).page === 1 ? [{ shopId: 4, productId: 14, skuId: 1401, productName: '每日坚果混合装', image: '/p.svg', price: 59 }] : [], total: 1 }))
+    rt.http.on('getCouponProducts', (req: HttpRequest) =>
+      ok({
+        list:
+          (req.data as { page: number }).page === 1
+            ? [{ shopId: 4, productId: 14, skuId: 1401, productName: '每日坚果混合装', image: '/p.svg', price: 59 }]
+            : [],
+        total: 1,
+      }),
+    )
     rt.http.on('exchangeCoupon', exchange)
     return mountInPage(ExchangeDetail, { route: ROUTE, query })
   }

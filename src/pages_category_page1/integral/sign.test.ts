@@ -23,7 +23,10 @@ describe('sign-in calendar › dates and grids', () => {
   ])('%s', (_, year, month, cells, lead, trail) => {
     const g = buildGrid(year, month)
     expect(g).toHaveLength(cells)
-    const fillersBefore = g.slice(0, g.findIndex((c) => c.date !== ''))
+    const fillersBefore = g.slice(
+      0,
+      g.findIndex((c) => c.date !== ''),
+    )
     const lastReal = g.map((c) => c.date !== '').lastIndexOf(true)
     if (lead.length || cells === 28) expect(days(fillersBefore)).toEqual(lead)
     if (trail.length || cells === 28) expect(days(g.slice(lastReal + 1))).toEqual(trail)
@@ -66,7 +69,13 @@ describe('sign-in calendar › page', () => {
     setActivePinia(createPinia())
     held = []
     hold = false
-    records = { '2024-03': [{ createTime: '2024-03-03 08:00:00', continueDay: 1 }, { createTime: '2024-03-04 08:00:00', continueDay: 2 }], '2024-02': [{ createTime: '2024-02-03 08:00:00', continueDay: 1 }] }
+    records = {
+      '2024-03': [
+        { createTime: '2024-03-03 08:00:00', continueDay: 1 },
+        { createTime: '2024-03-04 08:00:00', continueDay: 2 },
+      ],
+      '2024-02': [{ createTime: '2024-02-03 08:00:00', continueDay: 1 }],
+    }
     rt = installTestRuntime({ storage_key: { token: 't' } })
     rt.http.on('selectByMonth', (req: HttpRequest) => {
       const month = (req.data as { month: string }).month

@@ -28,7 +28,12 @@ export function useMemberZone() {
     pageSize: PAGE_SIZE,
     quiet: true,
     fetchPage: (page, pageSize, o) =>
-      request<PageData<ZoneProduct>>(serviceUrls.getMemberProducts, { page, pageSize, memberLevelId: storedSession()?.memberLevelId, ...sortRules.member.params(sort.value) }, 'GET', o)
+      request<PageData<ZoneProduct>>(
+        serviceUrls.getMemberProducts,
+        { page, pageSize, memberLevelId: storedSession()?.memberLevelId, ...sortRules.member.params(sort.value) },
+        'GET',
+        o,
+      )
         .then((r) => {
           if (!Array.isArray(r.data?.list)) throw new Error('no product list')
           return r.data

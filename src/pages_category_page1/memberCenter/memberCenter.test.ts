@@ -192,8 +192,26 @@ describe('member sign-in', () => {
 
   it.each([
     ['a run up to yesterday', [rec('2024-03-03', 1), rec('2024-03-04', 2)], 2, 5],
-    ['a run across the month boundary, today included', [rec('2024-02-28', 1), rec('2024-02-29', 2), rec('2024-03-01', 3), rec('2024-03-02', 4), rec('2024-03-03', 5), rec('2024-03-04', 6), rec('2024-03-05', 7)], 7, 0],
-    ['a run of nine shows seven', ['02-25', '02-26', '02-27', '02-28', '02-29', '03-01', '03-02', '03-03', '03-04'].map((d, i) => rec('2024-' + d, i + 1)), 7, 0],
+    [
+      'a run across the month boundary, today included',
+      [
+        rec('2024-02-28', 1),
+        rec('2024-02-29', 2),
+        rec('2024-03-01', 3),
+        rec('2024-03-02', 4),
+        rec('2024-03-03', 5),
+        rec('2024-03-04', 6),
+        rec('2024-03-05', 7),
+      ],
+      7,
+      0,
+    ],
+    [
+      'a run of nine shows seven',
+      ['02-25', '02-26', '02-27', '02-28', '02-29', '03-01', '03-02', '03-03', '03-04'].map((d, i) => rec('2024-' + d, i + 1)),
+      7,
+      0,
+    ],
     ['a broken run', [rec('2024-03-01', 1), rec('2024-03-02', 2)], 0, 7],
   ])('%s', (_, records, shown, open) => {
     const v = signView(records, today)
@@ -205,8 +223,14 @@ describe('member sign-in', () => {
   async function open(records: unknown[]) {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 2, 5, 12))
-    rt = installTestRuntime({ storage_key: { token: 't' }, storage_userInfo: { name: '林小禾', headImage: '/a.svg' }, storage_levelInfo: { memberLevelIcon: '/badge.svg' } })
-    rt.http.on('selectByMonth', (req: HttpRequest) => ok((records as Array<{ createTime: string }>).filter((r) => r.createTime.startsWith((req.data as { month: string }).month))))
+    rt = installTestRuntime({
+      storage_key: { token: 't' },
+      storage_userInfo: { name: '林小禾', headImage: '/a.svg' },
+      storage_levelInfo: { memberLevelIcon: '/badge.svg' },
+    })
+    rt.http.on('selectByMonth', (req: HttpRequest) =>
+      ok((records as Array<{ createTime: string }>).filter((r) => r.createTime.startsWith((req.data as { month: string }).month))),
+    )
     rt.http.on('creditSignIn', ok(null))
     return mountInPage(MemberSign, { route: 'pages_category_page1/memberCenter/memberSign' })
   }

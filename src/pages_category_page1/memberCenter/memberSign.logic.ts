@@ -67,7 +67,10 @@ export function useMemberSign() {
     try {
       const replies = await Promise.all(months.map((month) => request<SignRecord[]>(serviceUrls.selectByMonth, { month }, 'POST')))
       if (mine !== generation) return
-      view.value = signView(replies.flatMap((r) => (Array.isArray(r.data) ? r.data : [])), now)
+      view.value = signView(
+        replies.flatMap((r) => (Array.isArray(r.data) ? r.data : [])),
+        now,
+      )
     } catch {
       // The figures stay as they were.
     }

@@ -44,7 +44,11 @@ describe('after-sale › state texts', () => {
   })
 
   it('the table has a row for every state from -1 to 10 and no other', () => {
-    expect(Object.keys(AfterSaleState).map(Number).sort((a, b) => a - b)).toEqual([-1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(
+      Object.keys(AfterSaleState)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual([-1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
   })
 
   it.each([
@@ -60,7 +64,8 @@ describe('after-sale › state texts', () => {
 })
 
 describe('after-sale › list buttons', () => {
-  const names = (afterType: unknown, afterState: unknown, returnType: unknown = 1) => listButtons({ afterType, afterState, returnType } as never).map((b) => b.name)
+  const names = (afterType: unknown, afterState: unknown, returnType: unknown = 1) =>
+    listButtons({ afterType, afterState, returnType } as never).map((b) => b.name)
   it.each([
     [1, 0, 1, ['删除记录', '查看详情']],
     [1, 1, 1, ['删除记录', '撤销退款', '查看详情']],
@@ -81,7 +86,12 @@ describe('after-sale › list buttons', () => {
   it('the details button opens the details of the card’s kind, and each revoke names its call', () => {
     expect(listButtons({ afterType: 1, afterState: 1 }).map((b) => b.action)).toEqual(['deleteRecord', 'cancelRefundTap', 'gotoDetails'])
     expect(listButtons({ afterType: 2, afterState: 1 }).map((b) => b.action)).toEqual(['deleteRecord', 'cancelRefundTaphuo', 'gotoDetailshuo'])
-    expect([revokeKey('list', 1), revokeKey('list', 2), revokeKey('details', 1), revokeKey('details', 2)]).toEqual(['CancelRefund', 'CancelReturnGoods', 'CancelReturnGoods', 'CancelReturnGoods'])
+    expect([revokeKey('list', 1), revokeKey('list', 2), revokeKey('details', 1), revokeKey('details', 2)]).toEqual([
+      'CancelRefund',
+      'CancelReturnGoods',
+      'CancelReturnGoods',
+      'CancelReturnGoods',
+    ])
   })
 })
 
@@ -109,12 +119,22 @@ describe('after-sale › details blocks', () => {
     [0, {}, []],
   ])('return details in state %j', (state, on, buttons) => {
     const blocks = returnDetailsBlocks(state)
-    expect({ total: blocks.total, address: blocks.address, refunded: blocks.refunded, closed: blocks.closed }).toEqual({ total: false, address: false, refunded: false, closed: false, ...on })
+    expect({ total: blocks.total, address: blocks.address, refunded: blocks.refunded, closed: blocks.closed }).toEqual({
+      total: false,
+      address: false,
+      refunded: false,
+      closed: false,
+      ...on,
+    })
     expect(blocks.buttons.map((b) => b.name)).toEqual(buttons)
   })
 
   it('"填写物流" is the highlighted button', () => {
-    expect(returnDetailsBlocks(10).buttons.filter((b) => b.primary).map((b) => b.name)).toEqual(['填写物流'])
+    expect(
+      returnDetailsBlocks(10)
+        .buttons.filter((b) => b.primary)
+        .map((b) => b.name),
+    ).toEqual(['填写物流'])
   })
 })
 

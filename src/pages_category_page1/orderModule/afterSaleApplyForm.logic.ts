@@ -154,7 +154,13 @@ export function createApplyForm(kind: FormKind) {
   async function HandleGetRefundMoney(): Promise<number | undefined> {
     if (state.orderId === undefined) return undefined
     state.priced = false
-    const body = { orderId: state.orderId, isAllSelect: isOne(state.isAllSelect) ? 1 : 0, skus: state.list.map((l) => ({ ...l })), afterType: 2, goodsState: state.goodsState } as const
+    const body = {
+      orderId: state.orderId,
+      isAllSelect: isOne(state.isAllSelect) ? 1 : 0,
+      skus: state.list.map((l) => ({ ...l })),
+      afterType: 2,
+      goodsState: state.goodsState,
+    } as const
     try {
       const amount = await latestAmount.run((o) => getRefundMoney(body, o))
       if (!alive) return undefined

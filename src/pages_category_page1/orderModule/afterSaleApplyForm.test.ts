@@ -10,7 +10,17 @@ import { refused } from './order.fixtures'
 import AfterSaleApplyRetund from './afterSaleApplyRetund.vue'
 import AfterSaleApplyRefund from './afterSaleApplyRefund.vue'
 
-const line = (skuId: number, over: Partial<RefundSku> = {}): RefundSku => ({ skuId, number: 1, price: 10, logisticsPrice: 0, productName: `商品${skuId}`, image: `/img/p/${skuId}.svg`, sku: '颜色', value: '白色', ...over })
+const line = (skuId: number, over: Partial<RefundSku> = {}): RefundSku => ({
+  skuId,
+  number: 1,
+  price: 10,
+  logisticsPrice: 0,
+  productName: `商品${skuId}`,
+  image: `/img/p/${skuId}.svg`,
+  sku: '颜色',
+  value: '白色',
+  ...over,
+})
 const lines = [line(1, { number: 2, price: 12.5, logisticsPrice: 6 }), line(2, { price: 0.1 })]
 const money = (json: unknown) => ({ code: '200', message: '', data: null, json })
 const reasons = (list: unknown = ['不想要了', '质量问题']) => ({ code: '200', message: '', data: list })
@@ -260,7 +270,10 @@ describe('application › the screens', () => {
     setActivePinia(createPinia())
     const route = kind === 'refund' ? 'pages_category_page1/orderModule/afterSaleApplyRefund' : 'pages_category_page1/orderModule/afterSaleApplyRetund'
     if (kind === 'refund') rt.storage.setItem('kv:afterSaleApplyRefund', JSON.stringify(lines))
-    const query = kind === 'refund' ? 'orderId=128&isAllSelect=1&sellPriceitem=31.1' : buildRoute('', { list: JSON.stringify(lines), orderId: 128, isAllSelect: 0 }).slice(1)
+    const query =
+      kind === 'refund'
+        ? 'orderId=128&isAllSelect=1&sellPriceitem=31.1'
+        : buildRoute('', { list: JSON.stringify(lines), orderId: 128, isAllSelect: 0 }).slice(1)
     view = await mountInPage(kind === 'refund' ? AfterSaleApplyRefund : AfterSaleApplyRetund, { route, query, global: { plugins: [createPinia()] } })
     return view.wrapper
   }

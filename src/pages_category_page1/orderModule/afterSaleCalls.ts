@@ -38,5 +38,7 @@ export async function getReasonEnums(opts: RequestOptions): Promise<string[]> {
 export async function getReturnCompanies(opts: RequestOptions): Promise<string[]> {
   const res = await request<unknown>(ownUrls.ReturnLogisticsCompanies, {}, 'GET', opts)
   const list = Array.isArray(res.data) ? res.data : []
-  return list.map((c) => (typeof c === 'string' ? c : c && typeof c === 'object' ? (c as { name?: unknown }).name : undefined)).filter((n): n is string => typeof n === 'string' && n !== '')
+  return list
+    .map((c) => (typeof c === 'string' ? c : c && typeof c === 'object' ? (c as { name?: unknown }).name : undefined))
+    .filter((n): n is string => typeof n === 'string' && n !== '')
 }

@@ -25,7 +25,13 @@ export type FormCheck = () => string | undefined
  * Runs the checks, then the pictures (none may still be uploading; failed ones are left out), then
  * sends `body(image)` once; "提交成功" and back one page after the service took it.
  */
-async function sendForm(guard: TapGuard, uploads: UploadPicturesApi | undefined, checks: FormCheck[], url: string, body: (image: string) => Record<string, unknown>) {
+async function sendForm(
+  guard: TapGuard,
+  uploads: UploadPicturesApi | undefined,
+  checks: FormCheck[],
+  url: string,
+  body: (image: string) => Record<string, unknown>,
+) {
   for (const check of checks) {
     const problem = check()
     if (problem) return toast(problem)
@@ -77,9 +83,19 @@ export function createLogisticsForm() {
     sendForm(
       guard,
       uUpload.value,
-      [() => (ids.value ? undefined : NO_CASE), () => (SendReturnQuery.logisticsName ? undefined : '请选择物流公司'), () => (SendReturnQuery.logisticsNum.trim() ? undefined : '请填写物流编号')],
+      [
+        () => (ids.value ? undefined : NO_CASE),
+        () => (SendReturnQuery.logisticsName ? undefined : '请选择物流公司'),
+        () => (SendReturnQuery.logisticsNum.trim() ? undefined : '请填写物流编号'),
+      ],
       ownUrls.SubmitReturnLogistics,
-      (image) => ({ ...ids.value, logisticsName: SendReturnQuery.logisticsName, logisticsNum: SendReturnQuery.logisticsNum.trim(), returnGoodsDesc: SendReturnQuery.returnGoodsDesc, image }),
+      (image) => ({
+        ...ids.value,
+        logisticsName: SendReturnQuery.logisticsName,
+        logisticsNum: SendReturnQuery.logisticsNum.trim(),
+        returnGoodsDesc: SendReturnQuery.returnGoodsDesc,
+        image,
+      }),
     )
 
   return { uUpload, SendReturnQuery, companyList, showPicker, ids, guard, onLoad, openWaySelect, change, subimtTap }

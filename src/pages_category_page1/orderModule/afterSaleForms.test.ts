@@ -17,7 +17,13 @@ beforeEach(async () => {
   rt = installTestRuntime({ storage_key: { token: 't' }, itemLogistics: theCase })
   // A page on the stack for the forms to go back from.
   view = await mountInPage(defineComponent({ render: () => null }), { route: 'pages_category_page1/orderModule/platformJoin' })
-  rt.http.on('ReturnLogisticsCompanies', ok([{ name: '顺丰速运', code: 'SF' }, { name: '中通快递', code: 'ZTO' }]))
+  rt.http.on(
+    'ReturnLogisticsCompanies',
+    ok([
+      { name: '顺丰速运', code: 'SF' },
+      { name: '中通快递', code: 'ZTO' },
+    ]),
+  )
   rt.http.on('SubmitReturnLogistics', ok())
   rt.http.on('platform', ok())
 })

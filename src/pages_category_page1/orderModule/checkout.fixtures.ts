@@ -25,7 +25,14 @@ export const shopCoupon = (id: number, couponType: number, reduceMoney: number, 
   ...extra,
 })
 
-export const platformCoupon = (couponId: number, couponType: number, reduceMoney: number, fullMoney: number, ids: number[], extra: Partial<PlatformCoupon> = {}): PlatformCoupon => ({
+export const platformCoupon = (
+  couponId: number,
+  couponType: number,
+  reduceMoney: number,
+  fullMoney: number,
+  ids: number[],
+  extra: Partial<PlatformCoupon> = {},
+): PlatformCoupon => ({
   couponId,
   couponType,
   reduceMoney,
@@ -48,17 +55,24 @@ export function bigSettlement(shops: number, lines: number): SettlementData {
   const list: SettlementShop[] = []
   const credit: Record<string, number> = {}
   for (let s = 0; s < shops; s++) {
-    const skus = Array.from({ length: lines }, (_, l) => sku((19.9 + s + l * 3.33).toFixed(2), 1 + (l % 3), { skuId: s * 100 + l + 1, productId: s * 100 + l + 1 }))
+    const skus = Array.from({ length: lines }, (_, l) =>
+      sku((19.9 + s + l * 3.33).toFixed(2), 1 + (l % 3), { skuId: s * 100 + l + 1, productId: s * 100 + l + 1 }),
+    )
     for (const l of skus) credit[l.skuId] = 500
-    const coupons = [
-      shopCoupon(s * 10 + 1, 1, 10, 50),
-      shopCoupon(s * 10 + 2, 2, 8.5, 100, { applyType: 2, ids: skus.slice(0, 4).map((l) => l.productId) }),
-    ]
+    const coupons = [shopCoupon(s * 10 + 1, 1, 10, 50), shopCoupon(s * 10 + 2, 2, 8.5, 100, { applyType: 2, ids: skus.slice(0, 4).map((l) => l.productId) })]
     list.push(shop(skus, { shopId: s + 1, shopCoupons: coupons, distribution: { distributionPrice: 6, distributionName: '快递' } }))
   }
   return {
     shops: list,
-    coupons: [platformCoupon(1, 1, 20, 199, list.flatMap((s) => s.skus.map((l) => l.productId)))],
+    coupons: [
+      platformCoupon(
+        1,
+        1,
+        20,
+        199,
+        list.flatMap((s) => s.skus.map((l) => l.productId)),
+      ),
+    ],
     skuCreditMap: credit,
     orderCreditThreshold: 50,
     userTotalCredit: 100000,

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { platformCoupon, shop, shopCoupon, sku, stateWith } from './checkout.fixtures'
-import { COUPON_TEXT, couponBase, couponItemTap, showDiscount, showShopCoupons, shopCouponItemTap, startCouponChoice, useShopCoupon, validityText, couponFaceText, chosenCouponText } from './coupons'
+import {
+  COUPON_TEXT,
+  couponBase,
+  couponItemTap,
+  showDiscount,
+  showShopCoupons,
+  shopCouponItemTap,
+  startCouponChoice,
+  useShopCoupon,
+  validityText,
+  couponFaceText,
+  chosenCouponText,
+} from './coupons'
 import { getTotal, payText } from './totals'
 
 const AMOUNT = 1
@@ -50,7 +62,11 @@ describe('checkout coupons › a shop coupon', () => {
     shopCouponItemTap(s, 0, 0)
     expect(s.settlement.shops[0].totalAfterDiscount).toBe(90)
     shopCouponItemTap(s, 0, 0)
-    expect([s.settlement.shops[0].totalAfterDiscount, s.settlement.shops[0].currentCoupon, s.settlement.shops[0].shopCoupons[0].checked]).toEqual([100, {}, false])
+    expect([s.settlement.shops[0].totalAfterDiscount, s.settlement.shops[0].currentCoupon, s.settlement.shops[0].shopCoupons[0].checked]).toEqual([
+      100,
+      {},
+      false,
+    ])
   })
 
   it('a coupon that passes the checks but does not apply leaves the earlier coupon and total as they were', () => {
@@ -60,7 +76,11 @@ describe('checkout coupons › a shop coupon', () => {
     const r = shopCouponItemTap(s, 1, 0)
     const shopNow = s.settlement.shops[0]
     expect(r.toast).toBeUndefined()
-    expect([shopNow.totalAfterDiscount, (shopNow.currentCoupon as { id: number }).id, shopNow.shopCoupons.map((c) => !!c.checked)]).toEqual([472, 1, [true, false]])
+    expect([shopNow.totalAfterDiscount, (shopNow.currentCoupon as { id: number }).id, shopNow.shopCoupons.map((c) => !!c.checked)]).toEqual([
+      472,
+      1,
+      [true, false],
+    ])
     expect(useShopCoupon(shopNow, listed)).toBeUndefined()
   })
 
@@ -75,7 +95,10 @@ describe('checkout coupons › a shop coupon', () => {
 describe('checkout coupons › each shop keeps its own, and the platform coupon', () => {
   const twoShops = (ifAdd = 1) =>
     stateWith({
-      shops: [shop([sku(100, 1, { productId: 1 })], { shopId: 1, shopCoupons: [shopCoupon(1, AMOUNT, 10, 0, { ifAdd })] }), shop([sku(150, 1, { productId: 2 })], { shopId: 2, shopCoupons: [shopCoupon(2, AMOUNT, 20, 0)] })],
+      shops: [
+        shop([sku(100, 1, { productId: 1 })], { shopId: 1, shopCoupons: [shopCoupon(1, AMOUNT, 10, 0, { ifAdd })] }),
+        shop([sku(150, 1, { productId: 2 })], { shopId: 2, shopCoupons: [shopCoupon(2, AMOUNT, 20, 0)] }),
+      ],
       coupons: [platformCoupon(50, AMOUNT, 20, 200, [1, 2]), platformCoupon(51, DISCOUNT, 9, 0, [2])],
     })
 
@@ -84,7 +107,10 @@ describe('checkout coupons › each shop keeps its own, and the platform coupon'
     shopCouponItemTap(s, 0, 0)
     shopCouponItemTap(s, 0, 1)
     shopCouponItemTap(s, 0, 1)
-    expect(s.settlement.shops.map((x) => [x.totalAfterDiscount, !!x.shopCoupons[0].checked])).toEqual([[90, true], [150, false]])
+    expect(s.settlement.shops.map((x) => [x.totalAfterDiscount, !!x.shopCoupons[0].checked])).toEqual([
+      [90, true],
+      [150, false],
+    ])
     expect(couponItemTap(s, s.settlement.coupons[0]).toast).toBe(COUPON_TEXT.withShop)
     getTotal(s)
     expect(payText(s.totalPrice)).toBe('240.00')

@@ -5,7 +5,15 @@
  */
 import { Dec } from '@/utils/decimal'
 import { toCents } from '@/utils/money'
-import { CouponType, noPlatformCoupon, type CheckoutCoupon, type CheckoutState, type PlatformCoupon, type SettlementShop, type ShopCoupon } from './checkout.types'
+import {
+  CouponType,
+  noPlatformCoupon,
+  type CheckoutCoupon,
+  type CheckoutState,
+  type PlatformCoupon,
+  type SettlementShop,
+  type ShopCoupon,
+} from './checkout.types'
 
 export const COUPON_TEXT = {
   none: '暂无可用优惠券',
@@ -73,8 +81,7 @@ export function useShopCoupon(shop: SettlementShop, coupon: ShopCoupon | undefin
 }
 
 /** Every chosen shop coupon, shop by shop. */
-export const chosenShopCoupons = (state: CheckoutState): ShopCoupon[] =>
-  state.settlement.shops.flatMap((s) => (s.shopCoupons ?? []).filter((c) => c.checked))
+export const chosenShopCoupons = (state: CheckoutState): ShopCoupon[] => state.settlement.shops.flatMap((s) => (s.shopCoupons ?? []).filter((c) => c.checked))
 
 /** The tap on a shop's "店铺优惠" row. */
 export function showShopCoupons(state: CheckoutState, shop: SettlementShop, index: number): TapResult {

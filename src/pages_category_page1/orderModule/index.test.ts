@@ -17,7 +17,10 @@ const cards = () => view.wrapper.findAll('[data-testid="order-card"]')
 const listCalls = () => rt.http.callsTo('FindOrderList').map((c) => c.data)
 const tabs = () => view.wrapper.findAll('.orders-tab')
 const activeTab = () => view.wrapper.find('.orders-tab.active').text()
-const button = (card: number, name: string) => cards()[card].findAll('button').find((b) => b.text() === name)!
+const button = (card: number, name: string) =>
+  cards()
+    [card].findAll('button')
+    .find((b) => b.text() === name)!
 
 /** Answers FindOrderList with the given orders, `size` at a time, in the order asked. */
 function serveOrders(all: Order[]) {
@@ -112,7 +115,7 @@ describe('order centre › opening and tabs', () => {
     expect(cards()).toHaveLength(1)
   })
 
-  it('switches to the user tab on the shopper\'s back only', async () => {
+  it("switches to the user tab on the shopper's back only", async () => {
     serveOrders([])
     await open()
     expect(await view.back('backbutton')).toBe(true)
@@ -184,7 +187,11 @@ describe('order centre › cards', () => {
     expect(cards()[0].text()).toContain('x 1')
     expect(cards()[0].find('[data-testid="order-sum"]').text()).toBe('总价¥18.50,优惠¥2，应付¥16.5')
     expect(cards()[1].find('[data-testid="order-sum"]').text()).toBe('总价¥20.00,优惠¥0')
-    expect(cards()[0].findAll('.order-card__buttons button').map((b) => b.text())).toEqual(['取消订单', '立即付款'])
+    expect(
+      cards()[0]
+        .findAll('.order-card__buttons button')
+        .map((b) => b.text()),
+    ).toEqual(['取消订单', '立即付款'])
     expect(cards()[2].find('[data-testid="order-status"]').text()).toBe('待核销')
     expect(cards()[2].find('.order-card__sum button').text()).toBe('去核销')
   })
@@ -281,16 +288,39 @@ describe('order centre › actions', () => {
 })
 
 describe('order centre › buying again', () => {
-  const product = (stock: Record<number, number>) => ({ map: Object.fromEntries(Object.entries(stock).map(([skuId, stockNumber], i) => [`k${i}`, { skuId: Number(skuId), stockNumber }])) })
+  const product = (stock: Record<number, number>) => ({
+    map: Object.fromEntries(Object.entries(stock).map(([skuId, stockNumber], i) => [`k${i}`, { skuId: Number(skuId), stockNumber }])),
+  })
 
   it.each([
-    ['enough stock', [[301, 1], [302, 2]], { 301: 5, 302: 9 }, []],
-    ['one line short', [[301, 1], [302, 3]], { 301: 5, 302: 2 }, ['商品302']],
+    [
+      'enough stock',
+      [
+        [301, 1],
+        [302, 2],
+      ],
+      { 301: 5, 302: 9 },
+      [],
+    ],
+    [
+      'one line short',
+      [
+        [301, 1],
+        [302, 3],
+      ],
+      { 301: 5, 302: 2 },
+      ['商品302'],
+    ],
     ['stock exactly the number', [[301, 2]], { 301: 2 }, []],
     ['a SKU the order does not hold', [[301, 1]], { 999: 0 }, []],
   ])('stock check: %s', (_, lines, stock, short) => {
     const skus = lines.map(([skuId, number]) => orderLine(skuId, { number }))
-    expect(shortOfStock(skus, skus.map(() => product(stock)))).toEqual(short.flatMap((n) => [n, n]))
+    expect(
+      shortOfStock(
+        skus,
+        skus.map(() => product(stock)),
+      ),
+    ).toEqual(short.flatMap((n) => [n, n]))
   })
 
   it('hands the lines to order confirmation when every line is in stock', async () => {
@@ -325,7 +355,9 @@ describe('order centre › buying again', () => {
     await button(0, '再次开团').trigger('click')
     await tick()
     expect(rt.http.callsTo('QueryProductDetail')).toEqual([])
-    expect(rt.nav[0].url).toBe('/pages_category_page1/goodsModule/goodsDetails?detail=' + encodeURIComponent(JSON.stringify({ productId: 1, shopId: 2, skuId: 101 })))
+    expect(rt.nav[0].url).toBe(
+      '/pages_category_page1/goodsModule/goodsDetails?detail=' + encodeURIComponent(JSON.stringify({ productId: 1, shopId: 2, skuId: 101 })),
+    )
   })
 
   it('stops with the failure text when a product cannot be fetched', async () => {
@@ -344,7 +376,9 @@ describe('order centre › other hand-offs', () => {
     serveOrders([order(7, { state: 6, collageId: 1100, shopGroupWorkId: 8, skus: [orderLine(1601)] })])
     await open()
     await button(0, '邀请拼单').trigger('click')
-    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/goodsModule/inviteSpell?collageId=1100&orderId=7&type=1&productId=16&skuId=1601&shopGroupWorkId=8' }])
+    expect(rt.nav).toEqual([
+      { kind: 'navigateTo', url: '/pages_category_page1/goodsModule/inviteSpell?collageId=1100&orderId=7&type=1&productId=16&skuId=1601&shopGroupWorkId=8' },
+    ])
   })
 
   it('hands a preparing order to the after-sale choice and a refunding one to the refund details', async () => {
@@ -407,13 +441,15 @@ describe('order centre › paying again', () => {
     await open()
     await button(0, '立即付款').trigger('click')
     await tick()
-    const vm = view.wrapper.findComponent(OrderCentre).vm as unknown as { $: { setupState: { payObj: { showPayPopup: boolean; totalPrice: number; payInfo: unknown } } } }
+    const vm = view.wrapper.findComponent(OrderCentre).vm as unknown as {
+      $: { setupState: { payObj: { showPayPopup: boolean; totalPrice: number; payInfo: unknown } } }
+    }
     const payObj = vm.$.setupState.payObj
     expect(payObj).toMatchObject({ showPayPopup: true, totalPrice: 88.8, payInfo: { collageId: 0, orderId: 3, money: 88.8, type: 2 } })
   })
 
   const sheet = () => document.querySelector('.pay-sheet')
-  const confirm = () => (Array.from(sheet()!.querySelectorAll('button')).find((b) => b.textContent === '确认') as HTMLButtonElement)
+  const confirm = () => Array.from(sheet()!.querySelectorAll('button')).find((b) => b.textContent === '确认') as HTMLButtonElement
 
   it('pays with the cashier list’s fresh choice, then closes the sheet; the sheet answers later', async () => {
     serveOrders([order(3, { state: 1, collageId: 0, orderPrice: 88.8, price: 80 })])
@@ -431,7 +467,11 @@ describe('order centre › paying again', () => {
     await tick()
     expect(rt.http.callsTo('gotoAppPay').map((c) => c.data)).toEqual([{ collageId: 0, orderId: 3, money: 88.8, type: 2, paymentMode: 2, huabeiPeriod: -1 }])
     expect(rt.adapters.payment.callsOf('requestPayment')).toEqual([[{ provider: 'alipay', orderInfo: 'app_id=1&sign=S' }]])
-    expect((view.wrapper.findComponent(OrderCentre).vm as unknown as { $: { setupState: { payObj: unknown } } }).$.setupState.payObj).toMatchObject({ showPayPopup: false, totalPrice: 0, payInfo: {} })
+    expect((view.wrapper.findComponent(OrderCentre).vm as unknown as { $: { setupState: { payObj: unknown } } }).$.setupState.payObj).toMatchObject({
+      showPayPopup: false,
+      totalPrice: 0,
+      payInfo: {},
+    })
     expect(rt.nav.at(-1)?.url).toBe('/pages_category_page1/orderModule/paySuccessful?orderId=3')
   })
 
@@ -446,6 +486,8 @@ describe('order centre › paying again', () => {
     await tick()
     expect(rt.feedback.toasts.map((t) => t.title)).toEqual(['订单已关闭'])
     expect(rt.feedback.loading).toBe(false)
-    expect((view.wrapper.findComponent(OrderCentre).vm as unknown as { $: { setupState: { payObj: { showPayPopup: boolean } } } }).$.setupState.payObj.showPayPopup).toBe(false)
+    expect(
+      (view.wrapper.findComponent(OrderCentre).vm as unknown as { $: { setupState: { payObj: { showPayPopup: boolean } } } }).$.setupState.payObj.showPayPopup,
+    ).toBe(false)
   })
 })

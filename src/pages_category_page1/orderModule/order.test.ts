@@ -18,7 +18,16 @@ import {
   type OrderDetail,
 } from './order'
 
-const order = (over: Partial<OrderDetail> = {}): OrderDetail => ({ orderId: 1, state: 1, writeState: 0, returnType: 0, afterState: '0', collageId: 0, skus: [], ...over })
+const order = (over: Partial<OrderDetail> = {}): OrderDetail => ({
+  orderId: 1,
+  state: 1,
+  writeState: 0,
+  returnType: 0,
+  afterState: '0',
+  collageId: 0,
+  skus: [],
+  ...over,
+})
 
 describe('order › status label', () => {
   it.each([
@@ -142,8 +151,16 @@ describe('order › detail header', () => {
     ['completed', { state: 4 }, { title: '交易成功', line: '感谢您的使用' }],
     ['a failed group', { state: 5, collageId: 3 }, { title: '拼团失败', line: '剩余时间 00:00:00' }],
     ['closed', { state: 5 }, { title: '交易关闭', line: '您已关闭了这笔交易' }],
-    ['a refund done', { state: 8, returnType: 1, moneyReturnList: { status: 4 }, paySum: 12.5 }, { title: '退款成功', line: '该笔订单 ¥12.5 退款，已原路退回' }],
-    ['a return refunded', { state: 9, returnType: 2, moneyReturnList: { status: 6 }, paySum: 30 }, { title: '退款成功', line: '该笔订单 ¥30 退款，已原路退回' }],
+    [
+      'a refund done',
+      { state: 8, returnType: 1, moneyReturnList: { status: 4 }, paySum: 12.5 },
+      { title: '退款成功', line: '该笔订单 ¥12.5 退款，已原路退回' },
+    ],
+    [
+      'a return refunded',
+      { state: 9, returnType: 2, moneyReturnList: { status: 6 }, paySum: 30 },
+      { title: '退款成功', line: '该笔订单 ¥30 退款，已原路退回' },
+    ],
     ['a return with the refund record in 4', { state: 9, returnType: 2, moneyReturnList: { status: 4 } }, undefined],
     ['forming group', { state: 6, collageId: 3 }, { title: '待成团', countdown: { before: '剩余时间', after: '' } }],
     ['preparing without a completed refund', { state: 8 }, undefined],
@@ -169,8 +186,14 @@ describe('order › detail money and time rows', () => {
     [{ state: 2 }, { label: '实付款', value: '¥12.5', strong: true }],
     [{ state: 4 }, { label: '实付款', value: '¥12.5', strong: true }],
     [{ state: 5 }, { label: '需付款', value: '¥12.5', strong: false }],
-    [{ state: 8, returnType: 1, moneyReturnList: { status: 4 } }, { label: '需付款', value: '¥12.5', strong: false }],
-    [{ state: 9, returnType: 2, goodsReturn: { status: 6 } }, { label: '需付款', value: '¥12.5', strong: false }],
+    [
+      { state: 8, returnType: 1, moneyReturnList: { status: 4 } },
+      { label: '需付款', value: '¥12.5', strong: false },
+    ],
+    [
+      { state: 9, returnType: 2, goodsReturn: { status: 6 } },
+      { label: '需付款', value: '¥12.5', strong: false },
+    ],
     [{ state: 9, returnType: 2, moneyReturnList: { status: 6 } }, undefined],
     [{ state: 6 }, undefined],
     [{ state: 8 }, undefined],

@@ -192,7 +192,9 @@ export const orderButtonRows: readonly ButtonRow[] = [
 
 /** The buttons of an order's card, in card order. */
 export function getOrderOptionButtonObj(order: Order): OrderButton[] {
-  return orderButtonRows.filter((r) => r.when(order)).map((r) => ({ name: r.name(order), className: r.className, functionName: r.functionName, functionParams: order }))
+  return orderButtonRows
+    .filter((r) => r.when(order))
+    .map((r) => ({ name: r.name(order), className: r.className, functionName: r.functionName, functionParams: order }))
 }
 
 /** A pickup order (points orders too) waiting for its write-off: the card offers "去核销". */
@@ -297,7 +299,8 @@ export function totalRow(o: OrderDetail): (MoneyRow & { strong: boolean }) | und
 export function timeRows(o: OrderDetail): MoneyRow[] {
   const rows: MoneyRow[] = [{ label: '创建时间：', value: asSent(o.createTime) }]
   if (inStates(o, 3)) rows.push({ label: '付款时间：', value: asSent(o.paymentTime) })
-  if (inStates(o, 3, 4)) rows.push(isDelivery(o) ? { label: '发货时间：', value: asSent(o.dileveryTime) } : { label: '核销时间：', value: asSent(o.hexiaoTime) })
+  if (inStates(o, 3, 4))
+    rows.push(isDelivery(o) ? { label: '发货时间：', value: asSent(o.dileveryTime) } : { label: '核销时间：', value: asSent(o.hexiaoTime) })
   if (inStates(o, 4) && isDelivery(o)) rows.push({ label: '成交时间：', value: asSent(o.receiveTime) })
   return rows
 }
@@ -330,7 +333,8 @@ export function detailBar(o: OrderDetail): DetailButton[] {
 }
 
 /** Whether any line of the order already has an after-sale case (its `afterState` neither absent nor 0). */
-export const anyLineInAfterSale = (o: Pick<OrderDetail, 'skus'>) => (o.skus ?? []).some((l) => l.afterState !== undefined && l.afterState !== null && !isZero(l.afterState))
+export const anyLineInAfterSale = (o: Pick<OrderDetail, 'skus'>) =>
+  (o.skus ?? []).some((l) => l.afterState !== undefined && l.afterState !== null && !isZero(l.afterState))
 
 // ---- hand-offs -----------------------------------------------------------------------
 

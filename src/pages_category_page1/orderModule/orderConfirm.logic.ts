@@ -112,9 +112,7 @@ export function useOrderConfirm() {
   async function getSettlement(group: boolean) {
     showLoading({ title: '加载中...' })
     state.ifShow = true
-    const body = group
-      ? { ...state.skuItemList }
-      : { type: state.type, shops: state.skuItemDTOList, receiveId: state.receiveId ?? '' }
+    const body = group ? { ...state.skuItemList } : { type: state.type, shops: state.skuItemDTOList, receiveId: state.receiveId ?? '' }
     const url = group ? serviceUrls.getGroupSettlement : serviceUrls.Settlement
     try {
       const res = await latestSettlement.run((o) => request<SettlementData>(url, body, 'POST', o))

@@ -13,11 +13,19 @@ const ROUTE = 'pages_category_page1/orderModule/orderConfirm'
 const ok = (data: unknown): ReplyEnvelope => ({ code: '200', message: '', data })
 const cartList = [{ shopId: 2, skus: [{ ifLogistics: true, number: 1, selected: 1, skuId: 102 }] }]
 const group = { collageId: 0, number: 1, productId: 1, shopId: 2, skuId: 101, shopGroupWorkId: 1, type: 1 }
-const address = (receiveId: number, receivePhone = '13800138000') => ({ receiveId, receiveName: '林小禾', receivePhone, receiveAdress: '浙江省-杭州市-西湖区', address: `路 ${receiveId} 号` })
+const address = (receiveId: number, receivePhone = '13800138000') => ({
+  receiveId,
+  receiveName: '林小禾',
+  receivePhone,
+  receiveAdress: '浙江省-杭州市-西湖区',
+  address: `路 ${receiveId} 号`,
+})
 
 function reply(extra: Partial<SettlementData> = {}): SettlementData {
   return {
-    shops: [shop([sku(100, 1, { skuId: 102, productId: 1 })], { shopId: 2, shopName: '青禾衣舍', distribution: { distributionPrice: 6, distributionName: '快递' } })],
+    shops: [
+      shop([sku(100, 1, { skuId: 102, productId: 1 })], { shopId: 2, shopName: '青禾衣舍', distribution: { distributionPrice: 6, distributionName: '快递' } }),
+    ],
     coupons: [],
     receive: address(1),
     skuCreditMap: { 102: 2000 },
@@ -143,7 +151,10 @@ describe('order confirmation › screen', () => {
 
   it('reads "你还没有收货地址哦，点击这里添加" without an address and still opens the address page with its type', async () => {
     rt.http.reset()
-    rt.http.on('Query', ok({ dictDescribe: '0.01' })).on('Settlement', ok(reply({ receive: undefined }))).on('GetHuabeiConfig', ok({}))
+    rt.http
+      .on('Query', ok({ dictDescribe: '0.01' }))
+      .on('Settlement', ok(reply({ receive: undefined })))
+      .on('GetHuabeiConfig', ok({}))
     await open('type=1')
     expect(text()).toContain('你还没有收货地址哦，点击这里添加')
     await page.wrapper.find('[data-testid="address-box"]').trigger('click')
@@ -241,9 +252,19 @@ describe('order confirmation › placing the order', () => {
     await flushPromises()
     const [placed] = placeCalls()
     expect(placed.method).toBe('POST')
-    expect(placed.data).toMatchObject({ type: '', receiveId: 1, couponId: 0, price: 96, paymentMode: 1, collageId: null, shops: [{ shopId: 2, skus: [{ skuId: 102, useCredit: 1000, useCreditAmount: '10.00' }] }] })
+    expect(placed.data).toMatchObject({
+      type: '',
+      receiveId: 1,
+      couponId: 0,
+      price: 96,
+      paymentMode: 1,
+      collageId: null,
+      shops: [{ shopId: 2, skus: [{ skuId: 102, useCredit: 1000, useCreditAmount: '10.00' }] }],
+    })
     expect(rt.http.callsTo('point').map((c) => c.data)).toEqual([{ eventType: 3, productIds: '1' }])
-    expect(rt.http.callsTo('gotoAppPay').map((c) => c.data)).toEqual([{ orderId: 1201, orderIds: [1201], price: 96, type: 1, paymentMode: 1, huabeiPeriod: -1 }])
+    expect(rt.http.callsTo('gotoAppPay').map((c) => c.data)).toEqual([
+      { orderId: 1201, orderIds: [1201], price: 96, type: 1, paymentMode: 1, huabeiPeriod: -1 },
+    ])
     expect(rt.adapters.payment.callsOf('requestPayment')).toHaveLength(1)
     expect(rt.feedback.loadingShows).toEqual(expect.arrayContaining(['订单提交中...', '结算中...', '支付中...']))
     expect(rt.feedback.loading).toBe(false)

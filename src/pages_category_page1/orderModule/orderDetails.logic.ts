@@ -24,7 +24,6 @@ import { getShippingTrace, type TraceStep } from './shippingTrace'
 /** How long the success toasts of cancel and delete stand before the page moves on. */
 export const AFTER_TOAST_MS = 1500
 
-
 /** `orderId` (a positive whole number, else none) and `noticeId` (0 when none) from `detail` or the query. */
 export function readOpening(query: Query | null | undefined): { orderId?: number; noticeId: number | string } {
   const detail = getJumpParam<Record<string, unknown>>(query)

@@ -147,7 +147,10 @@ describe('order detail › reply', () => {
     await tick()
     const [first, second] = rt.nav.map((n) => ({ path: n.url.split('?')[0], detail: JSON.parse(decodeURIComponent(n.url.split('detail=')[1])) }))
     expect(first).toEqual({ path: '/pages_category_page1/goodsModule/evaluate', detail: { commentData: expect.objectContaining({ skuId: 901 }), orderId: 12 } })
-    expect(second).toEqual({ path: '/pages_category_page1/goodsModule/addEvaluate', detail: { addCommentVOList: expect.objectContaining({ orderId: 12 }), commentId: 55, type: 1 } })
+    expect(second).toEqual({
+      path: '/pages_category_page1/goodsModule/addEvaluate',
+      detail: { addCommentVOList: expect.objectContaining({ orderId: 12 }), commentId: 55, type: 1 },
+    })
     await lines[1].trigger('click')
     expect(rt.nav[2]).toEqual({ kind: 'navigateTo', url: '/pages_category_page1/goodsModule/goodsDetails?shopId=3&productId=9&skuId=902' })
   })
@@ -155,7 +158,10 @@ describe('order detail › reply', () => {
   it('copies the order number', async () => {
     rt.http.on('GetOrderDetail', ok(detail()))
     await open()
-    await view!.wrapper.findAll('button').find((b) => b.text() === '复制')!.trigger('click')
+    await view!.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '复制')!
+      .trigger('click')
     await tick()
     expect(rt.adapters.clipboard.text).toBe('KV20270101000012')
     expect(rt.feedback.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'success' })
@@ -313,7 +319,10 @@ describe('order detail › actions', () => {
     rt.http.on('GetOrderDetail', ok(detail()))
     rt.http.on('CustomerService', { code: '', message: '', data: { corpId: 'c', url: 'u' } })
     await open()
-    await view!.wrapper.findAll('button').find((b) => b.text() === '联系客服')!.trigger('click')
+    await view!.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '联系客服')!
+      .trigger('click')
     await tick()
     expect(rt.http.callsTo('CustomerService')).toHaveLength(1)
     expect(getStorageSync('service_shopids')).toEqual([''])
@@ -335,7 +344,10 @@ describe('order detail › refund entry', () => {
   })
 
   it('hands isAllSelect 0 when a line already has a case', async () => {
-    const skus = [{ ...orderLine(1201), afterState: 1 }, { ...orderLine(1202), afterState: 0 }]
+    const skus = [
+      { ...orderLine(1201), afterState: 1 },
+      { ...orderLine(1202), afterState: 0 },
+    ]
     rt.http.on('GetOrderDetail', ok(detail({ state: 8, afterState: 0, skus })))
     rt.http.on('Orderrefund', ok(refundable))
     await open()
@@ -383,7 +395,14 @@ describe('order detail › refund entry', () => {
 
 describe('shipping trace', () => {
   it.each([
-    [[{ reason: 'A', time: '1' }, { reason: 'B', time: '2' }, { reason: 'C', time: '3' }], ['C', 'B', 'A']],
+    [
+      [
+        { reason: 'A', time: '1' },
+        { reason: 'B', time: '2' },
+        { reason: 'C', time: '3' },
+      ],
+      ['C', 'B', 'A'],
+    ],
     [[{ reason: 'A', time: '1' }], ['A']],
     [[], []],
     [null, []],
@@ -398,7 +417,12 @@ describe('shipping trace', () => {
     await open()
     await view!.wrapper.find('.detail-trace__head').trigger('click')
     expect(text()).toContain('这里空空如也～')
-    answer(ok([{ reason: '已揽收', time: 't1' }, { reason: '已签收', time: 't2' }]))
+    answer(
+      ok([
+        { reason: '已揽收', time: 't1' },
+        { reason: '已签收', time: 't2' },
+      ]),
+    )
     await tick()
     const steps = view!.wrapper.findAll('.van-step')
     expect(steps.map((s) => s.text())).toEqual([expect.stringContaining('已签收'), expect.stringContaining('已揽收')])
@@ -406,12 +430,23 @@ describe('shipping trace', () => {
   })
 
   it.each([
-    ['steps', ok([{ reason: '已揽收', time: 't1' }, { reason: '派送中', time: 't2' }]), ['派送中', '已揽收']],
+    [
+      'steps',
+      ok([
+        { reason: '已揽收', time: 't1' },
+        { reason: '派送中', time: 't2' },
+      ]),
+      ['派送中', '已揽收'],
+    ],
     ['no steps', ok([]), []],
   ])('the trace page with %s', async (_, reply, titles) => {
     rt.http.on('ShippingTrace', reply)
     setActivePinia(createPinia())
-    view = await mountInPage(LogisticsInfo, { route: 'pages_category_page1/orderModule/logisticsInfo', query: 'express=ZTO&deliverFormid=ZT%201', global: { plugins: [createPinia()] } })
+    view = await mountInPage(LogisticsInfo, {
+      route: 'pages_category_page1/orderModule/logisticsInfo',
+      query: 'express=ZTO&deliverFormid=ZT%201',
+      global: { plugins: [createPinia()] },
+    })
     expect(rt.http.callsTo('ShippingTrace').map((c) => (c as HttpRequest).data)).toEqual([{ express: 'ZTO', deliverFormid: 'ZT 1' }])
     expect(view.wrapper.findAll('.shipping-steps__title').map((s) => s.text())).toEqual(titles)
     expect(text().includes('你还没有物流信息哦～')).toBe(titles.length === 0)

@@ -36,7 +36,8 @@ export const orderCentreRoute = (type: number) => buildRoute(ORDER_CENTRE, { typ
 export const paySuccessfulRoute = (orderId: unknown) => buildRoute(PAY_SUCCESSFUL, { orderId })
 
 /** The shipping trace of an order's waybill. */
-export const logisticsRoute = (o: Pick<Order, 'express' | 'deliverFormid'>) => buildRoute(LOGISTICS_INFO, { express: o.express ?? '', deliverFormid: o.deliverFormid ?? '' })
+export const logisticsRoute = (o: Pick<Order, 'express' | 'deliverFormid'>) =>
+  buildRoute(LOGISTICS_INFO, { express: o.express ?? '', deliverFormid: o.deliverFormid ?? '' })
 
 /** The refund details, with the whole order (or after-sale case) as JSON text. */
 export const refundDetailsRoute = (item: object) => buildRoute(REFUND_DETAILS, { item: JSON.stringify(item) })
@@ -51,7 +52,14 @@ export function spellGroupRoute(o: Order): string | undefined {
   const line = o.skus?.[0]
   const ids = [o.collageId, o.orderId, line?.productId, line?.skuId].map(toWholeNumber)
   if (ids.some((id) => id === undefined)) return undefined
-  return buildRoute(INVITE_SPELL_PAGE, { collageId: o.collageId, orderId: o.orderId, type: 1, productId: line.productId, skuId: line.skuId, shopGroupWorkId: o.shopGroupWorkId ?? 0 })
+  return buildRoute(INVITE_SPELL_PAGE, {
+    collageId: o.collageId,
+    orderId: o.orderId,
+    type: 1,
+    productId: line.productId,
+    skuId: line.skuId,
+    shopGroupWorkId: o.shopGroupWorkId ?? 0,
+  })
 }
 
 /** The return application: the lines as JSON text, the order and the whole-order flag. */

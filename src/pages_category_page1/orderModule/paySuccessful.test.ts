@@ -14,7 +14,19 @@ describe('payment success › reward block', () => {
     ['growth and an empty coupon list', { growth: 10, couponList: [] }, true, ['恭喜获得额外会员成长值10']],
     ['an empty coupon list alone', { credit: 0, growth: 0, couponList: [] }, true, []],
     ['a discount coupon', { couponList: [{ discount: 8, couponType: 2 }] }, true, ['恭喜获得8折扣券']],
-    ['everything, coupons in order', { credit: 3, growth: 35, couponList: [{ discount: 20, couponType: 1 }, { discount: 9, couponType: 2 }] }, true, ['恭喜获得额外积分3', '恭喜获得额外会员成长值35', '恭喜获得20满减优惠券', '恭喜获得9折扣券']],
+    [
+      'everything, coupons in order',
+      {
+        credit: 3,
+        growth: 35,
+        couponList: [
+          { discount: 20, couponType: 1 },
+          { discount: 9, couponType: 2 },
+        ],
+      },
+      true,
+      ['恭喜获得额外积分3', '恭喜获得额外会员成长值35', '恭喜获得20满减优惠券', '恭喜获得9折扣券'],
+    ],
     ['nothing earned', { credit: 0, growth: 0 }, false, []],
     ['no answer', undefined, false, []],
   ])('%s', (_, polite, show, rows) => {

@@ -4,18 +4,63 @@ import type { OrderConfirmState } from './orderConfirm.logic'
 import { handleCheckOrderForm, handlePackageData, handleSetPayMode, payInfoOf, SUBMIT_TEXT } from './placement'
 import { getTotal } from './totals'
 
-const KEY_ORDER = ['shopDiscountId', 'collageId', 'type', 'shopGroupWorkId', 'receiveId', 'couponId', 'price', 'remark', 'shops', 'discountPrice', 'shopSeckillId']
-const LINE_KEYS = ['skuId', 'number', 'ifLogistics', 'selected', 'platformSeckillId', 'platformDiscountId', 'shopSeckillId', 'shopDiscountId', 'sceneId', 'priceId', 'useMember', 'composeId']
+const KEY_ORDER = [
+  'shopDiscountId',
+  'collageId',
+  'type',
+  'shopGroupWorkId',
+  'receiveId',
+  'couponId',
+  'price',
+  'remark',
+  'shops',
+  'discountPrice',
+  'shopSeckillId',
+]
+const LINE_KEYS = [
+  'skuId',
+  'number',
+  'ifLogistics',
+  'selected',
+  'platformSeckillId',
+  'platformDiscountId',
+  'shopSeckillId',
+  'shopDiscountId',
+  'sceneId',
+  'priceId',
+  'useMember',
+  'composeId',
+]
 
 const address = { receiveId: 1, receiveName: '林小禾', receivePhone: '138****8000', receiveAdress: '浙江省-杭州市-西湖区', address: '文三路' }
 const line = (price: number, extra = {}) =>
-  sku(price, 1, { skuId: 102, productId: 1, ifLogistics: true, selected: 1, platformSeckillId: 0, platformDiscountId: 0, shopSeckillId: 0, shopDiscountId: 0, sceneId: 0, useMember: 0, composeId: 0, ...extra })
+  sku(price, 1, {
+    skuId: 102,
+    productId: 1,
+    ifLogistics: true,
+    selected: 1,
+    platformSeckillId: 0,
+    platformDiscountId: 0,
+    shopSeckillId: 0,
+    shopDiscountId: 0,
+    sceneId: 0,
+    useMember: 0,
+    composeId: 0,
+    ...extra,
+  })
 
 /** A page state with one shop of one line, ready to submit. */
 function ready(extra: Partial<OrderConfirmState> = {}, skus = [line(100)], total?: string) {
   const s = stateWith(
     { shops: [shop(skus, { shopId: 2, sceneId: 0, distribution: { distributionPrice: 10, distributionName: '快递' }, ...(total ? { total } : {}) })] },
-    { payObj: { paymentMode: 1, huabeiPeriod: -1 }, checked: true, userAddressInfo: address, receiveId: 1, skuItemDTOList: [{ shopId: 2, skus: [{ skuId: 102, number: 1 }] }], ...extra },
+    {
+      payObj: { paymentMode: 1, huabeiPeriod: -1 },
+      checked: true,
+      userAddressInfo: address,
+      receiveId: 1,
+      skuItemDTOList: [{ shopId: 2, skus: [{ skuId: 102, number: 1 }] }],
+      ...extra,
+    },
   )
   getTotal(s)
   return s
@@ -37,9 +82,17 @@ describe('placing › the submit checks, first failure wins', () => {
 describe('placing › the order request', () => {
   it.each([
     ['a cart order', {}, { shopDiscountId: null, collageId: null, type: '', shopGroupWorkId: null, shopSeckillId: null }],
-    ['buying at once under a shop discount', { skuItemDTOList: [{ shopId: 2, shopDiscountId: 5, shopSeckillId: 7, skus: [] }], sumitType: 4 }, { shopDiscountId: 5, shopSeckillId: null, type: 4, collageId: null }],
+    [
+      'buying at once under a shop discount',
+      { skuItemDTOList: [{ shopId: 2, shopDiscountId: 5, shopSeckillId: 7, skus: [] }], sumitType: 4 },
+      { shopDiscountId: 5, shopSeckillId: null, type: 4, collageId: null },
+    ],
     ['a shop flash sale', { skuItemDTOList: [{ shopId: 2, shopSeckillId: 7, skus: [] }], sumitType: 3 }, { shopDiscountId: null, shopSeckillId: 7, type: 3 }],
-    ['joining a group', { skuItemDTOList: [], collageId: 2001, shopGroupWorkId: 1, sumitType: 2 }, { collageId: 2001, shopGroupWorkId: 1, type: 2, shopDiscountId: null, shopSeckillId: null }],
+    [
+      'joining a group',
+      { skuItemDTOList: [], collageId: 2001, shopGroupWorkId: 1, sumitType: 2 },
+      { collageId: 2001, shopGroupWorkId: 1, type: 2, shopDiscountId: null, shopSeckillId: null },
+    ],
     ['opening a group', { skuItemDTOList: [], collageId: 0, shopGroupWorkId: 0, sumitType: 1 }, { collageId: 0, shopGroupWorkId: null, type: 1 }],
   ])('of %s', (_, extra, expected) => {
     const { query } = handlePackageData(ready(extra as Partial<OrderConfirmState>))

@@ -258,7 +258,9 @@ export function createStoreScreen() {
     const shopId = state.id
     if (shopId === undefined) return Promise.resolve()
     void bindPromoter(state.salesId, shopId)
-    return Promise.all([getCanvas(shopId), list.restart(), getClassify(shopId), getBanner(shopId), getShopIndex(shopId), addBuyer(shopId)]).then(() => undefined)
+    return Promise.all([getCanvas(shopId), list.restart(), getClassify(shopId), getBanner(shopId), getShopIndex(shopId), addBuyer(shopId)]).then(
+      () => undefined,
+    )
   }
 
   /** Starts the list again at page 1 with the current category and sort. */

@@ -2,11 +2,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getApp, getStorageSync, type HttpRequest } from '@/runtime'
 import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
-import { applicationStep, categoriesOf, createStoreScreen, INITIAL_SORT, readStoreQuery, shopActivityIcon, sortTap, type SortState, type SortTap } from './index.logic'
+import {
+  applicationStep,
+  categoriesOf,
+  createStoreScreen,
+  INITIAL_SORT,
+  readStoreQuery,
+  shopActivityIcon,
+  sortTap,
+  type SortState,
+  type SortTap,
+} from './index.logic'
 import Store from './index.vue'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const cards = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ productId: from + i, skuId: (from + i) * 100 + 1, shopId: 2, productName: `商品${from + i}`, image: '', price: 10, originalPrice: 12, activityType: 0, number: 5 }))
+const cards = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    productId: from + i,
+    skuId: (from + i) * 100 + 1,
+    shopId: 2,
+    productName: `商品${from + i}`,
+    image: '',
+    price: 10,
+    originalPrice: 12,
+    activityType: 0,
+    number: 5,
+  }))
 const storeReply = (list: unknown[], total = list.length) => ok({ shopName: '青禾衣舍', shopLogo: '/img/shop/2.svg', page: { list, total } })
 const LOGIN = { kind: 'navigateTo', url: '/pages_category_page2/userModule/login' }
 
@@ -52,7 +73,7 @@ describe('shop page › the link', () => {
     ['"undefined" as text', { storeId: 'undefined' }, { id: undefined, salesId: undefined }],
   ])('%s', (_, q, ids) => expect(readStoreQuery(q)).toEqual(ids))
 
-  it('the launch capture decides the shop and promoter once, whatever the page\'s own query', async () => {
+  it("the launch capture decides the shop and promoter once, whatever the page's own query", async () => {
     rt = installTestRuntime()
     replies()
     getApp().globalData.shopShareItem = { storeId: '3', salesId: '8' }
@@ -116,7 +137,7 @@ describe('shop page › sort', () => {
   it.each([
     ['nothing', [], { ifNew: 0, type: 1, volume: 1, sortIndex: 0 }],
     ['价格 once', ['price'], { ifNew: 0, type: 2, volume: 1, sortIndex: 2 }],
-    ['价格 twice: the first load\'s order', ['price', 'price'], { ifNew: 0, type: 1, volume: 1, sortIndex: 2 }],
+    ["价格 twice: the first load's order", ['price', 'price'], { ifNew: 0, type: 1, volume: 1, sortIndex: 2 }],
     ['新品 once', ['new'], { ifNew: 1, type: 1, volume: 1, sortIndex: 1 }],
     ['新品 twice', ['new', 'new'], { ifNew: 0, type: 1, volume: 1, sortIndex: 1 }],
     ['销量 once', ['volume'], { ifNew: 0, type: 1, volume: 2, sortIndex: 3 }],
@@ -150,7 +171,11 @@ describe('shop page › paging and tabs', () => {
     await s.reachBottom()
     await s.tabTap('201')
     await s.reachBottom()
-    expect(sent('GetStore').slice(-2).map((c) => [c.data?.page, c.data?.groupId])).toEqual([
+    expect(
+      sent('GetStore')
+        .slice(-2)
+        .map((c) => [c.data?.page, c.data?.groupId]),
+    ).toEqual([
       [1, '201'],
       [2, '201'],
     ])

@@ -25,7 +25,19 @@ const record = (over: Partial<ChannelCoupon> = {}): ChannelCoupon => ({
   buyUserCount: 1177,
   ...over,
 })
-const card = { productId: 7, skuId: 701, shopId: 3, productName: '65W氮化镓快充充电器', image: '/img/p/7-1.svg', price: 89, originalPrice: 129, users: 12, activityType: 2, shopName: '星屿数码', shopLogo: '/img/shop/3.svg' }
+const card = {
+  productId: 7,
+  skuId: 701,
+  shopId: 3,
+  productName: '65W氮化镓快充充电器',
+  image: '/img/p/7-1.svg',
+  price: 89,
+  originalPrice: 129,
+  users: 12,
+  activityType: 2,
+  shopName: '星屿数码',
+  shopLogo: '/img/shop/3.svg',
+}
 
 describe('channel coupon › what it shows', () => {
   it.each([
@@ -90,7 +102,7 @@ describe('channel coupon › page', () => {
   const takeButton = () => page.wrapper.find('.coupon-btn')
   const tick = () => new Promise((r) => setTimeout(r, 0))
 
-  it('asks the coupon with the query\'s three keys and ten recommendations', async () => {
+  it("asks the coupon with the query's three keys and ten recommendations", async () => {
     vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ['Date'] })
     await open()
     expect(rt.http.callsTo('getChannelCoupon').map((c) => c.data)).toEqual([{ productId: '11', shopCouponId: '12', shopId: '3' }])

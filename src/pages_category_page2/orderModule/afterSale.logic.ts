@@ -103,7 +103,29 @@ export function createAfterSaleList() {
 
   const actions: Record<ListAction, (c: AfterSaleRecord) => unknown> = { deleteRecord, cancelRefundTap, cancelRefundTaphuo, gotoDetails, gotoDetailshuo }
 
-  return { paged, list, ifEmpty, delRecord, currentAfterId, guard, onLoad, onUnload, getFindReturn, reload, deleteRecord, closeDelete, delRecordFn, cancelRefundTap, cancelRefundTaphuo, gotoDetails, gotoDetailshuo, goodsDetails, goShop, back, actions }
+  return {
+    paged,
+    list,
+    ifEmpty,
+    delRecord,
+    currentAfterId,
+    guard,
+    onLoad,
+    onUnload,
+    getFindReturn,
+    reload,
+    deleteRecord,
+    closeDelete,
+    delRecordFn,
+    cancelRefundTap,
+    cancelRefundTaphuo,
+    gotoDetails,
+    gotoDetailshuo,
+    goodsDetails,
+    goShop,
+    back,
+    actions,
+  }
 }
 
 export type AfterSaleListPage = ReturnType<typeof createAfterSaleList>

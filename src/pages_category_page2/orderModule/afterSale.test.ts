@@ -48,7 +48,10 @@ async function open() {
 }
 const cards = () => view!.wrapper.findAll('[data-testid="case-card"]')
 const pagesAsked = () => rt.http.callsTo('FindReturnList').map((c) => (c.data as { page: number; pageSize: number }).page)
-const button = (card: number, name: string) => cards()[card].findAll('button').find((b) => b.text() === name)!
+const button = (card: number, name: string) =>
+  cards()
+    [card].findAll('button')
+    .find((b) => b.text() === name)!
 const confirmDelete = async () => {
   ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
   await flushPromises()
@@ -95,7 +98,11 @@ describe('after-sale list › cards', () => {
     expect(texts('[data-testid="case-state"]')).toEqual(['审核通过', '', ''])
     expect(texts('.case-card__price')).toEqual(['退款金额 ¥ 99.9', '退款金额 ¥ 12.5', '退款金额 ¥ 12.5'])
     expect(cards()[0].find('.case-line').text()).toContain('退款：￥12.5')
-    expect(cards().map((c) => c.findAll('.case-card__button').map((b) => b.text()))).toEqual([['删除记录', '撤销退货', '查看详情'], [], ['删除记录', '查看详情']])
+    expect(cards().map((c) => c.findAll('.case-card__button').map((b) => b.text()))).toEqual([
+      ['删除记录', '撤销退货', '查看详情'],
+      [],
+      ['删除记录', '查看详情'],
+    ])
   })
 
   it('opens the details with the whole case, a line’s product and the shop', async () => {

@@ -100,7 +100,12 @@ describe('refund details', () => {
   it('revokes with CancelReturnGoods, then "撤销成功" and the user tab; a failure stays', async () => {
     rt.http.once('CancelReturnGoods', { statusCode: 502, data: '', header: {} }).on('CancelReturnGoods', ok(null))
     await open('refund', handed, ok(reply({ afterState: 0 })))
-    const revoke = () => view!.wrapper.findAll('.case-button').find((b) => b.text() === '撤销申请')!.trigger('click').then(flushPromises)
+    const revoke = () =>
+      view!.wrapper
+        .findAll('.case-button')
+        .find((b) => b.text() === '撤销申请')!
+        .trigger('click')
+        .then(flushPromises)
     await revoke()
     expect(rt.feedback.lastToast).toBe('网络异常，请稍后重试')
     expect(rt.nav).toEqual([])
@@ -145,12 +150,18 @@ describe('return details', () => {
     await open('return', { ...handed, afterId: 3 }, ok(reply({ afterId: 3, afterState: 10 })))
     await view!.unload()
     await open('return', handed, ok(reply({ afterState: 10 })))
-    await view!.wrapper.findAll('.case-button').find((b) => b.text() === '填写物流')!.trigger('click')
+    await view!.wrapper
+      .findAll('.case-button')
+      .find((b) => b.text() === '填写物流')!
+      .trigger('click')
     expect(JSON.parse(rt.storage.getItem('kv:itemLogistics') as string)).toEqual(handed)
     expect(rt.nav.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages_category_page1/orderModule/addLogistics' })
     await view!.unload()
     await open('return', handed, ok(reply({ afterState: 6 })))
-    await view!.wrapper.findAll('.case-button').find((b) => b.text() === '平台介入')!.trigger('click')
+    await view!.wrapper
+      .findAll('.case-button')
+      .find((b) => b.text() === '平台介入')!
+      .trigger('click')
     expect(rt.nav.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages_category_page1/orderModule/platformJoin?afterId=7&orderId=1021' })
   })
 

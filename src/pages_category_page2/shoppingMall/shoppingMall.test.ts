@@ -15,7 +15,15 @@ const ok = (data: unknown, message = '') => ({ code: '200', message, data })
 const MALL = 'pages_category_page2/shoppingMall/index'
 const GOODS = 'pages_category_page2/shoppingMall/goodsDetails'
 
-const entry = (id: number): CreditMallProduct => ({ shopId: 1, productId: id, skuId: id * 100 + 1, iconUrl: `/img/mall/${id}.svg`, productName: `积分品${id}`, useCredit: id * 10, productNum: 5 })
+const entry = (id: number): CreditMallProduct => ({
+  shopId: 1,
+  productId: id,
+  skuId: id * 100 + 1,
+  iconUrl: `/img/mall/${id}.svg`,
+  productName: `积分品${id}`,
+  useCredit: id * 10,
+  productNum: 5,
+})
 
 let rt: TestRuntime
 let page: MountedPage | undefined
@@ -63,22 +71,60 @@ describe('points mall › cards', () => {
 describe('points mall › requests', () => {
   // Each row: the taps after the load, then the `type`/`volume` of every request.
   it.each([
-    ['"积分数" three times', ['积分数', '积分数', '积分数'], [[0, 0], [1, 0], [2, 0], [1, 0]]],
-    ['"积分数", then "兑换量"', ['积分数', '兑换量'], [[0, 0], [1, 0], [0, 1]]],
-    ['"兑换量" twice, then "默认"', ['兑换量', '兑换量', '默认'], [[0, 0], [0, 1], [0, 2], [0, 0]]],
-    ['"积分数", "默认", "积分数"', ['积分数', '默认', '积分数'], [[0, 0], [1, 0], [0, 0], [1, 0]]],
+    [
+      '"积分数" three times',
+      ['积分数', '积分数', '积分数'],
+      [
+        [0, 0],
+        [1, 0],
+        [2, 0],
+        [1, 0],
+      ],
+    ],
+    [
+      '"积分数", then "兑换量"',
+      ['积分数', '兑换量'],
+      [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+      ],
+    ],
+    [
+      '"兑换量" twice, then "默认"',
+      ['兑换量', '兑换量', '默认'],
+      [
+        [0, 0],
+        [0, 1],
+        [0, 2],
+        [0, 0],
+      ],
+    ],
+    [
+      '"积分数", "默认", "积分数"',
+      ['积分数', '默认', '积分数'],
+      [
+        [0, 0],
+        [1, 0],
+        [0, 0],
+        [1, 0],
+      ],
+    ],
   ])('%s', async (_, taps, sorts) => {
     serve({ n: 3 })
     await openMall()
     for (const t of taps) {
-      await page!.wrapper.findAll('.sort-tab').find((b) => b.text() === t)!.trigger('click')
+      await page!.wrapper
+        .findAll('.sort-tab')
+        .find((b) => b.text() === t)!
+        .trigger('click')
       await flushPromises()
     }
     expect(asked().map((d) => [d.type, d.volume])).toEqual(sorts)
     expect(asked().every((d) => d.page === 1 && d.pageSize === 20 && d.productType === 2)).toBe(true)
   })
 
-  it('searches with productType 2 and the query\'s keyword; search and sort keep each other', async () => {
+  it("searches with productType 2 and the query's keyword; search and sort keep each other", async () => {
     serve({ n: 3 })
     await openMall('keyWord=%E6%9D%AF%26x')
     await page!.wrapper.findAll('.sort-tab')[1].trigger('click')
@@ -135,7 +181,9 @@ describe('points mall › paging', () => {
   })
 
   it('an empty page ends the list; total 0 shows the empty state', async () => {
-    rt.http.on('GgetSearchProducts', (req: HttpRequest) => ((req.data as { page: number }).page === 1 ? ok({ list: [entry(7001)], total: 45 }) : ok({ list: [], total: 45 })))
+    rt.http.on('GgetSearchProducts', (req: HttpRequest) =>
+      (req.data as { page: number }).page === 1 ? ok({ list: [entry(7001)], total: 45 }) : ok({ list: [], total: 45 }),
+    )
     await openMall()
     await page!.reachBottom()
     await page!.reachBottom()
@@ -167,13 +215,24 @@ describe('points mall › paging', () => {
 // ---- the product page ---------------------------------------------------------------
 
 const product: CreditMallProduct = { ...entry(7003), productBrief: '三支装', productText: '<p>描述</p>' }
-const address: ReceiveAddress = { receiveId: 2, receiveName: '林小禾', receivePhone: '138****8000', receiveAdress: '浙江省-杭州市-滨江区', address: '江南大道 66 号', label: '', ifDefault: 0 }
+const address: ReceiveAddress = {
+  receiveId: 2,
+  receiveName: '林小禾',
+  receivePhone: '138****8000',
+  receiveAdress: '浙江省-杭州市-滨江区',
+  address: '江南大道 66 号',
+  label: '',
+  ifDefault: 0,
+}
 
 /** Opens the product page and its exchange sheet. */
 async function openGoods(query = 'shopId=1&productId=7003&skuId=700301') {
   rt.http.on('jifenProductDetail', ok(product))
   page = await mountInPage(MallGoods, { route: GOODS, query })
-  await page.wrapper.findAll('button').find((b) => b.text() === '立即兑换')!.trigger('click')
+  await page.wrapper
+    .findAll('button')
+    .find((b) => b.text() === '立即兑换')!
+    .trigger('click')
   await flushPromises()
 }
 const sheetText = () => page!.wrapper.find('[data-testid="exchange-sheet"]').text()
@@ -182,7 +241,12 @@ const go = () => page!.wrapper.find('button.sheet-go')
 describe('points mall product › query', () => {
   it.each([
     ['the query', 'shopId=1&productId=7003&skuId=700301', undefined, { shopId: 1, productId: 7003, skuId: 700301 }],
-    ['a shared link before the query', 'shopId=1&productId=7003&skuId=700301', { shopId: '4', productId: '7020', skuId: '702001', salesId: '9' }, { shopId: 4, productId: 7020, skuId: 702001 }],
+    [
+      'a shared link before the query',
+      'shopId=1&productId=7003&skuId=700301',
+      { shopId: '4', productId: '7020', skuId: '702001', salesId: '9' },
+      { shopId: 4, productId: 7020, skuId: 702001 },
+    ],
     ['a shop id that is no whole number', 'shopId=1.5&productId=7003', undefined, { shopId: 0, productId: 7003, skuId: undefined }],
     ['hostile ids', 'shopId=1%26x%3D2&productId=undefined', undefined, { shopId: 0, productId: undefined, skuId: undefined }],
   ])('reads %s', (_, search, capture, ids) => {
@@ -316,5 +380,4 @@ describe('points mall product › exchange', () => {
     expect(page.wrapper.find('.skeleton.is-loading').exists()).toBe(true)
     expect(rt.feedback.toasts).toEqual([])
   })
-
 })

@@ -111,4 +111,3 @@ describe('account login › the way back', () => {
     expect(rt.http.callsTo('Login')).toHaveLength(1)
   })
 })
-

@@ -65,7 +65,16 @@ export function formOf(a: Partial<ReceiveAddress>): { form: AddressForm; tag: st
   const region = ssqText ? ssqText.split('-') : []
   const tagIndex = addressTagList.findIndex((t) => t.label === a.label)
   return {
-    form: { username: a.receiveName ?? '', phone: a.receivePhone ?? '', ssqText, address: a.address ?? '', defaultRegion: region, province: region[0] ?? '', city: region[1] ?? '', area: region[2] ?? '' },
+    form: {
+      username: a.receiveName ?? '',
+      phone: a.receivePhone ?? '',
+      ssqText,
+      address: a.address ?? '',
+      defaultRegion: region,
+      province: region[0] ?? '',
+      city: region[1] ?? '',
+      area: region[2] ?? '',
+    },
     tag: a.label ?? '',
     tagIndex: tagIndex < 0 ? 0 : tagIndex,
     ifDefault: Number(a.ifDefault) === 1,
@@ -78,7 +87,16 @@ export function wxAddressForm(text: string | undefined): AddressForm | undefined
   if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
   const s = (k: keyof AddressForm) => (typeof data[k] === 'string' ? (data[k] as string) : '')
   const region = Array.isArray(data.defaultRegion) ? data.defaultRegion.filter((x): x is string => typeof x === 'string') : []
-  return { username: s('username'), phone: s('phone'), ssqText: s('ssqText'), address: s('address'), defaultRegion: region, province: s('province'), city: s('city'), area: s('area') }
+  return {
+    username: s('username'),
+    phone: s('phone'),
+    ssqText: s('ssqText'),
+    address: s('address'),
+    defaultRegion: region,
+    province: s('province'),
+    city: s('city'),
+    area: s('area'),
+  }
 }
 
 /** The area code the region picker opens at for three names; "" when the tree has none such. */

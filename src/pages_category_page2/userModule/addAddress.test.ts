@@ -38,7 +38,21 @@ describe('address form › checks', () => {
 
   it('fills an edit form from the stored address, the region split at "-" and the tag found', () => {
     const f = formOf({ receiveName: 'a', receivePhone: '13800138000', receiveAdress: '浙江省-杭州市-滨江区', address: 'b', label: '学校', ifDefault: 1 })
-    expect(f).toEqual({ form: { username: 'a', phone: '13800138000', ssqText: '浙江省-杭州市-滨江区', address: 'b', defaultRegion: ['浙江省', '杭州市', '滨江区'], province: '浙江省', city: '杭州市', area: '滨江区' }, tag: '学校', tagIndex: 2, ifDefault: true })
+    expect(f).toEqual({
+      form: {
+        username: 'a',
+        phone: '13800138000',
+        ssqText: '浙江省-杭州市-滨江区',
+        address: 'b',
+        defaultRegion: ['浙江省', '杭州市', '滨江区'],
+        province: '浙江省',
+        city: '杭州市',
+        area: '滨江区',
+      },
+      tag: '学校',
+      tagIndex: 2,
+      ifDefault: true,
+    })
     expect(formOf({ label: '' }).tagIndex).toBe(0)
   })
 
@@ -52,7 +66,12 @@ describe('address form › checks', () => {
     expect(wxAddressForm(value as string)).toBeUndefined()
   })
   it('takes the form record from wxAddressData', () => {
-    expect(wxAddressForm(JSON.stringify({ username: 'a', phone: '13912345678', defaultRegion: ['x'], extra: 1 }))).toMatchObject({ username: 'a', phone: '13912345678', defaultRegion: ['x'], city: '' })
+    expect(wxAddressForm(JSON.stringify({ username: 'a', phone: '13912345678', defaultRegion: ['x'], extra: 1 }))).toMatchObject({
+      username: 'a',
+      phone: '13912345678',
+      defaultRegion: ['x'],
+      city: '',
+    })
     expect(wxAddressForm(undefined)).toBeUndefined()
     expect(wxAddressForm('[1]')).toBeUndefined()
   })
@@ -76,7 +95,10 @@ describe('address form › page', () => {
     rt.http.on('AddresAdd', (req: HttpRequest) => ok({ receiveId: 9, ...(req.data as object) }))
     rt.http.on('AddresUpdate', ok())
     rt.http.on('AddresDelete', ok(null, ''))
-    rt.http.on('receiveGetInfo', ok({ receiveId: 4, receiveName: '周', receivePhone: '13800138000', receiveAdress: '浙江省-杭州市-西湖区', address: '路', label: '公司', ifDefault: 1 }))
+    rt.http.on(
+      'receiveGetInfo',
+      ok({ receiveId: 4, receiveName: '周', receivePhone: '13800138000', receiveAdress: '浙江省-杭州市-西湖区', address: '路', label: '公司', ifDefault: 1 }),
+    )
   })
   afterEach(async () => {
     await page?.unload()
@@ -99,12 +121,16 @@ describe('address form › page', () => {
     // The region comes from the picker.
     await page.wrapper.find('[data-testid="region-row"]').trigger('click')
     await flushPromises()
-    ;(page.wrapper.findComponent({ name: 'van-area' }).vm as unknown as { $emit(e: string, v: unknown): void }).$emit('confirm', { selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }, { text: '西湖区' }] })
+    ;(page.wrapper.findComponent({ name: 'van-area' }).vm as unknown as { $emit(e: string, v: unknown): void }).$emit('confirm', {
+      selectedOptions: [{ text: '浙江省' }, { text: '杭州市' }, { text: '西湖区' }],
+    })
     await flushPromises()
     await saveButton().trigger('click')
     await saveButton().trigger('click')
     await flushPromises()
-    expect(rt.http.callsTo('AddresAdd').map((c) => c.data)).toEqual([{ receiveName: '林小禾', receivePhone: '13912345678', receiveAdress: '浙江省-杭州市-西湖区', address: '文三路 1 号', label: '', ifDefault: 0 }])
+    expect(rt.http.callsTo('AddresAdd').map((c) => c.data)).toEqual([
+      { receiveName: '林小禾', receivePhone: '13912345678', receiveAdress: '浙江省-杭州市-西湖区', address: '文三路 1 号', label: '', ifDefault: 0 },
+    ])
     expect(rt.nav).toEqual([{ kind: 'navigateBack', url: delta }])
     expect(!!getStorageSync('receiveItem')).toBe(stored)
   })
@@ -118,15 +144,25 @@ describe('address form › page', () => {
     await flushPromises()
     expect(rt.http.callsTo('AddresUpdate')[0].data).toMatchObject({ receiveId: '4', label: '公司', ifDefault: 1 })
     rt.feedback.modalAnswers.push(false, true)
-    const del = () => page.wrapper.findAll('button').find((b) => b.text() === '删除收货地址')!.trigger('click')
+    const del = () =>
+      page.wrapper
+        .findAll('button')
+        .find((b) => b.text() === '删除收货地址')!
+        .trigger('click')
     await del()
     await flushPromises()
     expect(rt.http.callsTo('AddresDelete')).toHaveLength(0)
     await del()
     await flushPromises()
-    expect(rt.feedback.modals.map((m) => [m.title, m.content])).toEqual([['温馨提示', '是否删除此地址？'], ['温馨提示', '是否删除此地址？']])
+    expect(rt.feedback.modals.map((m) => [m.title, m.content])).toEqual([
+      ['温馨提示', '是否删除此地址？'],
+      ['温馨提示', '是否删除此地址？'],
+    ])
     expect(rt.http.callsTo('AddresDelete').map((c) => c.data)).toEqual([{ receiveId: '4' }])
-    expect(rt.nav).toEqual([{ kind: 'navigateBack', url: '1' }, { kind: 'navigateBack', url: '1' }])
+    expect(rt.nav).toEqual([
+      { kind: 'navigateBack', url: '1' },
+      { kind: 'navigateBack', url: '1' },
+    ])
   })
 
   it('keeps the form open and what was typed when the save fails, with the fixed toast', async () => {

@@ -18,10 +18,7 @@ export const AddressPickerType = { BUY_NOW: '1', CART: '2', POINTS_MALL: '3' } a
 
 export const ADDRESS_PAGE_SIZE = 20
 
-export type PickerAction =
-  | { kind: 'order'; url: string }
-  | { kind: 'below' }
-  | { kind: 'userTab' }
+export type PickerAction = { kind: 'order'; url: string } | { kind: 'below' } | { kind: 'userTab' }
 
 /** One row of the picker-type table: what a tap on an address, the back key and "添加新地址" do. */
 export interface PickerRow {

@@ -44,8 +44,18 @@ afterEach(async () => {
 
 describe('address list › picker types', () => {
   it.each([
-    ['1', { kind: 'order', url: '/pages_category_page1/orderModule/orderConfirm?receiveId=7&type=1' }, { kind: 'order', url: '/pages_category_page1/orderModule/orderConfirm?type=1' }, '/pages_category_page2/userModule/addAddress?type=1&ordertype=1'],
-    ['2', { kind: 'order', url: '/pages_category_page1/orderModule/orderConfirm?receiveId=7&type=2' }, { kind: 'order', url: '/pages_category_page1/orderModule/orderConfirm?type=2' }, '/pages_category_page2/userModule/addAddress?type=1&ordertype=1'],
+    [
+      '1',
+      { kind: 'order', url: '/pages_category_page1/orderModule/orderConfirm?receiveId=7&type=1' },
+      { kind: 'order', url: '/pages_category_page1/orderModule/orderConfirm?type=1' },
+      '/pages_category_page2/userModule/addAddress?type=1&ordertype=1',
+    ],
+    [
+      '2',
+      { kind: 'order', url: '/pages_category_page1/orderModule/orderConfirm?receiveId=7&type=2' },
+      { kind: 'order', url: '/pages_category_page1/orderModule/orderConfirm?type=2' },
+      '/pages_category_page2/userModule/addAddress?type=1&ordertype=1',
+    ],
     ['3', { kind: 'below' }, { kind: 'userTab' }, '/pages_category_page2/userModule/addAddress?type=1'],
     [undefined, { kind: 'below' }, { kind: 'userTab' }, '/pages_category_page2/userModule/addAddress?type=1'],
   ])('type %s', (type, tap, back, add) => {
@@ -111,7 +121,10 @@ describe('address list › screen', () => {
     await open('type=2')
     await rows()[0].find('.address-edit').trigger('click')
     await page.wrapper.find('button.van-button').trigger('click')
-    expect(rt.nav.map((n) => n.url)).toEqual(['/pages_category_page2/userModule/addAddress?type=2&receiveId=1', '/pages_category_page2/userModule/addAddress?type=1&ordertype=1'])
+    expect(rt.nav.map((n) => n.url)).toEqual([
+      '/pages_category_page2/userModule/addAddress?type=2&receiveId=1',
+      '/pages_category_page2/userModule/addAddress?type=1&ordertype=1',
+    ])
   })
 
   it('keeps what it shows when a page fails, and shows nothing more', async () => {

@@ -55,7 +55,10 @@ beforeEach(() => {
 })
 
 const w = () => page.wrapper
-const button = (label: string) => w().findAll('button').find((b) => b.text() === label)!
+const button = (label: string) =>
+  w()
+    .findAll('button')
+    .find((b) => b.text() === label)!
 const tap = async (label: string) => {
   await button(label).trigger('click')
   await flushPromises()
@@ -92,14 +95,34 @@ describe('phone binding › WeChat authorisation', () => {
   })
 
   it.each([
-    ['the shopper refuses', (r: TestRuntime) => r.adapters.wechat.next('getPhoneNumber', { kind: 'success', value: { errMsg: 'getPhoneNumber:fail user deny' } }), ['获取手机授权失败'], []],
+    [
+      'the shopper refuses',
+      (r: TestRuntime) => r.adapters.wechat.next('getPhoneNumber', { kind: 'success', value: { errMsg: 'getPhoneNumber:fail user deny' } }),
+      ['获取手机授权失败'],
+      [],
+    ],
     ['the button fails', (r: TestRuntime) => r.adapters.wechat.next('getPhoneNumber', { kind: 'fail' }), [ACTION_FAILED], []],
     ['the WeChat login fails', (r: TestRuntime) => r.adapters.wechat.next('login', { kind: 'fail' }), ['微信登录授权失败'], []],
     ['the WeChat login throws', (r: TestRuntime) => r.adapters.wechat.next('login', { kind: 'throw' }), ['微信登录授权失败'], []],
     ['GetSessionKey fails', (r: TestRuntime) => r.http.failNext('GetSessionKey'), [ACTION_FAILED], ['GetSessionKey']],
-    ['GetSessionKey is refused', (r: TestRuntime) => r.http.once('GetSessionKey', { code: '500', message: '微信登录凭证已失效', data: null }), ['微信登录凭证已失效'], ['GetSessionKey']],
-    ['SetWxPhone fails', (r: TestRuntime) => r.http.once('SetWxPhone', { statusCode: 502, data: '', header: {} }), [ACTION_FAILED], ['GetSessionKey', 'SetWxPhone']],
-    ['SetWxPhone is refused', (r: TestRuntime) => r.http.once('SetWxPhone', { code: '500', message: '该手机号已被绑定', data: null }), ['该手机号已被绑定'], ['GetSessionKey', 'SetWxPhone']],
+    [
+      'GetSessionKey is refused',
+      (r: TestRuntime) => r.http.once('GetSessionKey', { code: '500', message: '微信登录凭证已失效', data: null }),
+      ['微信登录凭证已失效'],
+      ['GetSessionKey'],
+    ],
+    [
+      'SetWxPhone fails',
+      (r: TestRuntime) => r.http.once('SetWxPhone', { statusCode: 502, data: '', header: {} }),
+      [ACTION_FAILED],
+      ['GetSessionKey', 'SetWxPhone'],
+    ],
+    [
+      'SetWxPhone is refused',
+      (r: TestRuntime) => r.http.once('SetWxPhone', { code: '500', message: '该手机号已被绑定', data: null }),
+      ['该手机号已被绑定'],
+      ['GetSessionKey', 'SetWxPhone'],
+    ],
   ])('%s: nothing is stored and the next tap tries again', async (_, arrange, shown, sent) => {
     await open()
     arrange(rt)
@@ -159,7 +182,12 @@ describe('phone binding › SMS code', () => {
     expect(button('确认').attributes('disabled')).toBeUndefined()
     await w().find('form').trigger('submit')
     await flushPromises()
-    expect(rt.http.callsTo('UpdateWxPhone')[0].data).toEqual({ phone: '13700137000', wechatOpenId: 'oWx3', headImage: account.headImage, verificationCode: '123456' })
+    expect(rt.http.callsTo('UpdateWxPhone')[0].data).toEqual({
+      phone: '13700137000',
+      wechatOpenId: 'oWx3',
+      headImage: account.headImage,
+      verificationCode: '123456',
+    })
     expect(getStorageSync('storage_key')).toEqual(session)
     expect(rt.http.callsTo('BindSalesCustomer')).toHaveLength(1)
     expect(rt.feedback.toasts.map((t) => [t.title, t.duration])).toEqual([['绑定成功', 2000]])

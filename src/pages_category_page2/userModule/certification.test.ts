@@ -36,8 +36,14 @@ describe('certification › rules', () => {
 
   it.each([
     [{ ...empty }, { field: 'realname', message: '请输入姓名' }],
-    [{ ...empty, realname: '林小禾' }, { field: 'idcard', message: '请输入身份证号' }],
-    [{ ...empty, realname: '林小禾', idcard: '123' }, { field: 'idcard', message: '身份证号不正确' }],
+    [
+      { ...empty, realname: '林小禾' },
+      { field: 'idcard', message: '请输入身份证号' },
+    ],
+    [
+      { ...empty, realname: '林小禾', idcard: '123' },
+      { field: 'idcard', message: '身份证号不正确' },
+    ],
     [{ ...empty, realname: '林小禾', idcard: VALID }, undefined],
   ])('submitting %j', (model, failure) => expect(checkForm(model)).toEqual(failure))
 
@@ -113,7 +119,9 @@ describe('certification › page', () => {
     expect(rt.http.uploads[0]).toMatchObject({ url: '/api/file/upload', name: 'file', header: {} })
     expect(page.wrapper.find('[data-testid="cert-photo"] img').attributes('src')).toBe('/img/upload/face.jpg')
     await submit()
-    expect(rt.http.callsTo('realNameAuth').map((c) => [c.method, c.data])).toEqual([['GET', { realname: '周木子', idcard: VALID, certimg: '/img/upload/face.jpg' }]])
+    expect(rt.http.callsTo('realNameAuth').map((c) => [c.method, c.data])).toEqual([
+      ['GET', { realname: '周木子', idcard: VALID, certimg: '/img/upload/face.jpg' }],
+    ])
     expect(rt.http.callsTo('GetUser')).toHaveLength(2)
     expect(rt.nav).toEqual([{ kind: 'navigateBack', url: '1' }])
   })

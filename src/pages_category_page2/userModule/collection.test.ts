@@ -39,8 +39,14 @@ beforeEach(async () => {
   rt = installTestRuntime({ storage_key: { token: 't' } })
   products = Array.from({ length: 12 }, (_, i) => product(i + 1))
   shops = [shop(51), shop(52, false)]
-  rt.http.on('getProductCollect', pagesOf(() => products))
-  rt.http.on('getStoreCollect', pagesOf(() => shops))
+  rt.http.on(
+    'getProductCollect',
+    pagesOf(() => products),
+  )
+  rt.http.on(
+    'getStoreCollect',
+    pagesOf(() => shops),
+  )
   rt.http.on('cancelCollect', (req: HttpRequest) => {
     const [id] = (req.data as { ids: number[] }).ids
     products = products.filter((p) => p.collectId !== id)
@@ -60,7 +66,10 @@ const open = async () => {
   page = await mountInPage(Collection, { route: 'pages_category_page2/userModule/collection', global: { plugins: [createPinia()] } })
 }
 const w = () => page.wrapper
-const names = () => w().findAll('[data-testid="plist-row"]').map((r) => r.find('.pprow-name').text())
+const names = () =>
+  w()
+    .findAll('[data-testid="plist-row"]')
+    .map((r) => r.find('.pprow-name').text())
 const click = async (selector: string, at = 0) => {
   await w().findAll(selector)[at].trigger('click')
   await flushPromises()
@@ -75,14 +84,19 @@ const sure = async () => {
   await flushPromises()
 }
 const calls = (key: string) => rt.http.callsTo(key).map((c) => c.data)
-const listCalls = () => rt.http.calls.filter((c) => /get(Product|Store)Collect/.test(c.url)).map((c) => `${c.url.split('/').pop()}:${(c.data as { page: number }).page}`)
+const listCalls = () =>
+  rt.http.calls.filter((c) => /get(Product|Store)Collect/.test(c.url)).map((c) => `${c.url.split('/').pop()}:${(c.data as { page: number }).page}`)
 const edit = () => click('[data-testid="plist-edit"]')
 const mark = (at: number) => click('[data-testid="plist-mark"]', at)
 
 describe('collections › lists', () => {
   it('opens on the products only, pages by 10 to an empty page, then asks nothing more', async () => {
     await open()
-    expect(w().findAll('[role="tab"]').map((t) => t.text())).toEqual(['商品', '店铺'])
+    expect(
+      w()
+        .findAll('[role="tab"]')
+        .map((t) => t.text()),
+    ).toEqual(['商品', '店铺'])
     expect(names()).toHaveLength(10)
     await page.reachBottom()
     await page.reachBottom()
@@ -92,7 +106,9 @@ describe('collections › lists', () => {
     expect(names()).toHaveLength(12)
     expect(w().text()).not.toContain('暂无收藏')
     // Badges by activity type: 1 group buying, 6 (a price bundle) none.
-    const badges = w().findAll('[data-testid="product-row"]').map((r) => (r.find('.pprow-badge').exists() ? r.find('.pprow-badge').attributes('alt') : null))
+    const badges = w()
+      .findAll('[data-testid="product-row"]')
+      .map((r) => (r.find('.pprow-badge').exists() ? r.find('.pprow-badge').attributes('alt') : null))
     expect([badges[0], badges[5]]).toEqual(['拼团icon', null])
     expect(w().findAll('[data-testid="product-row"]')[0].text()).toContain('¥11¥21')
   })
@@ -142,7 +158,10 @@ describe('collections › lists', () => {
     await click('[data-testid="shop-row"]', 0)
     await click('.shop-enter', 0)
     await click('.shop-strip-item', 0)
-    expect(rt.nav.map((n) => n.url)).toEqual(['/pages_category_page1/store/index?storeId=510', '/pages_category_page1/goodsModule/goodsDetails?shopId=510&productId=7&skuId=701'])
+    expect(rt.nav.map((n) => n.url)).toEqual([
+      '/pages_category_page1/store/index?storeId=510',
+      '/pages_category_page1/goodsModule/goodsDetails?shopId=510&productId=7&skuId=701',
+    ])
   })
 })
 
@@ -221,7 +240,11 @@ describe('collections › edit mode', () => {
     expect(rt.feedback.lastToast).toBe('删除成功')
     expect(listCalls().slice(1)).toEqual(['getProductCollect:1'])
     expect(w().find('[data-testid="plist-edit"]').text()).toBe('完成')
-    expect(w().findAll('[data-testid="plist-mark"]').every((m) => m.attributes('aria-checked') === 'false')).toBe(true)
+    expect(
+      w()
+        .findAll('[data-testid="plist-mark"]')
+        .every((m) => m.attributes('aria-checked') === 'false'),
+    ).toBe(true)
   })
 
   it('a further page loaded in edit mode clears every selection and "全选"', async () => {
@@ -230,7 +253,11 @@ describe('collections › edit mode', () => {
     await click('[data-testid="plist-all"]')
     expect(w().find('[data-testid="plist-all"]').attributes('aria-checked')).toBe('true')
     await page.reachBottom()
-    expect(w().findAll('[data-testid="plist-mark"]').map((m) => m.attributes('aria-checked'))).toEqual(Array(12).fill('false'))
+    expect(
+      w()
+        .findAll('[data-testid="plist-mark"]')
+        .map((m) => m.attributes('aria-checked')),
+    ).toEqual(Array(12).fill('false'))
     expect(w().find('[data-testid="plist-all"]').attributes('aria-checked')).toBe('false')
   })
 

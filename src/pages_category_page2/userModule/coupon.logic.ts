@@ -43,7 +43,8 @@ export function couponCard(c: Pick<UserCoupon, 'couponType' | 'reduceMoney' | 'f
 
 export function createMyCoupons() {
   const list = createPagedList<UserCoupon>({
-    fetchPage: async (page: number, pageSize: number, o: RequestOptions) => (await request<PageData<UserCoupon>>(serviceUrls.myShopCoupons, { page, pageSize }, 'POST', o)).data,
+    fetchPage: async (page: number, pageSize: number, o: RequestOptions) =>
+      (await request<PageData<UserCoupon>>(serviceUrls.myShopCoupons, { page, pageSize }, 'POST', o)).data,
     pageSize: PAGE_SIZE,
     // A failed request shows nothing; the placeholders stay.
     quiet: true,

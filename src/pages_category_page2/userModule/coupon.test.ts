@@ -61,7 +61,10 @@ describe("shopper's coupons › page", () => {
   it('"去使用" opens the shop coupon\'s products; the other parts the coupon\'s products by couponId', async () => {
     await open()
     const card = w().findAll('[data-testid="coupon"]')[1]
-    await card.findAll('button').find((b) => b.text() === '去使用')!.trigger('click')
+    await card
+      .findAll('button')
+      .find((b) => b.text() === '去使用')!
+      .trigger('click')
     await card.find('.coupon-left').trigger('click')
     await card.find('.coupon-name').trigger('click')
     await card.find('.coupon-label').trigger('click')

@@ -60,7 +60,8 @@ export function footprintBodies(rows: readonly FootprintRow[], keys: readonly Ro
 
 export function createFootprints() {
   const list = createPagedList<FootprintDay>({
-    fetchPage: async (page: number, pageSize: number, o: RequestOptions) => (await request<PageData<FootprintDay>>(serviceUrls.getFootprintList, { page, pageSize }, 'GET', o)).data,
+    fetchPage: async (page: number, pageSize: number, o: RequestOptions) =>
+      (await request<PageData<FootprintDay>>(serviceUrls.getFootprintList, { page, pageSize }, 'GET', o)).data,
     pageSize: PAGE_SIZE,
     failureText: '浏览足迹查询失败',
   })

@@ -7,7 +7,15 @@ import { flattenDays, footprintBodies, type FootprintDay } from './footprintList
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 let nextId = 1
-const fp = (productId: number) => ({ footprintId: nextId++, productId, shopId: 2, skuId: productId * 100 + 1, productName: `商品${productId}`, price: 9, originalPrice: 19 })
+const fp = (productId: number) => ({
+  footprintId: nextId++,
+  productId,
+  shopId: 2,
+  skuId: productId * 100 + 1,
+  productName: `商品${productId}`,
+  price: 9,
+  originalPrice: 19,
+})
 const day = (createTime: string, ...productIds: number[]): FootprintDay => ({ createTime, products: productIds.map(fp) })
 
 describe('footprints › removal bodies', () => {
@@ -19,13 +27,27 @@ describe('footprints › removal bodies', () => {
   it.each([
     ['one row of many', idsOf([2, '2026-01-10']), [{ ids: [2], times: ['2026-01-10'] }]],
     ['a product seen on two days, selected on one', idsOf([1, '2026-01-09']), [{ ids: [1], times: ['2026-01-09'] }]],
-    ['rows of two days', idsOf([4, '2026-01-09'], [1, '2026-01-10'], [3, '2026-01-10']), [{ ids: [1, 3], times: ['2026-01-10'] }, { ids: [4], times: ['2026-01-09'] }]],
+    [
+      'rows of two days',
+      idsOf([4, '2026-01-09'], [1, '2026-01-10'], [3, '2026-01-10']),
+      [
+        { ids: [1, 3], times: ['2026-01-10'] },
+        { ids: [4], times: ['2026-01-09'] },
+      ],
+    ],
     ['the same day from two pages', idsOf([3, '2026-01-10'], [5, '2026-01-10']), [{ ids: [3, 5], times: ['2026-01-10'] }]],
     ['nothing', [], []],
   ])('%s', (_, keys, bodies) => expect(footprintBodies(rows, keys)).toEqual(bodies))
 
   it('keeps the days as sent, each footprint with its day', () => {
-    expect(rows.map((r) => `${r.dayIndex}:${r.day}:${r.productId}`)).toEqual(['0:2026-01-10:1', '0:2026-01-10:2', '0:2026-01-10:3', '1:2026-01-09:1', '1:2026-01-09:4', '2:2026-01-10:5'])
+    expect(rows.map((r) => `${r.dayIndex}:${r.day}:${r.productId}`)).toEqual([
+      '0:2026-01-10:1',
+      '0:2026-01-10:2',
+      '0:2026-01-10:3',
+      '1:2026-01-09:1',
+      '1:2026-01-09:4',
+      '2:2026-01-10:5',
+    ])
   })
 })
 
@@ -42,7 +64,9 @@ beforeEach(() => {
   })
   rt.http.on('deleteFootprint', (req: HttpRequest) => {
     const { ids, times } = req.data as { ids: number[]; times: string[] }
-    days = days.map((d) => ({ ...d, products: d.products.filter((p) => !(ids.includes(p.productId) && times.includes(d.createTime))) })).filter((d) => d.products.length)
+    days = days
+      .map((d) => ({ ...d, products: d.products.filter((p) => !(ids.includes(p.productId) && times.includes(d.createTime))) }))
+      .filter((d) => d.products.length)
     return ok()
   })
 })
@@ -55,8 +79,14 @@ const open = async () => {
   page = await mountInPage(FootprintList, { route: 'pages_category_page2/userModule/footprintList', global: { plugins: [createPinia()] } })
 }
 const w = () => page.wrapper
-const headers = () => w().findAll('[data-testid="plist-section"]').map((h) => h.text())
-const names = () => w().findAll('.pprow-name').map((n) => n.text())
+const headers = () =>
+  w()
+    .findAll('[data-testid="plist-section"]')
+    .map((h) => h.text())
+const names = () =>
+  w()
+    .findAll('.pprow-name')
+    .map((n) => n.text())
 const click = async (selector: string, at = 0) => {
   await w().findAll(selector)[at].trigger('click')
   await flushPromises()

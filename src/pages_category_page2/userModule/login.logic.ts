@@ -1,4 +1,3 @@
-
 export const LOGIN_TABS = ['密码登录', '手机号登录'] as const
 export const HOME_TAB = '/pages/tabbar/index/index'
 export const COUNTRY_CODE_PAGE = '/pages_category_page2/userModule/code/country-code'
@@ -45,4 +44,3 @@ export function smsLoginBody(fields: SmsFields, platform: string) {
 
 /** The `Verify` query: zone, "#" and the number as one text. */
 export const verifyQuery = (zone: string, phone: string) => ({ phone: `${zone}#${phone}` })
-

@@ -46,13 +46,18 @@ const open = async () => {
 }
 const w = () => page.wrapper
 const dots = () => w().findAll('[data-testid="unread-dot"]').length
-const allRead = () => w().findAll('button').find((b) => b.text() === '全部已读')
+const allRead = () =>
+  w()
+    .findAll('button')
+    .find((b) => b.text() === '全部已读')
 
 describe('messages › centre', () => {
   it('reads the unread count, draws each type, and sanitises order messages', async () => {
     await open()
     expect(w().find('[data-testid="unread-line"]').text()).toBe('未读消息2条')
-    const shown = w().findAll('[data-testid="message"]').map((m) => m.text())
+    const shown = w()
+      .findAll('[data-testid="message"]')
+      .map((m) => m.text())
     expect(shown[0]).toBe('订单消息2026-01-01 10:00:00订单1')
     expect(shown[1]).toBe('系统公告2026-01-02 10:00:00公告2')
     expect(shown[2]).toBe('系统公告2026-01-03 10:00:00')
@@ -103,7 +108,10 @@ describe('messages › notice detail', () => {
   }
 
   it('shows the title, the time line, the sanitised body and the picture', async () => {
-    rt.http.on('noticeDetail', ok({ noticeTitle: '年中好物节', createTime: '2026-01-01 10:00:00', htmlData: '<p>满减</p><script>alert(1)</script>', image: '/img/notice/1.svg' }))
+    rt.http.on(
+      'noticeDetail',
+      ok({ noticeTitle: '年中好物节', createTime: '2026-01-01 10:00:00', htmlData: '<p>满减</p><script>alert(1)</script>', image: '/img/notice/1.svg' }),
+    )
     await openDetail('noticeId=1')
     expect(rt.http.callsTo('noticeDetail')[0].data).toEqual({ noticeId: 1 })
     expect(w().find('.notice-title').text()).toBe('年中好物节')

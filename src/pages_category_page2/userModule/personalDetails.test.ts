@@ -156,7 +156,10 @@ describe('profile › leaving', () => {
   it('logout waits a second, removes the session keys only and relaunches on the login page', async () => {
     const p = await open()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await p.wrapper.findAll('button').find((b) => b.text() === '退出登录')!.trigger('click')
+    await p.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '退出登录')!
+      .trigger('click')
     await flushPromises()
     expect(rt.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '你确定要退出登录吗?' })
     expect(getStorageSync('storage_key')).toBeDefined()
@@ -184,7 +187,10 @@ describe('profile › leaving', () => {
   it('the documents open the web-view page with their encoded address and title', async () => {
     const p = await open()
     for (const title of ['用户隐私协议', '用户服务协议']) {
-      await p.wrapper.findAll('.van-cell').find((c) => c.text().includes(title))!.trigger('click')
+      await p.wrapper
+        .findAll('.van-cell')
+        .find((c) => c.text().includes(title))!
+        .trigger('click')
     }
     expect(rt.nav.map((n) => decodeURIComponent(n.url))).toEqual([
       expect.stringMatching(/^\/pages_category_page1\/activity1\?url=.*\/html\/kel-yinsi\.html&name=用户隐私协议$/),

@@ -27,13 +27,19 @@ beforeEach(async () => {
 afterEach(() => page.wrapper.unmount())
 
 const w = () => page.wrapper
-const rows = () => w().findAll('[data-testid="plist-row"]').map((r) => r.text())
+const rows = () =>
+  w()
+    .findAll('[data-testid="plist-row"]')
+    .map((r) => r.text())
 const tap = async (testId: string, at = 0) => {
   await w().findAll(`[data-testid="${testId}"]`)[at].trigger('click')
   await flushPromises()
 }
 const confirm = () => w().find('[data-testid="plist-confirm"]')
-const continueButton = () => confirm().findAll('button').find((b) => b.text() === '继续删除')!
+const continueButton = () =>
+  confirm()
+    .findAll('button')
+    .find((b) => b.text() === '继续删除')!
 const continueDelete = async () => {
   await continueButton().trigger('click')
   await flushPromises()
@@ -56,7 +62,11 @@ describe('my questions › rows', () => {
   ])('an answer row of a question with %s answers reads %s', (count, text) => expect(answersText(count)).toBe(text))
 
   it('opens on the questions; the answers tab shows the answer under its question', async () => {
-    expect(w().findAll('[role="tab"]').map((t) => t.text())).toEqual(['我的提问', '我的回答'])
+    expect(
+      w()
+        .findAll('[role="tab"]')
+        .map((t) => t.text()),
+    ).toEqual(['我的提问', '我的回答'])
     expect(rows()).toEqual(['问能给笔记本充电吗？答暂无回复', '问戴久了耳朵会疼吗？答2条回复', '问偏灰还是偏蓝？答1条回复'])
     await answersTab()
     expect(rows()).toEqual(['问会缩水吗？答林小禾 :冷水洗没有缩。共0个回答'])
@@ -108,7 +118,11 @@ describe('my questions › removal', () => {
     await continueDelete()
     expect(removals('deleteProblems')).toEqual([{ ids: [5, 2] }])
     // Edit mode stays; the reloaded rows arrive unselected.
-    expect(w().findAll('[data-testid="plist-mark"]').map((m) => m.attributes('aria-checked'))).toEqual(['false', 'false', 'false'])
+    expect(
+      w()
+        .findAll('[data-testid="plist-mark"]')
+        .map((m) => m.attributes('aria-checked')),
+    ).toEqual(['false', 'false', 'false'])
   })
 
   it('after a swipe whose confirmation was closed, edit mode removes exactly the selection', async () => {

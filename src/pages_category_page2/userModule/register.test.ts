@@ -29,7 +29,9 @@ describe('registration › checks', () => {
 
   it('the agreement links carry the document address encoded, decoded once into an http(s) address', () => {
     const route = agreementLinks.privacy()
-    expect(route).toMatch(/^\/pages_category_page1\/activity1\?url=http%3A%2F%2F[^&]+%2Fhtml%2Fkel-yinsi\.html&name=%E7%94%A8%E6%88%B7%E9%9A%90%E7%A7%81%E5%8D%8F%E8%AE%AE$/)
+    expect(route).toMatch(
+      /^\/pages_category_page1\/activity1\?url=http%3A%2F%2F[^&]+%2Fhtml%2Fkel-yinsi\.html&name=%E7%94%A8%E6%88%B7%E9%9A%90%E7%A7%81%E5%8D%8F%E8%AE%AE$/,
+    )
     const url = new URLSearchParams(route.split('?')[1]).get('url')!
     expect(new URL(url).protocol).toMatch(/^https?:$/)
     expect(safeDecode(agreementLinks.user())).toContain('/html/kel-yhxy.html&name=用户服务协议')

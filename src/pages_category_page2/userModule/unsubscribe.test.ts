@@ -47,7 +47,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const w = () => page.wrapper
-const button = (label: string) => w().findAll('button').find((b) => b.text() === label)!
+const button = (label: string) =>
+  w()
+    .findAll('button')
+    .find((b) => b.text() === label)!
 const input = (placeholder: string) => w().find(`input[placeholder="${placeholder}"]`)
 const toasts = () => rt.feedback.toasts.map((t) => [t.title, t.duration])
 

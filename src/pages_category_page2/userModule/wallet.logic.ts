@@ -3,7 +3,21 @@
  * form and the withdrawal page, with the card mask and the amount check they share.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { bus, getStorageSync, navigateBack, navigateTo, onBackPress, onLoad, onReachBottom, onShow, onUnload, setStorageSync, showToast, switchTab, type Query } from '@/runtime'
+import {
+  bus,
+  getStorageSync,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onLoad,
+  onReachBottom,
+  onShow,
+  onUnload,
+  setStorageSync,
+  showToast,
+  switchTab,
+  type Query,
+} from '@/runtime'
 import { createLogger } from '@/utils/log'
 import { centsToText, formatMoney, toCents } from '@/utils/money'
 import { ownUrls } from '@/utils/ownUrls'
@@ -169,7 +183,12 @@ export function useCardForm() {
   async function save() {
     const failed = checkCardForm(form)
     if (failed) return showToast({ title: failed, icon: 'none' })
-    const body = { ...(state.bankId ? { bankId: state.bankId } : {}), cardholder: form.cardholder.trim(), bankCard: cardDigits(form.bankCard), bankName: form.bankName.trim() }
+    const body = {
+      ...(state.bankId ? { bankId: state.bankId } : {}),
+      cardholder: form.cardholder.trim(),
+      bankCard: cardDigits(form.bankCard),
+      bankName: form.bankName.trim(),
+    }
     const res = await guard.run((o) => request(ownUrls.saveBankcard, body, 'POST', o))
     if (!res) return
     showToast({ title: '保存成功', icon: 'success' })

@@ -131,7 +131,10 @@ describe('wallet › card list', () => {
     const p = await open(Bankcard, 'bankcard')
     await rows()[1].trigger('click')
     expect(getStorageSync('bankcardId')).toBe(2)
-    await p.wrapper.findAll('button').find((b) => b.text() === '添加银行卡')!.trigger('click')
+    await p.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '添加银行卡')!
+      .trigger('click')
     await flushPromises()
     expect(await p.back('backbutton')).toBe(true)
     expect(rt.nav).toEqual([
@@ -197,7 +200,16 @@ describe('wallet › withdrawal', () => {
     rt.http.on('GetDistributor', ok({ price: 268.5 }))
     rt.http.on('QueryBankcardList', ok({ list: [card(1, '6222021234567890123'), card(2, '6225880112345678')], total: 2 }))
     rt.http.on('withdrawHistory', (req: HttpRequest) =>
-      ok({ list: (req.data as { page: number }).page === 1 ? [{ state: 0, bankCard: '6222021234567890123', withdrawalMoney: '50.50' }, { state: 2, bankCard: '6225880112345678', withdrawalMoney: 500 }] : [], total: 2 }),
+      ok({
+        list:
+          (req.data as { page: number }).page === 1
+            ? [
+                { state: 0, bankCard: '6222021234567890123', withdrawalMoney: '50.50' },
+                { state: 2, bankCard: '6225880112345678', withdrawalMoney: 500 },
+              ]
+            : [],
+        total: 2,
+      }),
     )
   })
   const amount = () => page!.wrapper.find('[data-testid="withdraw-amount"] input')

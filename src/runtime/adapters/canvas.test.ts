@@ -63,7 +63,10 @@ describe('pictures › browser download', () => {
     ['200', 200, true],
     ['404', 404, false],
   ])('answers a status of %s without rejecting', async (_, status, file) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(status === 200 ? 'png' : 'nope', { status })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(status === 200 ? 'png' : 'nope', { status })),
+    )
     const res = await browserPictures.download('blob:poster')
     expect(res.statusCode).toBe(status)
     expect(res.tempFilePath !== '').toBe(file)
@@ -80,7 +83,10 @@ describe('pictures › browser download', () => {
   })
 
   it('reads no picture from an address that answers an error', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('<html/>', { status: 502 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<html/>', { status: 502 })),
+    )
     await expect(browserPictures.getImageInfo('/img/x.svg')).rejects.toEqual({ errMsg: 'getImageInfo:fail 502' })
   })
 })

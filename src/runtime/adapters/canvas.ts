@@ -24,7 +24,10 @@ export type DrawOp =
   | { kind: 'clipCircle'; cx: number; cy: number; radius: number }
 
 /** The part of a 2D context a drawing uses (a browser context has it; tests record it). */
-export type DrawContext = Pick<CanvasRenderingContext2D, 'save' | 'restore' | 'beginPath' | 'arc' | 'closePath' | 'clip' | 'fillRect' | 'fillText' | 'drawImage'> & {
+export type DrawContext = Pick<
+  CanvasRenderingContext2D,
+  'save' | 'restore' | 'beginPath' | 'arc' | 'closePath' | 'clip' | 'fillRect' | 'fillText' | 'drawImage'
+> & {
   fillStyle: CanvasRenderingContext2D['fillStyle']
   font: string
   textBaseline: CanvasRenderingContext2D['textBaseline']

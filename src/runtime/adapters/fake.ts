@@ -1,9 +1,5 @@
 /** How a fake answers its next call of one method. */
-export type Outcome =
-  | { kind: 'success'; value?: unknown }
-  | { kind: 'fail'; errMsg?: string }
-  | { kind: 'cancel' }
-  | { kind: 'throw'; error?: unknown }
+export type Outcome = { kind: 'success'; value?: unknown } | { kind: 'fail'; errMsg?: string } | { kind: 'cancel' } | { kind: 'throw'; error?: unknown }
 
 /** The failure record adapters reject with; `cancelled` tells a shopper's cancel from a failure. */
 export interface AdapterFailure {

@@ -40,13 +40,16 @@ export function browserAdapters(): Adapters {
     miniProgram: browserMiniProgram,
     clipboard: browserClipboard,
     pictures: browserPictures,
-    payment: simulatedPayment(async (req) => {
-      const { tapIndex } = await showActionSheet({
-        title: `模拟${req.provider === 'wxpay' ? '微信' : '支付宝'}支付`,
-        itemList: ['确认支付', '模拟支付失败'],
-      })
-      return tapIndex === 0 ? 'paid' : tapIndex === 1 ? 'failed' : 'cancelled'
-    }, payNotice(settings.payNotifyUrl, (url, data) => httpRequest({ url, method: 'POST', data, header: { 'Content-Type': 'application/json' } }))),
+    payment: simulatedPayment(
+      async (req) => {
+        const { tapIndex } = await showActionSheet({
+          title: `模拟${req.provider === 'wxpay' ? '微信' : '支付宝'}支付`,
+          itemList: ['确认支付', '模拟支付失败'],
+        })
+        return tapIndex === 0 ? 'paid' : tapIndex === 1 ? 'failed' : 'cancelled'
+      },
+      payNotice(settings.payNotifyUrl, (url, data) => httpRequest({ url, method: 'POST', data, header: { 'Content-Type': 'application/json' } })),
+    ),
     webView: browserWebView,
     wechat: simulatedWeChat(async () => {
       const { tapIndex } = await showActionSheet({ title: '模拟微信手机号授权', itemList: ['允许', '拒绝'] })

@@ -32,9 +32,7 @@ export function simulatedPayment(ask: PaySheetAsk, notify?: PayNotify): PaymentA
       let answer = await ask(req)
       if (answer === 'paid' && notify && !(await notify(req).catch(() => false))) answer = 'failed'
       if (answer === 'paid') return
-      throw (answer === 'cancelled'
-        ? { errMsg: 'requestPayment:fail cancel', cancelled: true }
-        : { errMsg: 'requestPayment:fail' }) satisfies AdapterFailure
+      throw (answer === 'cancelled' ? { errMsg: 'requestPayment:fail cancel', cancelled: true } : { errMsg: 'requestPayment:fail' }) satisfies AdapterFailure
     },
   }
 }

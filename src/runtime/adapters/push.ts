@@ -128,19 +128,49 @@ export class FakePush extends FakeScript implements PushAdapter, PushEmitter {
   setLoggerEnable(on: boolean) {
     this.calls.push({ method: 'setLoggerEnable', args: [on] })
   }
-  addConnectEventListener(cb: Cb<{ connectEnable: boolean }>) { this.l.connect.push(cb) }
-  addNotificationListener(cb: Cb<PushNotification>) { this.l.notification.push(cb) }
-  addCustomMessageListener(cb: Cb<PushCustomMessage>) { this.l.custom.push(cb) }
-  addLocalNotificationListener(cb: Cb<PushNotification>) { this.l.local.push(cb) }
-  addGeofenceListener(cb: Cb<PushGeofenceEvent>) { this.l.geofence.push(cb) }
-  getRegistrationID() { return this.run('getRegistrationID', [], { registerID: this.registrationId }) }
-  isLocationServicesEnabled() { return this.run('isLocationServicesEnabled', [], this.locationEnabled) }
-  getLocationAuthorizationStatus() { return this.run('getLocationAuthorizationStatus', [], this.locationStatus) }
-  requestLocationAuthorization() { return this.run('requestLocationAuthorization', [], { status: 3 }) }
-  requestNotificationAuthorization() { return this.run('requestNotificationAuthorization', [], { status: this.notificationStatus }) }
-  emitConnect(c: boolean) { this.e.emitConnect(c) }
-  emitNotification(n: PushNotification) { this.e.emitNotification(n) }
-  emitCustomMessage(m: PushCustomMessage) { this.e.emitCustomMessage(m) }
-  emitLocalNotification(n: PushNotification) { this.e.emitLocalNotification(n) }
-  emitGeofence(g: PushGeofenceEvent) { this.e.emitGeofence(g) }
+  addConnectEventListener(cb: Cb<{ connectEnable: boolean }>) {
+    this.l.connect.push(cb)
+  }
+  addNotificationListener(cb: Cb<PushNotification>) {
+    this.l.notification.push(cb)
+  }
+  addCustomMessageListener(cb: Cb<PushCustomMessage>) {
+    this.l.custom.push(cb)
+  }
+  addLocalNotificationListener(cb: Cb<PushNotification>) {
+    this.l.local.push(cb)
+  }
+  addGeofenceListener(cb: Cb<PushGeofenceEvent>) {
+    this.l.geofence.push(cb)
+  }
+  getRegistrationID() {
+    return this.run('getRegistrationID', [], { registerID: this.registrationId })
+  }
+  isLocationServicesEnabled() {
+    return this.run('isLocationServicesEnabled', [], this.locationEnabled)
+  }
+  getLocationAuthorizationStatus() {
+    return this.run('getLocationAuthorizationStatus', [], this.locationStatus)
+  }
+  requestLocationAuthorization() {
+    return this.run('requestLocationAuthorization', [], { status: 3 })
+  }
+  requestNotificationAuthorization() {
+    return this.run('requestNotificationAuthorization', [], { status: this.notificationStatus })
+  }
+  emitConnect(c: boolean) {
+    this.e.emitConnect(c)
+  }
+  emitNotification(n: PushNotification) {
+    this.e.emitNotification(n)
+  }
+  emitCustomMessage(m: PushCustomMessage) {
+    this.e.emitCustomMessage(m)
+  }
+  emitLocalNotification(n: PushNotification) {
+    this.e.emitLocalNotification(n)
+  }
+  emitGeofence(g: PushGeofenceEvent) {
+    this.e.emitGeofence(g)
+  }
 }

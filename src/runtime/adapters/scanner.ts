@@ -55,8 +55,7 @@ const browserDeps = (): CameraDeps => {
   }
 }
 
-const OVERLAY_STYLE =
-  'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center'
+const OVERLAY_STYLE = 'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center'
 
 function buildOverlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
   const root = document.createElement('div')
@@ -68,7 +67,8 @@ function buildOverlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: H
   video.muted = true
   video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover'
   const frame = document.createElement('div')
-  frame.style.cssText = 'position:relative;width:64vw;height:64vw;max-width:320px;max-height:320px;border:2px solid rgba(255,255,255,.85);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)'
+  frame.style.cssText =
+    'position:relative;width:64vw;height:64vw;max-width:320px;max-height:320px;border:2px solid rgba(255,255,255,.85);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)'
   const hint = document.createElement('div')
   hint.textContent = '将二维码放入框内，即可自动扫描'
   hint.style.cssText = 'position:relative;margin-top:24px;color:#fff;font-size:14px'
@@ -76,7 +76,8 @@ function buildOverlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: H
   cancel.type = 'button'
   cancel.className = 'rt-scanner-cancel'
   cancel.textContent = '取消'
-  cancel.style.cssText = 'position:absolute;left:16px;top:calc(env(safe-area-inset-top) + 12px);padding:6px 14px;border:none;border-radius:16px;background:rgba(0,0,0,.5);color:#fff;font-size:15px'
+  cancel.style.cssText =
+    'position:absolute;left:16px;top:calc(env(safe-area-inset-top) + 12px);padding:6px 14px;border:none;border-radius:16px;background:rgba(0,0,0,.5);color:#fff;font-size:15px'
   root.append(video, frame, hint, cancel)
   return { root, video, cancel }
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { admittedSku, calculatePrice, composeHandOff, getPrice, setsOf, swiperLayout, type ComposeSet, type ComposeSku } from './combinedSales'
 
-const sku = (skuId: number, price: number | string, over: Partial<ComposeSku> = {}): ComposeSku => ({ skuId, skuName: `规格${skuId}`, price, originalPrice: 99, activityType: 0, ...over })
+const sku = (skuId: number, price: number | string, over: Partial<ComposeSku> = {}): ComposeSku => ({
+  skuId,
+  skuName: `规格${skuId}`,
+  price,
+  originalPrice: 99,
+  activityType: 0,
+  ...over,
+})
 const set = (composeType: unknown, promote: unknown, skus: ComposeSku[]): ComposeSet => ({
   composeId: 7,
   composeName: '组合',
@@ -56,22 +63,36 @@ describe('combined sales › swiper', () => {
 
 describe('combined sales › sets and the hand-off', () => {
   it('starts every product on its first admitted SKU and drops what is not a set', () => {
-    const sets = setsOf([{ composeId: 1, composeProductInfoList: [{ productId: 5, composeSkuInfoList: [sku(51, 10), sku(52, 11)] }, { productId: 6 }] }, null, { composeId: 2 }])
+    const sets = setsOf([
+      { composeId: 1, composeProductInfoList: [{ productId: 5, composeSkuInfoList: [sku(51, 10), sku(52, 11)] }, { productId: 6 }] },
+      null,
+      { composeId: 2 },
+    ])
     expect(sets).toHaveLength(1)
     expect(sets[0].composeProductInfoList.map((p) => p.skuItem?.skuId)).toEqual([51, undefined])
     expect(setsOf({ list: [] })).toEqual([])
   })
 
-  it('admits only the set\'s own SKUs, ids compared as whole numbers', () => {
+  it("admits only the set's own SKUs, ids compared as whole numbers", () => {
     const product = { productId: 1, composeSkuInfoList: [sku(11, 1), sku(12, 2)] }
     expect(admittedSku(product, '12')?.skuId).toBe(12)
     expect(admittedSku(product, 13)).toBeUndefined()
     expect(admittedSku(product, '')).toBeUndefined()
   })
 
-  it('hands on the shop, the set and every product at quantity 1 in the set\'s order', () => {
+  it("hands on the shop, the set and every product at quantity 1 in the set's order", () => {
     const s = set(1, 60, [sku(11, 1), sku(22, 2), sku(33, 3)])
     s.composeProductInfoList[1].skuItem = { skuId: '24', skuName: '蓝 L' }
-    expect(composeHandOff('2', s)).toEqual([{ shopId: 2, composeId: 7, skus: [{ number: 1, skuId: 11 }, { number: 1, skuId: 24 }, { number: 1, skuId: 33 }] }])
+    expect(composeHandOff('2', s)).toEqual([
+      {
+        shopId: 2,
+        composeId: 7,
+        skus: [
+          { number: 1, skuId: 11 },
+          { number: 1, skuId: 24 },
+          { number: 1, skuId: 33 },
+        ],
+      },
+    ])
   })
 })

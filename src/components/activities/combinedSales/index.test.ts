@@ -7,7 +7,14 @@ import CombinedSales from './index.vue'
 import type { ComposeSet } from './combinedSales'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const csku = (skuId: number, skuName: string, price: number, over: Record<string, unknown> = {}) => ({ skuId, skuName, price, originalPrice: price + 20, activityType: 0, ...over })
+const csku = (skuId: number, skuName: string, price: number, over: Record<string, unknown> = {}) => ({
+  skuId,
+  skuName,
+  price,
+  originalPrice: price + 20,
+  activityType: 0,
+  ...over,
+})
 
 /** A pair (dress 50 in a flash sale at 30, T-shirt 30) at 8 tenths, and five products at a fixed 188. */
 const sets: ComposeSet[] = [
@@ -26,7 +33,12 @@ const sets: ComposeSet[] = [
     composeName: '五件套',
     composeType: 1,
     promote: 188,
-    composeProductInfoList: [1, 2, 3, 4, 5].map((id) => ({ productId: id, productName: `商品${id}`, productImage: '', composeSkuInfoList: [csku(id * 100 + 1, '默认', 10)] })),
+    composeProductInfoList: [1, 2, 3, 4, 5].map((id) => ({
+      productId: id,
+      productName: `商品${id}`,
+      productImage: '',
+      composeSkuInfoList: [csku(id * 100 + 1, '默认', 10)],
+    })),
   },
 ]
 
@@ -37,8 +49,22 @@ const tshirt = {
   productName: 'T恤',
   images: ['/p/3-1.svg'],
   names: [
-    { nameCode: '31', skuName: '颜色', values: [{ skuValue: '白色', valueCode: '310' }, { skuValue: '黑色', valueCode: '311' }] },
-    { nameCode: '32', skuName: '尺码', values: [{ skuValue: 'S', valueCode: '320' }, { skuValue: 'M', valueCode: '321' }] },
+    {
+      nameCode: '31',
+      skuName: '颜色',
+      values: [
+        { skuValue: '白色', valueCode: '310' },
+        { skuValue: '黑色', valueCode: '311' },
+      ],
+    },
+    {
+      nameCode: '32',
+      skuName: '尺码',
+      values: [
+        { skuValue: 'S', valueCode: '320' },
+        { skuValue: 'M', valueCode: '321' },
+      ],
+    },
   ],
   map: {
     '310,320': { skuId: 301, price: 30, originalPrice: 40, activityType: 0, stockNumber: 9, image: '' },
@@ -124,7 +150,7 @@ describe('combined sales › choosing a SKU', () => {
     expect(w!.find('.pop-stock').text()).toBe('库存 9 件')
   })
 
-  it('takes an admitted SKU with the set\'s label and prices the set again', async () => {
+  it("takes an admitted SKU with the set's label and prices the set again", async () => {
     await openChoice()
     await popChip('M').trigger('click')
     await confirm().trigger('click')
@@ -163,7 +189,14 @@ describe('combined sales › buying', () => {
     await buy.trigger('click')
     await flushPromises()
     expect(JSON.parse(rt.storage.getItem('kv:skuItemDTOList') as string)).toEqual([
-      { shopId: 2, composeId: 1, skus: [{ number: 1, skuId: 101 }, { number: 1, skuId: 301 }] },
+      {
+        shopId: 2,
+        composeId: 1,
+        skus: [
+          { number: 1, skuId: 101 },
+          { number: 1, skuId: 301 },
+        ],
+      },
     ])
     expect(rt.nav.map((n) => n.url)).toEqual(['/pages_category_page1/orderModule/orderConfirm?type=1'])
   })

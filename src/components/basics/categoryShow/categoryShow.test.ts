@@ -141,6 +141,9 @@ describe('CategoryShow', () => {
     await w.find('.tile-pic').trigger('click')
     await flushPromises()
     // The name and price open nothing: only the picture opens the product.
-    expect(rt.nav.map((n) => n.url)).toEqual(['/pages_category_page1/store/index?storeId=4', '/pages_category_page1/goodsModule/goodsDetails?shopId=4&productId=15&skuId=1501'])
+    expect(rt.nav.map((n) => n.url)).toEqual([
+      '/pages_category_page1/store/index?storeId=4',
+      '/pages_category_page1/goodsModule/goodsDetails?shopId=4&productId=15&skuId=1501',
+    ])
   })
 })

@@ -29,11 +29,19 @@ export const blockRequests: Record<string, (p: CanvasProps) => BlockRequest | un
   },
   comNotice: (p) => ({ url: api.getNotices, data: { page: 1, pageSize: count(p.componentContent?.number, 5, 10) } }),
   // Settings `priceIds` pick bundles; without them the current bundles (of the shop on a shop page).
-  comPrice: (p) => ({ url: api.getPrices, data: { ids: idsOf(p.componentContent?.priceIds).join(',') || undefined, shopId: p.typeId === 3 ? p.shopId : undefined } }),
+  comPrice: (p) => ({
+    url: api.getPrices,
+    data: { ids: idsOf(p.componentContent?.priceIds).join(',') || undefined, shopId: p.typeId === 3 ? p.shopId : undefined },
+  }),
   // The operator's own list (`productIdList`) or, without one, the newest products (of the shop).
   comNewProduct: (p) => ({
     url: api.selectCanvasCustomList,
-    data: { ids: idsOf(p.componentContent?.productIdList).join(',') || undefined, shopId: p.typeId === 3 ? p.shopId : undefined, page: 1, pageSize: count(p.componentContent?.number, 4, 12) },
+    data: {
+      ids: idsOf(p.componentContent?.productIdList).join(',') || undefined,
+      shopId: p.typeId === 3 ? p.shopId : undefined,
+      page: 1,
+      pageSize: count(p.componentContent?.number, 4, 12),
+    },
   }),
   /** Settings `shopIds`: the shops to feature, in that order. */
   comShop(p) {

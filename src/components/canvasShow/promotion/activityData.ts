@@ -16,7 +16,11 @@ export const pickActivity = (data: unknown): ActivityData => ({ activity: object
  * The request of a block that has a platform and a shop variant: the shop endpoint with `shopId` on
  * a shop home page (typeId 3), the platform endpoint otherwise. `number` caps how many products show.
  */
-export function activityRequest(p: { typeId?: number; shopId?: number; componentContent?: ServiceRecord }, platformUrl: string, shopUrl: string): BlockRequest | undefined {
+export function activityRequest(
+  p: { typeId?: number; shopId?: number; componentContent?: ServiceRecord },
+  platformUrl: string,
+  shopUrl: string,
+): BlockRequest | undefined {
   const n = Number(p.componentContent?.number)
   const pageSize = Number.isSafeInteger(n) && n > 0 ? Math.min(n, 20) : 6
   if (p.typeId === 3) return p.shopId ? { url: shopUrl, data: { shopId: p.shopId, page: 1, pageSize } } : undefined

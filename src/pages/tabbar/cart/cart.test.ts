@@ -69,7 +69,10 @@ describe('cart › merge', () => {
     list[0].skus[1].selected = 1
     handleSetCache(list, lineUpdate(2, 22, 1), KEY)
     expect(cached()).toEqual([{ shopId: 2, skus: [{ skuId: 22, selected: 1 }] }])
-    expect(marks(list)).toEqual([[0, [0, 1]], [0, [0]]])
+    expect(marks(list)).toEqual([
+      [0, [0, 1]],
+      [0, [0]],
+    ])
   })
 
   it('appends an unknown shop, then a line to its entry, and replaces a line cleared again', () => {
@@ -83,10 +86,19 @@ describe('cart › merge', () => {
     handleSetCache(list, lineUpdate(2, 22, 1), KEY)
     handleSetCache(list, lineUpdate(3, 31, 0), KEY)
     expect(cached()).toEqual([
-      { shopId: 2, skus: [{ skuId: 21, selected: 1 }, { skuId: 22, selected: 1 }] },
+      {
+        shopId: 2,
+        skus: [
+          { skuId: 21, selected: 1 },
+          { skuId: 22, selected: 1 },
+        ],
+      },
       { shopId: 3, skus: [{ skuId: 31, selected: 0 }] },
     ])
-    expect(marks(list)).toEqual([[1, [1, 1]], [0, [0]]])
+    expect(marks(list)).toEqual([
+      [1, [1, 1]],
+      [0, [0]],
+    ])
   })
 
   it.each([
@@ -101,7 +113,10 @@ describe('cart › merge', () => {
     }
     handleSetCache(list, [], KEY)
     expect(readCache(KEY)).toEqual(list)
-    expect(marks(list)).toEqual([[1, [1, 1]], [1, [1]]])
+    expect(marks(list)).toEqual([
+      [1, [1, 1]],
+      [1, [1]],
+    ])
     const totals = getCartNumberBySelect(list)
     expect(totals).toEqual({ allNumber: 7, checkNumber: 7, isAllCheck: true })
   })
@@ -114,7 +129,10 @@ describe('cart › merge', () => {
     expect(rt.storage.keys().filter((k) => k.includes('cart_info'))).toEqual([])
     expect(list[0].skus[0].selected).toBe(1)
     handleRenderCart(list, undefined)
-    expect(marks(list)).toEqual([[0, [0, 0]], [0, [0]]])
+    expect(marks(list)).toEqual([
+      [0, [0, 0]],
+      [0, [0]],
+    ])
   })
 })
 
@@ -124,24 +142,42 @@ describe('cart › render and prune', () => {
     list[0].selected = 1
     list[0].skus[0].selected = 1
     handleRenderCart(list, KEY)
-    expect(marks(list)).toEqual([[0, [0, 0]], [0, [0]]])
+    expect(marks(list)).toEqual([
+      [0, [0, 0]],
+      [0, [0]],
+    ])
     expect(getStorageSync(KEY)).toBeUndefined()
   })
 
   it('takes each mark from the first matching entry and line; unknown lines stay clear', () => {
     writeCache(KEY, [
-      { shopId: 2, skus: [{ skuId: 21, selected: 1 }, { skuId: 21, selected: 0 }] },
+      {
+        shopId: 2,
+        skus: [
+          { skuId: 21, selected: 1 },
+          { skuId: 21, selected: 0 },
+        ],
+      },
       { shopId: 2, skus: [{ skuId: 22, selected: 1 }] },
       { shopId: 3, skus: [{ skuId: 31, selected: 1 }] },
     ])
     const list = cart()
     handleRenderCart(list, KEY)
-    expect(marks(list)).toEqual([[0, [1, 0]], [1, [1]]])
+    expect(marks(list)).toEqual([
+      [0, [1, 0]],
+      [1, [1]],
+    ])
   })
 
   it('forgets deleted lines and shops, keeping an empty entry for a listed shop without lines', () => {
     writeCache(KEY, [
-      { shopId: 2, skus: [{ skuId: 21, selected: 1 }, { skuId: 22, selected: 1 }] },
+      {
+        shopId: 2,
+        skus: [
+          { skuId: 21, selected: 1 },
+          { skuId: 22, selected: 1 },
+        ],
+      },
       { shopId: 3, skus: [{ skuId: 31, selected: 1 }] },
       { shopId: 9, skus: [{ skuId: 91, selected: 1 }] },
     ])
@@ -157,7 +193,15 @@ describe('cart › render and prune', () => {
   })
 
   it('leaves off-shelf lines out of the list, the count and the cache', () => {
-    writeCache(KEY, [{ shopId: 2, skus: [{ skuId: 21, selected: 1 }, { skuId: 22, selected: 1 }] }])
+    writeCache(KEY, [
+      {
+        shopId: 2,
+        skus: [
+          { skuId: 21, selected: 1 },
+          { skuId: 22, selected: 1 },
+        ],
+      },
+    ])
     const list = cart()
     list[0].skus[0].shelveState = 0
     expect(removeOffShelf(list)).toBe(false)

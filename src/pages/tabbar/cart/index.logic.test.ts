@@ -107,7 +107,19 @@ describe('cart tab › load', () => {
   })
 
   it('takes the selection from the cache and prunes what the cart no longer holds', async () => {
-    setStorageSync('7cart_info', JSON.stringify([{ shopId: 2, skus: [{ skuId: 22, selected: 1 }, { skuId: 29, selected: 1 }] }, { shopId: 8, skus: [] }]))
+    setStorageSync(
+      '7cart_info',
+      JSON.stringify([
+        {
+          shopId: 2,
+          skus: [
+            { skuId: 22, selected: 1 },
+            { skuId: 29, selected: 1 },
+          ],
+        },
+        { shopId: 8, skus: [] },
+      ]),
+    )
     await shown()
     expect(lines().map((l) => l.selected)).toEqual([0, 1, 0])
     expect(readCache('7cart_info')).toEqual([{ shopId: 2, skus: [{ skuId: 22, selected: 1 }] }])

@@ -88,7 +88,10 @@ describe('cart tab › screen', () => {
   })
 
   it('redraws only the toggled line, also in a cart of 40 lines', async () => {
-    rt.http.once('ShoppingCart', ok(Array.from({ length: 10 }, (_, s) => ({ shopId: s + 1, selected: 0, skus: [1, 2, 3, 4].map((l) => line((s + 1) * 10 + l)) }))))
+    rt.http.once(
+      'ShoppingCart',
+      ok(Array.from({ length: 10 }, (_, s) => ({ shopId: s + 1, selected: 0, skus: [1, 2, 3, 4].map((l) => line((s + 1) * 10 + l)) }))),
+    )
     await open()
     await tick(500)
     expect(lines()).toHaveLength(40)

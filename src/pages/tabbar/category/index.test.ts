@@ -189,7 +189,8 @@ describe('category tab › tree', () => {
 })
 
 describe('category tab › blacklist check', () => {
-  const modalOpen = () => !!document.body.querySelector('.blacklist-modal') && (document.body.querySelector('.blacklist-modal') as HTMLElement).style.display !== 'none'
+  const modalOpen = () =>
+    !!document.body.querySelector('.blacklist-modal') && (document.body.querySelector('.blacklist-modal') as HTMLElement).style.display !== 'none'
 
   it.each([
     ['ifBlack 1', { ifBlack: 1 }, true],

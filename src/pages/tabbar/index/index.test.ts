@@ -20,11 +20,19 @@ async function openHome(_rt: TestRuntime) {
 }
 
 function baseReplies(rt: TestRuntime) {
-  rt.http.on('canvas/getClassify', ok([{ id: 1, categoryName: '服饰鞋包' }, { id: 2, categoryName: '数码家电' }]))
+  rt.http.on(
+    'canvas/getClassify',
+    ok([
+      { id: 1, categoryName: '服饰鞋包' },
+      { id: 2, categoryName: '数码家电' },
+    ]),
+  )
   rt.http.on('GetUser', ok({ ifBlack: 0 }))
   rt.http.on('notice/getNoticeAlert', ok({}))
   rt.http.on('GetAd', ok([]))
-  rt.http.on('getProducts', (req: { data?: Record<string, unknown> }) => ok({ list: [{ productId: Number(req.data?.classifyId) * 10, skuId: 1, shopId: 1, productName: '卡片', image: '', price: 1 }], total: 1 }))
+  rt.http.on('getProducts', (req: { data?: Record<string, unknown> }) =>
+    ok({ list: [{ productId: Number(req.data?.classifyId) * 10, skuId: 1, shopId: 1, productName: '卡片', image: '', price: 1 }], total: 1 }),
+  )
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -119,7 +127,17 @@ describe('home tab › category strip', () => {
   it('reaching the bottom pages the grid, and does nothing on the composed page', async () => {
     const rt = installTestRuntime()
     rt.http.on('getProducts', (req: { data?: Record<string, unknown> }) =>
-      ok({ list: Array.from({ length: 10 }, (_, i) => ({ productId: Number(req.data?.page) * 100 + i, skuId: 1, shopId: 1, productName: 'x', image: '', price: 1 })), total: 25 }),
+      ok({
+        list: Array.from({ length: 10 }, (_, i) => ({
+          productId: Number(req.data?.page) * 100 + i,
+          skuId: 1,
+          shopId: 1,
+          productName: 'x',
+          image: '',
+          price: 1,
+        })),
+        total: 25,
+      }),
     )
     baseReplies(rt)
     rt.http.on('canvas/getCanvas', template([header]))

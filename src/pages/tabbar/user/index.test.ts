@@ -7,17 +7,32 @@ import UserPage from './index.vue'
 import { fastCardOneList, fastCardTwoList, orderCardList, openQRCode } from './index.logic'
 
 vi.mock('@/components/blacklist/BlacklistModal.vue', () => ({
-  default: defineComponent({ props: { show: Boolean, content: String }, setup: (p) => () => h('div', { class: 'blacklist-stub', 'data-show': String(p.show) }, p.content) }),
+  default: defineComponent({
+    props: { show: Boolean, content: String },
+    setup: (p) => () => h('div', { class: 'blacklist-stub', 'data-show': String(p.show) }, p.content),
+  }),
 }))
 
 const ROUTE = 'pages/tabbar/user/index'
 const ok = (data: unknown, code = '200', message = '') => ({ code, message, data })
-const shopper = { name: '林小禾', headImage: '/img/avatar/1.svg', notRead: 3, waitPayOrderCount: 2, waitSendOrderCount: 0, waitReceiveOrderCount: 1, isBusinessAdmin: '否', ifBlack: 0 }
+const shopper = {
+  name: '林小禾',
+  headImage: '/img/avatar/1.svg',
+  notRead: 3,
+  waitPayOrderCount: 2,
+  waitSendOrderCount: 0,
+  waitReceiveOrderCount: 1,
+  isBusinessAdmin: '否',
+  ifBlack: 0,
+}
 
 let rt: TestRuntime
 let page: MountedPage
 const w = () => page.wrapper
-const labels = (selector: string) => w().findAll(`${selector} .user__card-label`).map((c) => c.text())
+const labels = (selector: string) =>
+  w()
+    .findAll(`${selector} .user__card-label`)
+    .map((c) => c.text())
 const toasts = () => rt.feedback.toasts.map((t) => [t.title, t.icon, t.duration])
 
 async function open(storage: Record<string, unknown>, ...replies: unknown[]) {
@@ -27,7 +42,11 @@ async function open(storage: Record<string, unknown>, ...replies: unknown[]) {
   page = await mountInPage(UserPage, { route: ROUTE })
 }
 async function tap(selector: string, text?: string) {
-  const el = text ? w().findAll(selector).find((e) => e.text().includes(text)) : w().find(selector)
+  const el = text
+    ? w()
+        .findAll(selector)
+        .find((e) => e.text().includes(text))
+    : w().find(selector)
   await el!.trigger('click')
   vi.runAllTimers()
   await flushPromises()
@@ -54,7 +73,11 @@ describe('user centre › profile', () => {
     expect(getStorageSync('storage_userInfo')).toEqual(shopper)
     expect(w().find('.skeleton').classes()).not.toContain('is-loading')
     expect(w().find('.user__name').text()).toBe('林小禾')
-    expect(w().findAll('.user__orders .user__card').map((c) => c.find('.user__card-count').exists() ? c.find('.user__card-count').text() : '')).toEqual(['2', '', '1', ''])
+    expect(
+      w()
+        .findAll('.user__orders .user__card')
+        .map((c) => (c.find('.user__card-count').exists() ? c.find('.user__card-count').text() : '')),
+    ).toEqual(['2', '', '1', ''])
     expect(w().find('.user__bell-mark').text()).toBe('3')
   })
 

@@ -32,8 +32,26 @@ const platform = [
   { couponId: 4, couponType: 1, reduceMoney: 30, startTime: '2026-04-01 00:00:00', endTime: '2026-04-30 23:59:59', content: '满299减30', state: 2 },
 ]
 const shop = [
-  { shopCouponId: 1, couponType: 1, reduceMoney: 30, fullMoney: 300, activityName: '青禾满300减30', startTime: '2026-05-01 10:00:00', endTime: '2026-05-31 10:00:00', state: 3 },
-  { shopCouponId: 2, couponType: 2, reduceMoney: 8.8, fullMoney: 200, activityName: '青禾8.8折券', startTime: '2026-05-01 10:00:00', endTime: '2026-05-31 10:00:00', state: 0 },
+  {
+    shopCouponId: 1,
+    couponType: 1,
+    reduceMoney: 30,
+    fullMoney: 300,
+    activityName: '青禾满300减30',
+    startTime: '2026-05-01 10:00:00',
+    endTime: '2026-05-31 10:00:00',
+    state: 3,
+  },
+  {
+    shopCouponId: 2,
+    couponType: 2,
+    reduceMoney: 8.8,
+    fullMoney: 200,
+    activityName: '青禾8.8折券',
+    startTime: '2026-05-01 10:00:00',
+    endTime: '2026-05-31 10:00:00',
+    state: 0,
+  },
 ]
 
 let rt: TestRuntime
@@ -63,7 +81,11 @@ describe('coupon pop-up › panels', () => {
     expect(cards().map((c) => c.find('.coupon-value').text())).toEqual(['￥20', '9折', '￥30'])
     expect(cards()[0].text()).toContain('2026-05-01-2026-05-31')
     expect(cards()[0].text()).toContain('满199减20')
-    expect(cards().map((c) => c.find('.van-button, .coupon-state').exists() ? c.find('.van-button, .coupon-state').text() : '')).toEqual(['立即领取', '已使用', ''])
+    expect(cards().map((c) => (c.find('.van-button, .coupon-state').exists() ? c.find('.van-button, .coupon-state').text() : ''))).toEqual([
+      '立即领取',
+      '已使用',
+      '',
+    ])
     expect(cards().map((c) => c.classes('greyed'))).toEqual([false, true, false])
     expect(w!.find('[role=tablist]').exists()).toBe(false)
   })

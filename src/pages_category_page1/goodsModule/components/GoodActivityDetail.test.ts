@@ -144,7 +144,16 @@ function mountHeader(product: HeaderProduct, sku: HeaderSku, timeActiveType = fa
 
 describe('activity header', () => {
   let rt: TestRuntime
-  const product: HeaderProduct = { shopId: 3, productId: 7, productName: '充电器', images: ['/a.svg'], price: 89, ifCollect: 0, users: 12, couponSplicing: '满100减10' }
+  const product: HeaderProduct = {
+    shopId: 3,
+    productId: 7,
+    productName: '充电器',
+    images: ['/a.svg'],
+    price: 89,
+    ifCollect: 0,
+    users: 12,
+    couponSplicing: '满100减10',
+  }
   beforeEach(() => {
     rt = installTestRuntime({ storage_key: { token: 't', buyerUserId: 1 } })
   })

@@ -21,12 +21,21 @@ const review = (n: number, extra: Partial<ProductComment> = {}): ProductComment 
   likes: n,
   ...extra,
 })
-const five = [review(1, { image: '/a.svg,/b.svg,/c.svg', images: ['/a.svg', '/b.svg', '/c.svg'] }), review(2, { addComment: '追评', addImages: ['/d.svg'] }), review(3), review(4), review(5)]
+const five = [
+  review(1, { image: '/a.svg,/b.svg,/c.svg', images: ['/a.svg', '/b.svg', '/c.svg'] }),
+  review(2, { addComment: '追评', addImages: ['/d.svg'] }),
+  review(3),
+  review(4),
+  review(5),
+]
 
 let rt: TestRuntime
 beforeEach(() => {
   rt = installTestRuntime({ storage_key: { token: 't' } })
-  rt.http.on('problemList', ok({ list: [{ problemId: 1, productId: 9, problem: '会掉色吗？', count: 1, answers: [{ answerId: 1, answer: '不会' }] }], total: 4 }))
+  rt.http.on(
+    'problemList',
+    ok({ list: [{ problemId: 1, productId: 9, problem: '会掉色吗？', count: 1, answers: [{ answerId: 1, answer: '不会' }] }], total: 4 }),
+  )
   rt.http.on('LikeOrUnLikeComment', ok())
 })
 
@@ -57,7 +66,9 @@ describe('reviews block › reviews', () => {
   })
 
   it('shows an appended review only when there is one', () => {
-    const added = mountBlock(five).findAll('[data-testid="review"]').map((r) => r.find('[data-testid="review-added"]').exists() && r.find('[data-testid="review-added"]').text())
+    const added = mountBlock(five)
+      .findAll('[data-testid="review"]')
+      .map((r) => r.find('[data-testid="review-added"]').exists() && r.find('[data-testid="review-added"]').text())
     expect(added).toEqual([false, '追加评价：追评'])
   })
 
@@ -96,7 +107,10 @@ describe('reviews block › questions', () => {
     await tab.trigger('click')
     expect(w.text()).toContain('宝贝好不好，问问已买过的人')
     expect(w.findAll('[data-testid="qa-item"]').map((q) => q.text())).toEqual(['问会掉色吗？答不会1个回答'])
-    await w.findAll('button').find((b) => b.text() === '去提问')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '去提问')!
+      .trigger('click')
     await w.find('[data-testid="questions-all"]').trigger('click')
     await later()
     expect(rt.nav.map((n) => n.url)).toEqual([

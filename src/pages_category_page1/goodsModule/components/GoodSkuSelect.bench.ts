@@ -28,7 +28,13 @@ const selectedSku = ref<Partial<SkuItem>>({})
 mount(
   defineComponent({
     setup: () => () =>
-      h(GoodSkuSelect, { ref: chooser, productData, selectedSku: selectedSku.value, collageId: 0, onGetCurrentSku: (p: { skuItem: SkuItem }) => (selectedSku.value = p.skuItem) }),
+      h(GoodSkuSelect, {
+        ref: chooser,
+        productData,
+        selectedSku: selectedSku.value,
+        collageId: 0,
+        onGetCurrentSku: (p: { skuItem: SkuItem }) => (selectedSku.value = p.skuItem),
+      }),
   }),
   { attachTo: document.body },
 )

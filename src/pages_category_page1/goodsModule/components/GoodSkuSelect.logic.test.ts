@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  buyNowHandOff,
-  feeRatesOf,
-  groupHandOff,
-  headPriceOf,
-  instalmentsOf,
-  skuButtonsOf,
-  stepQuantity,
-} from './GoodSkuSelect.logic'
+import { buyNowHandOff, feeRatesOf, groupHandOff, headPriceOf, instalmentsOf, skuButtonsOf, stepQuantity } from './GoodSkuSelect.logic'
 
 describe('chooser buttons (first row that applies)', () => {
   const texts = (btnType: number, shelveState: number, activityType: number, collageId: number) =>

@@ -30,8 +30,22 @@ function product(extra: Partial<ProductDetail> = {}) {
       shelveState: 1,
       shopGroupWorkId: 1,
       names: [
-        { nameCode: '11', skuName: '颜色', values: [{ skuValue: '雾蓝', valueCode: '111' }, { skuValue: '燕麦白', valueCode: '112' }] },
-        { nameCode: '12', skuName: '尺码', values: [{ skuValue: 'S', valueCode: '121' }, { skuValue: 'M', valueCode: '122' }] },
+        {
+          nameCode: '11',
+          skuName: '颜色',
+          values: [
+            { skuValue: '雾蓝', valueCode: '111' },
+            { skuValue: '燕麦白', valueCode: '112' },
+          ],
+        },
+        {
+          nameCode: '12',
+          skuName: '尺码',
+          values: [
+            { skuValue: 'S', valueCode: '121' },
+            { skuValue: 'M', valueCode: '122' },
+          ],
+        },
       ],
       map: { '111,121': sku(101, 5), '111,122': sku(102, 0), '112,121': sku(103, 3) },
       ...extra,
@@ -124,7 +138,10 @@ describe('sku chooser › choice', () => {
   })
 
   it('an attribute without a code shows its chips without a title', async () => {
-    const record = product({ names: [{ nameCode: '', skuName: '规格', values: [{ skuValue: '标准', valueCode: '9' }] }], map: { '9': { skuId: 9, stockNumber: 1 } } })
+    const record = product({
+      names: [{ nameCode: '', skuName: '规格', values: [{ skuValue: '标准', valueCode: '9' }] }],
+      map: { '9': { skuId: 9, stockNumber: 1 } },
+    })
     const { open, wrapper } = mountChooser(record)
     await open(1)
     expect(wrapper.find('.attr-title').exists()).toBe(false)
@@ -193,7 +210,16 @@ describe('sku chooser › quantity', () => {
 })
 
 describe('sku chooser › add to cart', () => {
-  const cart = (n: number) => ok([{ shopId: 2, skus: [{ skuId: 303, number: 8 }, { skuId: 103, number: n }] }])
+  const cart = (n: number) =>
+    ok([
+      {
+        shopId: 2,
+        skus: [
+          { skuId: 303, number: 8 },
+          { skuId: 103, number: n },
+        ],
+      },
+    ])
 
   it('sends one request however fast the taps, then the cart count goes to the page, storage and badge', async () => {
     rt.http.on('ShoppingaddCart', ok()).on('ShoppingCart', cart(2))

@@ -12,7 +12,10 @@ const history = [
 let rt: TestRuntime
 let page: MountedPage | undefined
 const w = () => page!.wrapper
-const button = (name: string) => w().findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)!
+const button = (name: string) =>
+  w()
+    .findAll('button')
+    .find((b) => b.text() === name || b.attributes('aria-label') === name)!
 const calls = (key: string) => rt.http.callsTo(key)
 
 async function open() {
@@ -34,7 +37,11 @@ describe('search page', () => {
   it('asks the history and the hot words on every show; the hot words are not shown', async () => {
     await open()
     expect(w().text()).toContain('历史搜索')
-    expect(w().findAll('.history-text').map((b) => b.text())).toEqual(['降噪耳机', 'a&b #c'])
+    expect(
+      w()
+        .findAll('.history-text')
+        .map((b) => b.text()),
+    ).toEqual(['降噪耳机', 'a&b #c'])
     expect(w().text()).not.toContain('连衣裙')
     await page!.hide()
     await page!.show()
@@ -63,7 +70,7 @@ describe('search page', () => {
     } else expect(rt.nav.map((n) => n.url)).toEqual([url])
   })
 
-  it('searches an entry of the history, keeping the box\'s own text', async () => {
+  it("searches an entry of the history, keeping the box's own text", async () => {
     await open()
     await w().find('input').setValue('自己的')
     await w().findAll('.history-text')[1].trigger('click')
@@ -82,7 +89,7 @@ describe('search page', () => {
     expect(calls('SearchHistory')).toHaveLength(2)
   })
 
-  it('clears all after the dialog; the reply\'s data becomes the history, empty when it is not a list', async () => {
+  it("clears all after the dialog; the reply's data becomes the history, empty when it is not a list", async () => {
     await open()
     rt.http.on('DeleteAllSearch', ok({ cleared: true }))
     await button('清空搜索记录').trigger('click')
@@ -124,4 +131,3 @@ describe('search page', () => {
     expect(rt.feedback.toasts).toEqual([])
   })
 })
-

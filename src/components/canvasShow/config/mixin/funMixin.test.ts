@@ -27,9 +27,21 @@ describe('jumpLink by typeText', () => {
   it.each<[string, LinkObj, string]>([
     ['类别', { typeText: '类别', data: { id: 1101 } }, '/pages_category_page1/goodsModule/goodsList?category3Id=1101'],
     ['店辅', { typeText: '店辅', data: { shopId: 2 } }, '/pages_category_page1/store/index?storeId=2'],
-    ['商品', { typeText: '商品', data: { shopId: 3, productId: 9, skuId: 901 } }, '/pages_category_page1/goodsModule/goodsDetails?shopId=3&productId=9&skuId=901'],
-    ['商品 with ids as text', { typeText: '商品', data: { shopId: '3', productId: '9', skuId: '901' } }, '/pages_category_page1/goodsModule/goodsDetails?shopId=3&productId=9&skuId=901'],
-    ['自定义', { typeText: '自定义', data: { path: '/pages_category_page1/memberCenter/index?from=home' } }, '/pages_category_page1/memberCenter/index?from=home'],
+    [
+      '商品',
+      { typeText: '商品', data: { shopId: 3, productId: 9, skuId: 901 } },
+      '/pages_category_page1/goodsModule/goodsDetails?shopId=3&productId=9&skuId=901',
+    ],
+    [
+      '商品 with ids as text',
+      { typeText: '商品', data: { shopId: '3', productId: '9', skuId: '901' } },
+      '/pages_category_page1/goodsModule/goodsDetails?shopId=3&productId=9&skuId=901',
+    ],
+    [
+      '自定义',
+      { typeText: '自定义', data: { path: '/pages_category_page1/memberCenter/index?from=home' } },
+      '/pages_category_page1/memberCenter/index?from=home',
+    ],
     ['公告', { typeText: '公告', data: { noticeId: 5 } }, '/pages_category_page2/userModule/messageDetail?noticeId=5'],
   ])('%s', async (_name, link, url) => {
     const { nav } = await opened(() => jumpLink(link))
@@ -87,8 +99,16 @@ describe('activity openings', () => {
     ['member prices', () => jumpVip(), '/pages_category_page1/memberCenter/activityList'],
     ['a price bundle', () => jumpCombination({ priceId: 1 }), '/pages_category_page1/goodsModule/combination?priceId=1'],
     ['live rooms', () => jumpLive(), '/pages_category_page2/livePage/index'],
-    ['chosen products', () => jumpProList({ sourceType: '1', productIdList: [1, 5, 9] }), '/pages_category_page1/goodsModule/canvasGoods?sourceType=1&ids=1%2C5%2C9'],
-    ['a category of products', () => jumpProList({ sourceType: '2', categoryId: 2 }), '/pages_category_page1/goodsModule/canvasGoods?sourceType=2&classifyId=2'],
+    [
+      'chosen products',
+      () => jumpProList({ sourceType: '1', productIdList: [1, 5, 9] }),
+      '/pages_category_page1/goodsModule/canvasGoods?sourceType=1&ids=1%2C5%2C9',
+    ],
+    [
+      'a category of products',
+      () => jumpProList({ sourceType: '2', categoryId: 2 }),
+      '/pages_category_page1/goodsModule/canvasGoods?sourceType=2&classifyId=2',
+    ],
   ])('%s', async (_name, run, url) => {
     const { nav } = await opened(run)
     expect(nav).toEqual([{ kind: 'navigateTo', url }])
@@ -130,7 +150,11 @@ describe('sendReq', () => {
     expect(rt.http.callsTo('canvas/getClassify')[0].header?.Authorization).toBe('t1')
     rt.http.failNext('canvas/getClassify')
     const failed: unknown[] = []
-    await sendReq({ url: '/api/canvas/getClassify' }, () => got.push('no'), (e) => failed.push(e))
+    await sendReq(
+      { url: '/api/canvas/getClassify' },
+      () => got.push('no'),
+      (e) => failed.push(e),
+    )
     expect(failed).toEqual([{ errMsg: 'request:fail' }])
   })
 })
