@@ -7,6 +7,7 @@ import { centsToText, sumCents } from '@/utils/money'
 import { request, type RequestOptions } from '@/utils/request'
 import { parseJson } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
+import { CART_COUNT_KEY, CART_TAB_INDEX } from '@/utils/session'
 import type { CheckoutShop, CheckoutSku, LoginSession, SettlementQuery } from '@/utils/types'
 
 /** One cart line. `selected` is the device-side mark (0 or 1), never the service's. */
@@ -50,8 +51,9 @@ export interface SettleAccounts {
 }
 export const startTotals = (): SettleAccounts => ({ allNum: 0, checkNum: 0, checkMoney: 0, isAllCheck: false })
 
-export const CART_NUM_KEY = 'allCartNum'
-export const CART_TAB_INDEX = 2
+export { CART_TAB_INDEX }
+/** The cart's item count, kept for the product page's badge. */
+export const CART_NUM_KEY = CART_COUNT_KEY
 export { CHECKOUT_KEY } from '@/utils/checkout'
 
 /** An entry of the selection cache; full copies of `CartShop` carry more, read only these. */
