@@ -131,6 +131,9 @@ export default defineConfig({
       output: {
         // One lazy chunk per sub-package, holding only its own pages: shared code stays out of it.
         strictExecutionOrder: true,
+        // Shared chunks go by hash: their names list every page that loads them, and the first script
+        // carries each name in its table of what a page must load.
+        chunkFileNames: (chunk) => (chunk.name.startsWith('shared') ? 'assets/s-[hash].js' : 'assets/[name]-[hash].js'),
         codeSplitting: {
           groups: [
             // The first load in one script: each file more is a round trip on a phone's network.

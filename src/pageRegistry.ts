@@ -8,6 +8,9 @@ const modules = import.meta.glob([
   './pages_category_page2/**/*.vue',
   './components/avatarCropper/index.vue',
   '!./pages/tabbar/index/index.vue',
+  // A page's own parts are not pages: each would cost a loader here and split its page's chunk.
+  '!./pages*/**/components/**',
+  '!./pages*/**/[A-Z]*.vue',
 ])
 // The entry page comes with the first script: a lazy chunk would start loading only after it ran.
 const entry = import.meta.glob('./pages/tabbar/index/index.vue', { eager: true }) as Record<string, { default: Component }>

@@ -1,4 +1,3 @@
-import QRCode from 'qrcode'
 import type { DrawOp } from '@/runtime/adapters'
 
 /** Modules of white around the code, so scanners find its edge. */
@@ -9,7 +8,9 @@ export const QR_MARGIN = 2
  * quiet zone around it. `size` is the side in units; the steps are a white ground and the dark
  * modules as runs, row by row.
  */
-export function qrPlan(text: string): { size: number; plan: DrawOp[] } {
+export async function qrPlan(text: string): Promise<{ size: number; plan: DrawOp[] }> {
+  // Loaded when a code is first drawn: the pages of its sub-package open without it.
+  const { default: QRCode } = await import('qrcode')
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const n = modules.size
   const size = n + 2 * QR_MARGIN

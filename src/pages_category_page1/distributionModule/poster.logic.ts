@@ -86,8 +86,8 @@ export function createPromoterPoster(type: PosterType, deps: PosterDeps) {
   async function drawQr() {
     const canvas = deps.canvas()
     if (!canvas || !state.erweima || state.drawn) return
-    const { size, plan } = qrPlan(state.erweima)
     try {
+      const { size, plan } = await qrPlan(state.erweima)
       await adapters.canvas.draw(canvas, plan, { width: size, height: size, scale: QR_SCALE })
       state.drawn = true
     } catch (e) {

@@ -57,7 +57,8 @@ export const browserPictures: PicturesAdapter = {
     })
   },
   async preview({ urls, current }) {
-    const { showImagePreview } = await import('vant')
+    // The preview's own module: a dynamic import of the whole kit would keep every control in the first script.
+    const { showImagePreview } = await import('vant/es/image-preview')
     await import('vant/es/image-preview/style')
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
     showImagePreview({ images: urls, startPosition: start })
