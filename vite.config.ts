@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
+import { createHash } from 'node:crypto'
 import type * as StubApp from './service-stub/app'
 
 /**
@@ -54,6 +55,70 @@ export function svgIcons(): Plugin {
       if (id.endsWith('/vant/es/icon/index.mjs')) return icon
       if (id.endsWith('/vant/es/icon/index.css')) return css
       return null
+    },
+  }
+}
+
+/**
+ * A launch link to a page outside the first script (a tab, a product, an order) used to wait for the
+ * first script to run before that page's code was even asked for. A small script, fetched beside the
+ * first one, reads the link and asks at once for the page's chunks and styles (modulepreload), so they
+ * come in parallel with the first script.
+ */
+export function launchPreload(): Plugin {
+  let base = '/'
+  let file = ''
+  return {
+    name: 'launch-preload',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const first = new Set<string>()
+      const takeFirst = (name: string) => {
+        if (first.has(name)) return
+        first.add(name)
+        byFile.get(name)?.imports.forEach(takeFirst)
+      }
+      chunks.filter((c) => c.isEntry).forEach((c) => takeFirst(c.fileName))
+      // Each page chunk with what it imports (not in the first load) and the styles of all of them.
+      const lists: string[][] = []
+      const routes: Record<string, number> = {}
+      for (const chunk of chunks) {
+        if (first.has(chunk.fileName)) continue
+        const pages = chunk.moduleIds.map((id) => /\/src\/((?:pages[^/]*|components\/avatarCropper)\/.+)\.vue$/.exec(id.split('?')[0])?.[1]).filter(Boolean)
+        if (!pages.length) continue
+        const files = new Set<string>()
+        const walk = (name: string) => {
+          if (first.has(name) || files.has(name)) return
+          files.add(name)
+          const c = byFile.get(name)
+          c?.imports.forEach(walk)
+          c?.viteMetadata?.importedCss.forEach((css) => files.add(css))
+        }
+        walk(chunk.fileName)
+        const at = lists.push([...files]) - 1
+        for (const page of pages) routes[page!] = at
+      }
+      const source =
+        `(function(){var b=${JSON.stringify(base)},l=${JSON.stringify(lists)},r=${JSON.stringify(routes)};` +
+        `var p=location.hash.replace(/^#\\/?/,'').split('?')[0],i=Object.prototype.hasOwnProperty.call(r,p)?r[p]:-1;` +
+        `if(i<0)return;l[i].forEach(function(f){var e=document.createElement('link');` +
+        `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}` +
+        `e.crossOrigin='';e.href=b+f;document.head.appendChild(e)})})()`
+      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+      file = `assets/launch-${hash}.js`
+      this.emitFile({ type: 'asset', fileName: file, source })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        return file ? [{ tag: 'script', attrs: { async: true, src: base + file }, injectTo: 'head' }] : []
+      },
     },
   }
 }
@@ -118,7 +183,7 @@ function securityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), standInService(), svgIcons(), securityPolicy()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), standInService(), svgIcons(), securityPolicy(), launchPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   // Served as it is in development, so the SVG icons stand in for the kit's icon there too.
@@ -134,6 +199,7 @@ export default defineConfig({
         // Shared chunks go by hash: their names list every page that loads them, and the first script
         // carries each name in its table of what a page must load.
         chunkFileNames: (chunk) => (chunk.name.startsWith('shared') ? 'assets/s-[hash].js' : 'assets/[name]-[hash].js'),
+        assetFileNames: (asset) => (asset.names[0]?.startsWith('shared') ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
         codeSplitting: {
           groups: [
             // The first load in one script: each file more is a round trip on a phone's network.

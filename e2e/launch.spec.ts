@@ -1,4 +1,4 @@
-import { test, expect, openLoggedIn, stored } from './fixtures'
+import { test, expect, openLoggedIn, stored, topPage } from './fixtures'
 
 test.describe('launch › cart badge', () => {
   test('with a stored session the cart tab shows the units of every cart line', async ({ page, stub }) => {
@@ -20,5 +20,27 @@ test.describe('launch › cart badge', () => {
     await page.waitForTimeout(300)
     expect(carts).toEqual([])
     await expect(page.getByTestId('badge-2')).toHaveCount(0)
+  })
+})
+
+test.describe('launch › page code', () => {
+  test('a link to a page outside the first script asks for its chunk before the first script has run', async ({ page }) => {
+    let mainDone = false
+    let askedBeforeMain: boolean | undefined
+    page.on('requestfinished', (r) => {
+      if (/\/assets\/main-[^/]*\.js$/.test(r.url())) mainDone = true
+    })
+    page.on('request', (r) => {
+      if (/\/assets\/category-[^/]*\.js$/.test(r.url())) askedBeforeMain ??= !mainDone
+    })
+    // The first script answers late: the page's own code has been asked for by then.
+    await page.route('**/assets/main-*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 400))
+      await route.continue()
+    })
+    await page.goto('/#/pages/tabbar/category/index')
+    await expect(topPage(page).locator('.category-first').first()).toBeVisible()
+    expect(askedBeforeMain).toBe(true)
+    expect(await page.locator('link[rel="modulepreload"][href*="/category-"]').count()).toBe(1)
   })
 })

@@ -175,6 +175,21 @@ export const tapUntil = (tap: string, done: string) => `(async () => {
   return performance.now() - t0
 })()`
 
+/** Product `id` of a category grid, as `getProducts` lists it. */
+export const benchProduct = (id: number) => ({
+  productId: id,
+  skuId: id * 100 + 1,
+  shopId: 1 + (id % 5),
+  productName: `商品 ${id} 号，两行以内的名称`,
+  image: `/img/p/${1 + (id % 31)}-1.svg`,
+  price: 19.9,
+  originalPrice: 29.9,
+  users: id,
+  activityType: id % 10,
+  shopName: '科沃拉自营馆',
+  shopLogo: `/img/shop/${1 + (id % 5)}.svg`,
+})
+
 /** A cart of `lines` lines for the cart benchmarks, four to a shop, as `ShoppingCart` answers it. */
 export function benchCart(lines: number) {
   const shops = Math.ceil(lines / 4)

@@ -9,7 +9,7 @@
  * Figures are printed; nothing fails on them. `npx tsx scripts/perf-home.ts [runs]`
  */
 import { chromium, type Page } from '@playwright/test'
-import { chromiumPath, startPreview } from './perf-common'
+import { benchProduct, chromiumPath, startPreview } from './perf-common'
 
 const port = Number(process.env.PERF_PORT ?? 4179)
 let base = ''
@@ -98,20 +98,7 @@ async function gridScroll(page: Page) {
   await page.route('**/shop/getProducts?**', (route) => {
     const p = Number(new URL(route.request().url()).searchParams.get('page'))
     const list = Array.from({ length: 10 }, (_, i) => {
-      const id = (p - 1) * 10 + i + 1
-      return {
-        productId: id,
-        skuId: id * 100 + 1,
-        shopId: 1 + (id % 5),
-        productName: `商品 ${id} 号，两行以内的名称`,
-        image: `/img/p/${1 + (id % 31)}-1.svg`,
-        price: 19.9,
-        originalPrice: 29.9,
-        users: id,
-        activityType: id % 10,
-        shopName: '科沃拉自营馆',
-        shopLogo: `/img/shop/${1 + (id % 5)}.svg`,
-      }
+      return benchProduct((p - 1) * 10 + i + 1)
     })
     return route.fulfill({ json: { code: '200', message: '', data: { list, total: 200 } } })
   })

@@ -21,7 +21,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { routeBenchCart, chromiumPath, NAME_SHIM, pct, startPreview } from './perf-common'
+import { benchProduct, routeBenchCart, chromiumPath, NAME_SHIM, pct, startPreview } from './perf-common'
 
 const PORT = Number(process.env.PERF_PORT ?? 4340)
 const CDP_PORT = Number(process.env.CDP_PORT ?? 4341)
@@ -235,20 +235,7 @@ async function longList(browser: Browser, base: string) {
       const size = Number(url.searchParams.get('pageSize')) || 10
       asked.push(p)
       const list = Array.from({ length: Math.max(0, Math.min(size, total - (p - 1) * size)) }, (_, i) => {
-        const id = (p - 1) * size + i + 1
-        return {
-          productId: id,
-          skuId: id * 100 + 1,
-          shopId: 1 + (id % 5),
-          productName: `商品 ${id} 号，两行以内的名称`,
-          image: `/img/p/${1 + (id % 31)}-1.svg`,
-          price: 19.9,
-          originalPrice: 29.9,
-          users: id,
-          activityType: id % 10,
-          shopName: '科沃拉自营馆',
-          shopLogo: `/img/shop/${1 + (id % 5)}.svg`,
-        }
+        return benchProduct((p - 1) * size + i + 1)
       })
       return route.fulfill({ json: { code: '200', message: '', data: { list, total } } })
     })

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import RuntimeRoot from '@/runtime/ui/RuntimeRoot.vue'
-import { startRuntime } from '@/runtime/start'
+import { preloadLaunchPage, startRuntime } from '@/runtime/start'
 import { installPageUtilities } from '@/utils/install'
 import { pageLoaders } from './pageRegistry'
 import { ENTRY_PAGE } from '@/config/pages'
@@ -11,6 +11,7 @@ import { DecorationPageType } from '@/utils/types'
 import './App'
 import './styles.css'
 
+preloadLaunchPage(pageLoaders)
 const app = createApp(RuntimeRoot)
 app.use(createPinia())
 installPageUtilities(app)

@@ -27,6 +27,15 @@ export function readLaunchLink(hash: string) {
  * Starts the browser runtime: adapters, the page table, the launch handler with the link the
  * app was opened on, the first page, and the address bar that mirrors the top page.
  */
+/**
+ * Starts loading the code of the page the launch link names, so it comes while the app itself is
+ * being set up; the page stack's own load then finds it there. A failure is the stack's to report.
+ */
+export function preloadLaunchPage(pages: Record<string, Loader>) {
+  const { path } = readLaunchLink(location.hash)
+  if (Object.hasOwn(pages, path)) pages[path]().catch(() => undefined)
+}
+
 export async function startRuntime(opts: {
   pages: Record<string, Loader>
   adapters?: Partial<Adapters>
