@@ -156,14 +156,15 @@ async function loginThroughPage(page: Page, base: string) {
 // ---- 2. Cart toggles ----------------------------------------------------------------------
 
 /**
- * Taps `selector` at the start of a frame and answers the time until that frame has been rendered
- * (a task posted from the frame runs once its style, layout and paint are done).
+ * Taps `selector` (the first one on screen) at the start of a frame and answers the time until that
+ * frame has been rendered (a task posted from the frame runs once its style, layout and paint are done).
  */
-const tapToFrame = (page: Page, selector: string, nth: number) =>
+const tapToFrame = (page: Page, selector: string) =>
   page.evaluate(
-    ([sel, i]) =>
+    ([sel]) =>
       new Promise<number>((resolve) => {
-        const el = document.querySelectorAll<HTMLElement>(sel)[i as number]
+        const all = [...document.querySelectorAll<HTMLElement>(sel)]
+        const el = all.find((e) => e.getBoundingClientRect().top > 60 && e.getBoundingClientRect().bottom < innerHeight - 120) ?? all[0]
         requestAnimationFrame(() => {
           const t0 = performance.now()
           el.click()
@@ -172,8 +173,15 @@ const tapToFrame = (page: Page, selector: string, nth: number) =>
           ch.port2.postMessage(0)
         })
       }),
-    [selector, nth] as const,
+    [selector] as const,
   )
+
+/** Scrolls the top page's scroll box to `fraction` of the way down. */
+const scrollTopPage = (page: Page, fraction: number) =>
+  page.evaluate((f) => {
+    const box = document.querySelector<HTMLElement>('section.rt-page:not([style*="display: none"]) .rt-page-body')!
+    box.scrollTop = f * (box.scrollHeight - box.clientHeight)
+  }, fraction)
 
 async function cartToggles(browser: Browser, base: string) {
   const { data } = await (await fetch(base + '/__stub/session', { method: 'POST', body: '{"buyerUserId":1}' })).json()
@@ -190,16 +198,19 @@ async function cartToggles(browser: Browser, base: string) {
     await page.goto(base + '/#/pages/tabbar/cart/index')
     const marks = 'section.rt-page:not([style*="display: none"]) [data-testid="line-mark"]'
     await page.locator('section.rt-page:visible [data-testid="select-all"]').waitFor()
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="line-mark"]').length >= n, lines)
+    // Only the shops near the screen are drawn.
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="line-mark"]').length >= n, Math.min(lines, 8))
     await page.waitForTimeout(1200)
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const lineTimes: number[] = []
     const perTap: number[] = []
-    // Three taps to warm up, then 21 on lines spread over the whole cart.
+    // Three taps to warm up, then 21 on lines spread over the whole cart (scrolled to, then tapped).
     for (let i = -3; i < 21; i++) {
+      await scrollTopPage(page, i < 0 ? 0 : i / 20)
+      await page.waitForTimeout(400)
       const before = settlements()
-      const ms = await tapToFrame(page, marks, i < 0 ? 0 : Math.floor((i * (lines - 1)) / 20))
+      const ms = await tapToFrame(page, marks)
       await page.waitForTimeout(500)
       if (i < 0) continue
       lineTimes.push(ms)
@@ -208,7 +219,7 @@ async function cartToggles(browser: Browser, base: string) {
     const allTimes: number[] = []
     for (let i = 0; i < 6; i++) {
       const before = settlements()
-      allTimes.push(await tapToFrame(page, 'section.rt-page:not([style*="display: none"]) [data-testid="select-all"]', 0))
+      allTimes.push(await tapToFrame(page, 'section.rt-page:not([style*="display: none"]) [data-testid="select-all"]'))
       await page.waitForTimeout(900)
       perTap.push(settlements() - before)
     }

@@ -64,6 +64,8 @@ export interface WindowedListOptions {
   estimate: number
   /** Pixels drawn beyond the screen at each end; 800 when not given. */
   overscan?: number
+  /** The list itself, when it can be replaced whole (a reload): a new one forgets the heights measured. */
+  source?: () => unknown
 }
 
 export interface WindowedList {
@@ -152,6 +154,11 @@ export function useWindowedList(opts: WindowedListOptions): WindowedList {
   }
 
   if (page) onPageScroll(update)
+  if (opts.source)
+    watch(opts.source, () => {
+      sizes.clear()
+      measured.value++
+    })
   watch([() => opts.count(), columns], () => {
     // A new list (a restart) forgets the heights of the one before.
     if (opts.count() === 0) sizes.clear()

@@ -2,6 +2,7 @@
  * The cart as the service sends it, the selection kept on the device per shopper, the totals and
  * the checkout hand-off. No DOM here: the cart tab binds these to its controls.
  */
+import { toRaw } from 'vue'
 import { getStorageSync, hideLoading, removeTabBarBadge, setStorageSync, setTabBarBadge, showLoading } from '@/runtime'
 import { centsToText, sumCents } from '@/utils/money'
 import { request, type RequestOptions } from '@/utils/request'
@@ -81,7 +82,9 @@ export function readCache(key: string | undefined): SelectionCache | undefined {
 }
 
 export function writeCache(key: string | undefined, cache: SelectionCache | CartShop[]) {
-  if (key) setStorageSync(key, JSON.stringify(cache))
+  // The cart's lines are reactive one by one: written from their plain records, not through the proxies.
+  if (key)
+    setStorageSync(key, JSON.stringify(cache.map((shop) => ({ ...shop, skus: Array.isArray(shop?.skus) ? shop.skus.map((l) => toRaw(l)) : shop?.skus }))))
 }
 
 const skusOf = (entry: { skus?: unknown } | undefined): CachedShop['skus'] => (Array.isArray(entry?.skus) ? (entry.skus as CachedShop['skus']) : [])
