@@ -128,15 +128,22 @@ export async function servePages(page: Page, url: string, total: number, entry: 
   return asked
 }
 
+/** Until the scroll asked for has been handled and the page drawn again (two frames). */
+const settled = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
 /**
- * Flicks through the top page from where it is, a screen at a time, as a shopper does; at every
+ * Flicks through the top page from where it is (`fromTop`: from its top), a screen at a time, as a shopper does; at every
  * stop reads the `attr` of each entry drawn (`selector`) and fails when one is drawn twice. Stops
  * once the entry whose `attr` is `last` was drawn, or else at the page's bottom once `end` (the
  * list's end line) shows. Returns every entry seen, in the list's order, with its text, and the
  * most drawn at once.
  */
-export async function scrollThrough(page: Page, o: { selector: string; attr: string; last?: string; end?: Locator; steps?: number }) {
+export async function scrollThrough(page: Page, o: { selector: string; attr: string; last?: string; end?: Locator; fromTop?: boolean; steps?: number }) {
   const body = topPage(page).locator('.rt-page-body')
+  if (o.fromTop) {
+    await body.evaluate((el) => el.scrollTo({ top: 0 }))
+    await settled(page)
+  }
   const seen = new Map<string, string>()
   let most = 0
   for (let step = 0; step < (o.steps ?? 600); step++) {
@@ -153,6 +160,7 @@ export async function scrollThrough(page: Page, o: { selector: string; attr: str
     for (const [id, text] of drawn) seen.set(id, text)
     most = Math.max(most, drawn.length)
     if (o.last !== undefined ? seen.has(o.last) : atBottom && (!o.end || (await o.end.isVisible()))) break
+    await settled(page)
     await page.waitForTimeout(40)
   }
   return { seen, most }
@@ -162,8 +170,10 @@ export async function scrollThrough(page: Page, o: { selector: string; attr: str
 export async function scrollToEntry(page: Page, target: Locator, steps = 300) {
   const body = topPage(page).locator('.rt-page-body')
   await body.evaluate((el) => el.scrollTo({ top: 0 }))
+  await settled(page)
   for (let step = 0; step < steps && (await target.count()) === 0; step++) {
     await body.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }))
+    await settled(page)
     await page.waitForTimeout(40)
   }
   await target.first().scrollIntoViewIfNeeded()

@@ -40,8 +40,7 @@ test.describe('home › category grid', () => {
   })
 
   /** A category of `total` products, ten to a page; answers which pages were asked. */
-  const bigCategory = (page: Page, total: number) =>
-    servePages(page, '**/shop/getProducts?**', total, (i) => madeUpProduct(500 + i))
+  const bigCategory = (page: Page, total: number) => servePages(page, '**/shop/getProducts?**', total, (i) => madeUpProduct(500 + i))
 
   test('scrolling to the bottom appends the next page', async ({ page }) => {
     await closeAdvert(page)

@@ -4,8 +4,11 @@ import { expect, madeUpProduct, openLoggedIn, scrollThrough, servePages, stored,
 const TOTAL = 500
 const FIRST_ID = 100_000
 const ids = (n: number) => Array.from({ length: n }, (_, i) => FIRST_ID + i)
-const sorted = (seen: Set<string>) => [...seen.keys()].map(Number).sort((a, b) => a - b)
-const pages = (asked: number[], size: number) => ({ asked: [...asked].sort((a, b) => a - b), expected: Array.from({ length: Math.ceil(TOTAL / size) }, (_, i) => i + 1) })
+const sorted = (seen: Map<string, string>) => [...seen.keys()].map(Number).sort((a, b) => a - b)
+const pages = (asked: number[], size: number) => ({
+  asked: [...asked].sort((a, b) => a - b),
+  expected: Array.from({ length: Math.ceil(TOTAL / size) }, (_, i) => i + 1),
+})
 
 /** Elements of the whole document and entries (`selector`) it holds now. */
 const counts = (page: Page, selector: string) =>
@@ -16,7 +19,8 @@ test.describe('long lists › scrolled to their end', () => {
     await openLoggedIn(page, stub)
     // The shopper's own orders (of one line and of two) stand for the 500, each under its own id.
     const token = ((await stored(page, 'storage_key')) as { token: string }).token
-    const own = (await (await page.request.get('/shop/FindOrderList?state=&page=1&pageSize=20', { headers: { Authorization: token } })).json()).data.list as object[]
+    const own = (await (await page.request.get('/shop/FindOrderList?state=&page=1&pageSize=20', { headers: { Authorization: token } })).json()).data
+      .list as object[]
     const asked = await servePages(page, '**/shop/FindOrderList?**', TOTAL, (i) => ({ ...own[i % own.length], orderId: FIRST_ID + i }))
     await page.goto('/#/pages_category_page1/orderModule/index')
     await expect(topPage(page).locator(`[data-order-id="${FIRST_ID}"]`)).toBeVisible()

@@ -36,11 +36,12 @@ test.describe('points mall › list', () => {
     // Once more at the end: nothing further may be asked.
     await scrollToEnd(page)
     // Read from the top to the end line, every card once.
-    await topPage(page)
-      .locator('.rt-page-body')
-      .evaluate((el) => el.scrollTo({ top: 0 }))
-    await page.waitForTimeout(100)
-    const seen = await scrollThrough(page, { selector: 'button.card', attr: 'data-product-id', end: topPage(page).getByText('这里到底了哦~~') }).then((r) => r.seen)
+    const { seen } = await scrollThrough(page, {
+      selector: 'button.card',
+      attr: 'data-product-id',
+      end: topPage(page).getByText('这里到底了哦~~'),
+      fromTop: true,
+    })
     await page.waitForTimeout(300)
     const sorted = mallCalls().slice(1)
     console.log(
@@ -77,11 +78,12 @@ test.describe('points mall › list', () => {
     await stub.fault('GgetSearchProducts', 'http500')
     await scrollToEnd(page)
     await expect(topPage(page).getByText('这里到底了哦~~')).toBeVisible()
-    await topPage(page)
-      .locator('.rt-page-body')
-      .evaluate((el) => el.scrollTo({ top: 0 }))
-    await page.waitForTimeout(100)
-    const { seen } = await scrollThrough(page, { selector: 'button.card', attr: 'data-product-id', end: topPage(page).getByText('这里到底了哦~~') })
+    const { seen } = await scrollThrough(page, {
+      selector: 'button.card',
+      attr: 'data-product-id',
+      end: topPage(page).getByText('这里到底了哦~~'),
+      fromTop: true,
+    })
     expect(seen.size).toBe(45)
   })
 })

@@ -47,10 +47,7 @@ async function orderTotal(page: Page, state: number | '' = ''): Promise<number> 
  * all `total` orders were listed, each once. Answers their ids, in the list's order.
  */
 async function listAll(page: Page, total: number) {
-  await topPage(page)
-    .locator('.rt-page-body')
-    .evaluate((el) => el.scrollTo({ top: 0 }))
-  const { seen } = await scrollThrough(page, { selector: '[data-order-id]', attr: 'data-order-id', end: topPage(page).getByText('没有更多了') })
+  const { seen } = await scrollThrough(page, { selector: '[data-order-id]', attr: 'data-order-id', end: topPage(page).getByText('没有更多了'), fromTop: true })
   expect(seen.size).toBe(total)
   return seen
 }
