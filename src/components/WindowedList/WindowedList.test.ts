@@ -25,13 +25,19 @@ async function onPage(render: () => ReturnType<typeof h>, scrollTop: number) {
 }
 
 describe('windowed list', () => {
-  it('hands each drawn entry its place in the whole list and keeps its element while it stays drawn', async () => {
+  it('hands each drawn entry its place in the whole list; moving on draws only the entries that come in', async () => {
+    const draws = new Map<number, number>()
     const { page, scroll } = await onPage(
       () =>
         h(
           WindowedList as unknown as Component,
           { items: entries, keyOf: (e: Entry) => e.id, estimate: 100, overscan: 0 },
-          { default: ({ item, index }: { item: Entry; index: number }) => h('p', { 'data-id': item.id, 'data-index': index }) },
+          {
+            default: ({ item, index }: { item: Entry; index: number }) => {
+              draws.set(item.id, (draws.get(item.id) ?? 0) + 1)
+              return h('p', { 'data-id': item.id, 'data-index': index })
+            },
+          },
         ),
       5_000,
     )
@@ -42,9 +48,11 @@ describe('windowed list', () => {
       [53, 52],
     ])
     const kept = page.wrapper.find('[data-id="53"]').element
+    draws.clear()
     await scroll(5_100)
     expect(drawn().map(([id]) => id)).toEqual([52, 53, 54])
     expect(page.wrapper.find('[data-id="53"]').element).toBe(kept)
+    expect([...draws]).toEqual([[54, 1]])
   })
 
   it('a personal list scrolled into a day draws a header only above the first row of each next day', async () => {
