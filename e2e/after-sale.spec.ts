@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openLoggedIn, stored, test, topPage } from './fixtures'
+import { expect, openLoggedIn, scrollToEntry, stored, test, topPage } from './fixtures'
 import { serviceCalls } from './serviceCalls'
 
 const CENTRE = 'pages_category_page1/orderModule/index'
@@ -51,6 +51,7 @@ test.describe('after-sale › applying', () => {
     const calls = serviceCalls(page)
     await openLoggedIn(page, stub, CENTRE)
     const card = topPage(page).getByTestId('order-card').filter({ hasText: '长绒棉四件套' })
+    await scrollToEntry(page, card)
     await card.getByRole('button', { name: '申请退款' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/afterSaleApply')
     await expect(topPage(page).getByTestId('choice-line')).toHaveCount(2)
@@ -157,6 +158,7 @@ test.describe('after-sale › the list and its cases', () => {
     await page.goBack()
 
     const refused = caseOf(page, RUNNING_SHOE)
+    await scrollToEntry(page, refused)
     await expect(refused.getByTestId('case-state')).toHaveText('审核不通过')
     await refused.getByRole('button', { name: '查看详情' }).click()
     await topPage(page).getByRole('button', { name: '平台介入' }).click()
@@ -169,8 +171,14 @@ test.describe('after-sale › the list and its cases', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/orderModule/returnDetails')
 
     await page.goto('/#/' + LIST)
-    await expect(caseOf(page, '防风连帽夹克军绿 L').getByTestId('case-state')).toHaveText('退货中')
-    await expect(caseOf(page, RUNNING_SHOE).getByTestId('case-state')).toHaveText('评审中')
+    await expect(cases(page).first()).toBeVisible()
+    for (const [name, state] of [
+      ['防风连帽夹克军绿 L', '退货中'],
+      [RUNNING_SHOE, '评审中'],
+    ]) {
+      await scrollToEntry(page, caseOf(page, name))
+      await expect(caseOf(page, name).getByTestId('case-state')).toHaveText(state)
+    }
   })
 
   test('a deleted case goes 2000 ms after "删除成功"; the shopper’s back lands on the user tab', async ({ page, stub }) => {
@@ -212,10 +220,11 @@ test.describe('after-sale › the list and its cases', () => {
     expect((await (await page.request.post('/__stub/afterSales/fill', { data: { buyerUserId: 1, count: 200 } })).json()).data).toEqual({ total: 200 })
     const calls = serviceCalls(page)
     await openLoggedIn(page, stub, LIST)
-    await expect(cases(page)).toHaveCount(20)
-    for (let n = 40; n <= 200; n += 20) {
+    await expect(cases(page).first()).toBeVisible()
+    for (let n = 2; n <= 10; n++) {
       await reachBottom(page)
-      await expect(cases(page)).toHaveCount(n)
+      await expect.poll(() => keys(calls, 'FindReturnList').length).toBe(n)
+      await page.waitForTimeout(100)
     }
     await reachBottom(page)
     await expect.poll(() => keys(calls, 'FindReturnList').length).toBe(11)

@@ -95,3 +95,86 @@ export async function swipeLeft(page: Page, row: Locator) {
   for (let step = 1; step <= 8; step++) await touch('touchMove', Math.round(box.x + box.width - 20 - step * 25))
   await touch('touchEnd')
 }
+
+/** A product card of a long list the stand-in does not hold: "好物" and its id. */
+export const madeUpProduct = (id: number) => ({
+  productId: id,
+  skuId: id * 100 + 1,
+  shopId: 2,
+  productName: `好物${id}`,
+  image: '/img/p/1-1.svg',
+  price: 9.9,
+  originalPrice: 19.9,
+  users: 5,
+  shopName: '青禾衣舍',
+  shopLogo: '/img/shop/2.svg',
+})
+
+/**
+ * Answers a paged endpoint (`url`, a route pattern) with `total` made-up entries, `entry(i)` the
+ * i-th from 0, a page of the request's own `pageSize` (else `pageSize`). Returns the pages asked,
+ * in the order asked.
+ */
+export async function servePages(page: Page, url: string, total: number, entry: (i: number) => object, pageSize = 10): Promise<number[]> {
+  const asked: number[] = []
+  await page.route(url, (route) => {
+    const query = new URL(route.request().url()).searchParams
+    const p = Number(query.get('page'))
+    const size = Number(query.get('pageSize')) || pageSize
+    asked.push(p)
+    const list = Array.from({ length: Math.max(0, Math.min(size, total - (p - 1) * size)) }, (_, i) => entry((p - 1) * size + i))
+    return route.fulfill({ json: { code: '200', message: '', data: { list, total } } })
+  })
+  return asked
+}
+
+/** Until the scroll asked for has been handled and the page drawn again (two frames). */
+const settled = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
+/**
+ * Flicks through the top page from where it is (`fromTop`: from its top), a screen at a time, as a shopper does; at every
+ * stop reads the `attr` of each entry drawn (`selector`) and fails when one is drawn twice. Stops
+ * once the entry whose `attr` is `last` was drawn, or else at the page's bottom once `end` (the
+ * list's end line) shows. Returns every entry seen, in the list's order, with its text, and the
+ * most drawn at once.
+ */
+export async function scrollThrough(page: Page, o: { selector: string; attr: string; last?: string; end?: Locator; fromTop?: boolean; steps?: number }) {
+  const body = topPage(page).locator('.rt-page-body')
+  if (o.fromTop) {
+    await body.evaluate((el) => el.scrollTo({ top: 0 }))
+    await settled(page)
+  }
+  const seen = new Map<string, string>()
+  let most = 0
+  for (let step = 0; step < (o.steps ?? 600); step++) {
+    const { drawn, atBottom } = await body.evaluate(
+      (el, { selector, attr }) => {
+        const drawn = [...el.querySelectorAll(selector)].map((c) => [c.getAttribute(attr)!, c.textContent ?? ''] as const)
+        const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+        el.scrollBy({ top: el.clientHeight * 0.8 })
+        return { drawn, atBottom }
+      },
+      { selector: o.selector, attr: o.attr },
+    )
+    expect(new Set(drawn.map(([id]) => id)).size, 'an entry drawn twice').toBe(drawn.length)
+    for (const [id, text] of drawn) seen.set(id, text)
+    most = Math.max(most, drawn.length)
+    if (o.last !== undefined ? seen.has(o.last) : atBottom && (!o.end || (await o.end.isVisible()))) break
+    await settled(page)
+    await page.waitForTimeout(40)
+  }
+  return { seen, most }
+}
+
+/** Scrolls the top page from its top a screen at a time until `target` is drawn, and shows it. */
+export async function scrollToEntry(page: Page, target: Locator, steps = 300) {
+  const body = topPage(page).locator('.rt-page-body')
+  await body.evaluate((el) => el.scrollTo({ top: 0 }))
+  await settled(page)
+  for (let step = 0; step < steps && (await target.count()) === 0; step++) {
+    await body.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }))
+    await settled(page)
+    await page.waitForTimeout(40)
+  }
+  await target.first().scrollIntoViewIfNeeded()
+}

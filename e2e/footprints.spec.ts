@@ -9,18 +9,43 @@ function removals(page: Page) {
   page.on('request', (r) => new URL(r.url()).pathname === '/shop/deleteFootprint' && bodies.push(JSON.parse(r.postData() || '{}')))
   return bodies
 }
-/** The product names under each day header, as the shopper reads them. */
-async function days(page: Page): Promise<Array<[string, string[]]>> {
-  return topPage(page)
-    .locator('.plist')
-    .evaluate((list) => {
-      const out: Array<[string, string[]]> = []
-      for (const el of list.children) {
-        if (el.matches('[data-testid="plist-section"]')) out.push([el.textContent!.trim(), []])
-        else if (el.querySelector('.pprow-name')) out.at(-1)![1].push(el.querySelector('.pprow-name')!.textContent!.trim())
-      }
-      return out
-    })
+/** Each row drawn now: its key, the day header above it (if it opens a day) and its product name. */
+const drawnRows = (page: Page) =>
+  topPage(page)
+    .locator('.plist-entry')
+    .evaluateAll((entries) =>
+      entries.map((e) => ({
+        key: e.getAttribute('data-row-key')!,
+        day: e.querySelector('[data-testid="plist-section"]')?.textContent?.trim(),
+        name: e.querySelector('.pprow-name')?.textContent?.trim() ?? '',
+      })),
+    )
+
+/** Rows, in order, grouped under their day headers, as the shopper reads them. */
+function byDay(rows: Array<{ day?: string; name: string }>): Array<[string, string[]]> {
+  const out: Array<[string, string[]]> = []
+  for (const r of rows) {
+    if (r.day !== undefined) out.push([r.day, []])
+    out.at(-1)![1].push(r.name)
+  }
+  return out
+}
+
+/** The product names under each day header drawn at the top of the list. */
+const days = async (page: Page) => byDay(await drawnRows(page))
+
+/** The whole list read from its top down to its bottom, a screen at a time. */
+async function allDays(page: Page) {
+  const body = topPage(page).locator('.rt-page-body')
+  await body.evaluate((el) => el.scrollTo({ top: 0 }))
+  const rows = new Map<string, { day?: string; name: string }>()
+  for (let step = 0; step < 100; step++) {
+    await page.waitForTimeout(60)
+    for (const r of await drawnRows(page)) rows.set(r.key, r)
+    if (await body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) break
+    await body.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }))
+  }
+  return byDay([...rows.values()])
 }
 
 test.describe('footprints › removal', () => {
@@ -57,8 +82,9 @@ test.describe('footprints › removal', () => {
     await body.evaluate((el) => el.scrollTo({ top: 200 }))
     await page.waitForTimeout(50)
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(topPage(page).getByTestId('plist-section')).toHaveCount(8)
-    expect((await days(page))[6][1]).toContain('法式碎花收腰连衣裙')
+    await expect(topPage(page).getByTestId('plist-section').last()).toBeVisible()
+    await expect.poll(async () => (await allDays(page)).length).toBe(8)
+    expect((await allDays(page))[6][1]).toContain('法式碎花收腰连衣裙')
   })
 
   test('a swipe removes one footprint at once, without a confirmation', async ({ page, stub }) => {

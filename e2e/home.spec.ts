@@ -1,4 +1,4 @@
-import { test, expect, topPage, openLoggedIn } from './fixtures'
+import { test, expect, topPage, openLoggedIn, madeUpProduct, scrollThrough, servePages } from './fixtures'
 import { hostileHtml } from '../src/utils/hostileInputs'
 import type { Page } from '@playwright/test'
 
@@ -40,30 +40,7 @@ test.describe('home › category grid', () => {
   })
 
   /** A category of `total` products, ten to a page; answers which pages were asked. */
-  async function bigCategory(page: Page, total: number) {
-    const asked: number[] = []
-    await page.route('**/shop/getProducts?**', (route) => {
-      const p = Number(new URL(route.request().url()).searchParams.get('page'))
-      asked.push(p)
-      const list = Array.from({ length: Math.max(0, Math.min(10, total - (p - 1) * 10)) }, (_, i) => {
-        const id = 500 + (p - 1) * 10 + i
-        return {
-          productId: id,
-          skuId: id * 100 + 1,
-          shopId: 2,
-          productName: `好物${id}`,
-          image: '/img/p/1-1.svg',
-          price: 9.9,
-          originalPrice: 19.9,
-          users: 5,
-          shopName: '青禾衣舍',
-          shopLogo: '/img/shop/2.svg',
-        }
-      })
-      return route.fulfill({ json: { code: '200', message: '', data: { list, total } } })
-    })
-    return asked
-  }
+  const bigCategory = (page: Page, total: number) => servePages(page, '**/shop/getProducts?**', total, (i) => madeUpProduct(500 + i))
 
   test('scrolling to the bottom appends the next page', async ({ page }) => {
     await closeAdvert(page)
@@ -99,21 +76,8 @@ test.describe('home › category grid', () => {
     const home = topPage(page)
     await home.getByRole('tab', { name: '服饰鞋包' }).click()
     await expect(home.locator('.category-show [data-product-id="500"]')).toBeVisible()
-    const body = home.locator('.rt-page-body')
-    const seen = new Set<string>()
-    let most = 0
-    for (let step = 0; step < 400 && !seen.has(String(500 + total - 1)); step++) {
-      // A screen at a time, as a shopper flicks through it; every card drawn is read.
-      const drawn = await body.evaluate((el) => {
-        el.scrollBy({ top: el.clientHeight * 0.8 })
-        return [...el.querySelectorAll('.category-show [data-product-id]')].map((c) => c.getAttribute('data-product-id')!)
-      })
-      await page.waitForTimeout(40)
-      expect(new Set(drawn).size, 'a card drawn twice').toBe(drawn.length)
-      for (const id of drawn) seen.add(id)
-      most = Math.max(most, drawn.length)
-    }
-    expect([...seen].map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: total }, (_, i) => 500 + i))
+    const { seen, most } = await scrollThrough(page, { selector: '.category-show [data-product-id]', attr: 'data-product-id', last: String(500 + total - 1) })
+    expect([...seen.keys()].map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: total }, (_, i) => 500 + i))
     expect([...asked].sort((a, b) => a - b)).toEqual(Array.from({ length: total / 10 }, (_, i) => i + 1))
     // Only the rows near the screen are drawn, however long the list.
     expect(most).toBeLessThan(30)

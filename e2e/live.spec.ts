@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, topPage } from './fixtures'
+import { expect, scrollThrough, test, topPage } from './fixtures'
 
 const LIVE = 'pages_category_page2/livePage/index'
 
@@ -45,17 +45,12 @@ test.describe('live rooms', () => {
     const asked = livePages(page)
     await page.goto(`/#/${LIVE}`)
     const cards = topPage(page).locator('.live-box')
-    await expect(cards).toHaveCount(10)
-    for (const count of [20, 23]) {
+    await expect(cards.first()).toBeVisible()
+    for (const pages of [2, 3]) {
       await toBottom(page)
-      await expect(cards).toHaveCount(count)
+      await expect.poll(() => asked.length).toBe(pages)
       await upALittle(page)
     }
-    for (const face of ['live', 'waiting', 'ended', 'other']) await expect(cards.and(page.locator(`[data-face="${face}"]`)).first()).toBeAttached()
-    await expect(topPage(page).getByText('直播中').first()).toBeVisible()
-    await expect(topPage(page).getByText('直播已结束').first()).toBeAttached()
-    await expect(topPage(page).getByText('主播正在赶来的路上').first()).toBeAttached()
-    await expect(topPage(page).getByText('距离开播还有').first()).toBeVisible()
 
     const before = asked.length
     for (let i = 0; i < 10; i++) {
@@ -66,7 +61,11 @@ test.describe('live rooms', () => {
     const after = asked.slice(before)
     console.log(`live list: ${after.length} requests for 10 reaches of the bottom after its last page (pages ${[...new Set(after)].join(', ')})`)
     expect(after).toEqual(Array(10).fill(4))
-    await expect(cards).toHaveCount(23)
+    // Read from the top: 23 rooms, each once, of every face.
+    const { seen } = await scrollThrough(page, { selector: '.live-box', attr: 'data-room-id', fromTop: true })
+    expect(seen.size).toBe(23)
+    const texts = [...seen.values()].join('\n')
+    for (const face of ['直播中', '直播已结束', '主播正在赶来的路上', '距离开播还有']) expect(texts).toContain(face)
   })
 
   test('a tap on a room says the browser has no live player', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { hostileHtml } from '../src/utils/hostileInputs'
-import { expect, openLoggedIn, test, topPage } from './fixtures'
+import { expect, openLoggedIn, scrollThrough, scrollToEntry, test, topPage } from './fixtures'
 import { serviceCalls } from './serviceCalls'
 
 const MALL = 'pages_category_page2/shoppingMall/index'
@@ -28,35 +28,36 @@ test.describe('points mall › list', () => {
     const calls = serviceCalls(page)
     const mallCalls = () => calls.filter((c) => c.key === 'GgetSearchProducts').map((c) => c.params)
     await page.goto('/#/' + MALL)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(cards(page).first()).toBeVisible()
     await topPage(page).getByRole('tab', { name: '积分数' }).click()
     await expect(cards(page).first()).toContainText('100积分')
     await scrollToEnd(page)
     await expect(topPage(page).getByText('这里到底了哦~~')).toBeVisible()
     // Once more at the end: nothing further may be asked.
     await scrollToEnd(page)
-    await topPage(page)
-      .locator('.rt-page-body')
-      .evaluate((el) => el.scrollTo({ top: 0 }))
-    await topPage(page)
-      .locator('.rt-page-body')
-      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    // Read from the top to the end line, every card once.
+    const { seen } = await scrollThrough(page, {
+      selector: 'button.card',
+      attr: 'data-product-id',
+      end: topPage(page).getByText('这里到底了哦~~'),
+      fromTop: true,
+    })
     await page.waitForTimeout(300)
-    const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))
     const sorted = mallCalls().slice(1)
     console.log(
-      `45 points-mall products sorted by points and paged to the end: ${sorted.length} list requests (pages ${sorted.map((p) => p.page).join(', ')}), ${ids.length} cards, ${ids.length - new Set(ids).size} duplicates`,
+      `45 points-mall products sorted by points and paged to the end: ${sorted.length} list requests (pages ${sorted.map((p) => p.page).join(', ')}), ${seen.size} distinct cards`,
     )
     expect(sorted.map((p) => [p.page, p.type, p.volume, p.productType])).toEqual([
       ['1', '1', '0', '2'],
       ['2', '1', '0', '2'],
       ['3', '1', '0', '2'],
     ])
-    expect(new Set(ids).size).toBe(45)
-    const points = await cards(page).locator('.card-credit').allInnerTexts()
-    const values = points.map((t) => Number(t.replace('积分', '')))
+    expect(seen.size).toBe(45)
+    const values = [...seen.values()].map((t) => Number(/(\d+)积分/.exec(t)?.[1]))
     expect(values).toEqual([...values].sort((a, b) => a - b))
-    await expect(cards(page).filter({ hasText: '便携旅行茶具' })).toContainText('剩余')
+    const teaSet = cards(page).filter({ hasText: '便携旅行茶具' })
+    await scrollToEntry(page, teaSet)
+    await expect(teaSet).toContainText('剩余')
 
     await topPage(page).getByPlaceholder('请输入您想要的宝贝').fill('杯')
     await topPage(page).getByRole('button', { name: '搜索', exact: true }).click()
@@ -73,11 +74,17 @@ test.describe('points mall › list', () => {
     await expect(topPage(page).getByText('这里到底了哦~~')).toBeHidden()
     await topPage(page).getByPlaceholder('请输入您想要的宝贝').fill('')
     await topPage(page).getByRole('button', { name: '搜索', exact: true }).click()
-    await expect(cards(page)).toHaveCount(20)
+    await expect(cards(page).first()).toBeVisible()
     await stub.fault('GgetSearchProducts', 'http500')
     await scrollToEnd(page)
     await expect(topPage(page).getByText('这里到底了哦~~')).toBeVisible()
-    await expect(cards(page)).toHaveCount(45)
+    const { seen } = await scrollThrough(page, {
+      selector: 'button.card',
+      attr: 'data-product-id',
+      end: topPage(page).getByText('这里到底了哦~~'),
+      fromTop: true,
+    })
+    expect(seen.size).toBe(45)
   })
 })
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import jpeg from 'jpeg-js'
 import jsQR from 'jsqr'
-import { expect, openLoggedIn, stored, test, topPage, watchRefusedNavigation } from './fixtures'
+import { expect, openLoggedIn, scrollThrough, scrollToEntry, stored, test, topPage, watchRefusedNavigation } from './fixtures'
 
 const CENTRE = 'pages_category_page1/orderModule/index'
 const DETAIL = 'pages_category_page1/orderModule/orderDetails'
@@ -42,13 +42,14 @@ async function orderTotal(page: Page, state: number | '' = ''): Promise<number> 
   return (await res.json()).data.total as number
 }
 
-/** Reaches the bottom until all `total` orders are listed and the end mark shows. */
+/**
+ * Reads the list from its top down to its end mark, the pages coming in on the way; checks that
+ * all `total` orders were listed, each once. Answers their ids, in the list's order.
+ */
 async function listAll(page: Page, total: number) {
-  await expect(async () => {
-    await reachBottom(page)
-    await expect(cards(page)).toHaveCount(total, { timeout: 1000 })
-  }).toPass()
-  await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+  const { seen } = await scrollThrough(page, { selector: '[data-order-id]', attr: 'data-order-id', end: topPage(page).getByText('没有更多了'), fromTop: true })
+  expect(seen.size).toBe(total)
+  return seen
 }
 
 /** Opens an order's detail from its card. */
@@ -71,18 +72,21 @@ test.describe('orders › order centre', () => {
 
   test('each tab lists the orders of its state', async ({ page, stub }) => {
     await openLoggedIn(page, stub, CENTRE)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(cards(page).first()).toBeVisible()
     // Other seeds add completed orders (reviews): as many as the stand-in has, all of that state.
     const done = await orderTotal(page, 4)
     expect(done).toBeGreaterThan(0)
     for (const [name, labels] of [
       ['待发货', ['待核销', '待核销', '退款中', '待发货']],
       ['待收货', ['退款中', '待收货']],
-      ['已完成', Array(Math.min(done, 20)).fill('已完成')],
     ] as const) {
       await tab(page, name).click()
       await expect(topPage(page).getByTestId('order-status')).toHaveText([...labels])
     }
+    await tab(page, '已完成').click()
+    await expect(topPage(page).getByTestId('order-status').first()).toHaveText('已完成')
+    const completed = await listAll(page, done)
+    for (const text of completed.values()) expect(text).toContain('已完成')
   })
 
   test('"全部" scrolls to its end mark, each page asked once', async ({ page, stub }) => {
@@ -92,22 +96,23 @@ test.describe('orders › order centre', () => {
     // The demo shopper's orders fill part of a second page.
     expect(total).toBeGreaterThan(20)
     expect(total).toBeLessThanOrEqual(40)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(cards(page).first()).toBeVisible()
     await expect(topPage(page).getByText('没有更多了')).toHaveCount(0)
     await reachBottom(page)
-    await expect(cards(page)).toHaveCount(total)
     await expect(topPage(page).getByText('没有更多了')).toBeVisible()
     expect(calls('FindOrderList').map((c) => c.query.get('page'))).toEqual(['1', '2'])
+    await listAll(page, total)
   })
 
   test('200 orders: one request per page to the end, none twice', async ({ page, stub }) => {
     expect((await (await page.request.post('/__stub/orders/fill', { data: { buyerUserId: 1, count: 200 } })).json()).data).toEqual({ total: 200 })
     const calls = watchCalls(page)
     await openLoggedIn(page, stub, CENTRE)
-    await expect(cards(page)).toHaveCount(20)
-    for (let n = 40; n <= 200; n += 20) {
+    await expect(cards(page).first()).toBeVisible()
+    for (let n = 2; n <= 10; n++) {
       await reachBottom(page)
-      await expect(cards(page)).toHaveCount(n)
+      await expect.poll(() => calls('FindOrderList').length).toBe(n)
+      await page.waitForTimeout(100)
     }
     await reachBottom(page)
     await expect(topPage(page).getByText('没有更多了')).toBeVisible()
@@ -163,13 +168,15 @@ test.describe('orders › centre actions', () => {
     // The closed orders are among the older ones: list them all.
     await listAll(page, total)
     const closed = card(page, '交易关闭', '可叠加收纳盒')
+    await scrollToEntry(page, closed)
+    const id = await closed.getAttribute('data-order-id')
     await closed.getByRole('button', { name: '删除订单' }).click()
     await dialogButton(page, '确定删除').click()
     await expect(toast(page, '删除成功')).toBeVisible()
     expect(await orderTotal(page)).toBe(total - 1)
     // The list starts over; listed to its end again, the order is gone.
-    await listAll(page, total - 1)
-    await expect(closed).toHaveCount(0)
+    const left = await listAll(page, total - 1)
+    expect(left.has(id!)).toBe(false)
   })
 
   test('a failed cancel says so once and changes nothing', async ({ page, stub }) => {
@@ -185,10 +192,14 @@ test.describe('orders › centre actions', () => {
     const refused = await watchRefusedNavigation(page)
     await openLoggedIn(page, stub, CENTRE)
     await listAll(page, await orderTotal(page))
-    await card(page, '交易关闭', '羊毛混纺圆领针织衫').getByRole('button', { name: '再次购买' }).click()
+    const knit = card(page, '交易关闭', '羊毛混纺圆领针织衫')
+    await scrollToEntry(page, knit)
+    await knit.getByRole('button', { name: '再次购买' }).click()
     await expect(toast(page, '羊毛混纺圆领针织衫 库存不足')).toBeVisible()
     expect(await stored(page, 'skuItemDTOList')).toBeUndefined()
-    await card(page, '交易关闭', '可叠加收纳盒').getByRole('button', { name: '再次购买' }).click()
+    const box = card(page, '交易关闭', '可叠加收纳盒')
+    await scrollToEntry(page, box)
+    await box.getByRole('button', { name: '再次购买' }).click()
     // Order confirmation opens on the route asked for, and the runtime refused nothing.
     await expect(page).toHaveURL(/#\/pages_category_page1\/orderModule\/orderConfirm\?type=1$/)
     await expect(topPage(page).getByTestId('footer')).toContainText(/共3件\s*合计：/)

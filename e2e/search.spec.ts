@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openLoggedIn, test, topPage } from './fixtures'
+import { expect, openLoggedIn, scrollThrough, test, topPage } from './fixtures'
 
 const SEARCH = 'pages_category_page1/search/index/index'
 const LIST = 'pages_category_page1/goodsModule/goodsList'
@@ -86,13 +86,13 @@ test.describe('search › product list', () => {
   test("two quick sort taps under a slow reply leave only the second sort's cards", async ({ page, stub }) => {
     const asked = watchList(page)
     await page.goto(`/#/${LIST}?keyWord=${encodeURIComponent('半身裙')}`)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(cards(page).first()).toBeVisible()
     await stub.fault('GgetSearchProducts', 'delay', { ms: 1500 })
     await topPage(page).getByRole('tab', { name: '价格' }).click()
     await topPage(page).getByRole('tab', { name: '销量' }).click()
     // The price sort's reply comes after the sales sort's.
     await page.waitForTimeout(1800)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(cards(page).first()).toBeVisible()
     const sold = await cards(page).locator('.card-counts').allTextContents()
     const numbers = sold.map((t) => Number(/已售(\d+)件/.exec(t)?.[1])).filter((n) => Number.isFinite(n))
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b))
@@ -105,34 +105,31 @@ test.describe('search › product list', () => {
   test('the 60 hits page to the end line in three requests with no card twice; back from a product page starts at page 1', async ({ page }) => {
     const asked = watchList(page)
     await page.goto(`/#/${LIST}?keyWord=${encodeURIComponent('半身裙')}`)
-    await expect(cards(page)).toHaveCount(20)
-    await scrollToBottom(page)
-    await expect(cards(page)).toHaveCount(40)
-    await scrollToBottom(page)
-    await expect(cards(page)).toHaveCount(60)
-    await expect(topPage(page).getByText('这里到底了哦~~')).toBeVisible()
+    await expect(cards(page).first()).toBeVisible()
+    expect(asked.map((q) => q.get('page'))).toEqual(['1'])
+    // Read through to the end line: the pages come in on the way, each card drawn once at a time.
+    const { seen } = await scrollThrough(page, { selector: 'button.card', attr: 'data-product-id', end: topPage(page).getByText('这里到底了哦~~') })
     await scrollToBottom(page)
     await page.waitForTimeout(300)
-    const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))
-    expect(new Set(ids).size).toBe(60)
+    expect(seen.size).toBe(60)
     expect(asked.map((q) => q.get('page'))).toEqual(['1', '2', '3'])
-    console.log(`60-hit query scrolled to its end: ${asked.length} list requests, ${ids.length} cards, ${new Set(ids).size} distinct`)
+    console.log(`60-hit query scrolled to its end: ${asked.length} list requests, ${seen.size} distinct cards`)
 
     await cards(page).last().click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/goodsModule/goodsDetails')
     await back(page)
     await expect(topPage(page)).toHaveAttribute('data-route', LIST)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(cards(page).first()).toBeVisible()
     await expect(topPage(page).getByText('这里到底了哦~~')).toBeHidden()
     expect(asked.map((q) => q.get('page'))).toEqual(['1', '2', '3', '1'])
     await scrollToBottom(page)
-    await expect(cards(page)).toHaveCount(40)
+    await expect.poll(() => asked.map((q) => q.get('page'))).toEqual(['1', '2', '3', '1', '2'])
   })
 
   test('a category lists its products and narrows them by the typed name', async ({ page }) => {
     const asked = watchList(page, 'GetClaasifyProducts')
     await page.goto(`/#/${LIST}?category3Id=1103`)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(cards(page).first()).toBeVisible()
     await topPage(page).getByPlaceholder('请输入您想要的宝贝').fill('百褶')
     await button(page, '搜索').click()
     await expect(cards(page)).toHaveCount(5)
@@ -154,7 +151,8 @@ test.describe('search › product list', () => {
       await expect(topPage(page).locator('.card.is-placeholder')).toHaveCount(9)
       await expect(topPage(page).getByText('这里到底了哦~~')).toBeHidden()
       await scrollToBottom(page)
-      await expect(cards(page)).toHaveCount(20)
+      await expect(cards(page).first()).toBeVisible()
+      await expect(topPage(page).locator('.card.is-placeholder')).toHaveCount(0)
     })
   }
 })

@@ -17,6 +17,8 @@ import { ActivityType, type PageData, type ProductCard } from '@/utils/types'
 export const PAGE_SIZE = 20
 /** Empty entries drawn under the skeleton until the first page of a query arrives. */
 export const PLACEHOLDERS = 9
+/** Height of a row of two cards with its gap (px), until rows have been measured. */
+export const GRID_ROW_ESTIMATE = 270
 
 // ---- sorting -----------------------------------------------------------------------
 

@@ -84,6 +84,9 @@ export function barWidth(percent: number | string): number {
   return typeof percent === 'number' && Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0
 }
 
+/** Height of a zone's product card with its gap (px), until cards have been measured. */
+export const ZONE_CARD_ESTIMATE = 138
+
 /** The picture of a card: `productImage`, or `image` when that is empty. */
 export const zonePicture = (p: ZoneProduct) => (p.productImage ? String(p.productImage) : p.image ? String(p.image) : '')
 

@@ -31,6 +31,8 @@ export const CENTRE_PAGE_SIZE = 10
 export const END_LINE_AFTER = 400
 /** Tickets drawn under the skeleton while the first page loads. */
 export const CENTRE_PLACEHOLDERS = 4
+/** Height of a coupon with its gap (px), until coupons have been measured. */
+export const TICKET_ESTIMATE = 108
 
 export interface Ticket {
   /** "￥" before an amount off, else nothing. */

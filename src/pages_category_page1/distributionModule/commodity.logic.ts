@@ -8,6 +8,8 @@ import { serviceUrls } from '@/utils/serviceUrls'
 import type { PageData, ProductCard } from '@/utils/types'
 
 export const COMMODITY_PAGE_SIZE = 20
+/** Height of a product row with its gap (px), until rows have been measured. */
+export const COMMODITY_ROW_ESTIMATE = 130
 
 export function useCommodity() {
   let shopId: number | undefined

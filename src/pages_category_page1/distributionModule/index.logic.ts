@@ -13,6 +13,8 @@ import type { PageData } from '@/utils/types'
 import { salesIndexRoute, type SaleStore } from './promoter'
 
 export const STORE_PAGE_SIZE = 20
+/** Height of a shop's card with its gap (px), until cards have been measured. */
+export const STORE_ROW_ESTIMATE = 96
 
 export function useStoreCentre() {
   const list = createPagedList<SaleStore>({

@@ -12,6 +12,8 @@ import { ActivityType } from '@/utils/types'
 import { fetchListPage, type ListEntry } from './goodsList.logic'
 
 export const PAGE_SIZE = 10
+/** Height of a product row with its gap (px), until rows have been measured. */
+export const ROW_ESTIMATE = 128
 
 /** The coupon of the query: a whole number above 0, else none (and nothing is asked). */
 export function readShopCouponId(query: Query | null | undefined): number | undefined {

@@ -25,6 +25,9 @@ export interface Problem {
   answers?: ProblemAnswer[]
 }
 
+/** Height of a question's row in the question lists (px), until rows have been measured. */
+export const QA_ROW_ESTIMATE = 67
+
 /** The question pages' answers of a question (a missing list counts as none). */
 export const answersOf = (p: Pick<Problem, 'answers'>): ProblemAnswer[] => (Array.isArray(p.answers) ? p.answers : [])
 /** How many answers a question has: its `count`, else the answers it carries. */

@@ -24,6 +24,8 @@ export const HOME_TAB = '/pages/tabbar/index/index'
 export const PRAISE_ACTIVE = iconUrl('praiseActiveIcon.png')
 export const PRAISE = iconUrl('praiseIcon.png')
 export const ADD_PRAISE = iconUrl('addPraiseIcon.png')
+/** Height of a review in the review lists (px), until reviews have been measured. */
+export const REVIEW_ESTIMATE = 220
 /** A review without a head picture shows the default one. */
 export const DEFAULT_HEAD = iconUrl('storeLogo.png')
 

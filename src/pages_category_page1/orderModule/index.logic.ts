@@ -25,6 +25,8 @@ import { payOrderAgain } from './payAgain'
 export const PAGE_SIZE = 20
 /** Empty entries drawn as grey cards while the first page loads. */
 export const PLACEHOLDER_COUNT = 6
+/** Height of an order card of one line with its gap (px), until cards have been measured. */
+export const ORDER_CARD_ESTIMATE = 210
 /** The tab of "已完成", where a confirmed receipt is shown. */
 export const DONE_TAB = 4
 

@@ -11,6 +11,8 @@ import type { PageData } from '@/utils/types'
 import type { LiveRoom } from './liveBox'
 
 export const LIVE_PAGE_SIZE = 10
+/** Height of a row of two rooms with their margins (px) on a phone 390 wide, until rows have been measured. */
+export const LIVE_ROW_ESTIMATE = 247
 
 export function useLiveRooms() {
   const list = createPagedList<LiveRoom>({

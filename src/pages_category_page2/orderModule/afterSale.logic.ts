@@ -18,6 +18,8 @@ import { revokeKey, type AfterSaleRecord, type ListAction } from '@/pages_catego
 import { refundDetailsRoute, returnDetailsRoute } from '@/pages_category_page1/orderModule/orderRoutes'
 
 export const PAGE_SIZE = 20
+/** Height of a case card of one line with its gap (px), until cards have been measured. */
+export const CASE_CARD_ESTIMATE = 230
 /** How long "删除成功" stands before the list loads afresh. */
 export const DELETE_RELOAD_MS = 2000
 /** How long "撤销成功" stands before the list loads afresh. */

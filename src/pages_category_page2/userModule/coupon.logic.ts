@@ -24,6 +24,8 @@ export interface UserCoupon {
 export const PAGE_SIZE = 999
 /** The skeleton draws this many placeholder cards until the first reply. */
 export const PLACEHOLDERS = 6
+/** Height of a coupon card with its gap (px), until cards have been measured. */
+export const COUPON_CARD_ESTIMATE = 108
 /** "这里到底了哦~~" shows once the page is scrolled further than this. */
 export const END_LINE_SCROLL = 400
 export const COUPON_GOODS_PAGE = '/pages_category_page1/goodsModule/couponShopList'

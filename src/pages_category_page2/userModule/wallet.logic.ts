@@ -201,6 +201,8 @@ export function useCardForm() {
 // ---- withdrawal -----------------------------------------------------------------------------
 
 export const HISTORY_PAGE_SIZE = 10
+/** Height of a withdrawal record (px), until records have been measured. */
+export const HISTORY_ROW_ESTIMATE = 66
 
 export function useWithdraw() {
   const state = reactive({
