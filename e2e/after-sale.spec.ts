@@ -190,8 +190,10 @@ test.describe('after-sale › the list and its cases', () => {
     await expect(page.locator('.van-dialog')).toContainText('是否删除此记录')
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '删除成功')).toBeVisible()
+    const toasted = Date.now()
     await expect(page.locator('.van-dialog')).toBeHidden()
-    await page.waitForTimeout(1500)
+    // 1500 ms from the toast, not from when the check of the fading dialog came round.
+    await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - toasted)))
     await expect(tea).toHaveCount(1)
     await expect(tea).toHaveCount(0, { timeout: 2000 })
     expect(keys(calls, 'FindReturnList').map((c) => c.params.page)).toEqual(['1', '1'])
