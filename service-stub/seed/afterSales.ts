@@ -148,7 +148,7 @@ export function returnContact(shop: Pick<Shop, 'shopId' | 'shopName' | 'shopAdre
   }
 }
 
-interface CaseSpec {
+interface CasePlan {
   /** The demo shopper's order in this state holding this SKU. */
   order: [state: number, skuId: number]
   skuIds?: number[]
@@ -168,7 +168,7 @@ const REFUSED = '商品已影响二次销售，不符合退货条件'
  * (11) and one of a kind it does not name (3). Refunds sit on orders not yet shipped, returns on
  * shipped and completed ones; closed cases on completed orders, which they leave untouched.
  */
-function specs(): CaseSpec[] {
+function casePlans(): CasePlan[] {
   const d = (n: number) => n * DAY
   return [
     { order: [4, 301], afterType: 1, afterState: -1, age: d(50) },
@@ -197,7 +197,7 @@ function specs(): CaseSpec[] {
       [202, 7],
       [404, 8],
       [602, 10],
-    ].map(([skuId, afterState], i): CaseSpec => ({
+    ].map(([skuId, afterState], i): CasePlan => ({
       order: [3, 501],
       skuIds: [skuId],
       afterType: 2,
@@ -210,10 +210,10 @@ function specs(): CaseSpec[] {
 }
 
 /** The history of a seeded case: applied, then the state it stands in. */
-function historyOf(spec: CaseSpec, appliedAt: number) {
-  const start = spec.afterType === 1 ? 0 : 1
-  const entries = [{ title: appliedTitle(spec.afterType), time: localTime(appliedAt) }]
-  if (spec.afterState !== start && STATE_TITLES[spec.afterState]) entries.push({ title: STATE_TITLES[spec.afterState], time: localTime(appliedAt + 6 * HOUR) })
+function historyOf(plan: CasePlan, appliedAt: number) {
+  const start = plan.afterType === 1 ? 0 : 1
+  const entries = [{ title: appliedTitle(plan.afterType), time: localTime(appliedAt) }]
+  if (plan.afterState !== start && STATE_TITLES[plan.afterState]) entries.push({ title: STATE_TITLES[plan.afterState], time: localTime(appliedAt + 6 * HOUR) })
   return entries
 }
 
@@ -222,27 +222,27 @@ export function seedAfterSales(state: Pick<State, 'orders' | 'shops'>, now: numb
   const cases: AfterSale[] = []
   const used = new Set<string>()
   const counts: Record<number, number> = {}
-  const given = new Set(specs().flatMap((s) => (s.formid ? [s.formid] : [])))
+  const given = new Set(casePlans().flatMap((s) => (s.formid ? [s.formid] : [])))
   const nextFormid = (afterType: number) => {
     let f: string
     do f = formidOf(afterType, (counts[afterType] = (counts[afterType] ?? 0) + 1))
     while (given.has(f) || used.has(f))
     return f
   }
-  const ordered = specs().sort((a, b) => b.age - a.age)
-  for (const spec of ordered) {
-    const [orderState, skuId] = spec.order
+  const ordered = casePlans().sort((a, b) => b.age - a.age)
+  for (const plan of ordered) {
+    const [orderState, skuId] = plan.order
     const matches = state.orders.filter((o) => o.buyerUserId === 1 && o.state === orderState && o.skus.some((l) => l.skuId === skuId))
     if (matches.length !== 1) throw new Error(`after-sale seed: ${matches.length} orders in state ${orderState} with SKU ${skuId}`)
     const order = matches[0]
-    const skuIds = spec.skuIds ?? [skuId]
+    const skuIds = plan.skuIds ?? [skuId]
     const picks = skuIds.map((id) => ({ skuId: id, number: order.skus.find((l) => l.skuId === id)?.number ?? 0 }))
     if (picks.some((p) => p.number === 0)) throw new Error(`after-sale seed: order ${order.orderId} lacks a line of ${skuIds}`)
     const isAllSelect = picks.length === order.skus.length ? 1 : 0
-    const goodsState = spec.goodsState ?? 0
+    const goodsState = plan.goodsState ?? 0
     const quote = refundQuote(order, picks, { isAllSelect, goodsState, otherCases: cases.some((c) => c.orderId === order.orderId) })
-    const appliedAt = now - spec.age
-    const afterFormid = spec.formid ?? nextFormid(spec.afterType)
+    const appliedAt = now - plan.age
+    const afterFormid = plan.formid ?? nextFormid(plan.afterType)
     used.add(afterFormid)
     const lines: AfterSaleLine[] = picks.map((p, i) => ({ ...p, total: yuan(quote.totals[i]) }))
     cases.push({
@@ -250,8 +250,8 @@ export function seedAfterSales(state: Pick<State, 'orders' | 'shops'>, now: numb
       buyerUserId: order.buyerUserId,
       orderId: order.orderId,
       shopId: order.shopId,
-      afterType: spec.afterType,
-      afterState: spec.afterState,
+      afterType: plan.afterType,
+      afterState: plan.afterState,
       returnType: goodsState + 1,
       goodsState,
       isAllSelect,
@@ -262,13 +262,13 @@ export function seedAfterSales(state: Pick<State, 'orders' | 'shops'>, now: numb
       lines,
       afterFormid,
       createTime: localTime(appliedAt),
-      reason: spec.reason ?? (spec.afterState === 6 ? REFUSED : ''),
-      afterHistory: historyOf(spec, appliedAt),
+      reason: plan.reason ?? (plan.afterState === 6 ? REFUSED : ''),
+      afterHistory: historyOf(plan, appliedAt),
       logistics:
-        spec.afterType === 2 && [3, 4, 7, 8].includes(spec.afterState)
+        plan.afterType === 2 && [3, 4, 7, 8].includes(plan.afterState)
           ? { logisticsName: '顺丰速运', logisticsNum: `SF${1300000000 + cases.length}`, returnGoodsDesc: '', images: [] }
           : null,
-      intervention: spec.afterState === 7 ? { reason: '商家拒绝退款，申请平台处理', images: [] } : null,
+      intervention: plan.afterState === 7 ? { reason: '商家拒绝退款，申请平台处理', images: [] } : null,
       deleted: false,
     })
   }

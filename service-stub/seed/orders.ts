@@ -4,19 +4,19 @@ import type { Order, OrderLine, Product, ReceiveAddress, SkuItem, State } from '
 /** Shopping points are worth this much money each when an order spends them. */
 const POINT_VALUE_CENTS = 1
 
-interface LineSpec {
+interface LinePlan {
   skuId: number
   number: number
   /** After-sale and review marks of the line. */
   marks?: Partial<OrderLine>
 }
 
-export interface OrderSpec {
+export interface OrderPlan {
   buyer: number
   state: number
   /** How long ago the order was placed. */
   age: number
-  lines: LineSpec[]
+  lines: LinePlan[]
   /** 0 delivery (default), -1 pickup awaiting write-off, 1 pickup written off. */
   writeState?: number
   writeCode?: string
@@ -49,11 +49,11 @@ const waybill = (kind: keyof typeof couriers, n: string) => ({ ...couriers[kind]
  * The demo shopper's orders in every state the order pages show, and the second shopper's pickups
  * (their codes are the README's). Listed oldest first: ids follow that order.
  */
-function specs(): OrderSpec[] {
+function plans(): OrderPlan[] {
   const d = (n: number) => n * DAY
   return [
     // Completed orders of the last weeks: enough for a second page under "全部".
-    ...[301, 402, 1401, 1901, 2401, 801, 1501, 2101].map((skuId, i): OrderSpec => ({
+    ...[301, 402, 1401, 1901, 2401, 801, 1501, 2101].map((skuId, i): OrderPlan => ({
       buyer: 1,
       state: 4,
       age: d(60 - i * 4),
@@ -204,14 +204,14 @@ function valuesOf(product: Product, key: string): string[] {
 /** Where a trace step happens: the city of a region text; the area within one city. */
 const placeOf = (adress: string | undefined, depth: 1 | 2) => (adress ?? '').split('-')[depth] ?? ''
 
-function trace(spec: OrderSpec, company: string, from: string, to: string, shippedAt: number, at: number) {
+function trace(plan: OrderPlan, company: string, from: string, to: string, shippedAt: number, at: number) {
   const steps: Array<[number, string]> = [
     [0, `【${from}】商家已发货，${company}已揽收`],
     [6 * HOUR, `【${from}转运中心】已发出，下一站【${to}转运中心】`],
     [20 * HOUR, `【${to}转运中心】已到达`],
     [28 * HOUR, `【${to}】快递员正在派送，请保持电话畅通`],
   ]
-  if (spec.state === 4) steps.push([34 * HOUR, `【${to}】已签收，签收人：本人`])
+  if (plan.state === 4) steps.push([34 * HOUR, `【${to}】已签收，签收人：本人`])
   return steps.filter(([dt]) => shippedAt + dt <= at).map(([dt, context]) => ({ time: localTime(shippedAt + dt), context }))
 }
 
@@ -220,16 +220,16 @@ function trace(spec: OrderSpec, company: string, from: string, to: string, shipp
  * catalogue, shops and addresses, so orders can copy their lines and addresses from the seed; times
  * are relative to `now`.
  */
-export function seedOrders(state: Omit<State, 'orders'>, now: number, list: OrderSpec[] = specs(), firstId = 1001): Order[] {
+export function seedOrders(state: Omit<State, 'orders'>, now: number, list: OrderPlan[] = plans(), firstId = 1001): Order[] {
   let id = firstId - 1
-  return list.map((spec): Order => {
+  return list.map((plan): Order => {
     const orderId = ++id
-    const found = spec.lines.map((l) => ({ ...l, ...findSku(state.products, l.skuId) }))
+    const found = plan.lines.map((l) => ({ ...l, ...findSku(state.products, l.skuId) }))
     const shopId = found[0].product.shopId
     const shop = state.shops.find((s) => s.shopId === shopId)
-    const group = spec.collageId ?? 0
+    const group = plan.collageId ?? 0
     const skus = found.map(({ product, key, sku, number, marks }): OrderLine => {
-      const unit = spec.type === 3 ? 0 : group ? sku.price : sku.activityType === 1 ? sku.salePrice : sku.price
+      const unit = plan.type === 3 ? 0 : group ? sku.price : sku.activityType === 1 ? sku.salePrice : sku.price
       return {
         productId: product.productId,
         skuId: sku.skuId,
@@ -244,36 +244,36 @@ export function seedOrders(state: Omit<State, 'orders'>, now: number, list: Orde
         ...marks,
       }
     })
-    const writeState = spec.writeState ?? 0
+    const writeState = plan.writeState ?? 0
     const goods = skus.reduce((s, l) => s + cents(l.price) * l.number, 0)
-    const shipping = writeState === 0 && spec.type !== 3 ? Math.max(...found.map((f) => cents(f.product.logisticsPrice))) : 0
-    const off = cents(spec.coupon?.off ?? 0) + (spec.credit ?? 0) * POINT_VALUE_CENTS
-    const placedAt = now - spec.age
-    const paid = ![1, 5].includes(spec.state) || (spec.state === 5 && group !== 0)
+    const shipping = writeState === 0 && plan.type !== 3 ? Math.max(...found.map((f) => cents(f.product.logisticsPrice))) : 0
+    const off = cents(plan.coupon?.off ?? 0) + (plan.credit ?? 0) * POINT_VALUE_CENTS
+    const placedAt = now - plan.age
+    const paid = ![1, 5].includes(plan.state) || (plan.state === 5 && group !== 0)
     const shippedAt = placedAt + DAY
-    const address: ReceiveAddress | undefined = state.addresses.find((a) => a.receiveId === (spec.receiveId ?? 1))
-    const shipped = spec.state === 3 || spec.state === 4
+    const address: ReceiveAddress | undefined = state.addresses.find((a) => a.receiveId === (plan.receiveId ?? 1))
+    const shipped = plan.state === 3 || plan.state === 4
     return {
       orderId,
-      buyerUserId: spec.buyer,
+      buyerUserId: plan.buyer,
       placementId: orderId,
       orderFormid: `KV${localTime(placedAt).slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`,
-      state: spec.state,
-      type: spec.type ?? 1,
-      returnType: spec.returnType ?? 0,
-      afterState: spec.afterState ?? '0',
+      state: plan.state,
+      type: plan.type ?? 1,
+      returnType: plan.returnType ?? 0,
+      afterState: plan.afterState ?? '0',
       afterId: 0,
       writeState,
-      writeCode: spec.writeCode ?? '',
+      writeCode: plan.writeCode ?? '',
       collageId: group,
       shopGroupWorkId: group ? found[0].product.shopGroupWorkId : 0,
       orderPrice: yuan(goods),
       logisticsPrice: yuan(shipping),
       discountPrice: yuan(off),
       price: yuan(goods + shipping - off),
-      useCredit: spec.points ?? 0,
-      express: shipped && writeState === 0 ? (spec.courier?.express ?? '') : '',
-      deliverFormid: shipped && writeState === 0 ? (spec.courier?.deliverFormid ?? '') : '',
+      useCredit: plan.points ?? 0,
+      express: shipped && writeState === 0 ? (plan.courier?.express ?? '') : '',
+      deliverFormid: shipped && writeState === 0 ? (plan.courier?.deliverFormid ?? '') : '',
       shopId,
       shopName: shop?.shopName ?? '',
       shopDiscountId: 0,
@@ -284,23 +284,23 @@ export function seedOrders(state: Omit<State, 'orders'>, now: number, list: Orde
       paymentTime: paid ? localTime(placedAt + 2 * MINUTE) : '',
       dileveryTime: shipped && writeState === 0 ? localTime(shippedAt) : '',
       hexiaoTime: writeState > 0 ? localTime(placedAt + 3 * HOUR) : '',
-      receiveTime: spec.state === 4 && writeState === 0 ? localTime(placedAt + 4 * DAY) : '',
-      closeAt: spec.closeIn ? now + spec.closeIn : 0,
+      receiveTime: plan.state === 4 && writeState === 0 ? localTime(placedAt + 4 * DAY) : '',
+      closeAt: plan.closeIn ? now + plan.closeIn : 0,
       receiveId: writeState === 0 ? (address?.receiveId ?? 0) : 0,
       receiveName: writeState === 0 ? (address?.receiveName ?? '') : '',
       receivePhone: writeState === 0 ? (address?.receivePhone ?? '') : '',
       receiveAdress: writeState === 0 ? (address?.receiveAdress ?? '') : '',
       address: writeState === 0 ? (address?.address ?? '') : '',
       paySum: yuan(goods + shipping - off),
-      moneyReturnList: spec.moneyReturnList ?? null,
-      goodsReturn: spec.goodsReturn ?? null,
-      usedCouponIds: spec.coupon ? [spec.coupon.holding] : [],
-      creditSpent: spec.type === 3 ? (spec.points ?? 0) : (spec.credit ?? 0),
+      moneyReturnList: plan.moneyReturnList ?? null,
+      goodsReturn: plan.goodsReturn ?? null,
+      usedCouponIds: plan.coupon ? [plan.coupon.holding] : [],
+      creditSpent: plan.type === 3 ? (plan.points ?? 0) : (plan.credit ?? 0),
       trace:
-        shipped && writeState === 0 && spec.courier
+        shipped && writeState === 0 && plan.courier
           ? trace(
-              spec,
-              spec.courier.company,
+              plan,
+              plan.courier.company,
               placeOf(shop?.shopAdress, 1),
               placeOf(address?.receiveAdress, placeOf(shop?.shopAdress, 1) === placeOf(address?.receiveAdress, 1) ? 2 : 1),
               shippedAt,

@@ -2,9 +2,9 @@ import { DAY, HOUR, MINUTE, localTime, parseLocalTime } from './time'
 import type { Activity, CollageOrder, Product, ProductComment, SkuAttr, SkuItem } from './types'
 
 /** A value label, optionally with a price step added to the SKU's price. */
-type ValueSpec = string | [string, number]
+type ValueEntry = string | [string, number]
 
-interface ProductSpec {
+interface ProductPlan {
   id: number
   shop: number
   /** Third-level category. */
@@ -15,7 +15,7 @@ interface ProductSpec {
   /** Regular price of the first SKU. */
   price: number
   /** Products with a single SKU give only the attribute's title. */
-  attrs: Array<[string, ValueSpec[]]> | string
+  attrs: Array<[string, ValueEntry[]]> | string
   activity?: number
   /** Promotion price as a share of the regular price. */
   ratio?: number
@@ -64,7 +64,7 @@ function seedActivities(now: number): Activity[] {
   ]
 }
 
-const specs: ProductSpec[] = [
+const productPlans: ProductPlan[] = [
   {
     id: 1,
     shop: 2,
@@ -521,7 +521,7 @@ export function seedCatalogue(now: number): { activities: Activity[]; products: 
   const activities = seedActivities(now)
   let collageId = 1000
   let commentId = 500
-  const products = specs.map((s): Product => {
+  const products = productPlans.map((s): Product => {
     const act = activities.find((a) => a.activityId === s.activity)
     const images = [1, 2, 3].map((n) => `/img/p/${s.id}-${n}.svg`)
     const names: SkuAttr[] =

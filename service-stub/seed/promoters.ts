@@ -3,7 +3,7 @@
  * commission record per promoter and order, direct to the promoter the order came through and
  * indirect to the promoter who invited that one.
  */
-import { seedOrders, type OrderSpec } from './orders'
+import { seedOrders, type OrderPlan } from './orders'
 import { seedPromoters } from './account'
 import { DAY } from './time'
 import type { Order, PromoterReward, State } from './types'
@@ -21,7 +21,7 @@ export const DIRECT_RATE = 10
 export const INDIRECT_RATE = 3
 
 // No address of the stand-in's shoppers: the guests' addresses are not kept.
-const guest = (buyer: number, state: number, days: number, skuId: number, number = 1): OrderSpec => ({
+const guest = (buyer: number, state: number, days: number, skuId: number, number = 1): OrderPlan => ({
   buyer,
   state,
   age: days * DAY,
@@ -30,7 +30,7 @@ const guest = (buyer: number, state: number, days: number, skuId: number, number
 })
 
 /** The guests' orders, oldest first (ids follow that order). */
-const guestSpecs = (): OrderSpec[] => [
+const guestPlans = (): OrderPlan[] => [
   guest(401, 4, 40, 1901),
   guest(401, 4, 20, 901),
   guest(402, 4, 15, 1001),
@@ -54,7 +54,7 @@ const rewarded: Array<{ orderId: number; through: number }> = [
 const share = (yuan: number, percent: number) => Math.floor((Math.round(yuan * 100) * percent) / 100 + 0.5) / 100
 
 export function seedPromoterRewards(state: State, now: number): { orders: Order[]; rewards: PromoterReward[] } {
-  const orders = seedOrders(state, now, guestSpecs(), FIRST_GUEST_ORDER)
+  const orders = seedOrders(state, now, guestPlans(), FIRST_GUEST_ORDER)
   const all = [...state.orders, ...orders]
   const promoters = seedPromoters()
   const rewards: PromoterReward[] = []

@@ -58,7 +58,7 @@ const written: Record<
   '2:0': { comment: '尺码标准，物流两天就到了。', pictures: 1, likes: 1, stars: [3, 4, 4, 3] },
 }
 
-function specOf(product: Product, key: string): { value: string; values: string[] } {
+function valuesOfSku(product: Product, key: string): { value: string; values: string[] } {
   if (key === '单款项') return { value: '', values: [] }
   const values = key.split(',').map((code, ai) => product.names[ai]?.values.find((v) => v.valueCode === code)?.skuValue ?? '')
   return { value: values.join(' '), values }
@@ -89,15 +89,15 @@ export function seedReviews(state: Omit<State, 'orders' | 'problems' | 'answers'
     const lines = pick.lines.map((l, li): OrderLine => {
       const product = products[li]
       const [key, sku] = Object.entries(product.map)[l.sku]
-      const spec = specOf(product, key)
+      const chosen = valuesOfSku(product, key)
       const line: OrderLine = {
         productId: product.productId,
         skuId: sku.skuId,
         shopId: product.shopId,
         image: sku.image || product.images[0] || '',
         productName: product.productName,
-        value: spec.value,
-        values: spec.values,
+        value: chosen.value,
+        values: chosen.values,
         price: sku.salePrice,
         number: l.number ?? 1,
         returnType: 0,
@@ -119,7 +119,7 @@ export function seedReviews(state: Omit<State, 'orders' | 'problems' | 'answers'
           headImage: user.headImage,
           name: user.name,
           createTime: localTime(placed + 4 * DAY),
-          value: spec.value,
+          value: chosen.value,
           comment: w.comment,
           image: images.join(','),
           images,

@@ -5,7 +5,7 @@ import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from
 import { ACTION_FAILED } from '@/utils/failure'
 import { ADDED_DIALOG_DELAY, asksLogin, createCombinationScreen, popupPrice, ruleText, type BundleCard } from './combination.logic'
 import Combination from './combination.vue'
-import { singleSpec, twoAttrs } from './skuData.fixtures'
+import { singleAttr, twoAttrs } from './skuData.fixtures'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const card = (productId: number, skuId: number): BundleCard => ({
@@ -105,7 +105,7 @@ describe('price bundle › pop-up', () => {
 
   it('drops the replies for a card whose pop-up another card replaced', async () => {
     let first!: (v: unknown) => void
-    rt.http.once('QueryProductSku', ok(singleSpec))
+    rt.http.once('QueryProductSku', ok(singleAttr))
     rt.http.once('QueryProductSku', () => new Promise((r) => (first = r)))
     const s = await opened()
     s.showRuleBox(s.state.productList[0], 0)

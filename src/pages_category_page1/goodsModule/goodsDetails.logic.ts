@@ -18,7 +18,7 @@ import { CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, isLoggedInByKey } from '@/ut
 import { serviceUrls } from '@/utils/serviceUrls'
 import { parseLocalTime } from '@/utils/time'
 import { ActivityType, AnalyticsEventType, type PointEvent } from '@/utils/types'
-import { BtnType } from './components/GoodSkuSelect.logic'
+import { BtnType, type ChosenValue } from './components/GoodSkuSelect.logic'
 
 export { BtnType }
 import {
@@ -217,10 +217,8 @@ export interface ReviewsApi {
   handleGetProblemList(): void
 }
 
-export interface ChosenSpecEntry {
-  skuText?: string
-  [extra: string]: unknown
-}
+/** A chosen value as the page keeps it: the chooser's entry, or only its text. */
+type ShownChoice = Partial<ChosenValue>
 
 export interface ScreenDeps {
   chooser?: () => ChooserApi | null | undefined
@@ -244,7 +242,7 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     /** The product arrived at least once: until then its controls do nothing. */
     loaded: false,
     selectedSku: skuPlaceholder(),
-    currentSuk: [] as ChosenSpecEntry[],
+    currentSuk: [] as ShownChoice[],
     buyNum: 1,
     collageId: 0,
     /** The chooser's visibility and mode, as last set by the page. */
@@ -299,7 +297,7 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
   }
 
   /** Copies what the chooser reports. */
-  function onGetCurrentSku(payload: { currentSku?: ChosenSpecEntry[]; skuItem?: SkuItem; buyNum?: number }) {
+  function onGetCurrentSku(payload: { currentSku?: ShownChoice[]; skuItem?: SkuItem; buyNum?: number }) {
     if (Array.isArray(payload.currentSku)) state.currentSuk = payload.currentSku
     if (payload.skuItem) state.selectedSku = payload.skuItem
     if (typeof payload.buyNum === 'number') state.buyNum = payload.buyNum

@@ -4,7 +4,7 @@ import { getApp, getStorageSync, setStorageSync } from '@/runtime'
 import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
 import { createInviteScreen, dateformat, countDown, membershipOf, posterRouteOf, readInviteQuery, shareTitleOf, type Collage } from './inviteSpell.logic'
 import InviteSpell from './inviteSpell.vue'
-import { singleSpec, twoAttrs } from './skuData.fixtures'
+import { singleAttr, twoAttrs } from './skuData.fixtures'
 
 const ROUTE = 'pages_category_page1/goodsModule/inviteSpell'
 const QUERY = { collageId: '2001', orderId: '7009', productId: '1', skuId: '2', shopGroupWorkId: '5', type: '1' }
@@ -216,8 +216,8 @@ describe('invitation › joining', () => {
   })
 
   it('joins with the one SKU of a single-SKU product', async () => {
-    rt.http.on('QueryProductSku', ok(singleSpec))
-    rt.http.once('QueryProductSku', ok(singleSpec))
+    rt.http.on('QueryProductSku', ok(singleAttr))
+    rt.http.once('QueryProductSku', ok(singleAttr))
     const s = await opened({ ...QUERY, skuId: '701', productId: '7' })
     s.getOffered()
     await s.join()

@@ -39,7 +39,7 @@ export const twoAttrs: ProductSkuData = {
   shopId: 4,
 }
 
-export const singleSpec: ProductSkuData = {
+export const singleAttr: ProductSkuData = {
   names: [{ nameCode: '71', skuName: '规格', values: [] }],
   map: { 单款项: sku(701) },
   image: '/p7.png',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProductSkuData } from './productRecord'
-import { singleSpec, sku, twoAttrs } from './skuData.fixtures'
+import { singleAttr, sku, twoAttrs } from './skuData.fixtures'
 import { chosenLabels, markValue, openOnSku } from './skuData'
 
 describe('SKU data pop-up › opening', () => {
@@ -20,7 +20,7 @@ describe('SKU data pop-up › opening', () => {
   })
 
   it('offers a single-SKU product its one chip, marked', () => {
-    const c = openOnSku(singleSpec, 701)
+    const c = openOnSku(singleAttr, 701)
     expect(c.table.names[0].values).toEqual([{ skuValue: '规格', valueCode: '单款项' }])
     expect(c.selectedAttr).toEqual({ '71': '单款项' })
     expect(c.picked).toMatchObject({ skuId: 701, stockNumber: 5 })

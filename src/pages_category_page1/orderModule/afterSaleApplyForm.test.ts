@@ -280,7 +280,7 @@ describe('application › the screens', () => {
 
   it('refund: the lines with "sku value", three rows, the amount with two decimals and the add tile "上传凭证"', async () => {
     const w = await open('refund')
-    expect(w.findAll('.refund-line__spec').map((s) => s.text())).toEqual(['颜色 白色', '颜色 白色'])
+    expect(w.findAll('.refund-line__values').map((s) => s.text())).toEqual(['颜色 白色', '颜色 白色'])
     expect(w.findAll('button.case-form__row .case-form__label').map((s) => s.text())).toEqual(['退款类型', '货物状态', '退款原因'])
     expect(w.find('[data-testid="apply-amount"]').text()).toBe('退款金额：¥ 25.10')
     expect(w.find('[data-testid="goods-state-row"]').text()).toContain('未收到货')
@@ -290,7 +290,7 @@ describe('application › the screens', () => {
   it('return: no refund-type row, the value alone, an add tile without text; the goods-state dialog offers both states', async () => {
     const w = await open('return')
     expect(w.findAll('button.case-form__row .case-form__label').map((s) => s.text())).toEqual(['货物状态', '退款原因'])
-    expect(w.findAll('.refund-line__spec').map((s) => s.text())).toEqual(['白色', '白色'])
+    expect(w.findAll('.refund-line__values').map((s) => s.text())).toEqual(['白色', '白色'])
     expect(w.find('[data-testid="upload-add"]').text()).toBe('')
     await w.find('[data-testid="goods-state-row"]').trigger('click')
     await flushPromises()

@@ -165,7 +165,7 @@ export const orderTotalText = (unitPrice: number | string, buyNum: number) => ce
 // ---- choice of attribute values --------------------------------------------------------
 
 /** One entry of the chosen values the page shows, by `skuText`; absent while the attribute has no choice. */
-export type ChosenSpec = {
+export type ChosenValue = {
   nameCode: string
   skuName: string
   valueCode?: string
@@ -173,7 +173,7 @@ export type ChosenSpec = {
 }
 
 /** The chosen values in attribute order. */
-export function describeChoice(names: readonly SkuAttr[], chosen: Readonly<Record<string, string>>): ChosenSpec[] {
+export function describeChoice(names: readonly SkuAttr[], chosen: Readonly<Record<string, string>>): ChosenValue[] {
   return names.map((attr) => {
     const nameCode = String(attr.nameCode)
     const valueCode = chosen[nameCode]

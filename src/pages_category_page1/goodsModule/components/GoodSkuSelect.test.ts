@@ -5,7 +5,7 @@ import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/t
 import { state as stackState } from '@/runtime/stack'
 import { fixUpProduct, type ProductDetail, type SkuItem } from '../productRecord'
 import GoodSkuSelect from './GoodSkuSelect.vue'
-import type { ChosenSpec } from './GoodSkuSelect.logic'
+import type { ChosenValue } from './GoodSkuSelect.logic'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 
@@ -66,7 +66,7 @@ function mountChooser(record = product()) {
   const page = reactive({
     productData: record,
     selectedSku: { activityType: 0, originalPrice: 0 } as Partial<SkuItem>,
-    currentSuk: [] as ChosenSpec[],
+    currentSuk: [] as ChosenValue[],
     buyNum: 1,
     collageId: 0 as number,
     allCartNum: 0,
@@ -80,7 +80,7 @@ function mountChooser(record = product()) {
         productData: page.productData,
         selectedSku: page.selectedSku,
         collageId: page.collageId,
-        onGetCurrentSku: (p: { currentSku: ChosenSpec[]; skuItem: SkuItem; buyNum: number }) => {
+        onGetCurrentSku: (p: { currentSku: ChosenValue[]; skuItem: SkuItem; buyNum: number }) => {
           page.events.push(`getCurrentSku:${p.skuItem?.skuId}`)
           page.currentSuk = p.currentSku
           page.selectedSku = p.skuItem
