@@ -9,7 +9,7 @@
  * Figures are printed; nothing fails on them. `npx tsx scripts/perf-home.ts [runs]`
  */
 import { chromium, type Page } from '@playwright/test'
-import { benchProduct, chromiumPath, startPreview } from './perf-common'
+import { benchProduct, chromiumPath, emulateMobileNetwork, NAME_SHIM, pct, startPreview } from './perf-common'
 
 const port = Number(process.env.PERF_PORT ?? 4179)
 let base = ''
@@ -45,15 +45,7 @@ const observe = () => {
 }
 
 async function coldStart(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  })
+  const cdp = await emulateMobileNetwork(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(observe)
   // Breakdowns: PERF_NO_AD=1 leaves the advert out, PERF_NO_TEMPLATE=1 the template.
@@ -95,8 +87,10 @@ async function coldStart(page: Page) {
 
 async function gridScroll(page: Page) {
   // A category of 200 products, ten to a page.
+  let asked = 0
   await page.route('**/shop/getProducts?**', (route) => {
     const p = Number(new URL(route.request().url()).searchParams.get('page'))
+    asked = Math.max(asked, p)
     const list = Array.from({ length: 10 }, (_, i) => {
       return benchProduct((p - 1) * 10 + i + 1)
     })
@@ -108,12 +102,14 @@ async function gridScroll(page: Page) {
   const cards = page.locator('section.rt-page:visible .category-show .tile:not(.is-placeholder)')
   await cards.first().waitFor()
   const body = page.locator('section.rt-page:visible .rt-page-body')
-  for (let n = 10; n < 200;) {
+  // Only the cards near the screen are drawn: the pages asked for tell how far the grid has loaded.
+  while (asked < 20) {
+    const before = asked
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 800 }))
     await page.waitForTimeout(30)
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForFunction((k) => document.querySelectorAll('section.rt-page .category-show .tile:not(.is-placeholder)').length > k, n)
-    n = await cards.count()
+    for (let i = 0; i < 100 && asked === before; i++) await page.waitForTimeout(50)
+    await page.waitForTimeout(100)
   }
   await body.evaluate((el) => el.scrollTo({ top: 0 }))
   await page.waitForTimeout(500)
@@ -131,11 +127,6 @@ async function gridScroll(page: Page) {
       }),
   )
 }
-
-// The script runner keeps function names with a helper the page does not have.
-const NAME_SHIM = 'window.__name = (f) => f'
-
-const pct = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))]
 
 async function main() {
   const server = await startPreview(port)

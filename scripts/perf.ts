@@ -159,7 +159,7 @@ async function loginThroughPage(page: Page, base: string) {
  * Taps `selector` (the first one on screen) at the start of a frame and answers the time until that
  * frame has been rendered (a task posted from the frame runs once its style, layout and paint are done).
  */
-const tapToFrame = (page: Page, selector: string) =>
+const tapToRenderedFrame = (page: Page, selector: string) =>
   page.evaluate(
     ([sel]) =>
       new Promise<number>((resolve) => {
@@ -210,7 +210,7 @@ async function cartToggles(browser: Browser, base: string) {
       await scrollTopPage(page, i < 0 ? 0 : i / 20)
       await page.waitForTimeout(400)
       const before = settlements()
-      const ms = await tapToFrame(page, marks)
+      const ms = await tapToRenderedFrame(page, marks)
       await page.waitForTimeout(500)
       if (i < 0) continue
       lineTimes.push(ms)
@@ -219,7 +219,7 @@ async function cartToggles(browser: Browser, base: string) {
     const allTimes: number[] = []
     for (let i = 0; i < 6; i++) {
       const before = settlements()
-      allTimes.push(await tapToFrame(page, 'section.rt-page:not([style*="display: none"]) [data-testid="select-all"]'))
+      allTimes.push(await tapToRenderedFrame(page, 'section.rt-page:not([style*="display: none"]) [data-testid="select-all"]'))
       await page.waitForTimeout(900)
       perTap.push(settlements() - before)
     }
