@@ -39,8 +39,9 @@ export default defineConfig({
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
-    // The stand-in's test hooks (faults, reset, sessions) exist only when turned on.
-    env: { STUB_TEST_HOOKS: '1' },
+    // The stand-in's test hooks (faults, reset, sessions) exist only when turned on. Its process runs in
+    // UTC, a zone apart from the browser's, so a time text written in the machine's zone would show.
+    env: { STUB_TEST_HOOKS: '1', TZ: 'UTC' },
     timeout: 60_000,
   },
 })

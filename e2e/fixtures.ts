@@ -8,7 +8,29 @@ export interface Stub {
   session(buyerUserId?: number): Promise<{ token: string; buyerUserId: number }>
 }
 
+/**
+ * Under `npm run test:clock` the browser runs on the real clock (Chromium under libfaketime is far too
+ * slow) while the runner and the stand-in are shifted: its Date is moved by the same amount.
+ */
+const clockShift = Number(process.env.E2E_CLOCK_SHIFT_MS ?? 0)
+function shiftDate(shift: number) {
+  const Real = Date
+  const now = () => Real.now() + shift
+  class Shifted extends Real {
+    constructor(...args: ConstructorParameters<DateConstructor>) {
+      if (args.length) super(...args)
+      else super(now())
+    }
+    static now = now
+  }
+  Object.defineProperty(globalThis, 'Date', { value: Shifted, writable: true, configurable: true })
+}
+
 export const test = base.extend<{ stub: Stub }>({
+  context: async ({ context }, use) => {
+    if (clockShift) await context.addInitScript(shiftDate, clockShift)
+    await use(context)
+  },
   stub: async ({ request }, use) => {
     const stub: Stub = {
       async fault(key, kind, extra = {}) {

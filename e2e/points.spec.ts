@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openLoggedIn, test, topPage } from './fixtures'
-import { serviceCalls, STUB_TIME_ZONE } from './serviceCalls'
-
-test.use({ timezoneId: STUB_TIME_ZONE })
+import { serviceCalls } from './serviceCalls'
 
 const POINTS = 'pages_category_page1/integral/index'
 const SIGN = 'pages_category_page1/integral/sign'

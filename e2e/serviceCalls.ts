@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test'
 
-/** The stand-in writes its times in this machine's zone: pages that judge times read them in the same one. */
-export const STUB_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone
-
 /** Service calls (the path after /shop/ or /api/) with their query or JSON body, in order. */
 export function serviceCalls(page: Page) {
   const calls: Array<{ key: string; params: Record<string, unknown> }> = []

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from './fixtures'
-import { serviceCalls, STUB_TIME_ZONE } from './serviceCalls'
-
-test.use({ timezoneId: STUB_TIME_ZONE })
+import { serviceCalls } from './serviceCalls'
 
 const SPIKE = 'pages_category_page1/discount/spikeList'
 const DISCOUNT = 'pages_category_page1/discount/platformDiscount?discountId=6'

@@ -32,7 +32,7 @@ async function main() {
   const preview = await startPreview(port)
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   try {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: process.env.STUB_TZ || 'Asia/Shanghai' })
     const page = await ctx.newPage()
     await page.request.post(preview.base + '/__stub/reset')
     const info = await (await page.request.get(preview.base + '/shop/queryPlatformDiscount?discountId=6')).json()

@@ -34,25 +34,29 @@ import type {
 export type * from './seed/types'
 export { DEMO_BUYER_ID, DEMO_PHONE } from './seed/users'
 export { demoPassword } from './seed/password'
-export { localTime, parseLocalTime, MINUTE, HOUR, DAY } from './seed/time'
+export { localTime, parseLocalTime, startOfDay, MINUTE, HOUR, DAY } from './seed/time'
 
-/** The seed as built at start-up; activity and presale times are relative to this moment. */
-export const seed: Readonly<State> = buildSeed()
+/**
+ * The seed as last built: at start-up and again at every reset, so activity, presale and order times
+ * are always relative to the present moment (deadlines and countdowns keep what the seed promises).
+ */
+export let seed: Readonly<State> = buildSeed()
 
 export type Db = Omit<State, 'carts'>
 export const db = {} as Db
 /** Cart lines per shopper, keyed by `buyerUserId`, in the order they were added. */
 export const carts = new Map<number, CartLine[]>()
 
-function load() {
+function load(fresh = true) {
+  if (fresh) seed = buildSeed(Date.now())
   const copy = structuredClone(seed) as State
   const { carts: seededCarts, ...rest } = copy
   Object.assign(db, rest)
   carts.clear()
   for (const [id, lines] of Object.entries(seededCarts)) carts.set(Number(id), lines)
 }
-load()
-onReset(load)
+load(false)
+onReset(() => load())
 
 /** The stand-in's clock in milliseconds. */
 export const now = () => Date.now()

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useStubServer } from './testing'
 import { createSession } from './core'
 import {
@@ -86,6 +86,28 @@ describe('stand-in › reset', () => {
     expect(userById(1)!.credit).toBe(seed.users[0].credit)
     expect(db.pointEvents).toHaveLength(0)
     expect(json((await post('/shop/UpdateNumberCart', { skuId: 1501, number: 2 }, token)).text)).toMatchObject({ code: '20004' })
+  })
+})
+
+describe('stand-in › demo data that keeps', () => {
+  const unpaid = () => db.orders.filter((o) => o.buyerUserId === 1 && o.state === 1)
+  it('a reset half an hour after start-up builds the seed from that moment: the unpaid orders still have their time', async () => {
+    const minutesLeft = () => unpaid().map((o) => Math.round((o.closeAt - Date.now()) / 60_000))
+    const fresh = minutesLeft()
+    expect(fresh).toContain(25)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 31 * 60_000)
+      await post('/__stub/reset')
+      expect(minutesLeft()).toEqual(fresh)
+      expect(seed.seededAt).toBe(Date.now())
+      // As the order centre reads it: "待付款" still holds the order with 25 minutes left.
+      const reply = json((await post('/shop/FindOrderList', { page: 1, pageSize: 50, state: 1 }, createSession(1))).text)
+      const times = (reply.data as { list: Array<{ time: number }> }).list.map((o) => Math.round(o.time / 60_000))
+      expect(times).toContain(25)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

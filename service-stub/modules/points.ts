@@ -1,5 +1,5 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
-import { db, grantCoupon, localTime, nextId, now, paged, shopCouponById, userById, type CreditCoupon, type User } from '../db'
+import { db, grantCoupon, localTime, nextId, now, startOfDay, paged, shopCouponById, userById, type CreditCoupon, type User } from '../db'
 import { signInReward } from '../seed/points'
 import { field, wholeId } from './fields'
 
@@ -82,8 +82,7 @@ shop(
     const buyer = buyerOf(req)
     const at = now()
     const today = localTime(at).slice(0, 10)
-    const d = new Date(at)
-    const yesterday = localTime(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1).getTime()).slice(0, 10)
+    const yesterday = localTime(startOfDay(at, -1)).slice(0, 10)
     const mine = signInsOf(buyer.buyerUserId)
     if (mine.some((s) => s.createTime.startsWith(today))) throw new BusinessError('今日已签到')
     const prev = mine.find((s) => s.createTime.startsWith(yesterday))

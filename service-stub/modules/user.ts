@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { BusinessError, createSession, endSessionsOf, ok, onReset, shop, type StubRequest } from '../core'
-import { addUser, checkPassword, db, setPassword, userById, userByPhone, userProfile, type User } from '../db'
+import { addUser, checkPassword, db, localTime, now, setPassword, userById, userByPhone, userProfile, type User } from '../db'
 import { sealedPhones, WECHAT_DEMO_OPENID } from '../seed/wechat'
 import { seedPromoters, seedSalesBindings, type Promoter } from '../seed/account'
 import { orderByWriteCode, orderCounters, writeOff } from './orderStore'
@@ -249,9 +249,11 @@ function birthdayOf(v: unknown): string | undefined {
   const m = typeof v === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v.trim()) : null
   if (!m) return undefined
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  if (y < 1900 || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getTime() > Date.now()) return undefined
-  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  const text = `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+  // A real calendar date, no later than today in the service's zone.
+  if (y < 1900 || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || text > localTime(now()).slice(0, 10)) return undefined
+  return text
 }
 /** "" and "1970-01-01" mean that no birthday is set. */
 export const hasBirthday = (birthday: string) => birthday !== '' && birthday !== '1970-01-01'

@@ -1,11 +1,11 @@
-import { DAY, HOUR, MINUTE, localTime } from './time'
+import { DAY, HOUR, MINUTE, localTime, startOfDay, zonedParts, zonedTime } from './time'
 import type { CreditCoupon, CreditRecord, SignIn } from './types'
 import { DEMO_BUYER_ID } from './users'
 
 /** Points of the n-th day of a run (from 1): 10 to 60, 100 on the seventh, then the week again. */
 export const signInReward = (continueDay: number) => [10, 20, 30, 40, 50, 60, 100][(Math.max(1, continueDay) - 1) % 7]
 
-const dayText = (d: Date) => localTime(d).slice(0, 10)
+const dayText = (at: number) => localTime(at).slice(0, 10)
 
 /**
  * The demo shopper's sign-ins, times relative to `now`: a run across the boundary of this month and
@@ -13,17 +13,16 @@ const dayText = (d: Date) => localTime(d).slice(0, 10)
  * so a sign-in can be tried), and a few older ones. `continueDay` follows from the days themselves.
  */
 export function seedSignIns(now: number): SignIn[] {
-  const today = new Date(now)
-  today.setHours(0, 0, 0, 0)
-  const first = new Date(today.getFullYear(), today.getMonth(), 1)
-  const shift = (from: Date, days: number) => new Date(from.getFullYear(), from.getMonth(), from.getDate() + days)
-  const days = [-20, -15, -14, -2, -1, 0, 1].map((n) => shift(first, n)).concat([-3, -2, -1].map((n) => shift(today, n)))
-  const unique = [...new Map(days.filter((d) => d < today).map((d) => [dayText(d), d])).values()].sort((a, b) => a.getTime() - b.getTime())
+  const today = startOfDay(now)
+  const { y, mo } = zonedParts(now)
+  const first = zonedTime(y, mo, 1)
+  const days = [-20, -15, -14, -2, -1, 0, 1].map((n) => startOfDay(first, n)).concat([-3, -2, -1].map((n) => startOfDay(today, n)))
+  const unique = [...new Map(days.filter((d) => d < today).map((d) => [dayText(d), d])).values()].sort((a, b) => a - b)
   const out: SignIn[] = []
   unique.forEach((d, i) => {
     const prev = out[out.length - 1]
-    const continueDay = prev && prev.createTime.slice(0, 10) === dayText(shift(d, -1)) ? prev.continueDay + 1 : 1
-    const at = new Date(d.getTime() + 8 * HOUR + ((i * 7) % 50) * MINUTE)
+    const continueDay = prev && prev.createTime.slice(0, 10) === dayText(startOfDay(d, -1)) ? prev.continueDay + 1 : 1
+    const at = d + 8 * HOUR + ((i * 7) % 50) * MINUTE
     out.push({ signinId: i + 1, buyerUserId: DEMO_BUYER_ID, createTime: localTime(at), continueDay, growth: signInReward(continueDay) })
   })
   return out

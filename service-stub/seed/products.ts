@@ -1,4 +1,4 @@
-import { DAY, HOUR, MINUTE, localTime, parseLocalTime } from './time'
+import { DAY, HOUR, MINUTE, localTime, parseLocalTime, startOfHour } from './time'
 import type { Activity, CollageOrder, Product, ProductComment, SkuAttr, SkuItem } from './types'
 
 /** A value label, optionally with a price step added to the SKU's price. */
@@ -42,7 +42,7 @@ function seedActivities(now: number): Activity[] {
     startTime: localTime(now + from),
     endTime: localTime(now + to),
   })
-  const hourStart = new Date(now).setMinutes(0, 0, 0)
+  const hourStart = startOfHour(now)
   /** Offset from now of the edge of the n-th three-hour slot after the one of the present hour. */
   const slot = (n: number) => hourStart + n * 3 * HOUR - now
   return [

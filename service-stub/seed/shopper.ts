@@ -1,4 +1,4 @@
-import { DAY, HOUR, MINUTE, localTime } from './time'
+import { DAY, HOUR, MINUTE, localTime, startOfDay } from './time'
 import type { CartLine, Collection, Footprint, ReceiveAddress } from './types'
 
 /**
@@ -112,15 +112,9 @@ export function seedFootprints(now: number): Footprint[] {
         skuId: productId * 100 + 1,
         shopId: shops[productId] ?? 1,
         // Today's a minute or two ago, earlier days' in their evening: each stays on its day.
-        createTime: localTime(day === 0 ? Math.max(startOfDay(now), now - (i + 1) * MINUTE) : startOfDay(now) - day * DAY + 20 * HOUR - i * MINUTE),
+        createTime: localTime(day === 0 ? Math.max(startOfDay(now), now - (i + 1) * MINUTE) : startOfDay(now, -day) + 20 * HOUR - i * MINUTE),
       })
     }
   }
   return out
-}
-
-/** Local midnight of the day of `at`. */
-function startOfDay(at: number): number {
-  const d = new Date(at)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
 }
