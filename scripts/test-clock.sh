@@ -4,17 +4,17 @@
 # Asia/Shanghai by default); the processes run in UTC, a zone apart from it.
 #
 #   scripts/test-clock.sh                        every instant below, unit tests and e2e
-#   scripts/test-clock.sh --e2e-only "2027-12-31 23:55:00"
+#   scripts/test-clock.sh --e2e-only "2027-12-31 23:55:00"   (or --unit-only)
 #   CLOCK_ARGS="e2e/product.spec.ts" scripts/test-clock.sh ...   (passed on to vitest / playwright)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 zone=${STUB_TZ:-Asia/Shanghai}
 parts=(unit e2e)
-if [ "${1:-}" = "--e2e-only" ]; then
-  parts=(e2e)
-  shift
-fi
+case "${1:-}" in
+  --e2e-only) parts=(e2e) && shift ;;
+  --unit-only) parts=(unit) && shift ;;
+esac
 instants=("$@")
 if [ ${#instants[@]} -eq 0 ]; then
   instants=(
