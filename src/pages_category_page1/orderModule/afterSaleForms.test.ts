@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { parseQuery } from '@/runtime'
+import { createRecord, state } from '@/runtime/stack'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import type { UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
 import { createInterventionForm, createLogisticsForm } from './afterSaleForms.logic'
@@ -15,7 +16,8 @@ let rt: TestRuntime
 let view: MountedPage | undefined
 beforeEach(async () => {
   rt = installTestRuntime({ storage_key: { token: 't' }, itemLogistics: theCase })
-  // A page on the stack for the forms to go back from.
+  // The case details below, and the form's page on top of them to go back from.
+  state.stack.push(createRecord('pages_category_page2/orderModule/returnDetails'))
   view = await mountInPage(defineComponent({ render: () => null }), { route: 'pages_category_page1/orderModule/platformJoin' })
   rt.http.on(
     'ReturnLogisticsCompanies',
