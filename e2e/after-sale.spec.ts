@@ -152,9 +152,10 @@ test.describe('after-sale › the list and its cases', () => {
     await topPage(page).getByPlaceholder('请填写').fill('ZT1234567890')
     await topPage(page).getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '提交成功')).toBeVisible()
-    // Back on the details, which keep their first reply.
+    // Back on the details, which read the case again: shipped back, nothing left to do.
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/orderModule/returnDetails')
-    await expect(topPage(page).getByTestId('case-header')).toHaveText('审核通过')
+    await expect(topPage(page).getByTestId('case-header')).toHaveText('退货中')
+    await expect(topPage(page).locator('.case-button')).toHaveCount(0)
     await page.goBack()
 
     const refused = caseOf(page, RUNNING_SHOE)
@@ -169,6 +170,8 @@ test.describe('after-sale › the list and its cases', () => {
     await topPage(page).getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '提交成功')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/orderModule/returnDetails')
+    await expect(topPage(page).getByTestId('case-header')).toHaveText('退货中')
+    await expect(topPage(page).getByRole('button', { name: '平台介入' })).toHaveCount(0)
 
     await page.goto('/#/' + LIST)
     await expect(cases(page).first()).toBeVisible()
@@ -201,7 +204,7 @@ test.describe('after-sale › the list and its cases', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', USER_TAB)
   })
 
-  test('a malformed item opens an empty details page without an error', async ({ page, stub }) => {
+  test('a malformed item says the case is not found and leads back, without an error', async ({ page, stub }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     const calls = serviceCalls(page)
@@ -211,11 +214,25 @@ test.describe('after-sale › the list and its cases', () => {
       await page.goto(`/#/pages_category_page2/orderModule/${route}?item=%7B%22afterId%22%3A7%2C`)
       await expect(topPage(page)).toHaveAttribute('data-route', `pages_category_page2/orderModule/${route}`)
     }
-    await expect(topPage(page).getByTestId('return-notes')).toBeVisible()
-    await expect(topPage(page).getByTestId('case-header')).toHaveCount(0)
+    await expect(topPage(page).getByTestId('load-failure')).toContainText('未找到该售后记录')
+    await expect(topPage(page).getByRole('button', { name: '重新加载' })).toHaveCount(0)
     expect(keys(calls, 'ReturnDetail')).toEqual([])
     await expect(page.locator('.rt-toast')).toHaveCount(0)
+    await topPage(page).getByTestId('load-failure').getByRole('button', { name: '返回' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/orderModule/refundDetails')
     expect(errors).toEqual([])
+  })
+
+  test('case details whose first read fails say so and read again on "重新加载"', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, LIST)
+    const agreed = caseOf(page, '防风连帽夹克军绿 L')
+    await stub.fault('ReturnDetail', 'http502')
+    await agreed.getByRole('button', { name: '查看详情' }).click()
+    await expect(topPage(page).getByTestId('load-failure')).toContainText('售后详情加载失败')
+    await expect(topPage(page).getByRole('button', { name: '填写物流' })).toHaveCount(0)
+    await topPage(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(topPage(page).getByTestId('case-header')).toHaveText('审核通过')
+    await expect(topPage(page).getByRole('button', { name: '填写物流' })).toBeVisible()
   })
 
   test('200 cases flung to the bottom: one request per page, none twice', async ({ page, stub }) => {
