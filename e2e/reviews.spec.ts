@@ -129,6 +129,25 @@ test.describe('reviews › writing', () => {
     expect(publishes).toHaveLength(2)
   })
 
+  test('back on the order detail after a review, its line offers "追加评价"; after appending, nothing', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, 'pages_category_page1/orderModule/orderDetails?orderId=9001')
+    const line = topPage(page).getByTestId('detail-line').filter({ hasText: '纯棉宽松短袖T恤' })
+    await line.getByRole('button', { name: '立即评价' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', P + 'evaluate')
+    await topPage(page).getByPlaceholder('感谢您对宝贝的看法').fill('穿着舒服')
+    await topPage(page).getByRole('button', { name: '发表评论' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', P + 'evaSuccessful')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/orderDetails')
+    await expect(line.getByRole('button', { name: '立即评价' })).toHaveCount(0)
+    await line.getByRole('button', { name: '追加评价' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', P + 'addEvaluate')
+    await topPage(page).getByPlaceholder('亲，有什么需要追加的吗').fill('洗了也不缩水')
+    await topPage(page).getByRole('button', { name: '追加评论' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/orderDetails')
+    await expect(line.getByRole('button')).toHaveCount(0)
+  })
+
   test('appending from "我的评价" removes its "追加评价"', async ({ page, stub }) => {
     const appends = callsTo(page, 'appendComment')
     await openLoggedIn(page, stub, MINE)
