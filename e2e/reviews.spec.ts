@@ -100,7 +100,7 @@ test.describe('reviews › writing', () => {
     expect(Buffer.from(await (await page.request.get(src!)).body()).equals(PNG_RED)).toBe(true)
   })
 
-  test('an upload failed by a fault shows on its tile, and the review still goes', async ({ page, stub }) => {
+  test('an upload failed by a fault shows on its tile and is named; the review goes once it is removed', async ({ page, stub }) => {
     const publishes = callsTo(page, 'publishComment')
     await openLoggedIn(page, stub, evaluateRoute)
     await stub.fault('UploadUrl', 'http500')
@@ -110,6 +110,10 @@ test.describe('reviews › writing', () => {
     await expect(form.locator('[data-testid="upload-tile"][data-state="done"]')).toHaveCount(1)
     await expect(form.locator('[data-testid="upload-tile"][data-state="failed"]')).toContainText('上传失败')
     await form.getByPlaceholder('感谢您对宝贝的看法').fill('不错')
+    await form.getByRole('button', { name: '发表评论' }).click()
+    await expect(page.locator('.rt-toast').getByText(/张图片上传失败，请点击重试或删除后再提交/)).toBeVisible()
+    expect(publishes).toHaveLength(0)
+    await form.locator('[data-testid="upload-tile"][data-state="failed"]').getByRole('button', { name: '删除图片' }).click()
     await form.getByRole('button', { name: '发表评论' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', P + 'evaSuccessful')
     expect(JSON.parse(publishes[0]).images).toHaveLength(1)

@@ -5,7 +5,7 @@
  */
 import { reactive, ref, shallowRef } from 'vue'
 import { getStorageSync, showToast, type Query } from '@/runtime'
-import { UPLOADING_TOAST, type UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
+import { picturesProblem, type UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
 import { goBack } from '@/utils/jump'
 import { ownUrls } from '@/utils/ownUrls'
 import { request } from '@/utils/request'
@@ -22,7 +22,7 @@ const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000
 export type FormCheck = () => string | undefined
 
 /**
- * Runs the checks, then the pictures (none may still be uploading; failed ones are left out), then
+ * Runs the checks, then the pictures (none may still be uploading or have failed), then
  * sends `body(image)` once; "提交成功" and back one page after the service took it.
  */
 async function sendForm(
@@ -36,7 +36,8 @@ async function sendForm(
     const problem = check()
     if (problem) return toast(problem)
   }
-  if (uploads?.isUploading()) return toast(UPLOADING_TOAST)
+  const pictures = picturesProblem(uploads)
+  if (pictures) return toast(pictures)
   const image = imageText(uploads?.successUrls() ?? [])
   const done = await guard.run((o) => request(url, body(image), 'POST', o), { keep: true })
   if (!done) return

@@ -36,7 +36,7 @@ afterEach(async () => {
 })
 
 function pictures(urls: string[] = [], uploading = false): UploadPicturesApi {
-  return { lists: [], add: async () => {}, remove: () => {}, clear: () => {}, isUploading: () => uploading, successUrls: () => [...urls] }
+  return { lists: [], add: async () => {}, remove: () => {}, retry: () => {}, clear: () => {}, isUploading: () => uploading, successUrls: () => [...urls] }
 }
 const sent = (key: string) => rt.http.callsTo(key).map((c) => c.data)
 
