@@ -275,6 +275,19 @@ test.describe('after-sale › the list and its cases', () => {
     expect(errors).toEqual([])
   })
 
+  test('details without a state header: the first card stands apart from the bar, on the page’s grey', async ({ page, stub }) => {
+    // The seed's refund just applied for (state 0) has no header.
+    await openLoggedIn(page, stub, 'pages_category_page2/orderModule/refundDetails?item=' + encodeURIComponent(JSON.stringify({ afterId: 8, orderId: 1017 })))
+    await expect(topPage(page)).toContainText('您已成功发起退款申请，请耐心等待商家处理。')
+    await expect(topPage(page).getByTestId('case-block').first()).toBeVisible()
+    await expect(topPage(page).getByTestId('case-header')).toHaveCount(0)
+    const bar = (await topPage(page).locator('.rt-navbar').boundingBox())!
+    const card = (await topPage(page).getByTestId('case-block').first().boundingBox())!
+    expect(card.y - (bar.y + bar.height)).toBeGreaterThanOrEqual(8)
+    const gap = await page.evaluate(([x, y]) => getComputedStyle(document.elementFromPoint(x, y)!).backgroundColor, [card.x + 20, bar.y + bar.height + 4])
+    expect(gap).toBe('rgb(245, 245, 245)')
+  })
+
   test('case details whose first read fails say so and read again on "重新加载"', async ({ page, stub }) => {
     await openLoggedIn(page, stub, LIST)
     const agreed = caseOf(page, '防风连帽夹克军绿 L')
