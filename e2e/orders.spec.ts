@@ -89,6 +89,16 @@ test.describe('orders › order centre', () => {
     for (const text of completed.values()) expect(text).toContain('已完成')
   })
 
+  test('"邀请拼单" on the order waiting for its group opens that group’s invitation', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, CENTRE)
+    const waiting = topPage(page).locator('[data-order-id="1026"]')
+    await scrollToEntry(page, waiting)
+    await waiting.getByRole('button', { name: '邀请拼单' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/goodsModule/inviteSpell')
+    await expect(topPage(page)).toContainText('高山云雾绿茶')
+    await expect(page.getByText('拼团不存在')).toHaveCount(0)
+  })
+
   test('an order whose case ended is labelled by how it ended, not "退款中"', async ({ page, stub }) => {
     await openLoggedIn(page, stub, CENTRE)
     for (const [orderId, label] of [
