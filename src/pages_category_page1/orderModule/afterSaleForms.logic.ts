@@ -118,8 +118,8 @@ export function createInterventionForm(layout: 'platformJoin' | 'Intervene') {
 
   const checks: FormCheck[] = [() => (ids.value ? undefined : NO_CASE), () => (text.value.trim() ? undefined : '请填写问题描述')]
   if (layout === 'Intervene') {
-    // Pictures still on their way count as given here; the upload check follows.
-    checks.push(() => (uUpload.value?.isUploading() || uUpload.value?.successUrls().length ? undefined : '请上传举证照片'))
+    // Pictures on their way or failed count as given here: the upload check that follows names them.
+    checks.push(() => ((uUpload.value?.lists.length ?? 0) > 0 ? undefined : '请上传举证照片'))
   }
 
   /** "提交" (`interventionFn` on one layout, `submitTap` on the other). */

@@ -35,8 +35,12 @@ afterEach(async () => {
   document.body.innerHTML = ''
 })
 
-function pictures(urls: string[] = [], uploading = false): UploadPicturesApi {
-  return { lists: [], add: async () => {}, remove: () => {}, retry: () => {}, clear: () => {}, isUploading: () => uploading, successUrls: () => [...urls] }
+/** The picture control as a form reads it: done pictures with their addresses, then one on its way or failed. */
+function pictures(urls: string[] = [], uploading = false, failed = false): UploadPicturesApi {
+  const done = urls.map((url, i) => ({ key: i, path: url, name: `${i}.png`, state: 'done' as const, url }))
+  const last = uploading || failed ? [{ key: 99, path: 'blob:x', name: 'x.png', state: uploading ? ('uploading' as const) : ('failed' as const) }] : []
+  const lists = [...done, ...last]
+  return { lists, add: async () => {}, remove: () => {}, retry: () => {}, clear: () => {}, isUploading: () => uploading, successUrls: () => [...urls] }
 }
 const sent = (key: string) => rt.http.callsTo(key).map((c) => c.data)
 
@@ -143,6 +147,15 @@ describe('intervention forms', () => {
       expect(sent('platform')).toEqual([{ afterId: 17, orderId: 1021, image: urls.map((u) => `${u},`).join(''), reason: '商家拒收' }])
       expect(rt.nav).toEqual([{ kind: 'navigateBack', url: '1' }])
     }
+  })
+
+  it.each(['platformJoin', 'Intervene'] as const)('%s: a failed picture, even the only one, is named and holds the request back', async (layout) => {
+    const form = await loaded(layout)
+    form.uUpload.value = pictures([], false, true)
+    form.text.value = '商家拒收'
+    await form.interventionFn()
+    expect(rt.feedback.lastToast).toBe('第1张图片上传失败，请点击重试或删除后再提交')
+    expect(sent('platform')).toEqual([])
   })
 
   it('a picture on its way holds the request back on both layouts', async () => {
