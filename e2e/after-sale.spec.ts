@@ -43,6 +43,13 @@ async function orderIdOf(page: Page, name: string, state: number) {
   return list.find((o) => o.skus.some((l) => l.productName === name))!.orderId
 }
 
+/** The return form's route for the shipped pan's order, with its lines as the goods choice hands them. */
+async function panReturnForm(page: Page) {
+  const orderId = await orderIdOf(page, '麦饭石不粘炒锅', 3)
+  const list = encodeURIComponent(JSON.stringify(await refundableLines(page, orderId)))
+  return { orderId, url: `/#/pages_category_page1/orderModule/afterSaleApplyRetund?list=${list}&orderId=${orderId}&isAllSelect=0` }
+}
+
 test.describe('after-sale › applying', () => {
   test('a state-8 order: lines, "仅退款", a reason, two pictures, "提交" twice fast → one case, listed first; its details revoke it', async ({
     page,
@@ -100,31 +107,76 @@ test.describe('after-sale › applying', () => {
     await expect(topPage(page).getByTestId('apply-line')).toHaveText([/每日坚果混合装/, /冷萃挂耳咖啡/])
     await expect(topPage(page).getByTestId('apply-amount')).toHaveText('退款金额：¥ 186.00')
     expect(await stored(page, 'afterSaleApplyRefund')).toBeUndefined()
+    // A reload keeps the lines and the amount.
+    await page.reload()
+    await expect(topPage(page).getByTestId('apply-line')).toHaveText([/每日坚果混合装/, /冷萃挂耳咖啡/])
+    await expect(topPage(page).getByTestId('apply-amount')).toHaveText('退款金额：¥ 186.00')
+  })
+
+  test('the refund application opened with nothing handed says the lines are gone and leads back', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, 'pages_category_page1/orderModule/afterSaleApplyRefund?orderId=1022&isAllSelect=1')
+    await expect(topPage(page).getByTestId('load-failure')).toContainText('申请的商品信息已失效，请返回重新选择')
+    await expect(topPage(page).getByRole('button', { name: '提交' })).toHaveCount(0)
+    await topPage(page).getByTestId('load-failure').getByRole('button', { name: '返回' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/index/index')
+  })
+
+  test('with the amount failed at load, one "提交" asks it and sends the application when it comes', async ({ page, stub }) => {
+    const calls = serviceCalls(page)
+    await openLoggedIn(page, stub, USER_TAB)
+    const form = await panReturnForm(page)
+    await stub.fault('GetRefundMoney', 'http502')
+    await page.goto(form.url)
+    await expect(topPage(page).getByTestId('reason-row')).toContainText('不想要了')
+    await expect.poll(() => keys(calls, 'GetRefundMoney').length).toBe(1)
+    await stub.fault('GetRefundMoney', 'delay', { ms: 400 })
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST)
+    expect(keys(calls, 'GetRefundMoney')).toHaveLength(2)
+    expect(keys(calls, 'ApplyReturnMoney')).toHaveLength(1)
+    expect(keys(calls, 'ApplyReturnMoney')[0].params).toMatchObject({ price: 215 })
+  })
+
+  test('a picture that failed to go up is named; "提交" waits until it is tried again', async ({ page, stub }) => {
+    const calls = serviceCalls(page)
+    await openLoggedIn(page, stub, USER_TAB)
+    const form = await panReturnForm(page)
+    await page.goto(form.url)
+    await expect(topPage(page).getByTestId('apply-amount')).toHaveText('退款金额：¥ 215.00')
+    await stub.fault('UploadUrl', 'http500')
+    await pickPictures(page, ['proof.png'])
+    await expect(toast(page, '第1张图片上传失败，点击图片可重试')).toBeVisible()
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expect(toast(page, '第1张图片上传失败，请点击重试或删除后再提交')).toBeVisible()
+    expect(keys(calls, 'ApplyReturnMoney')).toHaveLength(0)
+    await topPage(page).getByTestId('upload-retry').click()
+    await expect(topPage(page).locator('[data-testid="upload-tile"][data-state="done"]')).toHaveCount(1)
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST)
+    expect(String(keys(calls, 'ApplyReturnMoney')[0].params.image)).toMatch(/^\/img\/upload\/\d+\.png,$/)
   })
 
   test('the return form by its route: sent at once with the order as text; the list shows the return under review', async ({ page, stub }) => {
     const calls = serviceCalls(page)
     await openLoggedIn(page, stub, USER_TAB)
-    const orderId = await orderIdOf(page, '麦饭石不粘炒锅', 3)
-    const list = encodeURIComponent(JSON.stringify(await refundableLines(page, orderId)))
-    await page.goto(`/#/pages_category_page1/orderModule/afterSaleApplyRetund?list=${list}&orderId=${orderId}&isAllSelect=0`)
+    const form = await panReturnForm(page)
+    await page.goto(form.url)
     await expect(topPage(page).getByTestId('apply-line')).toHaveText([/麦饭石不粘炒锅/])
     await expect(topPage(page).getByTestId('goods-state-row')).toContainText('已收到货')
     await expect(topPage(page).getByTestId('reason-row')).toContainText('不想要了')
     await expect(topPage(page).getByTestId('apply-amount')).toHaveText('退款金额：¥ 215.00')
     await topPage(page).getByRole('button', { name: '提交' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', LIST)
-    expect(keys(calls, 'ApplyReturnMoney')[0].params).toMatchObject({ orderId: String(orderId), afterType: 2, goodsState: 1, image: '' })
+    expect(keys(calls, 'ApplyReturnMoney')[0].params).toMatchObject({ orderId: String(form.orderId), afterType: 2, goodsState: 1, image: '' })
     await expect(cases(page).first()).toContainText('麦饭石不粘炒锅')
     await expect(cases(page).first().getByTestId('case-state')).toHaveText('退货审核中')
   })
 
   test('an application that gets no answer says "商品已在售后，请勿重新操作！" and can be sent again', async ({ page, stub }) => {
     await openLoggedIn(page, stub, USER_TAB)
-    const orderId = await orderIdOf(page, '麦饭石不粘炒锅', 3)
-    const list = encodeURIComponent(JSON.stringify(await refundableLines(page, orderId)))
+    const form = await panReturnForm(page)
     await stub.fault('ApplyReturnMoney', 'http500')
-    await page.goto(`/#/pages_category_page1/orderModule/afterSaleApplyRetund?list=${list}&orderId=${orderId}&isAllSelect=0`)
+    await page.goto(form.url)
     await expect(topPage(page).getByTestId('reason-row')).toContainText('不想要了')
     await topPage(page).getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '商品已在售后，请勿重新操作！')).toBeVisible()
@@ -152,9 +204,10 @@ test.describe('after-sale › the list and its cases', () => {
     await topPage(page).getByPlaceholder('请填写').fill('ZT1234567890')
     await topPage(page).getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '提交成功')).toBeVisible()
-    // Back on the details, which keep their first reply.
+    // Back on the details, which read the case again: shipped back, nothing left to do.
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/orderModule/returnDetails')
-    await expect(topPage(page).getByTestId('case-header')).toHaveText('审核通过')
+    await expect(topPage(page).getByTestId('case-header')).toHaveText('退货中')
+    await expect(topPage(page).locator('.case-button')).toHaveCount(0)
     await page.goBack()
 
     const refused = caseOf(page, RUNNING_SHOE)
@@ -169,6 +222,8 @@ test.describe('after-sale › the list and its cases', () => {
     await topPage(page).getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '提交成功')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/orderModule/returnDetails')
+    await expect(topPage(page).getByTestId('case-header')).toHaveText('退货中')
+    await expect(topPage(page).getByRole('button', { name: '平台介入' })).toHaveCount(0)
 
     await page.goto('/#/' + LIST)
     await expect(cases(page).first()).toBeVisible()
@@ -201,7 +256,7 @@ test.describe('after-sale › the list and its cases', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', USER_TAB)
   })
 
-  test('a malformed item opens an empty details page without an error', async ({ page, stub }) => {
+  test('a malformed item says the case is not found and leads back, without an error', async ({ page, stub }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     const calls = serviceCalls(page)
@@ -211,11 +266,38 @@ test.describe('after-sale › the list and its cases', () => {
       await page.goto(`/#/pages_category_page2/orderModule/${route}?item=%7B%22afterId%22%3A7%2C`)
       await expect(topPage(page)).toHaveAttribute('data-route', `pages_category_page2/orderModule/${route}`)
     }
-    await expect(topPage(page).getByTestId('return-notes')).toBeVisible()
-    await expect(topPage(page).getByTestId('case-header')).toHaveCount(0)
+    await expect(topPage(page).getByTestId('load-failure')).toContainText('未找到该售后记录')
+    await expect(topPage(page).getByRole('button', { name: '重新加载' })).toHaveCount(0)
     expect(keys(calls, 'ReturnDetail')).toEqual([])
     await expect(page.locator('.rt-toast')).toHaveCount(0)
+    await topPage(page).getByTestId('load-failure').getByRole('button', { name: '返回' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/orderModule/refundDetails')
     expect(errors).toEqual([])
+  })
+
+  test('details without a state header: the first card stands apart from the bar, on the page’s grey', async ({ page, stub }) => {
+    // The seed's refund just applied for (state 0) has no header.
+    await openLoggedIn(page, stub, 'pages_category_page2/orderModule/refundDetails?item=' + encodeURIComponent(JSON.stringify({ afterId: 8, orderId: 1017 })))
+    await expect(topPage(page)).toContainText('您已成功发起退款申请，请耐心等待商家处理。')
+    await expect(topPage(page).getByTestId('case-block').first()).toBeVisible()
+    await expect(topPage(page).getByTestId('case-header')).toHaveCount(0)
+    const bar = (await topPage(page).locator('.rt-navbar').boundingBox())!
+    const card = (await topPage(page).getByTestId('case-block').first().boundingBox())!
+    expect(card.y - (bar.y + bar.height)).toBeGreaterThanOrEqual(8)
+    const gap = await page.evaluate(([x, y]) => getComputedStyle(document.elementFromPoint(x, y)!).backgroundColor, [card.x + 20, bar.y + bar.height + 4])
+    expect(gap).toBe('rgb(245, 245, 245)')
+  })
+
+  test('case details whose first read fails say so and read again on "重新加载"', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, LIST)
+    const agreed = caseOf(page, '防风连帽夹克军绿 L')
+    await stub.fault('ReturnDetail', 'http502')
+    await agreed.getByRole('button', { name: '查看详情' }).click()
+    await expect(topPage(page).getByTestId('load-failure')).toContainText('售后详情加载失败')
+    await expect(topPage(page).getByRole('button', { name: '填写物流' })).toHaveCount(0)
+    await topPage(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(topPage(page).getByTestId('case-header')).toHaveText('审核通过')
+    await expect(topPage(page).getByRole('button', { name: '填写物流' })).toBeVisible()
   })
 
   test('200 cases flung to the bottom: one request per page, none twice', async ({ page, stub }) => {

@@ -89,6 +89,29 @@ test.describe('orders › order centre', () => {
     for (const text of completed.values()) expect(text).toContain('已完成')
   })
 
+  test('"邀请拼单" on the order waiting for its group opens that group’s invitation', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, CENTRE)
+    const waiting = topPage(page).locator('[data-order-id="1026"]')
+    await scrollToEntry(page, waiting)
+    await waiting.getByRole('button', { name: '邀请拼单' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/goodsModule/inviteSpell')
+    await expect(topPage(page)).toContainText('高山云雾绿茶')
+    await expect(page.getByText('拼团不存在')).toHaveCount(0)
+  })
+
+  test('an order whose case ended is labelled by how it ended, not "退款中"', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, CENTRE)
+    for (const [orderId, label] of [
+      [1017, '退款中'],
+      [1016, '退款完成'],
+      [1015, '已申请售后'],
+    ] as const) {
+      const card = topPage(page).locator(`[data-order-id="${orderId}"]`)
+      await scrollToEntry(page, card)
+      await expect(card.getByTestId('order-status')).toHaveText(label)
+    }
+  })
+
   test('"全部" scrolls to its end mark, each page asked once', async ({ page, stub }) => {
     const calls = watchCalls(page)
     await openLoggedIn(page, stub, CENTRE)
@@ -241,6 +264,19 @@ test.describe('orders › centre actions', () => {
 })
 
 test.describe('orders › order detail', () => {
+  test('a failed first load says so; "重新加载" shows the order, and after a reload "返回" leads home', async ({ page, stub }) => {
+    await stub.fault('GetOrderDetail', 'http500')
+    await openLoggedIn(page, stub, DETAIL + '?orderId=1016')
+    await expect(topPage(page).getByTestId('load-failure')).toContainText('订单详情加载失败')
+    await topPage(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(topPage(page).getByTestId('detail-header')).toContainText('退款成功')
+    await stub.fault('GetOrderDetail', 'business', { message: '订单不存在' })
+    await page.reload()
+    await expect(page.getByText('订单不存在')).toBeVisible()
+    await topPage(page).getByTestId('load-failure').getByRole('button', { name: '返回' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/index/index')
+  })
+
   test('an unpaid order counts down to "交易关闭"', async ({ page, stub }) => {
     const calls = watchCalls(page)
     await openLoggedIn(page, stub, CENTRE + '?type=1')

@@ -100,7 +100,7 @@ test.describe('reviews › writing', () => {
     expect(Buffer.from(await (await page.request.get(src!)).body()).equals(PNG_RED)).toBe(true)
   })
 
-  test('an upload failed by a fault shows on its tile, and the review still goes', async ({ page, stub }) => {
+  test('an upload failed by a fault shows on its tile and is named; the review goes once it is removed', async ({ page, stub }) => {
     const publishes = callsTo(page, 'publishComment')
     await openLoggedIn(page, stub, evaluateRoute)
     await stub.fault('UploadUrl', 'http500')
@@ -110,6 +110,10 @@ test.describe('reviews › writing', () => {
     await expect(form.locator('[data-testid="upload-tile"][data-state="done"]')).toHaveCount(1)
     await expect(form.locator('[data-testid="upload-tile"][data-state="failed"]')).toContainText('上传失败')
     await form.getByPlaceholder('感谢您对宝贝的看法').fill('不错')
+    await form.getByRole('button', { name: '发表评论' }).click()
+    await expect(page.locator('.rt-toast').getByText(/张图片上传失败，请点击重试或删除后再提交/)).toBeVisible()
+    expect(publishes).toHaveLength(0)
+    await form.locator('[data-testid="upload-tile"][data-state="failed"]').getByRole('button', { name: '删除图片' }).click()
     await form.getByRole('button', { name: '发表评论' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', P + 'evaSuccessful')
     expect(JSON.parse(publishes[0]).images).toHaveLength(1)
@@ -127,6 +131,25 @@ test.describe('reviews › writing', () => {
     await form.getByRole('button', { name: '发表评论' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', P + 'evaSuccessful')
     expect(publishes).toHaveLength(2)
+  })
+
+  test('back on the order detail after a review, its line offers "追加评价"; after appending, nothing', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, 'pages_category_page1/orderModule/orderDetails?orderId=9001')
+    const line = topPage(page).getByTestId('detail-line').filter({ hasText: '纯棉宽松短袖T恤' })
+    await line.getByRole('button', { name: '立即评价' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', P + 'evaluate')
+    await topPage(page).getByPlaceholder('感谢您对宝贝的看法').fill('穿着舒服')
+    await topPage(page).getByRole('button', { name: '发表评论' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', P + 'evaSuccessful')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/orderDetails')
+    await expect(line.getByRole('button', { name: '立即评价' })).toHaveCount(0)
+    await line.getByRole('button', { name: '追加评价' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', P + 'addEvaluate')
+    await topPage(page).getByPlaceholder('亲，有什么需要追加的吗').fill('洗了也不缩水')
+    await topPage(page).getByRole('button', { name: '追加评论' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/orderDetails')
+    await expect(line.getByRole('button')).toHaveCount(0)
   })
 
   test('appending from "我的评价" removes its "追加评价"', async ({ page, stub }) => {

@@ -1,4 +1,4 @@
-import { test, expect, noAdvert, seedStorage, stored, topPage } from './fixtures'
+import { test, expect, noAdvert, openLoggedIn, seedStorage, stored, topPage } from './fixtures'
 
 // The home advert would cover the tab bar these tests tap.
 test.beforeEach(({ page }) => noAdvert(page))
@@ -92,6 +92,52 @@ test.describe('shell › history', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/index/index')
     await expect(page).toHaveURL(/index\/index$/)
   })
+
+  test('five pages deep, each back press closes one page, and the last one leaves the app', async ({ page }) => {
+    const P = 'pages_category_page1/goodsModule/'
+    const route = () => topPage(page).getAttribute('data-route')
+    await page.goto('about:blank')
+    await page.goto('/#/pages/tabbar/category/index')
+    await topPage(page).locator('.category-tile', { hasText: '连衣裙' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', P + 'goodsList')
+    await topPage(page).locator('[data-product-id="1"]').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', P + 'goodsDetails')
+    const block = topPage(page).getByTestId('evaluate-block')
+    await block.getByRole('tab', { name: /商品问答/ }).click()
+    await block.getByTestId('questions-all').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', P + 'answerList')
+    await topPage(page).getByTestId('qa-item').first().click()
+    await expect(topPage(page)).toHaveAttribute('data-route', P + 'qADetail')
+    await expect(page.locator('section.rt-page')).toHaveCount(5)
+
+    for (const [left, below] of [
+      [4, P + 'answerList'],
+      [3, P + 'goodsDetails'],
+      [2, P + 'goodsList'],
+      [1, 'pages/tabbar/category/index'],
+    ] as const) {
+      await page.goBack()
+      await expect(topPage(page)).toHaveAttribute('data-route', below)
+      await expect(page.locator('section.rt-page')).toHaveCount(left)
+      await expect(page).toHaveURL(new RegExp(below.replace(/\//g, '\\/')))
+    }
+    expect(await route()).toBe('pages/tabbar/category/index')
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  for (const [name, link] of [
+    ['the shop page', 'pages_category_page1/store/index?storeId=2'],
+    ['the member centre', 'pages_category_page1/memberCenter/index'],
+  ]) {
+    test(`${name} opened by a shared link: its own back arrow opens the home tab`, async ({ page, stub }) => {
+      await openLoggedIn(page, stub, link)
+      await expect(page.locator('section.rt-page')).toHaveCount(1)
+      await topPage(page).getByRole('button', { name: '返回' }).click()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/index/index')
+      await expect(page.locator('section.rt-page:visible')).toHaveCount(1)
+    })
+  }
 
   test('an address typed into the running app opens that page, and a reload keeps it', async ({ page }) => {
     await page.goto('/')

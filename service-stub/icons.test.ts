@@ -81,6 +81,17 @@ describe('stand-in › icons', () => {
     expect(b).not.toMatch(filled)
   })
 
+  // White lines on a white card vanish: a mark drawn in white needs a coloured ground under all of it.
+  it.each([
+    ['the payment result', 'payIcon'],
+    ['the payment reward', 'politeIcon'],
+  ])('%s picture (%s) draws its white lines on a coloured ground as large as the glyph', async (_, name) => {
+    const body = await picture(`/img/icon/${name}.png`)
+    const tile = /<rect width="48" height="48"[^>]*fill="#(?!FFFFFF)[0-9A-Fa-f]{6}"/.test(body)
+    const disc = /<circle cx="12" cy="12" r="(1[0-2]|[1-9]\.\d+)"[^>]*fill="#(?!FFFFFF)[0-9A-Fa-f]{6}"/.exec(body)
+    expect(tile || (!!disc && Number(disc[1]) >= 9), name).toBe(true)
+  })
+
   it('points the two sort marks in opposite directions', async () => {
     const glyph = async (name: string) => /data-glyph="([a-z0-9-]+)"/.exec(await picture(`/img/icon/${name}.png`))?.[1]
     expect([await glyph('arrowSortUp'), await glyph('arrowSortDown')]).toEqual(['arrow-up', 'arrow-down'])

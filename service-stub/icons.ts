@@ -152,7 +152,7 @@ const drawers: Record<string, () => string> = {
   combinedSalesTitle: () => titlePill('package-plus', '组合销售', ACCENT),
   payIcon: solid('circle-check', '#52C41A'),
   couponSuccess: solid('badge-check', RED),
-  politeIcon: solid('gift', RED),
+  politeIcon: tile('gift', RED),
 
   // Orders and payment.
   orderAddress: line('map-pin', ACCENT),

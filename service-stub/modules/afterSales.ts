@@ -4,13 +4,13 @@ import type { AfterSale, Order } from '../db'
 import {
   RETURN_COMPANIES,
   RETURN_REASONS,
-  STATE_TITLES,
   appliedTitle,
   formidOf,
   isClosedCase,
   lineInCase,
   refundQuote,
   returnContact,
+  stateTitle,
   syncAfterSaleMarks,
 } from '../seed/afterSales'
 import { closeDueOrders, ownOrder } from './orderStore'
@@ -44,7 +44,7 @@ function caseOf(req: StubRequest, idKey: 'afterId' | 'id' = 'afterId', withOrder
 const orderOfCase = (c: AfterSale) => db.orders.find((o) => o.orderId === c.orderId)
 
 /** Moves a case to a state with its history entry, and its order's marks with it. */
-export function moveCase(c: AfterSale, afterState: number, title = STATE_TITLES[afterState] ?? '售后状态已更新', at = now()) {
+export function moveCase(c: AfterSale, afterState: number, title = stateTitle(c.afterType, afterState) ?? '售后状态已更新', at = now()) {
   c.afterState = afterState
   c.afterHistory.push({ title, time: localTime(at) })
   const order = orderOfCase(c)

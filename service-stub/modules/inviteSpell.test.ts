@@ -27,7 +27,8 @@ describe('stand-in › group-buy invitations', () => {
 
   it('has groups with and without the demo shopper, a full one and one about to end', async () => {
     const withDemo = db.collages.filter((c) => c.members.some((m) => m.buyerUserId === 1))
-    expect(withDemo.map((c) => c.collageId)).toEqual([2001])
+    // 1100 is the group of his own order waiting for it (order 1026).
+    expect(withDemo.map((c) => c.collageId)).toEqual([2001, 1100])
     expect(group(2002).members).toHaveLength(group(2002).person)
     expect(group(2003).endAt - Date.now()).toBeLessThan(71_000)
     expect(db.collages.length).toBeGreaterThan(3)

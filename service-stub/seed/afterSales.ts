@@ -120,7 +120,7 @@ export function refundQuote(
 }
 
 /** The title of the history entry a case gets on reaching a state. */
-export const STATE_TITLES: Record<number, string> = {
+const STATE_TITLES: Record<number, string> = {
   [-1]: '商家确认无需退货，售后关闭',
   0: '等待商家处理',
   1: '商家审核中',
@@ -134,6 +134,16 @@ export const STATE_TITLES: Record<number, string> = {
   9: '买家撤销了申请',
   10: '商家同意退货，请寄回商品',
 }
+/** Where a refund (no goods sent back) reads otherwise than a return. */
+const REFUND_TITLES: Record<number, string> = {
+  [-1]: '商家确认无需退款，售后关闭',
+  3: '商家已同意，退款处理中',
+  8: '商家拒绝退款',
+  10: '商家审核通过，等待退款',
+}
+/** The history title of a case of a kind reaching a state; undefined for a state without one. */
+export const stateTitle = (afterType: number, afterState: number): string | undefined =>
+  (afterType === 1 ? REFUND_TITLES[afterState] : undefined) ?? STATE_TITLES[afterState]
 export const appliedTitle = (afterType: number) => (afterType === 1 ? '买家发起了退款申请' : '买家发起了退货申请')
 
 /** The case number of a kind: "TK" refunds, "TH" returns, "TS" any other, then the year and a count. */
@@ -213,7 +223,8 @@ function casePlans(): CasePlan[] {
 function historyOf(plan: CasePlan, appliedAt: number) {
   const start = plan.afterType === 1 ? 0 : 1
   const entries = [{ title: appliedTitle(plan.afterType), time: localTime(appliedAt) }]
-  if (plan.afterState !== start && STATE_TITLES[plan.afterState]) entries.push({ title: STATE_TITLES[plan.afterState], time: localTime(appliedAt + 6 * HOUR) })
+  const title = stateTitle(plan.afterType, plan.afterState)
+  if (plan.afterState !== start && title) entries.push({ title, time: localTime(appliedAt + 6 * HOUR) })
   return entries
 }
 

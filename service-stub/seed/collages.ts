@@ -1,8 +1,8 @@
 import { DEMO_BUYER_ID } from './users'
-import { HOUR, MINUTE, localTime } from './time'
+import { DAY, HOUR, MINUTE, localTime } from './time'
 import type { Collage, CollageMember, Order, Product, PromoterApplication, State } from './types'
 
-/** The open groups of the product pages, three more around the demo shopper, and their members' orders. */
+/** The open groups of the product pages, three more around the demo shopper, and their members' orders; the groups of the shoppers' waiting orders. */
 export interface GroupSeed {
   collages: Collage[]
   orders: Order[]
@@ -14,7 +14,7 @@ const FIRST_OTHER_BUYER = 300
 const FIRST_GROUP_ORDER = 7001
 const SECOND = 1000
 
-type Seeded = Pick<State, 'products' | 'users' | 'shops' | 'addresses'>
+type Seeded = Pick<State, 'products' | 'users' | 'shops' | 'addresses'> & Partial<Pick<State, 'orders'>>
 
 function groupOrder(state: Seeded, o: { orderId: number; member: CollageMember; collage: Collage; joinedAt: number; full: boolean }): Order {
   const product = state.products.find((p) => p.productId === o.collage.productId) as Product
@@ -148,7 +148,30 @@ export function seedCollages(state: Seeded, now: number): GroupSeed {
       orders.push(groupOrder(state, { orderId: m.orderId, member: m, collage: c, joinedAt: now - (6 - i) * HOUR, full }))
     })
   }
+  collages.push(...groupsOfWaitingOrders(state, now, collages))
   return { collages, orders }
+}
+
+/**
+ * A shopper's own order of the order seed that waits for its group ("待成团") opens that group: a
+ * group of two, its opener the order's buyer, closing when the order does, so "邀请拼单" shows it.
+ */
+function groupsOfWaitingOrders(state: Seeded, now: number, known: readonly Collage[]): Collage[] {
+  const waiting = (state.orders ?? []).filter((o) => o.state === 6 && o.collageId > 0 && !known.some((c) => c.collageId === o.collageId))
+  return waiting.map((o) => {
+    const buyer = state.users.find((u) => u.buyerUserId === o.buyerUserId)
+    const line = o.skus[0]
+    return {
+      collageId: o.collageId,
+      productId: line.productId,
+      skuId: line.skuId,
+      shopId: o.shopId,
+      shopGroupWorkId: o.shopGroupWorkId,
+      person: 2,
+      endAt: o.closeAt || now + DAY,
+      members: [{ buyerUserId: o.buyerUserId, orderId: o.orderId, name: buyer?.name ?? '', headImage: buyer?.headImage ?? '' }],
+    }
+  })
 }
 
 /** The demo shopper applied to two shops: the first application went through, the second is under review. */

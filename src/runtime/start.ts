@@ -12,6 +12,8 @@ type Loader = Parameters<typeof registerPages>[0][string]
 /** Set when the back button left the app from its base entry (there may have been nothing before it). */
 let leftApp = false
 
+const historyMark = () => (history.state as { rt?: string } | null)?.rt
+
 /** The address bar's form of a page: "#/route?query". */
 export function hashOf(route: string, rawQuery: string) {
   return '#/' + route + (rawQuery ? '?' + rawQuery : '')
@@ -56,7 +58,9 @@ export async function startRuntime(opts: {
     if (!top) return
     // The back button tried to leave the app but there was nothing before it: our entry comes back.
     if (leftApp) history.pushState({ rt: 'top' }, '', hashOf(top.route, top.rawQuery))
-    else history.replaceState({ rt: 'top' }, '', hashOf(top.route, top.rawQuery))
+    // A back key closes its page while the browser stands on our base entry: that entry keeps its
+    // mark, or the next back press would land on a "top" entry and be ignored.
+    else history.replaceState({ rt: historyMark() === 'base' ? 'base' : 'top' }, '', hashOf(top.route, top.rawQuery))
     leftApp = false
   }
   onStackChange(mirror)
@@ -90,8 +94,8 @@ function followHistory() {
   let folding = false
   history.replaceState({ rt: 'base' }, '', location.hash)
   history.pushState({ rt: 'top' }, '', location.hash)
-  addEventListener('popstate', (e) => {
-    const mark = (e.state as { rt?: string } | null)?.rt
+  addEventListener('popstate', () => {
+    const mark = historyMark()
     if (folding) {
       // Back on our own entry after a typed address: it now shows the page that was opened.
       folding = false

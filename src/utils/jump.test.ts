@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing'
-import { getJumpParam, jump } from './jump'
+import { getJumpParam, goBack, jump } from './jump'
 import { buildRoute, isFlagSet, knownPageRoute, queryInt, queryValue, toId } from './route'
 import { createRecord, registerPages, state } from '@/runtime/stack'
 import { defineComponent } from 'vue'
@@ -47,6 +47,22 @@ describe('jump', () => {
     jump('/pages_category_page1/goodsModule/goodsList', detail)
     await vi.runAllTimersAsync()
     expect(rt.nav[0].url).toBe('/pages_category_page1/goodsModule/goodsList')
+  })
+})
+
+describe('goBack', () => {
+  it.each([
+    [
+      'a page above another goes back one page',
+      ['pages_category_page1/goodsModule/goodsList', 'pages_category_page1/store/index'],
+      { kind: 'navigateBack', url: '1' },
+    ],
+    ['the only page (a shared link) opens the home tab', ['pages_category_page1/store/index'], { kind: 'switchTab', url: '/pages/tabbar/index/index' }],
+    ['the member centre alone opens the home tab', ['pages_category_page1/memberCenter/index'], { kind: 'switchTab', url: '/pages/tabbar/index/index' }],
+  ])('%s', (_, routes, nav) => {
+    for (const route of routes) state.stack.push(createRecord(route))
+    goBack()
+    expect(rt.nav).toEqual([nav])
   })
 })
 

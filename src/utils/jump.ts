@@ -1,4 +1,5 @@
-import { navigateBack, reLaunch, redirectTo, navigateTo, switchTab, safeDecode, type Query } from '@/runtime'
+import { ENTRY_PAGE } from '@/config/pages'
+import { getCurrentPages, navigateBack, reLaunch, redirectTo, navigateTo, switchTab, safeDecode, type Query } from '@/runtime'
 import { createLogger } from './log'
 
 const log = createLogger('jump')
@@ -28,9 +29,13 @@ export function jumpToTabbar(url: string): void {
   void switchTab({ url })
 }
 
-/** Goes back one page. */
+/**
+ * Goes back one page. On the only page (opened by a shared link, or after a reload) there is
+ * nothing to go back to, so a page's own back arrow leads to the home tab instead.
+ */
 export function goBack(): void {
-  navigateBack({ delta: 1 })
+  if (getCurrentPages().length > 1) navigateBack({ delta: 1 })
+  else void switchTab({ url: '/' + ENTRY_PAGE })
 }
 
 /** The value `jump` put into "detail"; undefined when missing or malformed. Never throws. */

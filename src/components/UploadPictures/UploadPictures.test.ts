@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/testing'
 import type { ChosenPicture } from '@/runtime/adapters'
-import { isAcceptedPicture, parseUploadReply, PICTURE_KINDS, type UploadPicturesApi } from './uploadPictures'
+import {
+  failedPicturesText,
+  isAcceptedPicture,
+  parseUploadReply,
+  PICTURE_KINDS,
+  picturesProblem,
+  UPLOADING_TOAST,
+  type UploadPicturesApi,
+} from './uploadPictures'
 import UploadPictures from './index.vue'
 
 const pic = (name: string, type = 'image/png'): ChosenPicture => ({ path: `blob:${name}`, file: new Blob(['x'], { type }), name, size: 1 })
@@ -85,7 +93,7 @@ describe('upload control › uploading', () => {
     expect(rt.http.uploads[0].header).toEqual({ Authorization: '' })
   })
 
-  it('a failed upload shows on its tile and gives no url; the others still count', async () => {
+  it('a failed upload shows on its tile, says which one failed and gives no url; the others still count', async () => {
     const noResponse = () => {
       throw { errMsg: 'uploadFile:fail' }
     }
@@ -93,9 +101,40 @@ describe('upload control › uploading', () => {
     const { w, api, choose, states } = mountControl()
     await choose(pic('a.png'), pic('b.png'), pic('c.png'))
     expect(states()).toEqual(['failed', 'done', 'failed'])
-    expect(w.findAll('.upload-mask.is-failed').map((m) => m.text())).toEqual(['上传失败', '上传失败'])
+    expect(w.findAll('.upload-mask.is-failed').map((m) => m.text())).toEqual(['上传失败点击重试', '上传失败点击重试'])
+    // The two failures may answer in either order.
+    expect(rt.feedback.toasts.map((t) => t.title).sort()).toEqual(['第1张图片上传失败，点击图片可重试', '第3张图片上传失败，点击图片可重试'])
     expect(api.successUrls()).toEqual(['/img/upload/2.png'])
     expect(api.isUploading()).toBe(false)
+    expect(picturesProblem(api)).toBe('第1、3张图片上传失败，请点击重试或删除后再提交')
+  })
+
+  it('a tap on a failed tile uploads the same file again on that tile; removing it clears the problem', async () => {
+    rt.http.on('UploadUrl', inTurn({ statusCode: 502, data: '', header: {} }, stored(2), { statusCode: 502, data: '', header: {} }, stored(4)))
+    const { w, api, choose, states } = mountControl()
+    await choose(pic('a.png'), pic('b.png'))
+    expect(states()).toEqual(['failed', 'done'])
+    await w.find('[data-testid="upload-retry"]').trigger('click')
+    await flushPromises()
+    expect(rt.http.uploads.map((u) => u.fileName)).toEqual(['a.png', 'b.png', 'a.png'])
+    expect(states()).toEqual(['failed', 'done'])
+    await w.find('[data-testid="upload-retry"]').trigger('click')
+    await flushPromises()
+    expect(states()).toEqual(['done', 'done'])
+    expect(api.successUrls()).toEqual(['/img/upload/4.png', '/img/upload/2.png'])
+    expect(picturesProblem(api)).toBeUndefined()
+    expect(rt.adapters.pictures.callsOf('preview')).toEqual([])
+  })
+
+  it.each([
+    ['nothing chosen', [], false, undefined],
+    ['all up', ['done', 'done'], false, undefined],
+    ['one on its way', ['done', 'uploading'], true, UPLOADING_TOAST],
+    ['the second failed', ['done', 'failed'], false, '第2张图片上传失败，请点击重试或删除后再提交'],
+  ] as const)('before sending, %s: %s', (_, tileStates, uploading, problem) => {
+    const lists = tileStates.map((state) => ({ state }))
+    expect(picturesProblem({ lists: lists as never, isUploading: () => uploading })).toBe(problem)
+    expect(failedPicturesText(lists)).toBe(problem === UPLOADING_TOAST ? undefined : problem)
   })
 
   it('tells while a picture is on its way, and forgets the answer of a removed one', async () => {

@@ -63,6 +63,24 @@ export function parseUploadReply(res: Pick<HttpResponse<unknown>, 'statusCode' |
   return typeof url === 'string' && url !== '' ? (body as UploadReply) : undefined
 }
 
+/** What the control says when a picture did not go up: which tile, and that a tap tries again. */
+export const uploadFailedText = (position: number) => `第${position}张图片上传失败，点击图片可重试`
+
+/** Which pictures failed, by their place among the tiles (from 1), as a form says it; undefined when none. */
+export function failedPicturesText(lists: readonly Pick<UploadItem, 'state'>[] | undefined): string | undefined {
+  const places = (lists ?? []).flatMap((item, i) => (item.state === 'failed' ? [i + 1] : []))
+  return places.length ? `第${places.join('、')}张图片上传失败，请点击重试或删除后再提交` : undefined
+}
+
+/**
+ * The check every form makes of its pictures before it sends: none still on its way, none failed
+ * (a failed one would silently be left out). Answers the toast, or undefined when they may go.
+ */
+export function picturesProblem(api: Pick<UploadPicturesApi, 'lists' | 'isUploading'> | undefined): string | undefined {
+  if (api?.isUploading()) return UPLOADING_TOAST
+  return failedPicturesText(api?.lists)
+}
+
 /** What a page reads of the control through its ref (`ref="uUpload"`). */
 export interface UploadPicturesApi {
   /** Every picture of the control in tile order, with its state and parsed reply. */
@@ -70,6 +88,8 @@ export interface UploadPicturesApi {
   /** Opens the picture chooser. */
   add(): Promise<void>
   remove(index: number): void
+  /** Uploads a failed picture again. */
+  retry(index: number): void
   clear(): void
   /** Whether a picture is still on its way. */
   isUploading(): boolean

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { navigateBack, redirectTo, showToast, type Query } from '@/runtime'
-import type { UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
+import { picturesProblem, type UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
 import { getJumpParam } from '@/utils/jump'
 import { ownUrls } from '@/utils/ownUrls'
 import { request } from '@/utils/request'
@@ -19,11 +19,11 @@ const handOffOf = (query: Query | null | undefined): EvaluateHandOff | undefined
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /**
- * The checks both writing pages make before sending: the text, then the pictures still on their way.
+ * The checks both writing pages make before sending: the text, then the pictures on their way or failed.
  * Answers the addresses of the pictures that went up, or undefined when the page must not send.
  */
 function readyToSend(text: string, uploads: UploadPicturesApi | undefined): string[] | undefined {
-  const problem = writingProblem(text, !!uploads?.isUploading())
+  const problem = writingProblem(text, !!uploads?.isUploading()) ?? picturesProblem(uploads)
   if (problem) return void toast(problem)
   return uploads?.successUrls() ?? []
 }

@@ -4,10 +4,11 @@
  * proof pictures, and the application itself. The two pages differ only as `FORM_KINDS` says.
  */
 import { reactive, shallowRef } from 'vue'
-import { getApp, getStorageSync, navigateTo, removeStorageSync, showToast, type Query } from '@/runtime'
-import { UPLOADING_TOAST, type UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
+import { getApp, getStorageSync, navigateTo, removeStorageSync, setStorageSync, showToast, type Query } from '@/runtime'
+import { picturesProblem, type UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
 import { latestOnly } from '@/utils/latest'
 import { centsToText, toCents } from '@/utils/money'
+import { toastActionFailure } from '@/utils/failure'
 import { isRefused, request } from '@/utils/request'
 import { parseJson, queryValue, toId, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -15,7 +16,7 @@ import { useTapGuard } from '@/utils/tapGuard'
 import { imageText, isOne, linesOf, type RefundSku } from './afterSale'
 import { getReasonEnums, getRefundMoney } from './afterSaleCalls'
 import { num } from './order'
-import { AFTER_SALE_LIST, AFTER_SALE_REFUND_KEY, APPLY_ITEM_KEY } from './orderRoutes'
+import { AFTER_SALE_LIST, AFTER_SALE_REFUND_KEY, APPLY_ITEM_KEY, REFUND_LINES_KEY } from './orderRoutes'
 
 export type FormKind = 'refund' | 'return'
 
@@ -42,6 +43,16 @@ export function storedRefundLines(applyItem: unknown, refundList: unknown): Refu
   if (applyItem && typeof applyItem === 'object' && !Array.isArray(applyItem)) return linesOf([applyItem])
   return linesOf(refundList)
 }
+
+/** The lines the refund page kept for a reload, when they are of the order its query names. */
+export function keptRefundLines(kept: unknown, orderId: number | undefined): RefundSku[] {
+  if (orderId === undefined || !kept || typeof kept !== 'object') return []
+  const k = kept as { orderId?: unknown; lines?: unknown }
+  return k.orderId === orderId ? linesOf(k.lines) : []
+}
+
+/** What "提交" says when the amount could not be asked before sending. */
+export const AMOUNT_FAILED = '退款金额获取失败，请稍后重试'
 
 /** The return page's lines: the query's `list`, decoded once and parsed; malformed gives none. */
 export const queryLines = (query: Query | null | undefined) => linesOf(parseJson(queryValue(query, 'list')))
@@ -100,6 +111,10 @@ export function createApplyForm(kind: FormKind) {
     isIphone: false,
     /** The open chooser: the refund type, the goods state or the reason. */
     open: '' as '' | 'type' | 'status' | 'reason',
+    /** The page found no lines to apply for (a link, a hand-off gone): it says so and leads back. */
+    noLines: false,
+    /** "提交" was tapped before the amount came: the application goes once it is here. */
+    sendOnAmount: false,
   })
   const guard = useTapGuard()
   const latestAmount = latestOnly()
@@ -110,13 +125,17 @@ export function createApplyForm(kind: FormKind) {
 
   function onLoad(query: Query | null | undefined) {
     if (kind === 'refund') {
-      state.list = storedRefundLines(getStorageSync(APPLY_ITEM_KEY), getStorageSync(AFTER_SALE_REFUND_KEY))
       state.orderId = toWholeNumber(queryValue(query, 'orderId'))
+      const handed = storedRefundLines(getStorageSync(APPLY_ITEM_KEY), getStorageSync(AFTER_SALE_REFUND_KEY))
+      // The hand-off is removed once read; a reload finds the lines in the page's own copy.
+      state.list = handed.length ? handed : keptRefundLines(getStorageSync(REFUND_LINES_KEY), state.orderId)
+      if (state.list.length && state.orderId !== undefined) setStorageSync(REFUND_LINES_KEY, { orderId: state.orderId, lines: state.list })
     } else {
       state.list = queryLines(query)
       const orderId = queryValue(query, 'orderId')
       state.orderId = toId(orderId) !== undefined ? orderId : undefined
     }
+    state.noLines = !state.list.length || state.orderId === undefined
     state.isAllSelect = queryValue(query, 'isAllSelect')
     state.sellPriceitem = Number(centsToText(provisionalCents(state.list, kind === 'refund' && num(state.isAllSelect) > 0)))
     void getReasons()
@@ -150,9 +169,12 @@ export function createApplyForm(kind: FormKind) {
     }
   }
 
-  /** Asks the amount for the lines and goods state now; the latest answer replaces the amount shown. */
+  /**
+   * Asks the amount for the lines and goods state now; the latest answer replaces the amount shown.
+   * A "提交" waiting for it sends the application with it, or hears that it failed.
+   */
   async function HandleGetRefundMoney(): Promise<number | undefined> {
-    if (state.orderId === undefined) return undefined
+    if (state.orderId === undefined || state.noLines) return undefined
     state.priced = false
     const body = {
       orderId: state.orderId,
@@ -166,9 +188,17 @@ export function createApplyForm(kind: FormKind) {
       if (!alive) return undefined
       state.sellPriceitem = amount
       state.priced = true
+      if (state.sendOnAmount) {
+        state.sendOnAmount = false
+        void sendNow()
+      }
       return amount
-    } catch {
+    } catch (e) {
       // The amount shown stays; it is asked again before an application goes.
+      if (alive && state.sendOnAmount) {
+        state.sendOnAmount = false
+        toastActionFailure(e, AMOUNT_FAILED)
+      }
       return undefined
     }
   }
@@ -202,16 +232,36 @@ export function createApplyForm(kind: FormKind) {
 
   // ---- the application -------------------------------------------------------------------
 
-  /** "提交": the checks, then the application once; the list follows a success. */
+  /** The checks of "提交", as the toast of the first that fails. */
+  function problem(): string | undefined {
+    if (!state.list.length || state.orderId === undefined) return k.noLines
+    if (!state.liyoutext) return k.noReason
+    return picturesProblem(uUpload.value)
+  }
+
+  /**
+   * "提交": the checks, then the application once; the list follows a success. Only the service's
+   * amount goes: until it came for these lines and this state it is asked, and the application
+   * goes when it comes, from this one tap.
+   */
   async function confirmTap() {
-    if (guard.busy.value) return
-    const control = uUpload.value
-    if (!state.list.length || state.orderId === undefined) return toast(k.noLines)
-    if (!state.liyoutext) return toast(k.noReason)
-    if (control?.isUploading()) return toast(UPLOADING_TOAST)
-    // Only the service's amount goes: until it came for these lines and this state, ask again.
-    if (!state.priced) return void HandleGetRefundMoney()
-    await ReturnMoney(control?.successUrls() ?? [])
+    if (guard.busy.value || state.sendOnAmount) return
+    const failed = problem()
+    if (failed) return toast(failed)
+    if (!state.priced) {
+      state.sendOnAmount = true
+      void HandleGetRefundMoney()
+      return
+    }
+    await ReturnMoney(uUpload.value?.successUrls() ?? [])
+  }
+
+  /** The amount came for a waiting "提交": the checks again (pictures may have changed), then the application. */
+  async function sendNow() {
+    if (!alive || guard.busy.value) return
+    const failed = problem()
+    if (failed) return toast(failed)
+    await ReturnMoney(uUpload.value?.successUrls() ?? [])
   }
 
   /** Sends the application; held from the tap, and kept after a success so it goes once. */
@@ -234,6 +284,7 @@ export function createApplyForm(kind: FormKind) {
       },
     })
     if (!reply || !alive) return
+    if (kind === 'refund') removeStorageSync(REFUND_LINES_KEY)
     showToast({ title: '提交成功', icon: 'success', duration: 2000 })
     const openList = () => void (alive && navigateTo({ url: AFTER_SALE_LIST }))
     if (k.listDelay) pushTimer = setTimeout(openList, k.listDelay)

@@ -5,7 +5,7 @@ import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type 
 import type { UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
 import { buildRoute } from '@/utils/route'
 import type { RefundSku } from './afterSale'
-import { APPLY_FAILED, createApplyForm, provisionalCents, type FormKind } from './afterSaleApplyForm.logic'
+import { AMOUNT_FAILED, APPLY_FAILED, createApplyForm, provisionalCents, type FormKind } from './afterSaleApplyForm.logic'
 import { refused } from './order.fixtures'
 import AfterSaleApplyRetund from './afterSaleApplyRetund.vue'
 import AfterSaleApplyRefund from './afterSaleApplyRefund.vue'
@@ -41,8 +41,12 @@ afterEach(async () => {
 })
 
 /** A stand-in for the picture control: done pictures with their addresses, and whether one is on its way. */
-function pictures(urls: string[] = [], uploading = false): UploadPicturesApi {
-  return { lists: [], add: async () => {}, remove: () => {}, clear: () => {}, isUploading: () => uploading, successUrls: () => [...urls] }
+function pictures(urls: string[] = [], uploading = false, failed = 0): UploadPicturesApi {
+  const lists = [
+    ...urls.map((url, i) => ({ key: i, path: url, name: `${i}.png`, state: 'done' as const, url })),
+    ...Array.from({ length: failed }, (_, i) => ({ key: 100 + i, path: '', name: 'x.png', state: 'failed' as const })),
+  ]
+  return { lists, add: async () => {}, remove: () => {}, retry: () => {}, clear: () => {}, isUploading: () => uploading, successUrls: () => [...urls] }
 }
 
 const refundQuery = (q: Record<string, unknown> = { orderId: 128, isAllSelect: 1 }) => parseQuery(buildRoute('/x', q).split('?')[1] ?? '')
@@ -105,9 +109,11 @@ describe('application › loading', () => {
     ['malformed JSON', '[{"skuId":1,'],
     ['an object', '{"skuId":1}'],
     ['no list', undefined],
-  ])('the return page with %s in list has no lines and sends nothing', async (_, list) => {
+  ])('the return page with %s in list has no lines, says so and sends nothing', async (_, list) => {
     const form = await loaded('return', refundQuery({ list, orderId: 128 }))
     expect(form.state.list).toEqual([])
+    expect(form.state.noLines).toBe(true)
+    expect(amountBodies()).toEqual([])
     await form.confirmTap()
     expect(rt.feedback.lastToast).toBe('请选择退货的商品')
     expect(applyBodies()).toEqual([])
@@ -185,7 +191,8 @@ describe('application › checks and sending', () => {
     const form = createApplyForm('refund')
     form.onLoad(refundQuery())
     await flushPromises()
-    expect(amountBodies()[0].skus).toEqual([])
+    expect(form.state.noLines).toBe(true)
+    expect(amountBodies()).toEqual([])
     await form.confirmTap()
     expect(rt.feedback.lastToast).toBe('请选择退款的商品')
     expect(applyBodies()).toEqual([])
@@ -199,23 +206,76 @@ describe('application › checks and sending', () => {
     expect(applyBodies()).toEqual([])
   })
 
+  it('a failed picture holds the application back and says which one', async () => {
+    const form = await loaded('refund')
+    form.uUpload.value = pictures(['/img/upload/1.png'], false, 1)
+    await form.confirmTap()
+    expect(rt.feedback.lastToast).toBe('第2张图片上传失败，请点击重试或删除后再提交')
+    expect(applyBodies()).toEqual([])
+    form.uUpload.value = pictures(['/img/upload/1.png'])
+    await form.confirmTap()
+    expect(applyBodies().map((b) => b.image)).toEqual(['/img/upload/1.png,'])
+  })
+
   it.each([
     ['still under way', () => new Promise(() => {})],
     ['failed', () => ({ statusCode: 502, data: '<html/>', header: {} })],
     ['refused', () => refused('系统繁忙')],
-  ])('with the amount %s, "提交" asks it again and sends nothing', async (_, answer) => {
+  ])('with the load-time amount %s, one "提交" asks it again and sends with the service’s amount when it comes', async (_, answer) => {
     rt.http.reset()
-    rt.http.on('ReasonEnums', reasons()).on('GetRefundMoney', answer)
+    let answerAmount: (v: unknown) => void = () => {}
+    rt.http.on('ReasonEnums', reasons()).once('GetRefundMoney', answer)
+    rt.http.on('GetRefundMoney', () => new Promise((r) => (answerAmount = r)))
+    rt.http.on('ApplyReturnMoney', { code: '200', message: '', data: { afterId: 9 } })
     const form = await loaded('refund')
+    await form.confirmTap()
+    expect(amountBodies()).toHaveLength(2)
+    // A second tap while the amount is on its way sends nothing more.
     await form.confirmTap()
     expect(amountBodies()).toHaveLength(2)
     expect(applyBodies()).toEqual([])
     // The provisional sum never goes: once the service answers, that amount is sent.
-    rt.http.once('GetRefundMoney', money(20))
+    answerAmount(money(20))
+    await flushPromises()
+    expect(applyBodies().map((b) => b.price)).toEqual([20])
+  })
+
+  it.each([
+    ['fails', { statusCode: 502, data: '<html/>', header: {} }, [AMOUNT_FAILED]],
+    ['is refused', refused('系统繁忙'), ['系统繁忙']],
+  ])('when the amount asked by "提交" %s, nothing is sent, the shopper hears it once and the next tap asks again', async (_, answer, toasts) => {
+    rt.http.reset()
+    rt.http.on('ReasonEnums', reasons()).once('GetRefundMoney', { statusCode: 500, data: '', header: {} })
+    rt.http.on('ApplyReturnMoney', { code: '200', message: '', data: { afterId: 9 } })
+    const form = await loaded('refund')
+    expect(rt.feedback.toasts).toEqual([])
+    rt.http.once('GetRefundMoney', answer)
     await form.confirmTap()
     await flushPromises()
+    expect(applyBodies()).toEqual([])
+    expect(rt.feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    rt.http.once('GetRefundMoney', money(19))
     await form.confirmTap()
-    expect(applyBodies().map((b) => b.price)).toEqual([20])
+    await flushPromises()
+    expect(applyBodies().map((b) => b.price)).toEqual([19])
+  })
+
+  it('a reload of the refund page finds its lines again; the copy is of its order only and goes with the application', async () => {
+    const first = await loaded('refund')
+    first.onUnload()
+    expect(rt.storage.getItem('kv:afterSaleApplyRefund')).toBeNull()
+    // The reload: the hand-off is gone, the page's own copy is read.
+    const again = createApplyForm('refund')
+    again.onLoad(refundQuery())
+    await flushPromises()
+    expect(again.state.list).toEqual(lines)
+    expect(again.state.noLines).toBe(false)
+    const other = createApplyForm('refund')
+    other.onLoad(refundQuery({ orderId: 129, isAllSelect: 1 }))
+    expect(other.state.noLines).toBe(true)
+    await again.confirmTap()
+    expect(applyBodies()).toHaveLength(1)
+    expect(rt.storage.getItem('kv:refundApplyLines')).toBeNull()
   })
 
   it('two fast taps send one application; after its success the form stays held, the list opens 2000 ms later', async () => {

@@ -5,7 +5,7 @@
  */
 import { reactive, ref, shallowRef } from 'vue'
 import { getStorageSync, showToast, type Query } from '@/runtime'
-import { UPLOADING_TOAST, type UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
+import { picturesProblem, type UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
 import { goBack } from '@/utils/jump'
 import { ownUrls } from '@/utils/ownUrls'
 import { request } from '@/utils/request'
@@ -22,7 +22,7 @@ const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000
 export type FormCheck = () => string | undefined
 
 /**
- * Runs the checks, then the pictures (none may still be uploading; failed ones are left out), then
+ * Runs the checks, then the pictures (none may still be uploading or have failed), then
  * sends `body(image)` once; "提交成功" and back one page after the service took it.
  */
 async function sendForm(
@@ -36,7 +36,8 @@ async function sendForm(
     const problem = check()
     if (problem) return toast(problem)
   }
-  if (uploads?.isUploading()) return toast(UPLOADING_TOAST)
+  const pictures = picturesProblem(uploads)
+  if (pictures) return toast(pictures)
   const image = imageText(uploads?.successUrls() ?? [])
   const done = await guard.run((o) => request(url, body(image), 'POST', o), { keep: true })
   if (!done) return
@@ -117,8 +118,8 @@ export function createInterventionForm(layout: 'platformJoin' | 'Intervene') {
 
   const checks: FormCheck[] = [() => (ids.value ? undefined : NO_CASE), () => (text.value.trim() ? undefined : '请填写问题描述')]
   if (layout === 'Intervene') {
-    // Pictures still on their way count as given here; the upload check follows.
-    checks.push(() => (uUpload.value?.isUploading() || uUpload.value?.successUrls().length ? undefined : '请上传举证照片'))
+    // Pictures on their way or failed count as given here: the upload check that follows names them.
+    checks.push(() => ((uUpload.value?.lists.length ?? 0) > 0 ? undefined : '请上传举证照片'))
   }
 
   /** "提交" (`interventionFn` on one layout, `submitTap` on the other). */

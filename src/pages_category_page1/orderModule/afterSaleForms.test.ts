@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { parseQuery } from '@/runtime'
+import { createRecord, state } from '@/runtime/stack'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import type { UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
 import { createInterventionForm, createLogisticsForm } from './afterSaleForms.logic'
@@ -15,7 +16,8 @@ let rt: TestRuntime
 let view: MountedPage | undefined
 beforeEach(async () => {
   rt = installTestRuntime({ storage_key: { token: 't' }, itemLogistics: theCase })
-  // A page on the stack for the forms to go back from.
+  // The case details below, and the form's page on top of them to go back from.
+  state.stack.push(createRecord('pages_category_page2/orderModule/returnDetails'))
   view = await mountInPage(defineComponent({ render: () => null }), { route: 'pages_category_page1/orderModule/platformJoin' })
   rt.http.on(
     'ReturnLogisticsCompanies',
@@ -33,8 +35,12 @@ afterEach(async () => {
   document.body.innerHTML = ''
 })
 
-function pictures(urls: string[] = [], uploading = false): UploadPicturesApi {
-  return { lists: [], add: async () => {}, remove: () => {}, clear: () => {}, isUploading: () => uploading, successUrls: () => [...urls] }
+/** The picture control as a form reads it: done pictures with their addresses, then one on its way or failed. */
+function pictures(urls: string[] = [], uploading = false, failed = false): UploadPicturesApi {
+  const done = urls.map((url, i) => ({ key: i, path: url, name: `${i}.png`, state: 'done' as const, url }))
+  const last = uploading || failed ? [{ key: 99, path: 'blob:x', name: 'x.png', state: uploading ? ('uploading' as const) : ('failed' as const) }] : []
+  const lists = [...done, ...last]
+  return { lists, add: async () => {}, remove: () => {}, retry: () => {}, clear: () => {}, isUploading: () => uploading, successUrls: () => [...urls] }
 }
 const sent = (key: string) => rt.http.callsTo(key).map((c) => c.data)
 
@@ -141,6 +147,15 @@ describe('intervention forms', () => {
       expect(sent('platform')).toEqual([{ afterId: 17, orderId: 1021, image: urls.map((u) => `${u},`).join(''), reason: '商家拒收' }])
       expect(rt.nav).toEqual([{ kind: 'navigateBack', url: '1' }])
     }
+  })
+
+  it.each(['platformJoin', 'Intervene'] as const)('%s: a failed picture, even the only one, is named and holds the request back', async (layout) => {
+    const form = await loaded(layout)
+    form.uUpload.value = pictures([], false, true)
+    form.text.value = '商家拒收'
+    await form.interventionFn()
+    expect(rt.feedback.lastToast).toBe('第1张图片上传失败，请点击重试或删除后再提交')
+    expect(sent('platform')).toEqual([])
   })
 
   it('a picture on its way holds the request back on both layouts', async () => {

@@ -50,6 +50,22 @@ describe('order › status label', () => {
   ])('%s: %j', (_, state, returnType, writeState, afterState, label) => {
     expect(getOrderStatusLabel(state, returnType, writeState, afterState)).toBe(label)
   })
+
+  // A case's refund record says how it stands: the label follows it, not "退款中" for good.
+  it.each([
+    ['a refund under review', 8, 1, 1, '退款中'],
+    ['a refund being paid out', 9, 1, 3, '退款中'],
+    ['a refund that went through', 8, 1, 4, '退款完成'],
+    ['a refund that failed', 10, 1, 5, '退款失败'],
+    ['a refund record of no refund state', 11, 1, 2, '国内仓到货'],
+    ['a return under way', 3, 2, 1, '退款中'],
+    ['a return refunded', 4, 2, 6, '已退款'],
+    ['a return refused after it came back', 4, 2, 8, '退款失败'],
+    ['a kind the app does not name', 3, 3, 5, '退款中'],
+    ['no refund record', 3, 1, null, '退款中'],
+  ])('%s: %j', (_, state, returnType, status, label) => {
+    expect(getOrderStatusLabel(state, returnType, 0, '1', status)).toBe(label)
+  })
 })
 
 describe('order › card buttons', () => {

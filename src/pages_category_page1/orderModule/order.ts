@@ -30,6 +30,8 @@ export interface Order {
   /** "0" (or 0): no after-sale case. */
   afterState?: string | number
   afterId?: number
+  /** The order's refund record: its `status` (`RefundBadge` codes) says how the case stands. */
+  moneyReturnList?: { status?: number; [k: string]: unknown } | null
   /** `WriteOffState`. */
   writeState?: number
   writeCode?: string
@@ -83,7 +85,6 @@ export interface OrderDetail extends Order {
   receiveAdress?: string
   address?: string
   paySum?: number
-  moneyReturnList?: { status?: number; [k: string]: unknown } | null
   goodsReturn?: { status?: number; [k: string]: unknown } | null
   skus: OrderDetailSku[]
 }
@@ -138,13 +139,33 @@ const stateOf = (o: { state?: unknown }) => num(o.state)
 const inStates = (o: { state?: unknown }, ...states: number[]) => states.includes(stateOf(o))
 
 /**
- * The status label of an order card; the first rule that applies wins. A state missing from
- * `orderTypeEnum` (7, 12, a placeholder) gives an empty label.
+ * The label a case gives its order's card, by the case's kind and its refund record's status
+ * (`RefundBadge` codes): running "退款中", ended with the money back or refused. A status that says
+ * nothing of the refund (2, unknown) gives none, so the order's own label shows.
  */
-export function getOrderStatusLabel(state: unknown, returnType: unknown, writeState: unknown, afterState: unknown): string {
+const CASE_LABEL: Readonly<Record<1 | 2, Readonly<Record<number, string>>>> = {
+  1: { 0: '退款中', 1: '退款中', 3: '退款中', 4: '退款完成', 5: '退款失败' },
+  2: { 0: '退款中', 1: '退款中', 3: '退款中', 4: '退款中', 7: '退款中', 6: '已退款', 5: '退款失败', 8: '退款失败' },
+}
+
+function caseLabel(returnType: unknown, refundStatus: unknown): string | undefined {
+  const type = num(returnType)
+  if (type !== 1 && type !== 2) return '退款中'
+  // Without a refund record nothing says the case ended.
+  if (refundStatus === undefined || refundStatus === null || refundStatus === '') return '退款中'
+  return CASE_LABEL[type][num(refundStatus)]
+}
+
+/**
+ * The status label of an order card; the first rule that applies wins. A state missing from
+ * `orderTypeEnum` (7, 12, a placeholder) gives an empty label. A case on the order labels it by
+ * its refund record's status (`refundStatus`, the `moneyReturnList` status), not "退款中" for good.
+ */
+export function getOrderStatusLabel(state: unknown, returnType: unknown, writeState: unknown, afterState: unknown, refundStatus?: unknown): string {
   const text = orderTypeEnum[num(state)] ?? ''
   if (!text) return ''
-  if (nonZero(returnType)) return '退款中'
+  const ofCase = nonZero(returnType) ? caseLabel(returnType, refundStatus) : undefined
+  if (ofCase) return ofCase
   if (!isZero(writeState)) return text === '待发货' ? '待核销' : text
   if (noAfterSale(afterState)) return text
   if (text === '商品准备中') return '已申请售后'

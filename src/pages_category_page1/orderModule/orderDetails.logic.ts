@@ -90,6 +90,10 @@ export function createOrderDetail() {
     isIphone: false,
     orderRefundList: [] as RefundSku[],
     isAllSelect: 1 as 0 | 1,
+    /** The opening names no order: nothing can be asked. */
+    noOrder: false,
+    /** The first read failed (HTTP, transport, a refusal): the page says so and offers to ask again. */
+    failed: false,
   })
 
   const latestOrder = latestOnly()
@@ -124,16 +128,21 @@ export function createOrderDetail() {
     if (countsDown(data) && !(fromCountdown && seconds === 0)) countdown.start(seconds)
   }
 
-  /** Fetches the order; only the latest reply is shown. The first load's failure says so. */
+  /**
+   * Fetches the order; only the latest reply is shown. A failure before anything was shown leaves
+   * the failure block; a later one keeps what the page shows.
+   */
   async function getDataList(fromCountdown = false) {
     const orderId = state.orderId
     if (orderId === undefined || !alive) return
+    state.failed = false
     try {
       const res = await latestOrder.run((o) => request<OrderDetail>(serviceUrls.GetOrderDetail, { orderId, noticeId: state.noticeId }, 'GET', o))
       if (!alive) return
+      if (!res.data || typeof res.data !== 'object') throw new Error('no order in the reply')
       handleReply(res.data, fromCountdown)
-    } catch (e) {
-      if (!state.ifShow) toastActionFailure(e)
+    } catch {
+      if (alive && !state.ifShow) state.failed = true
     }
   }
 
@@ -173,7 +182,15 @@ export function createOrderDetail() {
     const { orderId, noticeId } = readOpening(query)
     state.orderId = orderId
     state.noticeId = noticeId
-    if (orderId === undefined) return
+    if (orderId === undefined) state.noOrder = true
+  }
+
+  /**
+   * Every show (the first one too) reads the order and its refundable lines again: a review, an
+   * application or a payment made on a page above changes what the order offers.
+   */
+  function onShow() {
+    if (state.orderId === undefined) return
     void getDataList()
     Orderrefund().catch(() => {})
   }
@@ -280,6 +297,7 @@ export function createOrderDetail() {
     state,
     guard,
     onLoad,
+    onShow,
     onUnload,
     getDataList,
     cancelOrder,

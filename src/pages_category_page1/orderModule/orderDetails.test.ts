@@ -86,14 +86,54 @@ describe('order detail › opening', () => {
     rt.http.calls = []
     await open('orderId=')
     expect(rt.http.calls).toEqual([])
-    expect(text()).toBe('')
+    expect(text()).toContain('未找到该订单')
+    expect(view!.wrapper.find('[data-testid="load-retry"]').exists()).toBe(false)
   })
 
-  it('shows nothing until the reply, says when the load failed, and stays blank', async () => {
-    rt.http.failNext('GetOrderDetail')
+  it.each([
+    ['a transport failure', (http: TestRuntime['http']) => http.failNext('GetOrderDetail')],
+    ['a business error', (http: TestRuntime['http']) => http.once('GetOrderDetail', refused('订单不存在'))],
+    ['a reply without an order', (http: TestRuntime['http']) => http.once('GetOrderDetail', ok(null))],
+  ])('after %s: what failed, "重新加载" that asks again and shows the order, and a way back', async (_, fail) => {
+    fail(rt.http)
+    rt.http.on('GetOrderDetail', ok(detail()))
     await open()
     expect(view!.wrapper.find('[data-testid="detail-header"]').exists()).toBe(false)
-    expect(rt.feedback.lastToast).toBe(ACTION_FAILED)
+    expect(view!.wrapper.find('[data-testid="load-failure"]').text()).toContain('订单详情加载失败')
+    expect(view!.wrapper.find('[data-testid="load-back"]').exists()).toBe(true)
+    expect(rt.feedback.toasts.map((t) => t.title)).not.toContain(ACTION_FAILED)
+    await view!.wrapper.find('[data-testid="load-retry"]').trigger('click')
+    await tick()
+    expect(view!.wrapper.find('[data-testid="load-failure"]').exists()).toBe(false)
+    expect(view!.wrapper.find('[data-testid="detail-header"]').exists()).toBe(true)
+  })
+
+  it('reads the order and its refundable lines again on every show: a review written above shows "追加评价"', async () => {
+    rt.http.once('GetOrderDetail', ok(detail({ state: 4, skus: [{ ...orderLine(1201), commentStatus: 0, additionalComment: null }] })))
+    rt.http.on('Orderrefund', ok([]))
+    await open()
+    const reviewButtons = () =>
+      view!.wrapper
+        .findAll('button')
+        .map((b) => b.text())
+        .filter((t) => t.endsWith('评价'))
+    expect(reviewButtons()).toEqual(['立即评价'])
+    rt.http.once('GetOrderDetail', ok(detail({ state: 4, skus: [{ ...orderLine(1201), commentStatus: 1, additionalComment: { commentId: 5 } }] })))
+    await view!.hide()
+    await view!.show()
+    expect(detailCalls()).toHaveLength(2)
+    expect(rt.http.callsTo('Orderrefund')).toHaveLength(2)
+    expect(reviewButtons()).toEqual(['追加评价'])
+  })
+
+  it('a failed read on a later show keeps what the page shows', async () => {
+    rt.http.once('GetOrderDetail', ok(detail()))
+    await open()
+    rt.http.failNext('GetOrderDetail')
+    await view!.hide()
+    await view!.show()
+    expect(view!.wrapper.find('[data-testid="detail-header"]').exists()).toBe(true)
+    expect(view!.wrapper.find('[data-testid="load-failure"]').exists()).toBe(false)
   })
 })
 

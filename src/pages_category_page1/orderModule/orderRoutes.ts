@@ -26,6 +26,11 @@ export const ORDER_ITEM_KEY = 'orderItem'
 export const AFTER_SALE_REFUND_KEY = 'afterSaleApplyRefund'
 /** One line handed to the refund application (taken before the list above). */
 export const APPLY_ITEM_KEY = 'applyItem'
+/**
+ * The refund application's own copy of the lines it read, with their order, so a reload of the
+ * page finds them again (the two keys above are removed once read). Removed once the case is sent.
+ */
+export const REFUND_LINES_KEY = 'refundApplyLines'
 /** The return case handed to the return-logistics form. */
 export const ITEM_LOGISTICS_KEY = 'itemLogistics'
 

@@ -8,7 +8,7 @@ import { STORE_PAGE } from '@/components/canvasShow/config/mixin/funMixin'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
 import { jumpToTabbar } from '@/utils/jump'
 import { createPagedList } from '@/utils/pagedList'
-import { request } from '@/utils/request'
+import { request, settleRefusal } from '@/utils/request'
 import { buildRoute, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
@@ -26,12 +26,26 @@ export const DELETE_RELOAD_MS = 2000
 export const REVOKE_RELOAD_MS = 2500
 
 export function createAfterSaleList() {
+  /** The latest page asked failed (HTTP, transport, a refusal). */
+  const pageFailed = ref(false)
   const paged = createPagedList<AfterSaleRecord>({
-    fetchPage: (page, pageSize, o) => request<PageData<AfterSaleRecord>>(serviceUrls.FindReturnList, { page, pageSize }, 'GET', o).then((r) => r.data),
+    fetchPage: (page, pageSize, o) => {
+      const ask = settleRefusal(
+        (opts) => request<PageData<AfterSaleRecord>>(serviceUrls.FindReturnList, { page, pageSize }, 'GET', opts).then((r) => r.data),
+        o,
+      )
+      ask.then(
+        () => (pageFailed.value = false),
+        () => (pageFailed.value = true),
+      )
+      return ask
+    },
     pageSize: PAGE_SIZE,
   })
   const list = computed(() => paged.state.list)
   const ifEmpty = computed(() => paged.state.loaded && paged.state.list.length === 0)
+  /** The first page failed: nothing to show but what failed and "重新加载" (a later page is asked again at the bottom). */
+  const loadFailed = computed(() => pageFailed.value && !paged.state.loaded && !paged.state.loading)
   const delRecord = ref(false)
   const currentAfterId = ref<number | ''>('')
   // One change at a time, held until the list has loaded afresh so a card is not acted on twice.
@@ -109,6 +123,7 @@ export function createAfterSaleList() {
     paged,
     list,
     ifEmpty,
+    loadFailed,
     delRecord,
     currentAfterId,
     guard,

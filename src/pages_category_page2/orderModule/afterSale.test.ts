@@ -89,6 +89,33 @@ describe('after-sale list › paging', () => {
   })
 })
 
+describe('after-sale list › a failed first page', () => {
+  it.each([
+    ['a transport failure', () => rt.http.failNext('FindReturnList')],
+    ['a business error', () => rt.http.once('FindReturnList', { code: '500', message: '系统繁忙', data: null })],
+  ])('after %s: what failed, no empty state, and "重新加载" that lists the cases', async (_, fail) => {
+    serve(() => [record(1), record(2)])
+    fail()
+    const w = await open()
+    expect(w.find('[data-testid="load-failure"]').text()).toContain('售后记录加载失败')
+    expect(w.find('[data-testid="list-empty"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-back"]').exists()).toBe(true)
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(cards()).toHaveLength(2)
+    expect(w.find('[data-testid="load-failure"]').exists()).toBe(false)
+  })
+
+  it('a failed later page keeps the cards and shows no failure block', async () => {
+    serve(() => Array.from({ length: 25 }, (_, i) => record(i + 1)))
+    await open()
+    rt.http.failNext('FindReturnList')
+    await view!.reachBottom()
+    expect(cards()).toHaveLength(20)
+    expect(view!.wrapper.find('[data-testid="load-failure"]').exists()).toBe(false)
+  })
+})
+
 describe('after-sale list › cards', () => {
   it('shows the kind, the lines with their refund, the state text and the amount as sent', async () => {
     serve(() => [record(1, { afterType: 2, afterState: '10', price: 99.9 }), record(2, { afterType: 3, afterState: 1 }), record(3, { afterState: 11 })])

@@ -1,12 +1,12 @@
 /**
- * The refund and return details: one case asked once by its `afterId` and `orderId` (from the
- * `item` the page was handed), its revoke, and the return details' ways to the intervention and
+ * The refund and return details: one case asked by its `afterId` and `orderId` (from the `item`
+ * the page was handed) on every show, so a form that changed it is seen on coming back; its revoke, and the return details' ways to the intervention and
  * return-logistics forms.
  */
 import { reactive, shallowRef } from 'vue'
 import { navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
-import { toastActionFailure } from '@/utils/failure'
 import { jumpToTabbar } from '@/utils/jump'
+import { latestOnly } from '@/utils/latest'
 import { request } from '@/utils/request'
 import { buildRoute } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -23,36 +23,44 @@ export function createCaseDetails() {
     /** The `afterState` of the reply; 0 until it came. */
     status: 0,
     ifShow: false,
+    /** The handed `item` names no case: nothing can be asked. */
+    badItem: false,
+    /** The last read failed (HTTP, transport, a refusal): the page says so and offers to ask again. */
+    failed: false,
   })
   /** The handed record, whole (the return details hand it on to the logistics form). */
   const item = shallowRef<Record<string, unknown>>()
   /** The `ReturnDetail` reply. */
   const itemlist = shallowRef<AfterSaleRecord>()
   const guard = useTapGuard()
+  const latest = latestOnly()
   let alive = true
 
   function onLoad(query: Query | null | undefined) {
     const handed = readCaseItem(query)
-    if (!handed) return
+    if (!handed) return void (state.badItem = true)
     const { record, ...ids } = handed
     state.ids = ids
     item.value = record
-    void getReturnDetail()
   }
+  /** Every show (the first one too) reads the case again: a form above may have moved it on. */
+  const onShow = () => void getReturnDetail()
   const onUnload = () => void (alive = false)
 
-  /** Asks the case once; showing the page again asks nothing. */
+  /** Asks the case; only the latest reply is applied. */
   async function getReturnDetail() {
     const ids = state.ids
     if (!ids) return
+    state.failed = false
     try {
-      const res = await request<AfterSaleRecord>(serviceUrls.ReturnDetail, { ...ids }, 'GET', {})
-      if (!alive || !res.data || typeof res.data !== 'object') return
+      const res = await latest.run((o) => request<AfterSaleRecord>(serviceUrls.ReturnDetail, { ...ids }, 'GET', o))
+      if (!alive) return
+      if (!res.data || typeof res.data !== 'object') return void (state.failed = true)
       state.status = num(res.data.afterState)
       itemlist.value = res.data
       state.ifShow = true
-    } catch (e) {
-      toastActionFailure(e)
+    } catch {
+      if (alive) state.failed = true
     }
   }
 
@@ -79,7 +87,7 @@ export function createCaseDetails() {
     void navigateTo({ url: ADD_LOGISTICS })
   }
 
-  return { state, item, itemlist, guard, onLoad, onUnload, getReturnDetail, cancelRefundTap, platform, goAddLogistics }
+  return { state, item, itemlist, guard, onLoad, onShow, onUnload, getReturnDetail, cancelRefundTap, platform, goAddLogistics }
 }
 
 export type CaseDetailsPage = ReturnType<typeof createCaseDetails>

@@ -50,6 +50,7 @@ async function open(kind: 'refund' | 'return', item: unknown = handed, answer: u
   return view.wrapper
 }
 const header = () => view!.wrapper.find('[data-testid="case-header"]')
+const headText = () => (header().exists() ? header().text() : '')
 const buttons = () => view!.wrapper.findAll('.case-button').map((b) => b.text())
 const blocks = () => view!.wrapper.findAll('[data-testid="case-block"]').map((b) => b.text())
 
@@ -73,12 +74,10 @@ describe('refund details', () => {
     expect(view!.wrapper.findAll('.shipping-steps__title').map((t) => t.text())).toEqual(['买家发起了退货申请', '商家审核中'])
   })
 
-  it('asks ReturnDetail with the handed ids only once, and shows nothing before the reply', async () => {
+  it('asks ReturnDetail with the handed ids, and shows nothing before the reply', async () => {
     const w = await open('refund', { ...handed, afterState: 0, note: 'a&b=c#d%' }, () => new Promise(() => {}))
     expect(rt.http.callsTo('ReturnDetail').map((c) => [c.method, c.data])).toEqual([['GET', { afterId: 7, orderId: 1021 }]])
     expect(w.find('[data-testid="case-info"]').exists()).toBe(false)
-    await view!.show()
-    expect(rt.http.callsTo('ReturnDetail')).toHaveLength(1)
   })
 
   it('an order handed by the order centre opens its case by the order’s afterId', async () => {
@@ -90,10 +89,13 @@ describe('refund details', () => {
     ['malformed JSON', encodeURIComponent('{"afterId":7,')],
     ['no afterId', encodeURIComponent(JSON.stringify({ orderId: 1021 }))],
     ['a bad percent-encoding', '%E0%A4%A'],
-  ])('with %s the page stays empty, asks nothing and shows no error', async (_, item) => {
+  ])('with %s the page asks nothing, says the case is not found and offers only the way back', async (_, item) => {
     const w = await open('refund', item)
     expect(rt.http.callsTo('ReturnDetail')).toEqual([])
     expect(w.find('[data-testid="case-info"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-failure"]').text()).toContain('未找到该售后记录')
+    expect(w.find('[data-testid="load-retry"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-back"]').exists()).toBe(true)
     expect(rt.feedback.toasts).toEqual([])
   })
 
@@ -164,13 +166,46 @@ describe('return details', () => {
       .trigger('click')
     expect(rt.nav.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages_category_page1/orderModule/platformJoin?afterId=7&orderId=1021' })
   })
+})
 
-  it('a failed request leaves the fixed parts and says so once; showing again asks nothing', async () => {
-    const w = await open('return', handed, { statusCode: 500, data: '<html/>', header: {} })
-    expect(w.find('[data-testid="return-notes"]').exists()).toBe(true)
-    expect(buttons()).toEqual([])
-    expect(rt.feedback.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+describe('case details › reading again', () => {
+  it.each(['refund', 'return'] as const)('%s details: every show reads the case again and shows its new state', async (kind) => {
+    await open(kind, handed, ok(reply({ afterState: 10 })))
+    expect(headText()).toBe('审核通过')
+    rt.http.once('ReturnDetail', ok(reply({ afterState: 7, afterHistory: [{ title: '买家已寄回商品', time: '2027-01-02 09:00:00' }] })))
+    await view!.hide()
     await view!.show()
-    expect(rt.http.callsTo('ReturnDetail')).toHaveLength(1)
+    expect(rt.http.callsTo('ReturnDetail')).toHaveLength(2)
+    expect(view!.wrapper.text()).toContain('买家已寄回商品')
+    expect(headText()).toBe({ refund: '评审中', return: '退货中' }[kind])
+    expect(buttons()).toEqual([])
+  })
+
+  it('only the latest of two reads is applied', async () => {
+    let answerFirst: (v: unknown) => void = () => {}
+    await open('return', handed, () => new Promise((r) => (answerFirst = r)))
+    rt.http.once('ReturnDetail', ok(reply({ afterState: 8 })))
+    await view!.show()
+    answerFirst(ok(reply({ afterState: 10 })))
+    await flushPromises()
+    expect(header().text()).toBe('退货完成，拒绝退款')
+  })
+
+  it.each([
+    ['refund', 'an HTTP 500', { statusCode: 500, data: '<html/>', header: {} }],
+    ['return', 'an HTTP 500', { statusCode: 500, data: '<html/>', header: {} }],
+    ['return', 'a business error', { code: '500', message: '售后单不存在', data: null }],
+    ['refund', 'a reply without data', { code: '200', message: '', data: null }],
+  ] as const)('%s details after %s: what failed, "重新加载" that reads again, and a way back', async (kind, _, answer) => {
+    const w = await open(kind, handed, answer)
+    expect(w.find('[data-testid="load-failure"]').text()).toContain('售后详情加载失败')
+    expect(w.find('[data-testid="load-back"]').exists()).toBe(true)
+    expect(buttons()).toEqual([])
+    rt.http.once('ReturnDetail', ok(reply({ afterState: 6 })))
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="load-failure"]').exists()).toBe(false)
+    expect(headText()).toBe({ refund: '审核不通过原因: 凭证不足', return: '审核不通过' }[kind])
+    expect(buttons()).toEqual({ refund: ['撤销申请'], return: ['撤销申请', '平台介入'] }[kind])
   })
 })
