@@ -15,6 +15,8 @@ export interface StubRequest {
   buyerUserId?: number
   /** The body as it came, for multipart uploads (JSON bodies arrive parsed in `body`). */
   raw?: Buffer
+  /** The caller's address as the socket has it (never a forwarded header, which anyone can write). */
+  remote: string
 }
 
 export interface StubReply {
@@ -276,6 +278,7 @@ async function dispatch(kind: 'shop' | 'decoration', path: string, req: Incoming
     token,
     buyerUserId: userOf(token),
     raw: rawBytes,
+    remote: req.socket?.remoteAddress ?? '',
   }
   if (found.route.opts.auth && sreq.buyerUserId === undefined) return send(res, { body: fail('请先登录', '20004') })
   try {

@@ -41,14 +41,14 @@ describe('stand-in › login', () => {
   })
 
   it('logs in by the code a zoned Verify sent, once', async () => {
-    expect((await call('Verify', { query: { phone: `86#${DEMO_PHONE}` } })).code).toBe('200')
+    expect((await call('Verify', { query: { phone: `86#${DEMO_PHONE}`, purpose: 'login' } })).code).toBe('200')
     expect(await login({ phone: DEMO_PHONE, verificationCode: '0000' })).toMatchObject({ message: '验证码错误' })
     expect(await login({ phone: DEMO_PHONE, verificationCode: smsCode() })).toMatchObject({ code: '200', data: { buyerUserId: 1 } })
     expect(await login({ phone: DEMO_PHONE, verificationCode: smsCode() })).toMatchObject({ message: '验证码错误' })
   })
 
   it('never puts the code into the reply or the log', async () => {
-    const res = await call('Verify', { query: { phone: `852#${DEMO_PHONE}` } })
+    const res = await call('Verify', { query: { phone: `852#${DEMO_PHONE}`, purpose: 'login' } })
     expect(JSON.stringify(res)).not.toContain(smsCode())
     const logged = vi.mocked(console.info).mock.calls.flat().join(' ')
     expect(logged).toContain('+852 138****8000')
@@ -56,7 +56,7 @@ describe('stand-in › login', () => {
   })
 
   it.each(['', 'abc', '86#12'])('Verify refuses the phone %j', async (phone) => {
-    expect((await call('Verify', { query: { phone } })).message).toBe('手机号格式不正确')
+    expect((await call('Verify', { query: { phone, purpose: 'login' } })).message).toBe('手机号格式不正确')
   })
 })
 

@@ -103,7 +103,7 @@ describe('cancellation › code page', () => {
     await input('请输入您的手机号').setValue('13900139000')
     await w().find('.code-countdown').trigger('click')
     await flushPromises()
-    expect(rt.http.callsTo('Verify')[0].data).toEqual({ phone: '852#13900139000' })
+    expect(rt.http.callsTo('Verify')[0].data).toEqual({ phone: '852#13900139000', purpose: 'cancel' })
   })
 
   it('"立即注销" checks only that a phone is there', async () => {
