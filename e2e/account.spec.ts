@@ -266,9 +266,7 @@ test.describe('account › phone binding', () => {
   test('the WeChat id of the old link binds nothing by itself, and a used ticket binds nothing again', async ({ page }) => {
     await page.goto(bindLink)
     const bind = (body: Record<string, unknown>) =>
-      page.request
-        .post('/shop/UpdateWxPhone', { data: { phone: NEW_PHONE, verificationCode: SMS_CODE, headImage: '', ...WX_DATA, ...body } })
-        .then((r) => r.json())
+      page.request.post('/shop/UpdateWxPhone', { data: { phone: NEW_PHONE, verificationCode: SMS_CODE, ...WX_DATA, ...body } }).then((r) => r.json())
     await page.request.get(`/shop/Verify?phone=${NEW_PHONE}&purpose=bind`)
     expect(await bind({})).toMatchObject({ code: '500', message: '绑定已失效，请重新登录微信' })
     expect(await bind({ bindTicket: '0'.repeat(32) })).toMatchObject({ code: '500', message: '绑定已失效，请重新登录微信' })

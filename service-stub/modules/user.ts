@@ -6,7 +6,7 @@ import { seedPromoters, seedSalesBindings, type Promoter } from '../seed/account
 import { orderByWriteCode, orderCounters, writeOff } from './orderStore'
 import { consumeCode, HOME_ZONE, isCodePurpose, requireCode, sendCode } from './smsCodes'
 import { perClientLimit } from '../limits'
-import { isStoredUpload } from './upload'
+import { isOwnUpload } from './upload'
 import { isResidentIdCard, normalizeIdCard } from '../../src/utils/idCard'
 import { field, text } from './fields'
 
@@ -352,12 +352,12 @@ shop(
   { auth: true },
 )
 
-// The head picture: only a picture uploaded here.
+// The head picture: only a picture the caller uploaded.
 shop(
   'userupdate',
   (req) => {
     const user = callerOf(req)
-    if (!isStoredUpload(req.body.headImage)) throw new BusinessError('头像不存在')
+    if (!isOwnUpload(req.body.headImage, user.buyerUserId)) throw new BusinessError('头像不存在')
     user.headImage = req.body.headImage as string
     return ok()
   },
@@ -378,7 +378,7 @@ shop(
     const certimg = field(req, 'certimg')
     if (!REALNAME_RULE.test(realname)) throw new BusinessError('请输入正确的姓名')
     if (!isResidentIdCard(idcard)) throw new BusinessError('身份证号不正确')
-    if (!isStoredUpload(certimg)) throw new BusinessError('请上传正面照片')
+    if (!isOwnUpload(certimg, user.buyerUserId)) throw new BusinessError('请上传正面照片')
     Object.assign(user, { realname, idcard: normalizeIdCard(idcard), certimg })
     console.info(`[stub] account ${user.buyerUserId} certified`)
     return ok()

@@ -6,7 +6,7 @@ import { ACTION_FAILED } from '@/utils/failure'
 import { malformedJson } from '@/utils/hostileInputs'
 import BindPhonePage from './bindPhone.vue'
 import MobilePhonePage from './mobilePhone.vue'
-import { parseBindData } from './bindPhone.logic'
+import { parseBindData, type BindAccount } from './bindPhone.logic'
 
 vi.mock('vant/es/loading/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
@@ -14,7 +14,7 @@ vi.mock('vant/es/button/style/index', () => ({}))
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 const session = { token: 'tk-3', buyerUserId: 3, memberLevelId: 1 }
 const account = { wechatOpenId: 'oWx3', headImage: 'https://img.example/a.png', buyerUserId: 3 }
-const empty = { wechatOpenId: '', headImage: '', buyerUserId: 0 }
+const empty: BindAccount = { wechatOpenId: '', headImage: '', buyerUserId: 0 }
 const USER_TAB = { kind: 'switchTab', url: '/pages/tabbar/user/index' }
 
 describe('phone binding › the query data', () => {
@@ -231,7 +231,7 @@ describe('phone binding › SMS code', () => {
     await fill('0000')
     await fill('1234')
     expect(rt.http.callsTo('GetSessionKey')).toHaveLength(1)
-    expect(rt.http.callsTo('UpdateWxPhone').map((c) => c.data.bindTicket)).toEqual(['bt-wx', 'bt-wx'])
+    expect(rt.http.callsTo('UpdateWxPhone').map((c) => c.data?.bindTicket)).toEqual(['bt-wx', 'bt-wx'])
     expect(toasts()).toEqual(['验证码错误', '绑定成功'])
   })
 
