@@ -140,17 +140,25 @@ test.describe('account › registration', () => {
 })
 
 test.describe('account › password reset', () => {
-  test('reset the demo password and log in with the new one; the old one no longer works', async ({ page }) => {
+  test('reset the demo password and log in with the new one; the old one and every earlier session no longer work', async ({ page, stub }) => {
     const printed = watchConsole(page)
+    // A session of the account from before, as a stranger holding its token would have it.
+    const earlier = (await stub.session(1)).token
     await page.goto('/#/' + LOGIN)
     await topPage(page).getByText('忘记密码？').click()
     await expect(topPage(page)).toHaveAttribute('data-route', `${M}/forgetpsw`)
     await field(page, '请输入您的手机号').fill(DEMO_PHONE)
     await askCode(page)
     await field(page, '请输入验证码').fill(SMS_CODE)
+    // Registration's rule holds here too: a one-character password is refused, the code kept.
+    await field(page, '请输入您的新密码').fill('1')
+    await tap(page, '确认修改')
+    await expect(toast(page, '密码需为6-20位字母和数字组合')).toBeVisible()
     await field(page, '请输入您的新密码').fill(NEW_PASSWORD)
     await tap(page, '确认修改')
     await expect(toast(page, '修改成功！')).toBeVisible()
+    const stale = await page.request.get('/shop/GetUser', { headers: { Authorization: earlier } })
+    expect((await stale.json()).code).toBe('20004')
     await expect(topPage(page)).toHaveAttribute('data-route', USER_TAB)
     await expect(topPage(page).locator('.user__name')).toHaveText('林小禾')
 

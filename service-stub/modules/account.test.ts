@@ -191,6 +191,8 @@ describe('stand-in › cancellation', () => {
 
   it.each([
     ['a code sent to another phone', () => verify(DEMO_PHONE, 'cancel'), smsCode(), '验证码错误'],
+    ['a code sent to its number in another zone', () => verify(`852#${SECOND_PHONE}`, 'cancel'), smsCode(), '验证码错误'],
+    ['a code sent to its number to log in', () => verify(SECOND_PHONE, 'login'), smsCode(), '验证码错误'],
     ['a wrong code', () => verify(SECOND_PHONE, 'cancel'), '0000', '验证码错误'],
     ['an empty code', () => verify(SECOND_PHONE, 'cancel'), '', '验证码错误'],
     ['a code with a slash', () => verify(SECOND_PHONE, 'cancel'), `${smsCode()}/x`, '验证码错误'],
