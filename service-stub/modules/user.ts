@@ -183,6 +183,7 @@ const wechatUser = (openId: string) => (openId ? db.users.find((u) => u.wechatOp
 
 /** A ticket that lets the holder of this WeChat login bind a phone to its phoneless account, once, for a while. */
 function bindTicketFor(user: User, at = Date.now()): string {
+  for (const [t, { expiresAt }] of bindTickets) if (expiresAt <= at) bindTickets.delete(t)
   const ticket = randomBytes(16).toString('hex')
   bindTickets.set(ticket, { buyerUserId: user.buyerUserId, expiresAt: at + BIND_TICKET_TTL_MS })
   return ticket
