@@ -182,8 +182,26 @@ function securityPolicy(): Plugin {
   }
 }
 
+/**
+ * What the served build answers so that no other site can frame it (a meta policy cannot say
+ * frame-ancestors). The operator's documents under /html/ stay framable: the web-view page shows them.
+ */
+export const FRAME_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' } as const
+
+function frameGuard(): Plugin {
+  return {
+    name: 'frame-guard',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!(req.url ?? '').startsWith('/html/')) for (const [name, value] of Object.entries(FRAME_HEADERS)) res.setHeader(name, value)
+        next()
+      })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), standInService(), svgIcons(), securityPolicy(), launchPreload()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), frameGuard(), standInService(), svgIcons(), securityPolicy(), launchPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   // Served as it is in development, so the SVG icons stand in for the kit's icon there too.

@@ -140,17 +140,25 @@ test.describe('account › registration', () => {
 })
 
 test.describe('account › password reset', () => {
-  test('reset the demo password and log in with the new one; the old one no longer works', async ({ page }) => {
+  test('reset the demo password and log in with the new one; the old one and every earlier session no longer work', async ({ page, stub }) => {
     const printed = watchConsole(page)
+    // A session of the account from before, as a stranger holding its token would have it.
+    const earlier = (await stub.session(1)).token
     await page.goto('/#/' + LOGIN)
     await topPage(page).getByText('忘记密码？').click()
     await expect(topPage(page)).toHaveAttribute('data-route', `${M}/forgetpsw`)
     await field(page, '请输入您的手机号').fill(DEMO_PHONE)
     await askCode(page)
     await field(page, '请输入验证码').fill(SMS_CODE)
+    // Registration's rule holds here too: a one-character password is refused, the code kept.
+    await field(page, '请输入您的新密码').fill('1')
+    await tap(page, '确认修改')
+    await expect(toast(page, '密码需为6-20位字母和数字组合')).toBeVisible()
     await field(page, '请输入您的新密码').fill(NEW_PASSWORD)
     await tap(page, '确认修改')
     await expect(toast(page, '修改成功！')).toBeVisible()
+    const stale = await page.request.get('/shop/GetUser', { headers: { Authorization: earlier } })
+    expect((await stale.json()).code).toBe('20004')
     await expect(topPage(page)).toHaveAttribute('data-route', USER_TAB)
     await expect(topPage(page).locator('.user__name')).toHaveText('林小禾')
 
@@ -198,7 +206,7 @@ test.describe('account › account login', () => {
     await field(page, '请输入您的手机号').fill(DEMO_PHONE)
     const verify = page.waitForRequest((r) => serviceKey(r) === 'Verify')
     await askCode(page)
-    expect(new URL((await verify).url()).search).toBe(`?phone=${DEMO_PHONE}`)
+    expect(new URL((await verify).url()).search).toBe(`?phone=${DEMO_PHONE}&purpose=login`)
     await field(page, '请输入验证码').fill(SMS_CODE)
     const login = page.waitForRequest((r) => serviceKey(r) === 'Login')
     await tap(page, '登录')
@@ -234,8 +242,12 @@ test.describe('account › phone binding', () => {
     expect(sent).toEqual([])
   })
 
-  test('by SMS code: a number bound elsewhere is refused, a free one is bound', async ({ page }) => {
-    await page.goto(bindLink)
+  test('by SMS code, opened without a link: the simulated WeChat login proves the account; a number bound elsewhere is refused, a free one is bound', async ({
+    page,
+  }) => {
+    await page.goto(`/#/${M}/bindPhone`)
+    const binds: Request[] = []
+    page.on('request', (r) => serviceKey(r) === 'UpdateWxPhone' && binds.push(r))
     await tap(page, '短信验证码')
     await field(page, '请输入您的手机号').fill(DEMO_PHONE)
     await askCode(page)
@@ -247,11 +259,36 @@ test.describe('account › phone binding', () => {
     await expect(field(page, '请输入您的手机号')).toHaveValue(DEMO_PHONE)
     await field(page, '请输入您的手机号').fill(NEW_PHONE)
     // The countdown of the first code still runs: a new code comes once it has run out, so ask the stand-in directly.
-    await page.request.get(`/shop/Verify?phone=${NEW_PHONE}`)
+    await page.request.get(`/shop/Verify?phone=${NEW_PHONE}&purpose=bind`)
     await tap(page, '确认')
     await expect(toast(page, '绑定成功')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', USER_TAB)
     await expect(topPage(page).locator('.user__name')).toHaveText('微信用户')
+    // One WeChat login served both tries: the same ticket went with each.
+    const tickets = binds.map((r) => r.postDataJSON().bindTicket)
+    expect(tickets).toHaveLength(2)
+    expect(tickets[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(tickets[1]).toBe(tickets[0])
+  })
+
+  test('the WeChat id of the old link binds nothing by itself, and a used ticket binds nothing again', async ({ page }) => {
+    await page.goto(bindLink)
+    const bind = (body: Record<string, unknown>) =>
+      page.request.post('/shop/UpdateWxPhone', { data: { phone: NEW_PHONE, verificationCode: SMS_CODE, ...WX_DATA, ...body } }).then((r) => r.json())
+    await page.request.get(`/shop/Verify?phone=${NEW_PHONE}&purpose=bind`)
+    expect(await bind({})).toMatchObject({ code: '500', message: '绑定已失效，请重新登录微信' })
+    expect(await bind({ bindTicket: '0'.repeat(32) })).toMatchObject({ code: '500', message: '绑定已失效，请重新登录微信' })
+
+    // The shopper's own binding through the page still goes through, once.
+    const sent = page.waitForRequest((r) => serviceKey(r) === 'UpdateWxPhone')
+    await tap(page, '短信验证码')
+    await field(page, '请输入您的手机号').fill(NEW_PHONE)
+    await field(page, '请输入验证码').fill(SMS_CODE)
+    await tap(page, '确认')
+    await expect(topPage(page)).toHaveAttribute('data-route', USER_TAB)
+    const { bindTicket } = (await sent).postDataJSON()
+    await page.request.get(`/shop/Verify?phone=${SECOND_PHONE.replace('139', '135')}&purpose=bind`)
+    expect(await bind({ bindTicket, phone: SECOND_PHONE.replace('139', '135') })).toMatchObject({ code: '500', message: '绑定已失效，请重新登录微信' })
   })
 })
 
@@ -268,7 +305,7 @@ test.describe('account › cancellation', () => {
     await field(page, '请输入您的手机号').fill(SECOND_PHONE)
     const verify = page.waitForRequest((r) => serviceKey(r) === 'Verify')
     await askCode(page)
-    expect(new URL((await verify).url()).search).toBe(`?phone=86%23${SECOND_PHONE}`)
+    expect(new URL((await verify).url()).search).toBe(`?phone=86%23${SECOND_PHONE}&purpose=cancel`)
     await field(page, '请输入验证码').fill(SMS_CODE)
 
     const deletes: Request[] = []

@@ -85,7 +85,7 @@ test.describe('after-sale › applying', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', LIST, { timeout: 4000 })
     expect(keys(calls, 'ApplyReturnMoney')).toHaveLength(1)
     expect(keys(calls, 'ApplyReturnMoney')[0].params).toMatchObject({ afterType: 1, goodsState: 0, price: 56, returnReason: '质量问题', isAllSelect: '0' })
-    expect(String(keys(calls, 'ApplyReturnMoney')[0].params.image)).toMatch(/^\/img\/upload\/\d+\.png,\/img\/upload\/\d+\.png,$/)
+    expect(String(keys(calls, 'ApplyReturnMoney')[0].params.image)).toMatch(/^\/img\/upload\/[0-9a-f]{32}\.png,\/img\/upload\/[0-9a-f]{32}\.png,$/)
 
     const first = cases(page).first()
     await expect(first).toContainText('速干纯棉毛巾')

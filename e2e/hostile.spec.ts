@@ -104,3 +104,17 @@ test.describe('hostile service HTML in Chromium', () => {
     expect(await escapes(page, '.com-video .rich-text')).toEqual([])
   })
 })
+
+test.describe('the built app in another site’s frame', () => {
+  test('no other page can frame the app; the operator’s documents stay framable for the web view', async ({ page, baseURL }) => {
+    const app = await page.request.get('/')
+    expect(app.headers()['x-frame-options']).toBe('DENY')
+    expect(app.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
+    expect((await page.request.get('/html/kel-yhxy.html')).headers()['x-frame-options']).toBeUndefined()
+
+    await page.setContent(`<iframe src="${baseURL}/" width="390" height="600"></iframe>`)
+    await page.waitForTimeout(1000)
+    const framed = page.frames().find((f) => f !== page.mainFrame())!
+    expect(await framed.locator('section.rt-page').count()).toBe(0)
+  })
+})

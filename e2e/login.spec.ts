@@ -60,7 +60,9 @@ test.describe('login › password', () => {
 })
 
 test.describe('login › SMS code', () => {
-  test('with a zone picked in the picker: the code request carries zone#phone, the login the number alone', async ({ page }) => {
+  test('with a zone picked in the picker: the code request carries zone#phone, the login the number alone; +852 is not the mainland account', async ({
+    page,
+  }) => {
     await page.goto('/#/' + LOGIN)
     const login = topPage(page)
     await login.getByRole('tab', { name: '手机号登录' }).click()
@@ -77,7 +79,7 @@ test.describe('login › SMS code', () => {
     await login.getByPlaceholder('请输入您的手机号').fill(DEMO_PHONE)
     const verify = page.waitForRequest((r) => serviceKey(r) === 'Verify')
     await login.getByRole('button', { name: '获取验证码' }).click()
-    expect(new URL((await verify).url()).search).toBe(`?phone=852%23${DEMO_PHONE}`)
+    expect(new URL((await verify).url()).search).toBe(`?phone=852%23${DEMO_PHONE}&purpose=login`)
     await expect(login.locator('.code-countdown')).toHaveText(/^\d+s后重新获取$/)
     await expect(login.locator('.code-countdown')).toBeDisabled()
 
@@ -85,6 +87,13 @@ test.describe('login › SMS code', () => {
     const sent = page.waitForRequest((r) => serviceKey(r) === 'Login')
     await login.getByRole('button', { name: '登录' }).last().click()
     expect((await sent).postDataJSON()).toEqual({ type: 2, phone: DEMO_PHONE, verificationCode: SMS_CODE, terminal: '1', system: '2' })
+    // The code went to +852 13800138000, which is no account; the demo shopper's number is a mainland one.
+    await expect(page.locator('.rt-toast').getByText('该手机号未注册')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('kv:storage_key'))).toBeNull()
+
+    // A code sent to the mainland number logs in (the countdown still runs: ask the stand-in directly).
+    await page.request.get(`/shop/Verify?phone=86%23${DEMO_PHONE}&purpose=login`)
+    await login.getByRole('button', { name: '登录' }).last().click()
     await expect(topPage(page)).toHaveAttribute('data-route', USER_TAB)
     await expect(topPage(page).locator('.user__name')).toHaveText('林小禾')
   })

@@ -41,6 +41,26 @@ test.describe('messages › centre', () => {
     await expect(centre.getByTestId('message')).toHaveCount(4)
   })
 
+  test('a link inside an order message opens its page alone; back on the centre, the row still opens its notice', async ({ page, stub }) => {
+    await page.route('**/shop/messageList?**', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      const order = body.data.list.find((m: { noticeType: number }) => m.noticeType === 1)
+      order.htmlData = '<p>您的订单已发货，<a href="/pages_category_page2/userModule/coupon">领券再购</a></p>'
+      await route.fulfill({ response: res, json: body })
+    })
+    await openLoggedIn(page, stub, M + 'messageCenter')
+    const centre = topPage(page)
+    await centre.getByTestId('message').getByText('领券再购').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', M + 'coupon')
+    await page.waitForTimeout(500)
+    expect(await page.locator('section.rt-page').count()).toBe(2)
+    await topPage(page).getByTestId('nav-back').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', M + 'messageCenter')
+    await centre.getByTestId('message').filter({ hasText: '领券再购' }).locator('.message-time').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', M + 'messageDetail')
+  })
+
   test('an announcement opens for a visitor too, with its picture', async ({ page }) => {
     await page.goto('/#/' + M + 'messageDetail?noticeId=1')
     await expect(topPage(page).locator('.notice-title')).toHaveText('年中好物节今日开启')

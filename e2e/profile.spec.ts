@@ -132,8 +132,8 @@ test.describe('profile › documents and leaving', () => {
     ])
   })
 
-  test('logging out stays a second, then shows the login page with no way back', async ({ page, stub }) => {
-    await openLoggedIn(page, stub, USER_TAB)
+  test('logging out stays a second, then shows the login page with no way back; the token is over on the service too', async ({ page, stub }) => {
+    const { token } = await openLoggedIn(page, stub, USER_TAB)
     await topPage(page).getByText('设置中心').click()
     await topPage(page).getByRole('button', { name: '退出登录' }).click()
     await expect(page.getByText('你确定要退出登录吗?')).toBeVisible()
@@ -144,6 +144,8 @@ test.describe('profile › documents and leaving', () => {
     expect(await stored(page, 'storage_key')).toBeUndefined()
     expect(await stored(page, 'storage_userInfo')).toBeDefined()
     await expect(topPage(page).getByTestId('nav-back')).toHaveCount(0)
+    const stale = await page.request.get('/shop/GetUser', { headers: { Authorization: token } })
+    expect((await stale.json()).code).toBe('20004')
   })
 
   test('cancelling the cancellation dialog says "已取消" and stays', async ({ page, stub }) => {

@@ -15,6 +15,8 @@ export interface StubRequest {
   buyerUserId?: number
   /** The body as it came, for multipart uploads (JSON bodies arrive parsed in `body`). */
   raw?: Buffer
+  /** The caller's address as the socket has it (never a forwarded header, which anyone can write). */
+  remote: string
 }
 
 export interface StubReply {
@@ -252,6 +254,10 @@ async function dispatch(kind: 'shop' | 'decoration', path: string, req: Incoming
     const r = faultReply(fault)
     if (r) return send(res, r)
   }
+  const token = typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined
+  const buyerUserId = userOf(token)
+  // Refused before its body is read: a stranger's upload costs nothing.
+  if (found.route.opts.auth && buyerUserId === undefined) return send(res, { body: fail('请先登录', '20004') })
   const hasBody = req.method !== 'GET' && req.method !== 'HEAD'
   // Uploads keep their bytes; every other body is JSON.
   const rawBytes = hasBody && isMultipart(req) ? await readRaw(req, UPLOAD_LIMIT) : undefined
@@ -265,7 +271,6 @@ async function dispatch(kind: 'shop' | 'decoration', path: string, req: Incoming
       return send(res, { status: 400, body: { code: '400', message: 'body is not JSON', data: null } })
     }
   }
-  const token = typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined
   const sreq: StubRequest = {
     method: (req.method ?? 'GET').toUpperCase(),
     path,
@@ -274,10 +279,10 @@ async function dispatch(kind: 'shop' | 'decoration', path: string, req: Incoming
     body,
     headers: req.headers,
     token,
-    buyerUserId: userOf(token),
+    buyerUserId,
     raw: rawBytes,
+    remote: req.socket?.remoteAddress ?? '',
   }
-  if (found.route.opts.auth && sreq.buyerUserId === undefined) return send(res, { body: fail('请先登录', '20004') })
   try {
     const out = await found.route.handler(sreq)
     send(res, isReply(out) ? out : { body: out })

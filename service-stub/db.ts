@@ -93,13 +93,9 @@ export function paged<T>(all: T[], page: unknown, pageSize: unknown, fallbackSiz
 // ---- users -------------------------------------------------------------------------
 
 export const userById = (buyerUserId: number | undefined): User | undefined => db.users.find((u) => u.buyerUserId === buyerUserId)
-/** The phone may carry a zone as "86#13800138000". */
-export function userByPhone(phone: string): User | undefined {
-  const bare = String(phone ?? '')
-    .split('#')
-    .pop()
-    ?.trim()
-  return bare ? db.users.find((u) => u.phone === bare) : undefined
+/** The account of a number in a zone (an account without `zone` is a mainland one, "86"). */
+export function userByPhone(phone: string, zone = '86'): User | undefined {
+  return phone ? db.users.find((u) => u.phone === phone && (u.zone ?? '86') === zone) : undefined
 }
 /** Whether `password` is the shopper's password. */
 export const checkPassword = (user: User, password: string) => verifyPassword(password, user.passwordHash, user.passwordSalt)
@@ -108,11 +104,12 @@ export async function setPassword(user: User, password: string) {
   Object.assign(user, await hashPassword(password))
 }
 /** Adds a shopper with a phone and password; the rest starts empty. */
-export async function addUser(phone: string, password: string): Promise<User> {
+export async function addUser(phone: string, password: string, zone = '86'): Promise<User> {
   const hash = await hashPassword(password)
   const user: User = {
     buyerUserId: nextId('buyerUserId'),
     phone,
+    zone,
     name: `用户${phone.slice(-4)}`,
     headImage: '',
     sex: '',

@@ -37,7 +37,7 @@ describe('stand-in › picture upload', () => {
   it('stores a picture and serves it back at data.url', async () => {
     const res = await upload(createSession(1))
     expect(res.code).toBe('200')
-    expect(res.data.url).toMatch(/^\/img\/upload\/\d+\.png$/)
+    expect(res.data.url).toMatch(/^\/img\/upload\/[0-9a-f]{32}\.png$/)
     const pic = await fetch(stub.base + res.data.url)
     expect(pic.headers.get('content-type')).toBe('image/png')
     expect(new Uint8Array(await pic.arrayBuffer())).toEqual(PNG)

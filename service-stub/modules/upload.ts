@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BusinessError, decoration, ok, onReset, shop, type StubRequest } from '../core'
-import { nextId } from '../db'
+import { countSetting, perClientLimit } from '../limits'
 
-// Picture upload of the review and after-sale forms: multipart, the picture as "file", folder -1.
-// The profile and certification pages upload to /api/file/upload: one part "file", no login.
+// Picture uploads: the review and after-sale forms post to UploadUrl (part "file", folder -1), the
+// profile and certification pages to /api/file/upload (part "file" alone). Both only with a session,
+// limited per client, under random names, and each picture is its uploader's own.
 
 interface Stored {
   bytes: Buffer
@@ -12,17 +13,21 @@ interface Stored {
   owner: number
 }
 
-/** Uploaded pictures by id; gone with a reset. */
-const uploads = new Map<number, Stored>()
-/** Head pictures and face photos by their unguessable name (they come without a login, so no owner). */
-const profilePictures = new Map<string, Omit<Stored, 'owner'>>()
+/** Uploaded pictures by their unguessable name; gone with a reset. */
+const uploads = new Map<string, Stored>()
+let storedBytes = 0
 onReset(() => {
   uploads.clear()
-  profilePictures.clear()
+  storedBytes = 0
 })
 
 export const UPLOAD_PATH = '/img/upload/'
 const MAX_BYTES = 5 * 1024 * 1024
+const uploadLimit = perClientLimit('STUB_UPLOADS_PER_HOUR', 120)
+/** What all stored uploads may hold together: the setting STUB_UPLOAD_STORE_MB, else 64 MB. */
+const storeCap = () => countSetting('STUB_UPLOAD_STORE_MB', 64) * 1024 * 1024
+/** Bytes the stored uploads hold now (tests read it). */
+export const uploadedBytes = () => storedBytes
 
 /** The kind of a picture told by its first bytes (never by its name or the type the sender claims). */
 export function pictureKind(bytes: Uint8Array): { mime: string; ext: string } | undefined {
@@ -34,10 +39,20 @@ export function pictureKind(bytes: Uint8Array): { mime: string; ext: string } | 
   return undefined
 }
 
-/** Whether an address is a picture the shopper uploaded here (reviews carry only those). */
+const NAME = /^([0-9a-f]{32})\.(png|jpg|gif|webp)$/
+
+/** The stored picture of an address under /img/upload/, when there is one. */
+function storedAt(url: unknown): Stored | undefined {
+  const m = typeof url === 'string' && url.startsWith(UPLOAD_PATH) ? NAME.exec(url.slice(UPLOAD_PATH.length)) : null
+  const stored = m ? uploads.get(m[1]) : undefined
+  return stored && extOf(stored.mime) === m![2] ? stored : undefined
+}
+const extOf = (mime: string) => ({ 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' })[mime]
+
+/** Whether an address is a picture this shopper uploaded here: the only pictures a form or profile takes. */
 export function isOwnUpload(url: unknown, buyerUserId: number | undefined): boolean {
-  const m = typeof url === 'string' ? /^\/img\/upload\/(\d+)\.(png|jpg|gif|webp)$/.exec(url) : null
-  return !!m && uploads.get(Number(m[1]))?.owner === buyerUserId
+  const stored = storedAt(url)
+  return !!stored && buyerUserId !== undefined && stored.owner === buyerUserId
 }
 
 async function readForm(req: StubRequest): Promise<FormData> {
@@ -64,34 +79,38 @@ async function pictureOf(form: FormData): Promise<{ bytes: Buffer; kind: { mime:
   return { bytes, kind }
 }
 
-/** Whether an address is a picture uploaded here, by either form (head pictures and face photos carry only those). */
-export function isStoredUpload(url: unknown): boolean {
-  const m = typeof url === 'string' ? /^\/img\/upload\/(\d+|[0-9a-f]{32})\.(png|jpg|gif|webp)$/.exec(url) : null
-  if (!m) return false
-  return /^\d+$/.test(m[1]) ? uploads.has(Number(m[1])) : profilePictures.has(m[1])
+/** The bytes and type of an upload (tests read them). */
+export const storedUpload = (url: string) => storedAt(url)
+
+/** Keeps a picture for its uploader under a random 128-bit name, while the store has room for it. */
+function keep(bytes: Buffer, kind: { mime: string; ext: string }, owner: number): string {
+  if (storedBytes + bytes.length > storeCap()) throw new BusinessError('图片存储已满，请稍后再试')
+  const name = randomBytes(16).toString('hex')
+  uploads.set(name, { bytes, mime: kind.mime, owner })
+  storedBytes += bytes.length
+  return `${UPLOAD_PATH}${name}.${kind.ext}`
 }
 
-/** The bytes and type of a profile upload (tests read them). */
-export const profileUpload = (url: string) => profilePictures.get(/([0-9a-f]{32})\.\w+$/.exec(url)?.[1] ?? '')
-
-decoration('file/upload', async (req) => {
-  const form = await readForm(req)
-  if ([...form.keys()].some((k) => k !== 'file')) throw new BusinessError('上传内容无法读取')
-  const { bytes, kind } = await pictureOf(form)
-  const name = randomBytes(16).toString('hex')
-  profilePictures.set(name, { bytes, mime: kind.mime })
-  return ok({ url: `${UPLOAD_PATH}${name}.${kind.ext}` })
-})
+decoration(
+  'file/upload',
+  async (req) => {
+    uploadLimit.take(req)
+    const form = await readForm(req)
+    if ([...form.keys()].some((k) => k !== 'file')) throw new BusinessError('上传内容无法读取')
+    const { bytes, kind } = await pictureOf(form)
+    return ok({ url: keep(bytes, kind, req.buyerUserId as number) })
+  },
+  { auth: true },
+)
 
 shop(
   'UploadUrl',
   async (req) => {
+    uploadLimit.take(req)
     const form = await readForm(req)
     if (String(form.get('folderId') ?? '') !== '-1') throw new BusinessError('上传目录不存在')
     const { bytes, kind } = await pictureOf(form)
-    const id = nextId('uploadId')
-    uploads.set(id, { bytes, mime: kind.mime, owner: req.buyerUserId as number })
-    return ok({ url: `${UPLOAD_PATH}${id}.${kind.ext}` })
+    return ok({ url: keep(bytes, kind, req.buyerUserId as number) })
   },
   { auth: true },
 )
@@ -101,8 +120,7 @@ export function serveUploads(req: IncomingMessage, res: ServerResponse): boolean
   if (req.method !== 'GET' && req.method !== 'HEAD') return false
   const path = new URL(req.url ?? '/', 'http://stub').pathname
   if (!path.startsWith(UPLOAD_PATH)) return false
-  const name = path.slice(UPLOAD_PATH.length)
-  const stored = /^\d+\./.test(name) ? uploads.get(Number(/^(\d+)\./.exec(name)?.[1])) : profilePictures.get(/^([0-9a-f]{32})\./.exec(name)?.[1] ?? '')
+  const stored = storedAt(path)
   if (!stored) {
     res.statusCode = 404
     res.end()

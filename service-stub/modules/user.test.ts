@@ -41,14 +41,14 @@ describe('stand-in › login', () => {
   })
 
   it('logs in by the code a zoned Verify sent, once', async () => {
-    expect((await call('Verify', { query: { phone: `86#${DEMO_PHONE}` } })).code).toBe('200')
+    expect((await call('Verify', { query: { phone: `86#${DEMO_PHONE}`, purpose: 'login' } })).code).toBe('200')
     expect(await login({ phone: DEMO_PHONE, verificationCode: '0000' })).toMatchObject({ message: '验证码错误' })
     expect(await login({ phone: DEMO_PHONE, verificationCode: smsCode() })).toMatchObject({ code: '200', data: { buyerUserId: 1 } })
     expect(await login({ phone: DEMO_PHONE, verificationCode: smsCode() })).toMatchObject({ message: '验证码错误' })
   })
 
   it('never puts the code into the reply or the log', async () => {
-    const res = await call('Verify', { query: { phone: `852#${DEMO_PHONE}` } })
+    const res = await call('Verify', { query: { phone: `852#${DEMO_PHONE}`, purpose: 'login' } })
     expect(JSON.stringify(res)).not.toContain(smsCode())
     const logged = vi.mocked(console.info).mock.calls.flat().join(' ')
     expect(logged).toContain('+852 138****8000')
@@ -56,7 +56,7 @@ describe('stand-in › login', () => {
   })
 
   it.each(['', 'abc', '86#12'])('Verify refuses the phone %j', async (phone) => {
-    expect((await call('Verify', { query: { phone } })).message).toBe('手机号格式不正确')
+    expect((await call('Verify', { query: { phone, purpose: 'login' } })).message).toBe('手机号格式不正确')
   })
 })
 
@@ -114,8 +114,8 @@ describe('stand-in › promoter binding', () => {
 describe('stand-in › profile changes and certification', () => {
   const post = (key: string, body: unknown, token: string) => call(key, { body, token })
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0])
-  async function upload(form: FormData) {
-    const res = await fetch(`${stub.base}/api/file/upload`, { method: 'POST', body: form })
+  async function upload(form: FormData, token = createSession(1)) {
+    const res = await fetch(`${stub.base}/api/file/upload`, { method: 'POST', body: form, headers: { Authorization: token } })
     return (await res.json()) as Envelope
   }
   const pictureForm = (bytes: Buffer = jpeg) => {
@@ -147,20 +147,23 @@ describe('stand-in › profile changes and certification', () => {
     expect((await upload(extra)).code).toBe('500')
   })
 
-  it('keeps a head picture only when it was uploaded here', async () => {
+  it('keeps a head picture only when the caller uploaded it', async () => {
     const token = createSession(1)
-    expect((await post('userupdate', { headImage: 'javascript:alert(1)' }, token)).message).toBe('头像不存在')
-    expect((await post('userupdate', { headImage: '/img/upload/00000000000000000000000000000000.jpg' }, token)).message).toBe('头像不存在')
-    const { data } = await upload(pictureForm())
+    const others = (await upload(pictureForm(), createSession(2))).data.url
+    for (const headImage of ['javascript:alert(1)', '/img/upload/00000000000000000000000000000000.jpg', others, others.replace('.jpg', '.png')])
+      expect((await post('userupdate', { headImage }, token)).message).toBe('头像不存在')
+    const { data } = await upload(pictureForm(), token)
     expect((await post('userupdate', { headImage: data.url }, token)).code).toBe('200')
     expect((await call('GetUser', { token })).data.headImage).toBe(data.url)
   })
 
   it('certifies once with a valid number and an uploaded photo; the number is masked and never logged', async () => {
     const token = createSession(2)
-    const { data } = await upload(pictureForm())
+    const { data } = await upload(pictureForm(), token)
     const auth = (query: Record<string, string>) => call('realNameAuth', { query, token })
     expect((await auth({ realname: '周木子', idcard: '11010519491231002X', certimg: '' })).message).toBe('请上传正面照片')
+    const others = (await upload(pictureForm())).data.url
+    expect((await auth({ realname: '周木子', idcard: '11010519491231002X', certimg: others })).message).toBe('请上传正面照片')
     expect((await auth({ realname: '周木子', idcard: '110105194912310021', certimg: data.url })).message).toBe('身份证号不正确')
     expect((await auth({ realname: '周木子', idcard: '11010519491231002x', certimg: data.url })).code).toBe('200')
     const profile = (await call('GetUser', { token })).data

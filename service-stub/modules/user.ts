@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import { BusinessError, createSession, endSessionsOf, ok, onReset, shop, type StubRequest } from '../core'
+import { BusinessError, createSession, endSession, endSessionsOf, ok, onReset, shop, type StubRequest } from '../core'
 import { addUser, checkPassword, db, localTime, now, setPassword, userById, userByPhone, userProfile, type User } from '../db'
 import { sealedPhones, WECHAT_DEMO_OPENID } from '../seed/wechat'
 import { seedPromoters, seedSalesBindings, type Promoter } from '../seed/account'
 import { orderByWriteCode, orderCounters, writeOff } from './orderStore'
-import { consumeCode, requireCode, sendCode } from './smsCodes'
-import { isStoredUpload } from './upload'
+import { consumeCode, HOME_ZONE, isCodePurpose, requireCode, sendCode } from './smsCodes'
+import { perClientLimit } from '../limits'
+import { isOwnUpload } from './upload'
 import { isResidentIdCard, normalizeIdCard } from '../../src/utils/idCard'
 import { field, text } from './fields'
 
@@ -14,7 +15,7 @@ import { field, text } from './fields'
 let promoters = seedPromoters()
 /** Promoter bindings as "buyerUserId:shopId" → distributorId. */
 const bindings = new Map<string, number>()
-/** Wrong passwords per phone, and until when the phone is locked out. */
+/** Wrong passwords per account ("zone#phone", however the login wrote it), and until when it is locked out. */
 const passwordFailures = new Map<string, { count: number; lockedUntil: number }>()
 export const PASSWORD_TRIES = 5
 export const LOCKOUT_MS = 15 * 60_000
@@ -22,6 +23,10 @@ export const LOCKOUT_MS = 15 * 60_000
 const sessionKeys = new Map<string, string>()
 /** WeChat login codes already exchanged: each serves once. */
 const usedLoginCodes = new Set<string>()
+/** Binding tickets of WeChat logins that found no phone → the account and until when; each binds once. */
+const bindTickets = new Map<string, { buyerUserId: number; expiresAt: number }>()
+export const BIND_TICKET_TTL_MS = 10 * 60_000
+const verifyLimit = perClientLimit('STUB_VERIFY_PER_HOUR', 30)
 
 onReset(() => {
   promoters = seedPromoters()
@@ -29,16 +34,24 @@ onReset(() => {
   passwordFailures.clear()
   sessionKeys.clear()
   usedLoginCodes.clear()
+  bindTickets.clear()
 })
 
 // The stand-in has no SMS gateway; a code is never logged, only that one was sent.
 export { smsCode } from './smsCodes'
 
-/** "852#61234567" → {zone "852", phone "61234567"}; a number alone has no zone. */
-function splitZoned(raw: string): { zone: string; phone: string } {
-  const i = raw.lastIndexOf('#')
-  return i < 0 ? { zone: '', phone: raw } : { zone: raw.slice(0, i), phone: raw.slice(i + 1) }
+/** An account's number as a request writes it: "13800138000" or "852#61234567"; `zone` only when written. */
+interface WrittenPhone {
+  phone: string
+  zone?: string
 }
+/** The number of a request, or undefined for a form that names no number (refused before anything counts). */
+function writtenPhone(raw: unknown): WrittenPhone | undefined {
+  const m = /^(?:(\d{1,4})#)?(\d{4,15})$/.exec(text(raw))
+  return m ? { phone: m[2], zone: m[1] } : undefined
+}
+/** The account-wide key of a number: the home zone when none is written. */
+const accountKey = (w: WrittenPhone) => `${w.zone ?? HOME_ZONE}#${w.phone}`
 const masked = (phone: string) => (phone.length > 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : '****')
 
 /** The bindings: the seeded ones and those made since the last reset. */
@@ -52,82 +65,104 @@ function seedBindings() {
 seedBindings()
 onReset(seedBindings)
 
+// `purpose` is a field of our own: a code serves only what it was asked for.
 shop('Verify', (req) => {
-  const { zone, phone } = splitZoned(text(field(req, 'phone')))
-  if (!/^\d{4,15}$/.test(phone) || (zone !== '' && !/^\d{1,4}$/.test(zone))) throw new BusinessError('手机号格式不正确')
-  sendCode(zone, phone)
-  console.info(`[stub] SMS code sent to ${zone ? '+' + zone + ' ' : ''}${masked(phone)}`)
+  const written = writtenPhone(field(req, 'phone'))
+  if (!written) throw new BusinessError('手机号格式不正确')
+  const purpose = field(req, 'purpose')
+  if (!isCodePurpose(purpose)) throw new BusinessError('验证码用途不正确')
+  verifyLimit.take(req)
+  const zone = written.zone ?? HOME_ZONE
+  sendCode(purpose, zone, written.phone)
+  console.info(`[stub] SMS code sent to +${zone} ${masked(written.phone)}`)
   return ok()
 })
 
+const BLACKLISTED = '账号已被加入黑名单，请联系客服处理'
+/** A new token for the account; a blacklisted account gets none, by whatever way it asks. */
 function session(user: User) {
+  if (user.ifBlack) throw new BusinessError(BLACKLISTED)
   return { token: createSession(user.buyerUserId), buyerUserId: user.buyerUserId, memberLevelId: user.memberLevelId }
 }
 
-/** A wrong password counts; the fifth locks the phone out for a while. */
-function passwordFailed(phone: string, at = Date.now()) {
-  const f = passwordFailures.get(phone) ?? { count: 0, lockedUntil: 0 }
+/** A wrong password counts; the fifth locks the account out for a while. */
+function passwordFailed(key: string, at = Date.now()) {
+  const f = passwordFailures.get(key) ?? { count: 0, lockedUntil: 0 }
   f.count += 1
   if (f.count >= PASSWORD_TRIES) {
     f.lockedUntil = at + LOCKOUT_MS
     f.count = 0
   }
-  passwordFailures.set(phone, f)
+  passwordFailures.set(key, f)
 }
-const lockedOut = (phone: string, at = Date.now()) => (passwordFailures.get(phone)?.lockedUntil ?? 0) > at
-const BLACKLISTED = '账号已被加入黑名单，请联系客服处理'
+const lockedOut = (key: string, at = Date.now()) => (passwordFailures.get(key)?.lockedUntil ?? 0) > at
 
 /** The registration's password policy: 6 to 20 characters, letters and digits both. */
-export const acceptablePassword = (password: string) => /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{6,20}$/.test(password)
+export const acceptablePassword = (password: unknown): password is string =>
+  typeof password === 'string' && /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{6,20}$/.test(password)
+const PASSWORD_POLICY = '密码需为6-20位字母和数字组合'
 
 shop('Login', async (req) => {
   if (req.method !== 'POST') throw new BusinessError('不支持的请求方式')
   const type = Number(field(req, 'type'))
   if (type !== 1 && type !== 2) throw new BusinessError('不支持的登录方式')
-  const phone = text(field(req, 'phone'))
-  if (!phone) throw new BusinessError('请输入手机号')
-  const { zone, phone: bare } = splitZoned(phone)
+  if (!text(field(req, 'phone'))) throw new BusinessError('请输入手机号')
+  const written = writtenPhone(field(req, 'phone'))
   const code = text(field(req, 'verificationCode'))
-  if (type === 1) {
-    // Registration: a new number, the code sent to it, and a password the policy accepts.
-    requireCode(bare, code, zone)
-    if (userByPhone(bare)) throw new BusinessError('该手机号已注册')
-    const password = field(req, 'password')
-    if (typeof password !== 'string' || !acceptablePassword(password)) throw new BusinessError('密码需为6-20位字母和数字组合')
-    consumeCode(bare)
-    return ok(session(await addUser(bare, password)))
-  }
-  const user = userByPhone(phone)
   const password = field(req, 'password')
-  if (password !== undefined) {
-    if (lockedOut(phone)) throw new BusinessError('密码错误次数过多，请15分钟后再试')
+  if (type === 2 && password !== undefined) {
+    if (!written) throw new BusinessError('账号或密码错误')
+    const key = accountKey(written)
+    if (lockedOut(key)) throw new BusinessError('密码错误次数过多，请15分钟后再试')
+    const user = userByPhone(written.phone, written.zone ?? HOME_ZONE)
     if (!user || !(await checkPassword(user, String(password)))) {
-      passwordFailed(phone)
+      passwordFailed(key)
       throw new BusinessError('账号或密码错误')
     }
-    passwordFailures.delete(phone)
-    if (user.ifBlack) throw new BusinessError(BLACKLISTED)
+    passwordFailures.delete(key)
     return ok(session(user))
   }
-  requireCode(bare, code, zone)
+  if (!written) throw new BusinessError('验证码错误')
+  if (type === 1) {
+    // Registration: a new number in the zone its code went to, and a password the policy accepts.
+    const sent = requireCode('register', written.phone, code, written.zone)
+    if (userByPhone(written.phone, sent.zone)) throw new BusinessError('该手机号已注册')
+    if (!acceptablePassword(password)) throw new BusinessError(PASSWORD_POLICY)
+    consumeCode(sent)
+    return ok(session(await addUser(written.phone, password, sent.zone)))
+  }
+  const sent = requireCode('login', written.phone, code, written.zone)
+  const user = userByPhone(written.phone, sent.zone)
   if (!user) throw new BusinessError('该手机号未注册')
+  const reply = session(user)
+  consumeCode(sent)
+  return ok(reply)
+})
+
+// A reset proves the number by its code, takes the registration's password rule and ends every
+// earlier session of the account (a token someone else holds is no use after it).
+shop('forgotPassword', async (req) => {
+  if (!text(field(req, 'phone'))) throw new BusinessError('请输入手机号')
+  const written = writtenPhone(field(req, 'phone'))
+  if (!written) throw new BusinessError('该手机号未注册')
+  const sent = requireCode('reset', written.phone, text(field(req, 'verificationCode')), written.zone)
+  const user = userByPhone(written.phone, sent.zone)
+  if (!user) throw new BusinessError('该手机号未注册')
+  const password = field(req, 'password')
+  if (typeof password !== 'string' || password === '') throw new BusinessError('请输入新密码')
+  if (!acceptablePassword(password)) throw new BusinessError(PASSWORD_POLICY)
   if (user.ifBlack) throw new BusinessError(BLACKLISTED)
-  consumeCode(bare)
+  consumeCode(sent)
+  await setPassword(user, password)
+  passwordFailures.delete(accountKey({ phone: user.phone, zone: sent.zone }))
+  endSessionsOf(user.buyerUserId)
   return ok(session(user))
 })
 
-shop('forgotPassword', async (req) => {
-  const phone = splitZoned(text(field(req, 'phone'))).phone
-  if (!phone) throw new BusinessError('请输入手机号')
-  const user = userByPhone(phone)
-  if (!user) throw new BusinessError('该手机号未注册')
-  requireCode(phone, text(field(req, 'verificationCode')))
-  const password = field(req, 'password')
-  if (typeof password !== 'string' || password === '') throw new BusinessError('请输入新密码')
-  consumeCode(phone)
-  await setPassword(user, password)
-  passwordFailures.delete(phone)
-  return ok(session(user))
+// Our own: the app tells the service the shopper logged out, and the token ends here too.
+shop('logout', (req) => {
+  if (req.token) endSession(req.token)
+  return ok()
 })
 
 // ---- WeChat sign-in and phone binding ---------------------------------------------------
@@ -136,16 +171,35 @@ shop('forgotPassword', async (req) => {
 const safePicture = (v: unknown) => (typeof v === 'string' && (/^https?:\/\/[^\s"'<>]+$/i.test(v) || /^\/img\/[\w./-]+$/.test(v)) ? v : '')
 
 /** Gives a phone to an account that has none; a number bound elsewhere, or an account with a phone, is refused. */
-function bindPhone(user: User, phone: string, headImage: unknown) {
+function bindPhone(user: User, phone: string, zone: string, headImage: unknown) {
   if (user.phone) throw new BusinessError('该账号已绑定手机号')
-  if (userByPhone(phone)) throw new BusinessError('该手机号已被绑定')
+  if (userByPhone(phone, zone)) throw new BusinessError('该手机号已被绑定')
   user.phone = phone
+  user.zone = zone
   if (!user.headImage) user.headImage = safePicture(headImage)
 }
 
 const wechatUser = (openId: string) => (openId ? db.users.find((u) => u.wechatOpenId === openId) : undefined)
 
-// Every login code of the simulated WeChat belongs to its one user. The key is an opaque handle.
+/** A ticket that lets the holder of this WeChat login bind a phone to its phoneless account, once, for a while. */
+function bindTicketFor(user: User, at = Date.now()): string {
+  for (const [t, { expiresAt }] of bindTickets) if (expiresAt <= at) bindTickets.delete(t)
+  const ticket = randomBytes(16).toString('hex')
+  bindTickets.set(ticket, { buyerUserId: user.buyerUserId, expiresAt: at + BIND_TICKET_TTL_MS })
+  return ticket
+}
+
+/** The phoneless account a live ticket was issued for, or the refusal. */
+function ticketAccount(ticket: string, at = Date.now()): User {
+  const t = ticket ? bindTickets.get(ticket) : undefined
+  if (t && t.expiresAt <= at) bindTickets.delete(ticket)
+  const user = t && t.expiresAt > at ? userById(t.buyerUserId) : undefined
+  if (!user) throw new BusinessError('绑定已失效，请重新登录微信')
+  return user
+}
+
+// Every login code of the simulated WeChat belongs to its one user. The key is an opaque handle;
+// `bindTicket` (our own field) comes only when that user's account has no phone yet.
 shop('GetSessionKey', (req) => {
   const code = text(field(req, 'code'))
   if (!code) throw new BusinessError('微信登录凭证不能为空')
@@ -153,7 +207,9 @@ shop('GetSessionKey', (req) => {
   usedLoginCodes.add(code)
   const sessionKey = randomBytes(18).toString('base64url')
   sessionKeys.set(sessionKey, WECHAT_DEMO_OPENID)
-  return ok({ wechatOpenId: WECHAT_DEMO_OPENID, sessionKey })
+  const user = wechatUser(WECHAT_DEMO_OPENID)
+  const bindTicket = user && !user.phone && !user.ifBlack ? bindTicketFor(user) : undefined
+  return ok({ wechatOpenId: WECHAT_DEMO_OPENID, sessionKey, ...(bindTicket ? { bindTicket } : {}) })
 })
 
 shop('SetWxPhone', (req) => {
@@ -165,24 +221,32 @@ shop('SetWxPhone', (req) => {
   if (!sealed) throw new BusinessError('手机号解密失败')
   const user = wechatUser(openId)
   if (!user) throw new BusinessError('账号不存在')
-  if (user.phone !== sealed.phone) bindPhone(user, sealed.phone, field(req, 'headImage'))
+  if (user.ifBlack) throw new BusinessError(BLACKLISTED)
+  if (user.phone !== sealed.phone) bindPhone(user, sealed.phone, HOME_ZONE, field(req, 'headImage'))
   return ok(session(user))
 })
 
+// The WeChat id alone proves nothing: the binding needs the ticket of a WeChat login that found
+// this account without a phone, and the code sent to the new number for binding.
 shop('UpdateWxPhone', (req) => {
-  const phone = text(field(req, 'phone'))
-  if (!phone) throw new BusinessError('请输入手机号')
-  requireCode(phone, text(field(req, 'verificationCode')))
-  const user = wechatUser(text(field(req, 'wechatOpenId')))
-  if (!user) throw new BusinessError('账号不存在')
-  bindPhone(user, phone, field(req, 'headImage'))
-  consumeCode(phone)
+  const user = ticketAccount(text(field(req, 'bindTicket')))
+  if (text(field(req, 'wechatOpenId')) !== user.wechatOpenId) throw new BusinessError('绑定已失效，请重新登录微信')
+  if (!text(field(req, 'phone'))) throw new BusinessError('请输入手机号')
+  const written = writtenPhone(field(req, 'phone'))
+  if (!written) throw new BusinessError('验证码错误')
+  // The binding page has no zone: a number written alone is a mainland one.
+  const sent = requireCode('bind', written.phone, text(field(req, 'verificationCode')), written.zone ?? HOME_ZONE)
+  if (user.ifBlack) throw new BusinessError(BLACKLISTED)
+  bindPhone(user, written.phone, sent.zone, field(req, 'headImage'))
+  consumeCode(sent)
+  bindTickets.delete(text(field(req, 'bindTicket')))
   return ok(session(user))
 })
 
 // ---- cancellation -----------------------------------------------------------------------
 
-// The code travels in the address, right after the key; the account is the caller's own.
+// The code travels in the address, right after the key; the account is the caller's own, and the
+// code must have been sent to its own number, in its own zone, for cancellation.
 shop(
   'delUser',
   (req) => {
@@ -190,8 +254,7 @@ shop(
     const user = userById(req.buyerUserId)
     if (!user) throw new BusinessError('登录已失效，请重新登录', '20004')
     if (!user.phone) throw new BusinessError('验证码错误')
-    requireCode(user.phone, req.suffix)
-    consumeCode(user.phone)
+    consumeCode(requireCode('cancel', user.phone, req.suffix, user.zone ?? HOME_ZONE))
     db.users = db.users.filter((u) => u.buyerUserId !== user.buyerUserId)
     endSessionsOf(user.buyerUserId)
     console.info(`[stub] account ${user.buyerUserId} cancelled`)
@@ -292,12 +355,12 @@ shop(
   { auth: true },
 )
 
-// The head picture: only a picture uploaded here.
+// The head picture: only a picture the caller uploaded.
 shop(
   'userupdate',
   (req) => {
     const user = callerOf(req)
-    if (!isStoredUpload(req.body.headImage)) throw new BusinessError('头像不存在')
+    if (!isOwnUpload(req.body.headImage, user.buyerUserId)) throw new BusinessError('头像不存在')
     user.headImage = req.body.headImage as string
     return ok()
   },
@@ -318,7 +381,7 @@ shop(
     const certimg = field(req, 'certimg')
     if (!REALNAME_RULE.test(realname)) throw new BusinessError('请输入正确的姓名')
     if (!isResidentIdCard(idcard)) throw new BusinessError('身份证号不正确')
-    if (!isStoredUpload(certimg)) throw new BusinessError('请上传正面照片')
+    if (!isOwnUpload(certimg, user.buyerUserId)) throw new BusinessError('请上传正面照片')
     Object.assign(user, { realname, idcard: normalizeIdCard(idcard), certimg })
     console.info(`[stub] account ${user.buyerUserId} certified`)
     return ok()

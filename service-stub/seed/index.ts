@@ -114,7 +114,6 @@ export function buildSeed(now = Date.now()): State {
     searchId: max(state.searchHistory.map((e) => e.searchId)),
     problemId: max(state.problems.map((p) => p.problemId)),
     answerId: max(state.answers.map((a) => a.answerId)),
-    uploadId: 0,
     distributorId: max([...seedPromoters().map((p) => p.distributorId), ...state.promoterApplications.map((a) => a.distributorId)]),
     afterId: max(state.afterSales.map((c) => c.afterId)),
   }

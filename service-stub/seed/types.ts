@@ -6,6 +6,8 @@ export type TimeText = string
 export interface User {
   buyerUserId: number
   phone: string
+  /** Calling code of `phone`; absent means "86". The same number in two zones is two accounts. */
+  zone?: string
   name: string
   headImage: string
   sex: string

@@ -52,6 +52,11 @@ export const hostileHtml: HostileCase[] = [
   },
   { name: 'a transform that moves out of the box', value: '<div style="transform: translateY(-500px)">x</div>' },
   { name: 'negative margins pulling over the page', value: '<div style="margin-top:-900px; margin-left: -20px">x</div>' },
+  { name: 'a negative margin worked out by calc()', value: '<div style="margin-top: calc(10px*-30); margin: 0 calc(0px - 300px)">x</div>' },
+  {
+    name: 'margins from var(), env() and min()',
+    value: '<div style="margin-top: var(--m, -300px); margin-left: env(safe-area-inset-left); margin: min(-300px, 0px)">x</div>',
+  },
   { name: 'a size beyond the box', value: '<div style="width:300%; min-height:100dvh">x</div>' },
   { name: 'a class of the app that is fixed', value: '<div class="van-overlay rt-loading">x</div>' },
   { name: 'a sticky element', value: '<div style="position: sticky; top: 0">x</div>' },
@@ -64,6 +69,7 @@ export const benignHtml: HostileCase[] = [
   { name: 'a picture on the picture host', value: '<p><img src="/img/notice/1.svg" alt="活动"></p>' },
   { name: 'an outside link', value: '<a href="https://example.com/rules">活动规则</a>' },
   { name: 'inline colour', value: '<span style="color: #e4572e">限时</span>' },
+  { name: 'margins inside the box', value: '<p style="margin: 8px auto 1.5em 0">满减</p>' },
 ]
 
 /** Routes from outside that must open nothing. */
@@ -144,7 +150,7 @@ export function unsafeParts(root: ParentNode): string[] {
         found.push(`${el.tagName.toLowerCase()}[${name}=${attr.value}]`)
       if (name === 'style' && /url\(\s*['"]?\s*(javascript|vbscript|data):|expression\(/i.test(attr.value)) found.push(`${el.tagName.toLowerCase()}[style]`)
       // Nothing may leave its box: no positioning, layering, transforms, negative margins, viewport sizes.
-      if (name === 'style' && /position|z-index|transform|inset|margin[\w-]*:\s*-|\d(vw|vh|dvh)\b|translate/i.test(attr.value))
+      if (name === 'style' && /position|z-index|transform|inset|margin[\w-]*:[^;]*(-|\()|\d(vw|vh|dvh)\b|translate/i.test(attr.value))
         found.push(`${el.tagName.toLowerCase()}[style=${attr.value}]`)
       if (name === 'class') found.push(`${el.tagName.toLowerCase()}[class]`)
     }

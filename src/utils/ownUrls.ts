@@ -37,6 +37,8 @@ export const OWN_SERVICE_KEYS = [
   // ---- shop page, bundles, group-buy invitations
 
   // ---- account pages
+  /** POST {}: the token of the `Authorization` header ends on the service too (sent at logout, its answer not awaited). */
+  'logout',
 
   // ---- profile, wallet, collections, footprints, messages
   /** GET {bankId} → one of the shopper's cards {bankId, bankName, bankCard, cardholder}. */

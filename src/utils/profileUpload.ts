@@ -2,6 +2,7 @@ import { uploadFile } from '@/runtime'
 import { settings } from '@/config/settings'
 import { parseUploadReply } from '@/components/UploadPictures/uploadPictures'
 import { createLogger } from './log'
+import { sessionToken } from './request'
 
 const log = createLogger('profileUpload')
 
@@ -10,13 +11,14 @@ export type ProfilePicture = { file: Blob; fileName?: string } | { filePath: str
 
 /**
  * Uploads one picture of the profile or certification page to the upload address: one multipart
- * part "file", no other field and no `Authorization` header. Answers the stored picture's address
+ * part "file", no other field, and the session token in `Authorization` (only a shopper's own
+ * uploads count, so a picture never goes up without a session). Answers the stored picture's address
  * (`data.url`), or undefined for any failure (no answer, an HTTP error, a reply without the address);
  * the pages say nothing then.
  */
 export async function uploadProfilePicture(picture: ProfilePicture): Promise<string | undefined> {
   try {
-    const res = await uploadFile({ url: settings.uploadUrl, name: 'file', header: {}, ...picture })
+    const res = await uploadFile({ url: settings.uploadUrl, name: 'file', header: { Authorization: sessionToken() }, ...picture })
     const url = parseUploadReply(res)?.data.url
     if (!url) log.warn('upload answered without a picture address', res.statusCode)
     return url

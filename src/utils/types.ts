@@ -25,6 +25,13 @@ export const ReplyCode = {
   SESSION_EXPIRED: '20005',
 } as const
 
+/**
+ * What an SMS code is asked for (the `purpose` of `Verify`, a field of our own): the service lets a
+ * code serve only that request, for the zone and number it went to, once.
+ */
+export const CodePurpose = { LOGIN: 'login', REGISTER: 'register', RESET: 'reset', CANCEL: 'cancel', BIND: 'bind' } as const
+export type CodePurposeValue = (typeof CodePurpose)[keyof typeof CodePurpose]
+
 /** The login reply kept whole under "storage_key"; its presence means logged in. */
 export interface LoginSession {
   token: string

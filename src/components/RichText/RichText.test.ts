@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { installTestRuntime } from '@/runtime/testing'
 import { benignHtml, hostileHtml, unsafeParts } from '@/utils/hostileInputs'
 import RichText from './RichText.vue'
-import { sanitizeHtml } from './sanitize'
+import { filterStyle, sanitizeHtml } from './sanitize'
 import { styleDescriptionImages } from '@/pages_category_page1/goodsModule/productRecord'
 
 const parse = (html: string) => {
@@ -28,6 +28,18 @@ describe('sanitizeHtml', () => {
     expect([...out.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['/img/notice/1.svg', null])
     expect(out.querySelector('a')?.getAttribute('href')).toBe('https://example.com/x')
     expect(out.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([
+    ['plain lengths', 'margin: 8px auto 1.5em 0; margin-top: 10%', 'margin: 8px auto 1.5em 0; margin-top: 10%'],
+    ['a negative length', 'margin-left: -20px; color: red', 'color: red'],
+    ['calc() that multiplies to a negative', 'margin-top: calc(10px*-30)', ''],
+    ['calc() without a sign in sight', 'margin-top: calc(100px)', ''],
+    ['var(), env(), min() and clamp()', 'margin: var(--m); margin-left: env(x); margin-top: min(1px, 2px); margin-right: clamp(0px, 1px, 2px)', ''],
+    ['a sign hidden after a comment', 'margin-top: /**/-10px', ''],
+    ['five lengths', 'margin: 1px 1px 1px 1px 1px', ''],
+  ])('a margin of %s is kept only when it cannot be negative', (_, style, kept) => {
+    expect(filterStyle(style)).toBe(kept)
   })
 
   it.each([null, undefined, 12, {}])('%s gives the empty text', (v) => {

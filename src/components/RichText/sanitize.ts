@@ -98,12 +98,21 @@ const STYLE_PROPERTIES = new Set([
 ])
 const DISPLAY_VALUES = new Set(['block', 'inline', 'inline-block', 'none', 'flex', 'inline-flex', 'table', 'table-row', 'table-cell', 'list-item'])
 
+/** A length that is plainly not negative: a number with a unit (or none), or auto. No functions, no signs. */
+const NON_NEGATIVE = /^(auto|(\d+(\.\d*)?|\.\d+)(px|em|rem|%|pt|pc|ex|ch|cm|mm|in)?)$/
+
+/** A margin only of one to four plain non-negative lengths: calc(), var(), min() and the like could hide a negative one. */
+const safeMargin = (value: string) => {
+  const parts = value.trim().split(/\s+/)
+  return parts.length <= 4 && parts.every((p) => NON_NEGATIVE.test(p))
+}
+
 /** One declaration's value is kept only when it cannot reach outside the element's box. */
 function safeDeclaration(property: string, value: string): boolean {
   const v = value.toLowerCase()
   if (/url\(|expression\(|-moz-binding|image-set\(|element\(|attr\(|var\(|env\(|[<>\\{}@]/.test(v)) return false
   if (property === 'display') return DISPLAY_VALUES.has(v.trim())
-  if (property.startsWith('margin') && /(^|[\s(,])-\s*(\d|\.)/.test(v)) return false
+  if (property.startsWith('margin')) return safeMargin(v)
   // Sizes stay within the box: no viewport units, no percentages above 100.
   if (/^(width|height|max-|min-)/.test(property)) {
     if (/\d\s*(vw|vh|vmin|vmax|dvh|svh|lvh)\b/.test(v)) return false

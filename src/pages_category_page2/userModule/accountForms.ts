@@ -3,7 +3,7 @@ import { exposePage, hideLoading, navigateTo, showToast } from '@/runtime'
 import { request, settleRefusal } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { storeSession, switchToUserTabLater, toastFailure } from '@/utils/session'
-import type { LoginSession } from '@/utils/types'
+import type { CodePurposeValue, LoginSession } from '@/utils/types'
 import { checkPhone, COUNTRY_CODE_PAGE, DEFAULT_ZONE, TOAST_MS } from './login.logic'
 
 /** Account login and phone binding: eleven digits, the first 1, the second 3 to 9. */
@@ -22,13 +22,13 @@ export function checkPhoneByRule(phone: string, rule: RegExp): string | undefine
 export const toast = (title: string, duration = TOAST_MS) => showToast({ title, icon: 'none', duration })
 
 /**
- * Asks `Verify` for an SMS code with `query` ({phone}, zoned or not, as the page sends it) and
- * resolves true once it was sent. A business error was toasted by `request`; an HTTP failure toasts
- * the reply body's message for `failureMs`. Never rejects.
+ * Asks `Verify` for an SMS code with `query` ({phone}, zoned or not, as the page sends it) and the
+ * request the code is for, and resolves true once it was sent. A business error was toasted by
+ * `request`; an HTTP failure toasts the reply body's message for `failureMs`. Never rejects.
  */
-export async function askCode(query: { phone: string }, failureMs: number): Promise<boolean> {
+export async function askCode(query: { phone: string }, purpose: CodePurposeValue, failureMs: number): Promise<boolean> {
   try {
-    await settleRefusal((o) => request(serviceUrls.Verify, query, 'GET', o))
+    await settleRefusal((o) => request(serviceUrls.Verify, { ...query, purpose }, 'GET', o))
     return true
   } catch (failure) {
     toastFailure(failure, failureMs)

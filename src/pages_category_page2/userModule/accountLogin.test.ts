@@ -65,7 +65,7 @@ describe('account login › checks', () => {
     await w().find('.code-countdown').trigger('click')
     await flushPromises()
     await login('13800138000', '')
-    expect(rt.http.callsTo('Verify')[0].data).toEqual({ phone: '13800138000' })
+    expect(rt.http.callsTo('Verify')[0].data).toEqual({ phone: '13800138000', purpose: 'login' })
     expect(rt.http.callsTo('Login')[0].data).toEqual({ type: 2, phone: '13800138000', verificationCode: '' })
   })
 })

@@ -14,6 +14,11 @@ export interface BindAccount {
   wechatOpenId: string
   headImage: string
   buyerUserId: number
+  /**
+   * Our own field: the ticket the service gave the WeChat login that found the account without a
+   * phone. The WeChat id alone proves nothing; the SMS binding sends this ticket with it.
+   */
+  bindTicket?: string
 }
 
 /**
@@ -24,8 +29,9 @@ export function parseBindData(query: Query | null | undefined): BindAccount {
   const account: BindAccount = { wechatOpenId: '', headImage: '', buyerUserId: 0 }
   const data = parseJson<unknown>(queryValue(query, 'data'))
   if (!data || typeof data !== 'object' || Array.isArray(data)) return account
-  const { wechatOpenId, headImage, buyerUserId } = data as Record<string, unknown>
+  const { wechatOpenId, headImage, buyerUserId, bindTicket } = data as Record<string, unknown>
   if (typeof wechatOpenId === 'string') account.wechatOpenId = wechatOpenId
+  if (typeof bindTicket === 'string' && bindTicket) account.bindTicket = bindTicket
   if (typeof headImage === 'string') account.headImage = headImage
   const id = toId(buyerUserId)
   if (id !== undefined) account.buyerUserId = id
@@ -40,7 +46,41 @@ export const updateWxPhoneBody = (phone: string, code: string, account: BindAcco
   wechatOpenId: account.wechatOpenId,
   headImage: account.headImage,
   verificationCode: code,
+  bindTicket: account.bindTicket ?? '',
 })
+
+/** What `GetSessionKey` answers; `bindTicket` only while the WeChat user's account has no phone. */
+interface SessionKeyReply {
+  wechatOpenId?: string
+  sessionKey?: string
+  bindTicket?: string
+}
+
+/** A WeChat login code, or undefined after the toast "微信登录授权失败". */
+async function weChatLoginCode(): Promise<string | undefined> {
+  try {
+    return (await adapters.wechat.login()).code
+  } catch {
+    plainToast('微信登录授权失败')
+    return undefined
+  }
+}
+
+/**
+ * The SMS form's "确认": binds with the ticket `data` brought, or, without one, first logs in with
+ * WeChat for a ticket (kept on `account` for a retry after a wrong code). Resolves the session once
+ * bound, undefined when the WeChat login failed (toasted); a failed request rejects.
+ */
+export async function bindBySms(phone: string, code: string, account: BindAccount, opts: RequestOptions): Promise<LoginSession | undefined> {
+  if (!account.bindTicket) {
+    const wxCode = await weChatLoginCode()
+    if (wxCode === undefined) return undefined
+    const { data } = await request<SessionKeyReply>(serviceUrls.GetSessionKey, { code: wxCode }, 'POST', opts)
+    if (typeof data?.bindTicket === 'string') account.bindTicket = data.bindTicket
+    if (!account.wechatOpenId && typeof data?.wechatOpenId === 'string') account.wechatOpenId = data.wechatOpenId
+  }
+  return (await request<LoginSession>(serviceUrls.UpdateWxPhone, updateWxPhoneBody(phone, code, account), 'POST', opts)).data
+}
 
 /** A binding went through: the session is stored, a pending promoter binding is sent quietly, the user tab follows at once. */
 export function bound(session: LoginSession): void {
@@ -62,14 +102,9 @@ export async function bindByWeChat(event: PhoneNumberEvent, account: BindAccount
     plainToast('获取手机授权失败')
     return false
   }
-  let code: string
-  try {
-    code = (await adapters.wechat.login()).code
-  } catch {
-    plainToast('微信登录授权失败')
-    return false
-  }
-  const keyReply = await request<{ wechatOpenId?: string; sessionKey?: string }>(serviceUrls.GetSessionKey, { code }, 'POST', opts)
+  const code = await weChatLoginCode()
+  if (code === undefined) return false
+  const keyReply = await request<SessionKeyReply>(serviceUrls.GetSessionKey, { code }, 'POST', opts)
   const { wechatOpenId, sessionKey } = keyReply.data ?? {}
   const res = await request<LoginSession>(
     serviceUrls.SetWxPhone,

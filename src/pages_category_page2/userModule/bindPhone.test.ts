@@ -6,7 +6,7 @@ import { ACTION_FAILED } from '@/utils/failure'
 import { malformedJson } from '@/utils/hostileInputs'
 import BindPhonePage from './bindPhone.vue'
 import MobilePhonePage from './mobilePhone.vue'
-import { parseBindData } from './bindPhone.logic'
+import { parseBindData, type BindAccount } from './bindPhone.logic'
 
 vi.mock('vant/es/loading/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
@@ -14,7 +14,7 @@ vi.mock('vant/es/button/style/index', () => ({}))
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 const session = { token: 'tk-3', buyerUserId: 3, memberLevelId: 1 }
 const account = { wechatOpenId: 'oWx3', headImage: 'https://img.example/a.png', buyerUserId: 3 }
-const empty = { wechatOpenId: '', headImage: '', buyerUserId: 0 }
+const empty: BindAccount = { wechatOpenId: '', headImage: '', buyerUserId: 0 }
 const USER_TAB = { kind: 'switchTab', url: '/pages/tabbar/user/index' }
 
 describe('phone binding › the query data', () => {
@@ -28,6 +28,8 @@ describe('phone binding › the query data', () => {
     ['an id as whole-number text', raw({ ...account, buyerUserId: '3' }), account],
     ['wrong types keep their initial values', raw({ wechatOpenId: 7, headImage: { a: 1 }, buyerUserId: '3.5' }), empty],
     ['one good field among wrong ones', raw({ wechatOpenId: 'oWx3', headImage: null, buyerUserId: true }), { ...empty, wechatOpenId: 'oWx3' }],
+    ['a binding ticket', raw({ ...account, bindTicket: 'bt-1' }), { ...account, bindTicket: 'bt-1' }],
+    ['a ticket that is no text', raw({ ...account, bindTicket: 7 }), account],
   ])('%s', (_, query, want) => {
     expect(parseBindData(query)).toEqual(want)
   })
@@ -157,6 +159,7 @@ describe('phone binding › WeChat authorisation', () => {
 describe('phone binding › SMS code', () => {
   beforeEach(async () => {
     rt.http.on('Verify', ok())
+    rt.http.on('GetSessionKey', ok({ wechatOpenId: 'oWx3', sessionKey: 'sk', bindTicket: 'bt-wx' }))
     rt.http.on('UpdateWxPhone', ok(session))
     await open()
     await tap('短信验证码')
@@ -176,17 +179,21 @@ describe('phone binding › SMS code', () => {
     await input('请输入您的手机号').setValue('13700137000')
     await w().find('.code-countdown').trigger('click')
     await flushPromises()
-    expect(rt.http.callsTo('Verify')[0].data).toEqual({ phone: '13700137000' })
+    expect(rt.http.callsTo('Verify')[0].data).toEqual({ phone: '13700137000', purpose: 'bind' })
     expect(button('确认').attributes('disabled')).toBeDefined()
     await input('请输入验证码').setValue('123456')
     expect(button('确认').attributes('disabled')).toBeUndefined()
     await w().find('form').trigger('submit')
     await flushPromises()
+    // No ticket in the link: a WeChat login proves the account and brings one.
+    expect(rt.adapters.wechat.calls.map((c) => c.method)).toEqual(['login'])
+    expect(rt.http.callsTo('GetSessionKey')[0].data).toEqual({ code: 'fake-wx-code' })
     expect(rt.http.callsTo('UpdateWxPhone')[0].data).toEqual({
       phone: '13700137000',
       wechatOpenId: 'oWx3',
       headImage: account.headImage,
       verificationCode: '123456',
+      bindTicket: 'bt-wx',
     })
     expect(getStorageSync('storage_key')).toEqual(session)
     expect(rt.http.callsTo('BindSalesCustomer')).toHaveLength(1)
@@ -194,8 +201,53 @@ describe('phone binding › SMS code', () => {
     expect(rt.nav).toEqual([USER_TAB])
   })
 
+  const fill = async (code = '1234') => {
+    await input('请输入您的手机号').setValue('13700137000')
+    await input('请输入验证码').setValue(code)
+    await w().find('form').trigger('submit')
+    await flushPromises()
+  }
+
+  it('sends the ticket of the link as it came, without a WeChat login', async () => {
+    await page.unload()
+    await open(BindPhonePage, { ...account, bindTicket: 'bt-link' })
+    await tap('短信验证码')
+    await fill()
+    expect(rt.http.callsTo('GetSessionKey')).toEqual([])
+    expect(rt.http.callsTo('UpdateWxPhone')[0].data).toMatchObject({ wechatOpenId: 'oWx3', bindTicket: 'bt-link' })
+  })
+
+  it('opened without data, binds the account of the WeChat login', async () => {
+    await page.unload()
+    await open(BindPhonePage, null)
+    await tap('短信验证码')
+    await fill()
+    expect(rt.http.callsTo('UpdateWxPhone')[0].data).toMatchObject({ wechatOpenId: 'oWx3', headImage: '', bindTicket: 'bt-wx' })
+    expect(rt.nav).toEqual([USER_TAB])
+  })
+
+  it('a refused code keeps the ticket: the next "确认" logs in with WeChat no more', async () => {
+    rt.http.once('UpdateWxPhone', { code: '500', message: '验证码错误', data: null })
+    await fill('0000')
+    await fill('1234')
+    expect(rt.http.callsTo('GetSessionKey')).toHaveLength(1)
+    expect(rt.http.callsTo('UpdateWxPhone').map((c) => c.data?.bindTicket)).toEqual(['bt-wx', 'bt-wx'])
+    expect(toasts()).toEqual(['验证码错误', '绑定成功'])
+  })
+
+  it('a failed WeChat login toasts, binds nothing and lets the next tap try again', async () => {
+    rt.adapters.wechat.next('login', { kind: 'fail' })
+    await fill()
+    expect(toasts()).toEqual(['微信登录授权失败'])
+    expect(rt.http.callsTo('UpdateWxPhone')).toEqual([])
+    expect(button('确认').attributes('disabled')).toBeUndefined()
+    await fill()
+    expect(rt.http.callsTo('UpdateWxPhone')).toHaveLength(1)
+  })
+
   it('a failed quiet binding keeps the pending keys', async () => {
     rt.http.reset()
+    rt.http.on('GetSessionKey', ok({ wechatOpenId: 'oWx3', sessionKey: 'sk', bindTicket: 'bt-wx' }))
     rt.http.on('UpdateWxPhone', ok(session))
     rt.http.on('BindSalesCustomer', { statusCode: 500, data: { message: 'x' }, header: {} })
     await input('请输入您的手机号').setValue('13700137000')

@@ -116,7 +116,7 @@ describe('certification › page', () => {
     await page.wrapper.find('[data-testid="cert-photo"]').trigger('click')
     await flushPromises()
     expect(rt.adapters.pictures.callsOf('choose')[0][0]).toEqual({ count: 6, sourceType: ['camera'] })
-    expect(rt.http.uploads[0]).toMatchObject({ url: '/api/file/upload', name: 'file', header: {} })
+    expect(rt.http.uploads[0]).toMatchObject({ url: '/api/file/upload', name: 'file', header: { Authorization: 't' } })
     expect(page.wrapper.find('[data-testid="cert-photo"] img').attributes('src')).toBe('/img/upload/face.jpg')
     await submit()
     expect(rt.http.callsTo('realNameAuth').map((c) => [c.method, c.data])).toEqual([

@@ -50,7 +50,7 @@ describe('password reset › code button', () => {
     await input('请输入您的手机号').setValue('14500138000')
     await w().find('.code-countdown').trigger('click')
     await flushPromises()
-    expect(rt.http.callsTo('Verify')[0].data).toEqual({ phone: '852#14500138000' })
+    expect(rt.http.callsTo('Verify')[0].data).toEqual({ phone: '852#14500138000', purpose: 'reset' })
     expect(toasts()).toEqual([])
     expect(w().find('.code-countdown').attributes('disabled')).toBeDefined()
   })

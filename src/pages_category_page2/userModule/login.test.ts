@@ -81,7 +81,7 @@ describe('login page › requests', () => {
     await codeButton().trigger('click')
     await flushPromises()
     await submit(1)
-    expect(rt.http.callsTo('Verify')).toMatchObject([{ method: 'GET', data: { phone: '852#61234567' } }])
+    expect(rt.http.callsTo('Verify')).toMatchObject([{ method: 'GET', data: { phone: '852#61234567', purpose: 'login' } }])
     expect(rt.http.callsTo('Login')[0].data).toEqual({ type: 2, phone: '61234567', verificationCode: '', terminal: '1', system: '1' })
   })
 

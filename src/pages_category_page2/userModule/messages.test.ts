@@ -93,6 +93,20 @@ describe('messages › centre', () => {
     expect(w().find('[data-testid="unread-line"]').text()).toBe('未读消息1条')
   })
 
+  it('a link in an order message opens its page alone, by tap or by Enter; the row opens the notice', async () => {
+    rows = [{ ...msg(1, 1, 0), htmlData: '<p>您的订单 <a href="/pages_category_page1/orderModule/orderDetails?orderId=1021">查看订单</a> 已发货</p>' }]
+    await open()
+    const link = w().find('[data-testid="message"] a')
+    await link.trigger('click')
+    await link.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/orderModule/orderDetails?orderId=1021' }])
+    await w().find('[data-testid="message"]').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(rt.nav.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages_category_page2/userModule/messageDetail?noticeId=1' })
+    expect(rt.nav).toHaveLength(2)
+  })
+
   it('the swipe button "删除" removes its row and reads the list again', async () => {
     await open()
     await w().findAll('.message-delete')[1].trigger('click')

@@ -11,6 +11,7 @@ import { createLogger } from '@/utils/log'
 import { uploadProfilePicture } from '@/utils/profileUpload'
 import { request, settleRefusal } from '@/utils/request'
 import { buildRoute } from '@/utils/route'
+import { ownUrls } from '@/utils/ownUrls'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { CART_COUNT_KEY, relaunchLoggedOut } from '@/utils/session'
 import type { UserInfo } from '@/utils/types'
@@ -122,7 +123,10 @@ export function useProfile() {
 
   async function logout() {
     const { confirm } = await showModal({ title: '提示', content: '你确定要退出登录吗?' })
-    if (confirm) relaunchLoggedOut(LOGOUT_DELAY, [CART_COUNT_KEY])
+    if (!confirm) return
+    // The token must end on the service too, or a copy of it would outlive the logout; nothing waits for the answer.
+    request(ownUrls.logout, {}, 'POST').catch(() => log.warn('logout not confirmed by the service'))
+    relaunchLoggedOut(LOGOUT_DELAY, [CART_COUNT_KEY])
   }
 
   async function unsubscribe() {

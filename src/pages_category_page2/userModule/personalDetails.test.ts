@@ -130,7 +130,7 @@ describe('profile › head picture', () => {
     await flushPromises()
     expect(rt.http.uploads).toHaveLength(1)
     const [up] = rt.http.uploads
-    expect(up).toMatchObject({ url: '/api/file/upload', name: 'file', filePath: 'blob:cropped-1', header: {} })
+    expect(up).toMatchObject({ url: '/api/file/upload', name: 'file', filePath: 'blob:cropped-1', header: { Authorization: 'tk' } })
     expect(up.formData).toBeUndefined()
     expect(rt.http.callsTo('userupdate').map((c) => c.data)).toEqual([{ headImage: '/img/upload/abc.jpg' }])
     expect(pages[1].wrapper.find('[data-testid="profile-avatar"] img').attributes('src')).toBe('/img/upload/abc.jpg')
@@ -153,7 +153,8 @@ describe('profile › head picture', () => {
 })
 
 describe('profile › leaving', () => {
-  it('logout waits a second, removes the session keys only and relaunches on the login page', async () => {
+  /** Opens the page and taps "退出登录" (the dialog answers yes), with the timers faked. */
+  async function tapLogout() {
     const p = await open()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await p.wrapper
@@ -161,14 +162,33 @@ describe('profile › leaving', () => {
       .find((b) => b.text() === '退出登录')!
       .trigger('click')
     await flushPromises()
+  }
+
+  it('logout ends the token on the service at once, waits a second, removes the session keys only and relaunches on the login page', async () => {
+    rt.http.on('logout', () => new Promise(() => {}))
+    await tapLogout()
     expect(rt.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '你确定要退出登录吗?' })
     expect(getStorageSync('storage_key')).toBeDefined()
+    // Sent with the token while it is still stored; its answer never comes and nothing waits for it.
+    expect(rt.http.callsTo('logout')).toMatchObject([{ method: 'POST', header: { Authorization: 'tk' } }])
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(['storage_key', 'distributorId', 'allCartNum'].map((k) => getStorageSync(k))).toEqual([undefined, undefined, undefined])
     expect(getStorageSync('storage_userInfo')).toEqual({ name: '林小禾' })
     expect(rt.nav).toEqual([{ kind: 'reLaunch', url: '/pages_category_page2/userModule/login' }])
-    expect(rt.http.calls.filter((c) => !/GetUser/.test(c.url))).toEqual([])
+    expect(rt.http.calls.filter((c) => !/GetUser|logout/.test(c.url))).toEqual([])
+  })
+
+  it.each([
+    ['an HTTP failure', { statusCode: 502, data: '', header: {} }],
+    ['a business error', { code: '500', message: '退出失败', data: null }],
+  ])('logout relaunches on the login page after %s of its request too', async (_, reply) => {
+    rt.http.on('logout', reply)
+    await tapLogout()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(getStorageSync('storage_key')).toBeUndefined()
+    expect(rt.nav).toEqual([{ kind: 'reLaunch', url: '/pages_category_page2/userModule/login' }])
   })
 
   it.each([

@@ -78,7 +78,7 @@ describe('registration page', () => {
     await input('请输入您的手机号').setValue('61234567')
     await w().find('.code-countdown').trigger('click')
     await flushPromises()
-    expect(rt.http.callsTo('Verify')).toMatchObject([{ method: 'GET', data: { phone: '852#61234567' } }])
+    expect(rt.http.callsTo('Verify')).toMatchObject([{ method: 'GET', data: { phone: '852#61234567', purpose: 'register' } }])
     expect(toasts()).toEqual([['发送成功，请注意查收', 1000]])
     expect(w().find('.code-countdown').attributes('disabled')).toBeDefined()
   })

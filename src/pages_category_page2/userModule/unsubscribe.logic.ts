@@ -17,11 +17,11 @@ export const checkCancelPhone = (phone: string) => checkPhoneByRule(phone, MAINL
 export const delUserUrl = (code: string) => serviceUrls.delUser + encodeURIComponent(code)
 
 /**
- * What a `delUser` reply means: the account is gone ("200", and the empty code like every
- * success), or the message to show (the reply data's, when there is one).
+ * What a `delUser` reply means: the account is gone (only "200"; the empty code, which the request
+ * function passes on, cancels nothing), or the message to show (the reply data's, when there is one).
  */
 export function cancelOutcome(reply: Partial<ReplyEnvelope> | undefined): { done: true } | { done: false; message?: string } {
-  if (reply?.code === ReplyCode.OK || reply?.code === ReplyCode.EMPTY) return { done: true }
+  if (reply?.code === ReplyCode.OK) return { done: true }
   const data = reply?.data as { message?: unknown } | null | undefined
   const message = data && typeof data === 'object' && typeof data.message === 'string' && data.message ? data.message : undefined
   return { done: false, message }

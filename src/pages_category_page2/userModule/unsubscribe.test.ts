@@ -29,7 +29,10 @@ describe('cancellation › the delUser address', () => {
 
   it.each([
     ['"200"', ok(), { done: true }],
-    ['the empty code', ok(null, ''), { done: true }],
+    // Only "200" says the account is gone: the empty code passes the request function but cancels nothing.
+    ['the empty code', ok(null, ''), { done: false, message: undefined }],
+    ['the empty code with a message in data', ok({ message: '注销失败' }, ''), { done: false, message: '注销失败' }],
+    ['the number 200', ok(null, 200 as unknown as string), { done: false, message: undefined }],
     ['another code with a message in data', ok({ message: '存在未完成订单' }, '300'), { done: false, message: '存在未完成订单' }],
     ['another code without one', ok(null, '300'), { done: false, message: undefined }],
   ])('a reply with %s', (_, reply, outcome) => {
@@ -103,7 +106,7 @@ describe('cancellation › code page', () => {
     await input('请输入您的手机号').setValue('13900139000')
     await w().find('.code-countdown').trigger('click')
     await flushPromises()
-    expect(rt.http.callsTo('Verify')[0].data).toEqual({ phone: '852#13900139000' })
+    expect(rt.http.callsTo('Verify')[0].data).toEqual({ phone: '852#13900139000', purpose: 'cancel' })
   })
 
   it('"立即注销" checks only that a phone is there', async () => {
@@ -120,11 +123,8 @@ describe('cancellation › code page', () => {
     expect(JSON.stringify(rt.http.calls)).not.toContain('"12"')
   })
 
-  it.each([
-    ['"200"', ok()],
-    ['the empty code', ok(null, '')],
-  ])('confirmed with %s: 1000 ms later the session and distributorId go and the app starts on the login page', async (_, reply) => {
-    rt.http.on('delUser', reply)
+  it('confirmed with "200": 1000 ms later the session and distributorId go and the app starts on the login page', async () => {
+    rt.http.on('delUser', ok())
     await input('请输入您的手机号').setValue('13900139000')
     await input('请输入验证码').setValue('12+4')
     await cancel()
@@ -138,6 +138,20 @@ describe('cancellation › code page', () => {
     expect(rt.nav).toEqual([{ kind: 'reLaunch', url: '/pages_category_page2/userModule/login' }])
     for (const key of ['allCartNum', 'storage_userInfo', 'salesId'] as const) expect(getStorageSync(key)).toEqual(stored[key])
     expect(toasts()).toEqual([])
+  })
+
+  it('a reply with the empty code keeps the session, shows its message and lets the next tap try again', async () => {
+    rt.http.once('delUser', ok({ message: '注销失败，请稍后再试' }, ''))
+    rt.http.on('delUser', ok())
+    await input('请输入您的手机号').setValue('13900139000')
+    await cancel()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(getStorageSync('storage_key')).toEqual(stored.storage_key)
+    expect(rt.nav).toEqual([])
+    expect(toasts()).toEqual([['注销失败，请稍后再试', 1000]])
+    await cancel()
+    expect(rt.http.callsTo('delUser')).toHaveLength(2)
   })
 
   it('five taps before the reply send one delUser, and none after it', async () => {
