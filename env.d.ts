@@ -19,3 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_DISCOUNT_ICON?: string
   readonly VITE_SCENE_MARKETING_ICON?: string
 }
+declare module 'virtual:page-loaders' {
+  import type { Component } from 'vue'
+  /** A loader for every page of `config/pages.ts`, by route. */
+  export const pageLoaders: Record<string, () => Promise<{ default: Component }>>
+}

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { createHash } from 'node:crypto'
 import type * as StubApp from './service-stub/app'
+import type * as PageList from './src/config/pages'
 
 /**
  * Mounts the stand-in shop and decoration service on the app's own port. The stand-in is loaded when
@@ -30,6 +31,29 @@ function standInService(): Plugin {
     async configurePreviewServer(server) {
       if (process.env.NO_STUB) return
       await mount((fn) => server.middlewares.use(fn))
+    },
+  }
+}
+
+/**
+ * The page registry, made from the configured page list (`src/config/pages.ts`) rather than from file
+ * names: every configured route gets a loader of its file (a missing file fails the build), and nothing
+ * else becomes a page. The entry page comes with the first script: a lazy chunk would start loading only
+ * after it ran.
+ */
+export function pageRegistry(): Plugin {
+  const id = 'virtual:page-loaders'
+  const configFile = fileURLToPath(new URL('./src/config/pages.ts', import.meta.url))
+  return {
+    name: 'page-registry',
+    resolveId: (source) => (source === id ? '\0' + id : null),
+    async load(resolved) {
+      if (resolved !== '\0' + id) return null
+      this.addWatchFile(configFile)
+      const { pages, ENTRY_PAGE }: typeof PageList = await tsImport('./src/config/pages.ts', import.meta.url)
+      const file = (route: string) => JSON.stringify(`/src/${route}.vue`)
+      const loaders = pages.map(({ path }) => `  ${JSON.stringify(path)}: ${path === ENTRY_PAGE ? 'async () => entry' : `() => import(${file(path)})`},`)
+      return [`import * as entry from ${file(ENTRY_PAGE)}`, 'export const pageLoaders = {', ...loaders, '}'].join('\n')
     },
   }
 }
@@ -201,7 +225,16 @@ function frameGuard(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), frameGuard(), standInService(), svgIcons(), securityPolicy(), launchPreload()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    pageRegistry(),
+    frameGuard(),
+    standInService(),
+    svgIcons(),
+    securityPolicy(),
+    launchPreload(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   // Served as it is in development, so the SVG icons stand in for the kit's icon there too.

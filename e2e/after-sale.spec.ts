@@ -319,3 +319,11 @@ test.describe('after-sale › the list and its cases', () => {
     expect(pages).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'])
   })
 })
+
+test.describe('after-sale › routes', () => {
+  test('the second intervention form opens by its route, not the home tab', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, 'pages_category_page1/orderModule/Intervene?afterId=8&orderId=1017')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/Intervene')
+    await expect(topPage(page).getByRole('button', { name: '提交' })).toBeVisible()
+  })
+})

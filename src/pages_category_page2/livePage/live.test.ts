@@ -5,7 +5,7 @@ import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from
 import type { HttpRequest } from '@/runtime'
 import { formatLocalTime } from '@/utils/time'
 import LivePage from './index.vue'
-import LiveBox from './LiveBox.vue'
+import LiveBox from './components/LiveBox.vue'
 import type { LiveRoom } from './liveBox'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
