@@ -1,5 +1,5 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
-import { MINUTE, db, fromCents, localTime, nextId, now, skuById, toCents, userById } from '../db'
+import { MINUTE, cartOf, db, fromCents, localTime, nextId, now, skuById, toCents, userById } from '../db'
 import type { Order, OrderLine, User } from '../db'
 import { noLineMarks } from '../seed/orders'
 import { whole } from './cart'
@@ -309,6 +309,14 @@ shop(
     for (const couponId of held) {
       const h = db.userCoupons.find((c) => c.couponId === couponId && c.buyerUserId === buyer.buyerUserId)
       if (h) h.state = 1
+    }
+    // Lines bought from the cart (they come back selected) leave it.
+    const cart = cartOf(buyer.buyerUserId)
+    for (const s of settled.shops) {
+      for (const l of s.skus) {
+        const i = l.selected === 1 ? cart.findIndex((c) => c.skuId === l.skuId) : -1
+        if (i >= 0 && (cart[i].number -= l.number) <= 0) cart.splice(i, 1)
+      }
     }
     const points = priced.shops.reduce((a, x) => a + x.points, 0)
     if (points > 0) {
