@@ -76,17 +76,28 @@ test.describe('invitation › what may be joined', () => {
     await expect(popup.locator('.chip')).toHaveText(['雾蓝', 'S'])
   })
 
-  test('a refused join keeps the shopper on the invitation with the reason, the group read again', async ({ page, stub }) => {
+  test('a group whose time runs out while the shopper looks stops offering the join', async ({ page, stub, request }) => {
+    await request.post('/__stub/collages/timeLeft', { data: { collageId: 1001, ms: 2500 } })
+    await openWith(page, stub, link(1001, 7001))
+    await expect(invitePage(page).getByRole('button', { name: '立即参团' })).toBeVisible()
+    await expect(invitePage(page).getByTestId('join-closed')).toHaveText('拼团已结束', { timeout: 6000 })
+    await expect(invitePage(page).getByTestId('countdown')).toContainText(/00\s*:\s*00\s*:\s*00/)
+    await expect(invitePage(page).getByRole('button', { name: '立即参团' })).toHaveCount(0)
+  })
+
+  test('a join the service refuses keeps the shopper on the invitation with its reason, the group read again', async ({ page, stub, request }) => {
     await openWith(page, stub, link(1001, 7001))
     await invitePage(page).getByRole('button', { name: '立即参团' }).click()
     const popup = invitePage(page).locator('.sku-data-popup')
     await expect(popup.getByRole('button', { name: '确定' })).toBeEnabled()
-    await stub.fault('getGroupSettlement', 'business', { message: '该团已满员' })
+    // The group ends while the pop-up is open.
+    await request.post('/__stub/collages/timeLeft', { data: { collageId: 1001, ms: 0 } })
     const reread = page.waitForRequest((r) => r.url().includes('/shop/getInviteSpell'))
     await popup.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.rt-toast').getByText('该团已满员')).toBeVisible()
+    await expect(page.locator('.rt-toast').getByText('该团已结束')).toBeVisible()
     await reread
     await expect(topPage(page)).toHaveAttribute('data-route', INVITE)
+    await expect(invitePage(page).getByTestId('join-closed')).toHaveText('拼团已结束')
     expect(await stored(page, 'skuItemList')).toBeUndefined()
   })
 })
