@@ -56,7 +56,13 @@ async function place(page: Page, token: string) {
   const { data } = await (await reply).json()
   const [body] = calls.of('PlaceOrder').map((c) => c.body as { price: number; shops: Array<{ skus: Array<{ composeId: number; priceId: number }> }> })
   const detail = await page.request.get(`/shop/GetOrderDetail?orderId=${data.orderId}&noticeId=0`, { headers: { Authorization: token } })
-  const order = (await detail.json()).data as { price: number; orderPrice: number; skus: Array<{ price: number; number: number }> }
+  const order = (await detail.json()).data as {
+    price: number
+    orderPrice: number
+    discountPrice: number
+    logisticsPrice: number
+    skus: Array<{ price: number; number: number }>
+  }
   return { body, order }
 }
 
@@ -144,6 +150,9 @@ test.describe('checkout › offers settle at their price', () => {
     expect(cents(body.price)).toBe(total)
     expect(body.shops[0].skus.map((l) => l.priceId)).toEqual([3, 3, 3])
     expect(cents(order.price)).toBe(total)
+    // The record keeps the lines at their own prices and what the bundle takes off as discount.
+    expect(cents(order.orderPrice)).toBe(order.skus.reduce((a, l) => a + cents(l.price) * l.number, 0))
+    expect(cents(order.orderPrice) - cents(order.discountPrice) + cents(order.logisticsPrice)).toBe(total)
 
     // Placed from the cart, the lines leave it; the count follows.
     await expect(sheet(page)).toContainText('模拟微信支付')

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useStubServer } from '../testing'
+import { placeOrderBody, useStubServer } from '../testing'
+import { refundQuote } from '../seed/afterSales'
 import { createSession } from '../core'
 import { db, skuById, unitCents, userById } from '../db'
 import { seedPriceBundles } from '../seed/decoration'
@@ -214,5 +215,34 @@ describe('stand-in › sets and price bundles settle at their price', () => {
   it("ignores a bundle the body names: a product of another shop's bundle pays its own price", async () => {
     const r = await post('Settlement', { type: 1, shops: [{ shopId: 2, skus: [line(102, 1, { priceId: 3 })] }] })
     expect(r.data.shops[0]).toMatchObject({ total: unit(102), priceAfterDiscount: 0, skus: [{ priceId: 0 }] })
+  })
+})
+
+describe('stand-in › a bundle order as recorded', () => {
+  it('keeps its lines at their own prices and the bundle as discount, so refunding every line gives back what was paid', async () => {
+    const lines = [line(2501, 1), line(2701, 1), line(3101, 1)]
+    const settled = (await post('Settlement', { type: 1, shops: [{ shopId: 1, skus: lines }], receiveId: 1 })).data
+    const [shop] = settled.shops
+    const price = Math.round(shop.total * 100) + Math.round(shop.distribution.distributionPrice * 100)
+    const body = placeOrderBody(price / 100, [
+      {
+        shopId: 1,
+        sceneId: shop.sceneId,
+        distribution: shop.distribution,
+        skus: shop.skus.map((l: { skuId: number; priceId: number }) => ({ ...line(l.skuId, 1), priceId: l.priceId })),
+      },
+    ])
+    const placed = await post('PlaceOrder', body)
+    expect(placed.code).toBe('200')
+    const order = db.orders.find((o) => o.orderId === placed.data.orderId)!
+    const own = order.skus.reduce((a, l) => a + Math.round(l.price * 100) * l.number, 0)
+    expect(Math.round(order.orderPrice * 100)).toBe(own)
+    expect(own - Math.round(order.discountPrice * 100) + Math.round(order.logisticsPrice * 100)).toBe(price)
+    const quote = refundQuote(
+      order,
+      order.skus.map((l) => ({ skuId: l.skuId, number: l.number })),
+      { isAllSelect: 1, goodsState: 0, otherCases: false },
+    )
+    expect(quote.cents).toBe(price)
   })
 })

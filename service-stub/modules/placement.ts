@@ -218,6 +218,8 @@ function orderOf(buyer: User, b: Record<string, unknown>, settled: Settled, x: P
   const pickup = x.s.skus.every((l) => !l.ifLogistics)
   const address = pickup ? undefined : settled.receive
   const line = x.s.skus[0]
+  // The lines at their own prices; what a bundle takes off counts as discount, so refunds spread it over the lines.
+  const lineGoods = x.s.skus.reduce((a, l) => a + toCents(l.price) * l.number, 0)
   const skus = x.s.skus.map((l): OrderLine => ({
     productId: l.productId,
     skuId: l.skuId,
@@ -244,9 +246,9 @@ function orderOf(buyer: User, b: Record<string, unknown>, settled: Settled, x: P
     writeCode: pickup ? `WO${String(orderId).padStart(8, '0')}` : '',
     collageId: group ? group.collageId : 0,
     shopGroupWorkId: group ? group.shopGroupWorkId : 0,
-    orderPrice: fromCents(x.goods),
+    orderPrice: fromCents(lineGoods),
     logisticsPrice: fromCents(x.shipping),
-    discountPrice: fromCents(x.goods + x.shipping - x.price),
+    discountPrice: fromCents(lineGoods + x.shipping - x.price),
     price: fromCents(x.price),
     useCredit: 0,
     express: '',
