@@ -212,6 +212,25 @@ describe('stand-in › sets and price bundles settle at their price', () => {
     }
   })
 
+  it("takes the platform's bundle across shops, its price split between them to the cent", async () => {
+    const platform = seedPriceBundles().find((b) => b.shopId === 0)!
+    const picks: Array<[number, number]> = [
+      [3, 1301],
+      [5, 2404],
+      [1, 3002],
+    ]
+    expect(picks.every(([, skuId]) => platform.productIds.includes(skuById(skuId)!.product.productId))).toBe(true)
+    const r = await post('Settlement', { type: 1, shops: picks.map(([shopId, skuId]) => ({ shopId, skus: [line(skuId, 1)] })) })
+    const shops = r.data.shops as Array<{ total: number; priceAfterDiscount: number; skus: Array<{ priceId: number }> }>
+    const tier3 = cents(platform.rules.find((x) => x.number === 3)!.price)
+    expect(shops.every((s) => s.skus[0].priceId === platform.priceId)).toBe(true)
+    expect(shops.reduce((a, s) => a + cents(s.priceAfterDiscount), 0)).toBe(tier3)
+    expect(shops.reduce((a, s) => a + cents(s.total), 0)).toBe(tier3)
+    // The dearest line's shop carries the largest part.
+    const dearest = picks.reduce((best, p, i) => (unit(p[1]) > unit(picks[best][1]) ? i : best), 0)
+    expect(Math.max(...shops.map((s) => cents(s.total)))).toBe(cents(shops[dearest].total))
+  })
+
   it("ignores a bundle the body names: a product of another shop's bundle pays its own price", async () => {
     const r = await post('Settlement', { type: 1, shops: [{ shopId: 2, skus: [line(102, 1, { priceId: 3 })] }] })
     expect(r.data.shops[0]).toMatchObject({ total: unit(102), priceAfterDiscount: 0, skus: [{ priceId: 0 }] })

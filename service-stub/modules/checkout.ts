@@ -62,6 +62,7 @@ interface Priced {
   /** 1 when the line came selected from the cart; sent back unchanged. */
   selected: number
   productId: number
+  shopId: number
 }
 
 /** The activity marks of a line whose promotion runs, sent back unchanged with the order. */
@@ -99,6 +100,7 @@ function priceLine(buyer: User | undefined, shopId: number, posted: PostedSku, m
     composeId,
     selected: whole(posted.selected) === 1 ? 1 : 0,
     productId: product.productId,
+    shopId,
   }
 }
 
@@ -120,14 +122,14 @@ function priceSet(shopId: number, composeId: number, lines: Priced[]): Record<st
 }
 
 /**
- * The shop's bundle lines: marks them with their bundle and answers their money with the bundle
- * price (the shop's `priceAfterDiscount`) and a note per line.
+ * The order's bundle lines: marks them with their bundle and answers, per shop, their money with
+ * the bundle price (the shop's `priceAfterDiscount`) and a note per line.
  */
-function priceBundlesOf(shopId: number, lines: Priced[]): { cents: number; notes: Record<string, string[]> } {
-  let cents = 0
+function priceBundlesOf(lines: Priced[]): { cents: Map<number, number>; notes: Record<string, string[]> } {
+  const cents = new Map<number, number>()
   const notes: Record<string, string[]> = {}
-  for (const use of bestBundles(shopId, lines)) {
-    cents += use.cents
+  for (const use of bestBundles(lines)) {
+    for (const [shopId, c] of use.centsByShop) cents.set(shopId, (cents.get(shopId) ?? 0) + c)
     for (const l of use.lines) {
       l.priceId = use.bundle.priceId
       notes[String(l.sku.skuId)] = [`${use.bundle.priceName}：${use.rule.price}元任选${use.rule.number}件（${bundleRulesText(use.bundle)}）`]
@@ -213,19 +215,25 @@ export function settle(buyerUserId: number, posted: PostedShop[], mode: Mode, re
   const receive = receiveFor(buyerUserId, receiveId)
   const rate = creditRate()
   const skuCreditMap: Record<string, number> = {}
-  const all: Priced[] = []
-  const shops = posted.map((p) => {
+  const groups = posted.map((p) => {
     const shopId = whole(p?.shopId)
     if (shopId === undefined || !shopById(shopId)) throw new BusinessError('店铺不存在')
     const composeId = whole(p.composeId) ?? 0
     const skus = Array.isArray(p.skus) ? (p.skus as PostedSku[]) : []
     const lines = skus.map((s) => priceLine(buyer, shopId, s, mode, composeId))
-    all.push(...lines)
-    const offers =
-      composeId > 0 ? { cents: 0, notes: priceSet(shopId, composeId, lines) } : mode === 'group' ? { cents: 0, notes: {} } : priceBundlesOf(shopId, lines)
-    const bundle = offers.cents
+    return { shopId, composeId, lines, notes: composeId > 0 ? priceSet(shopId, composeId, lines) : {} }
+  })
+  const all = groups.flatMap((g) => g.lines)
+  // Bundles over the lines outside sets; a platform bundle may take lines of several shops.
+  const bundles =
+    mode === 'group' ? { cents: new Map<number, number>(), notes: {} } : priceBundlesOf(groups.filter((g) => g.composeId <= 0).flatMap((g) => g.lines))
+  const shops = groups.map(({ shopId, composeId, lines, notes }) => {
+    const bundle = bundles.cents.get(shopId) ?? 0
     const loose = lines.filter((l) => l.priceId <= 0).reduce((s, l) => s + l.unit * l.number, 0)
-    const skuDiscountInfoMap: Record<string, string[]> = { ...offers.notes }
+    const skuDiscountInfoMap: Record<string, string[]> = {
+      ...notes,
+      ...Object.fromEntries(lines.filter((l) => l.priceId > 0).map((l) => [String(l.sku.skuId), bundles.notes[String(l.sku.skuId)]])),
+    }
     for (const l of lines) {
       const regular = toCents(regularPrice(skuView(l.sku, at)))
       const act = activityById(l.product.activityId)
