@@ -206,13 +206,25 @@ test.describe('checkout › failures', () => {
     await page.goto(`/#/${CONFIRM}?type=2`)
   }
 
-  test('a Settlement HTTP 500 keeps the page, with an empty body and zero totals', async ({ page, stub }) => {
-    await stub.fault('Settlement', 'http500')
-    await openWith(page, stub)
-    await expect(footer(page)).toContainText('合计：¥0.00')
-    await expect(topPage(page)).toContainText('你还没有收货地址哦，点击这里添加')
-    await expect(page.locator('.global-loading:visible')).toHaveCount(0)
-  })
+  for (const [name, kind] of [
+    ['an HTTP 500', 'http500'],
+    ['an HTTP 502', 'http502'],
+    ['a body that is not JSON', 'nonjson'],
+  ])
+    test(`after ${name} the page says the goods are not settled, states no address or ¥0.00, and asks again`, async ({ page, stub }) => {
+      await stub.fault('Settlement', kind)
+      await openWith(page, stub)
+      const failed = topPage(page).getByTestId('settle-failed')
+      await expect(failed).toContainText('网络异常，请稍后重试')
+      await expect(topPage(page)).not.toContainText('你还没有收货地址哦')
+      await expect(topPage(page)).not.toContainText('¥0.00')
+      await expect(footer(page)).toHaveCount(0)
+      await expect(page.locator('.global-loading:visible')).toHaveCount(0)
+      await failed.getByRole('button', { name: '重新加载' }).click()
+      await expect(footer(page)).toContainText('合计：¥')
+      await expect(footer(page)).not.toContainText('¥0.00')
+      await expect(topPage(page).getByTestId('address-box')).not.toContainText('你还没有收货地址哦')
+    })
 
   test('a failed credit rate gives no points row', async ({ page, stub }) => {
     await stub.fault('Query', 'http500')

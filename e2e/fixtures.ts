@@ -200,3 +200,17 @@ export async function scrollToEntry(page: Page, target: Locator, steps = 300) {
   }
   await target.first().scrollIntoViewIfNeeded()
 }
+
+/** The shop-service calls by key, with their bodies (a GET's query), from the moment `mark` is called. */
+export function watchCalls(page: Page) {
+  const calls: Array<{ key: string; body: unknown }> = []
+  page.on('request', (r) => {
+    const m = /^\/shop\/(\w+)/.exec(new URL(r.url()).pathname)
+    if (m) calls.push({ key: m[1], body: r.method() === 'GET' ? Object.fromEntries(new URL(r.url()).searchParams) : JSON.parse(r.postData() || '{}') })
+  })
+  let from = 0
+  return {
+    mark: () => void (from = calls.length),
+    of: (key: string) => calls.slice(from).filter((c) => c.key === key),
+  }
+}

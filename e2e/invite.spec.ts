@@ -60,6 +60,93 @@ test.describe('invitation › joining', () => {
   })
 })
 
+test.describe('invitation › what may be joined', () => {
+  test('a full group offers no join to a non-member: it reads "已成团"', async ({ page, stub }) => {
+    await openWith(page, stub, link(2002, 7010, 102))
+    await expect(invitePage(page)).toContainText('已成团')
+    await expect(invitePage(page).getByTestId('join-closed')).toHaveText('已成团')
+    await expect(invitePage(page).getByRole('button', { name: '立即参团' })).toHaveCount(0)
+  })
+
+  test("the pop-up offers the group's own SKU only", async ({ page, stub }) => {
+    await openWith(page, stub, link(1001, 7001))
+    await invitePage(page).getByRole('button', { name: '立即参团' }).click()
+    const popup = invitePage(page).locator('.sku-data-popup')
+    await expect(popup).toContainText('已选 雾蓝 S')
+    await expect(popup.locator('.chip')).toHaveText(['雾蓝', 'S'])
+  })
+
+  test('a group whose time runs out while the shopper looks stops offering the join', async ({ page, stub, request }) => {
+    await request.post('/__stub/collages/timeLeft', { data: { collageId: 1001, ms: 2500 } })
+    await openWith(page, stub, link(1001, 7001))
+    await expect(invitePage(page).getByRole('button', { name: '立即参团' })).toBeVisible()
+    await expect(invitePage(page).getByTestId('join-closed')).toHaveText('拼团已结束', { timeout: 6000 })
+    await expect(invitePage(page).getByTestId('countdown')).toContainText(/00\s*:\s*00\s*:\s*00/)
+    await expect(invitePage(page).getByRole('button', { name: '立即参团' })).toHaveCount(0)
+  })
+
+  test('a join the service refuses keeps the shopper on the invitation with its reason, the group read again', async ({ page, stub, request }) => {
+    await openWith(page, stub, link(1001, 7001))
+    await invitePage(page).getByRole('button', { name: '立即参团' }).click()
+    const popup = invitePage(page).locator('.sku-data-popup')
+    await expect(popup.getByRole('button', { name: '确定' })).toBeEnabled()
+    // The group ends while the pop-up is open.
+    await request.post('/__stub/collages/timeLeft', { data: { collageId: 1001, ms: 0 } })
+    const reread = page.waitForRequest((r) => r.url().includes('/shop/getInviteSpell'))
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.rt-toast').getByText('该团已结束')).toBeVisible()
+    await reread
+    await expect(topPage(page)).toHaveAttribute('data-route', INVITE)
+    await expect(invitePage(page).getByTestId('join-closed')).toHaveText('拼团已结束')
+    expect(await stored(page, 'skuItemList')).toBeUndefined()
+  })
+})
+
+test.describe('invitation › failures', () => {
+  test('a group that fails to load says so; "重新加载" shows it', async ({ page, stub }) => {
+    await stub.fault('getInviteSpell', 'http500')
+    await openWith(page, stub, link(1001, 7001))
+    const failure = invitePage(page).getByTestId('invite-failure')
+    await expect(failure).toContainText('拼团信息加载失败')
+    await expect(failure.getByRole('button', { name: '返回' })).toBeVisible()
+    await failure.getByRole('button', { name: '重新加载' }).click()
+    await expect(invitePage(page)).toContainText('法式碎花收腰连衣裙')
+    await expect(failure).toHaveCount(0)
+  })
+
+  test('a link without its ids says so, and "返回" on the only page opens the home tab', async ({ page, stub }) => {
+    await openWith(page, stub, `${INVITE}?productId=1&skuId=101`)
+    const failure = invitePage(page).getByTestId('invite-failure')
+    await expect(failure).toContainText('邀请链接不完整，无法查看该拼团')
+    await failure.getByRole('button', { name: '返回' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/index/index')
+  })
+
+  test('a failed SKU reply says so in the pop-up; "重新加载" fills it', async ({ page, stub }) => {
+    // The page asks at load and again when the pop-up opens.
+    await stub.fault('QueryProductSku', 'http502', { times: 2 })
+    await openWith(page, stub, link(1001, 7001))
+    await invitePage(page).getByRole('button', { name: '立即参团' }).click()
+    const popup = invitePage(page).locator('.sku-data-popup')
+    await expect(popup.getByTestId('popup-failed')).toContainText('规格加载失败')
+    await expect(popup).not.toContainText('库存 0 件')
+    await expect(popup).not.toContainText('¥0.00')
+    await popup.getByRole('button', { name: '重新加载' }).click()
+    await expect(popup).toContainText('已选 雾蓝 S')
+    await expect(popup.getByTestId('popup-price')).not.toHaveText('¥0.00')
+  })
+
+  test('the four steps keep each phrase on one line at 390 px', async ({ page, stub }) => {
+    await openWith(page, stub, link(1001, 7001))
+    const phrases = invitePage(page).locator('.step-phrase')
+    await expect(phrases).toHaveCount(8)
+    const heights = await phrases.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+    expect(heights.every((lines) => Math.round(lines) === 1)).toBe(true)
+    const widths = await phrases.evaluateAll((els) => els.map((el) => el.scrollWidth <= (el.parentElement?.parentElement?.clientWidth ?? 0)))
+    expect(widths.every(Boolean)).toBe(true)
+  })
+})
+
 test.describe('invitation › poster', () => {
   test('a member opens the poster, which draws, and way 1 saves a PNG', async ({ page, stub }) => {
     test.setTimeout(45_000)

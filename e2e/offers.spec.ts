@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openLoggedIn, stored, test, topPage, watchRefusedNavigation } from './fixtures'
+import { cents, seedSet, seedSku, yuan } from './seedData'
 
 const PRODUCT = 'pages_category_page1/goodsModule/goodsDetails'
 /** The demo shopper holds both of the clothes shop's coupons (order confirmation's seed): the second shopper takes them. */
@@ -67,7 +68,9 @@ test.describe('product › combined sales', () => {
     const refused = await watchRefusedNavigation(page)
     await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=3`)
     await expect(combined(page)).toBeVisible()
-    await expect(combined(page).getByTestId('compose-price')).toHaveText('组合价：¥304.00')
+    // The group-buy dress counts at its price alone, the T-shirt at its price; eight tenths of the two.
+    const pair = Math.round(((cents(seedSku(101).sku.salePrice) + cents(seedSku(301).sku.price)) * seedSet(1).promote) / 10)
+    await expect(combined(page).getByTestId('compose-price')).toHaveText(`组合价：¥${yuan(pair)}`)
 
     // The T-shirt's chip: choose black M, which the pair admits.
     await combined(page).getByTestId('compose-chip').nth(1).click()
@@ -94,6 +97,20 @@ test.describe('product › combined sales', () => {
     await expect(page).toHaveURL(/#\/pages_category_page1\/orderModule\/orderConfirm\?type=1$/)
     await expect(topPage(page).getByTestId('footer')).toContainText(/共2件\s*合计：/)
     expect(await refused()).toEqual([])
+  })
+
+  test('a second chip tap while a product loads sends nothing', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=3`)
+    await expect(combined(page)).toBeVisible()
+    const asked: string[] = []
+    page.on('request', (r) => void (r.url().includes('/shop/QueryProductDetail') && asked.push(r.url())))
+    await stub.fault('QueryProductDetail', 'delay', { ms: 1500 })
+    await combined(page).getByTestId('compose-chip').nth(1).click()
+    await expect(page.locator('.rt-loading')).toContainText('加载中...')
+    // The loading mask takes the tap; forced through, the block still sends nothing.
+    await combined(page).getByTestId('compose-chip').nth(0).click({ force: true })
+    await expect(topPage(page).getByTestId('compose-pop')).toBeVisible({ timeout: 5000 })
+    expect(asked).toHaveLength(1)
   })
 
   test('a set of five turns three at a time with three dots; a SKU the set does not admit is refused', async ({ page, stub }) => {

@@ -330,6 +330,26 @@ test.describe('orders › order detail', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', DETAIL)
   })
 
+  test('cancelling a paid "待成团" order refunds it: the detail shows the refund and what was paid', async ({ page, stub }) => {
+    const s = await openLoggedIn(page, stub, CENTRE)
+    await openDetail(page, '待成团', '高山云雾绿茶')
+    await topPage(page).getByTestId('detail-bar').getByRole('button', { name: '取消订单' }).click()
+    await dialogButton(page, '确定取消').click()
+    await expect(toast(page, '取消成功')).toBeVisible()
+    const header = topPage(page).getByTestId('detail-header')
+    await expect(header).toContainText('退款成功', { timeout: 4000 })
+    // The stand-in's record: the refund in full, as the header and the total row show it.
+    const list = await page.request.get('/shop/FindOrderList?state=5&page=1&pageSize=50', { headers: { Authorization: s.token } })
+    const closed = (await list.json()).data.list as Array<{ price: number; paySum: number; moneyReturnList: { status: number } | null }>
+    const refunded = closed.filter((o) => o.moneyReturnList?.status === 4)
+    expect(refunded).toHaveLength(1)
+    const [order] = refunded
+    expect(order.paySum).toBe(order.price)
+    await expect(header).toContainText(`该笔订单 ¥${order.paySum} 退款，已原路退回`)
+    await expect(topPage(page).getByTestId('total-row')).toHaveText(new RegExp(`实付款\\s*¥${order.price}`))
+    await expect(topPage(page)).not.toContainText('需付款')
+  })
+
   test('"申请退款" hands all refundable lines to the refund application with its three keys', async ({ page, stub }) => {
     const refused = await watchRefusedNavigation(page)
     await openLoggedIn(page, stub, CENTRE + '?type=2')

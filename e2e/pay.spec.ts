@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openLoggedIn, seedStorage, test, topPage, watchRefusedNavigation, type Stub } from './fixtures'
+import { expect, openLoggedIn, seedStorage, test, topPage, watchCalls, watchRefusedNavigation, type Stub } from './fixtures'
 
 const CART = 'pages/tabbar/cart/index'
 const CONFIRM = 'pages_category_page1/orderModule/orderConfirm'
@@ -11,20 +11,6 @@ const toast = (page: Page, text: string) => page.locator('.rt-toast').getByText(
 const sheet = (page: Page) => page.locator('.van-action-sheet:visible')
 const submit = (page: Page) => topPage(page).getByTestId('footer').getByRole('button', { name: '提交订单' })
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
-
-/** The shop-service calls by key, with their bodies, from the moment `mark` is called. */
-function watchCalls(page: Page) {
-  const calls: Array<{ key: string; body: unknown }> = []
-  page.on('request', (r) => {
-    const m = /^\/shop\/(\w+)/.exec(new URL(r.url()).pathname)
-    if (m) calls.push({ key: m[1], body: r.method() === 'GET' ? Object.fromEntries(new URL(r.url()).searchParams) : JSON.parse(r.postData() || '{}') })
-  })
-  let from = 0
-  return {
-    mark: () => void (from = calls.length),
-    of: (key: string) => calls.slice(from).filter((c) => c.key === key),
-  }
-}
 
 /** The shopper's unpaid orders in the stand-in. */
 async function unpaidOrders(page: Page, token: string): Promise<number> {

@@ -48,3 +48,25 @@ export function useStubServer() {
   })
   return server
 }
+
+/**
+ * The `PlaceOrder` body order confirmation sends for an ordinary order (no group, no discount
+ * activity, no platform coupon, WeChat Pay), paying `price` for `shops`; `extra` overrides fields.
+ */
+export function placeOrderBody(price: number, shops: unknown[], extra: Record<string, unknown> = {}) {
+  return {
+    shopDiscountId: null,
+    collageId: null,
+    type: '',
+    shopGroupWorkId: null,
+    receiveId: 1,
+    couponId: 0,
+    price,
+    remark: '',
+    shops,
+    discountPrice: 0,
+    shopSeckillId: null,
+    paymentMode: 1,
+    ...extra,
+  }
+}

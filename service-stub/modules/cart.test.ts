@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useStubServer } from '../testing'
+import { placeOrderBody, useStubServer } from '../testing'
 import { createSession } from '../core'
 import { cartOf, productById, skuById, unitCents, userById } from '../db'
 
@@ -115,5 +115,57 @@ describe('stand-in › cart settlement', () => {
     ['an address of another shopper', { type: 2, shops: [], receiveId: 3 }, '收货地址不存在'],
   ])('refuses %s', async (_, body, message) => {
     expect(await call('Settlement', body)).toMatchObject({ code: '500', message })
+  })
+})
+
+describe('stand-in › cart › ordered lines', () => {
+  /** Places the posted shops as order confirmation does: the settlement's lines sent back, at its total. */
+  async function place(type: 1 | 2, shops: unknown[]) {
+    const settled = (await call('Settlement', { type, shops, receiveId: 1 })).data
+    const cents = settled.shops.reduce(
+      (a: number, s: { total: number; distribution: { distributionPrice: number } }) =>
+        a + Math.round(s.total * 100) + Math.round(s.distribution.distributionPrice * 100),
+      0,
+    )
+    return call(
+      'PlaceOrder',
+      placeOrderBody(
+        cents / 100,
+        settled.shops.map((s: { shopId: number; sceneId: number; distribution: unknown; skus: Array<Record<string, unknown>> }) => ({
+          shopId: s.shopId,
+          sceneId: s.sceneId,
+          distribution: s.distribution,
+          skus: s.skus.map(({ skuId, number, ifLogistics, selected, priceId, composeId }) => ({ skuId, number, ifLogistics, selected, priceId, composeId })),
+        })),
+      ),
+    )
+  }
+  const skuIds = () => cartOf(1).map((l) => l.skuId)
+
+  it('takes the lines an order bought from the cart out of it, and leaves the rest', async () => {
+    expect(
+      await place(2, [
+        { shopId: 2, skus: [line(102, 1)] },
+        { shopId: 3, skus: [line(901, 1)] },
+      ]),
+    ).toMatchObject({ code: '200' })
+    expect(skuIds()).toEqual([303, 1301, 2001, 2301])
+    expect((await call('ShoppingCart')).data.flatMap((s: { skus: Array<{ skuId: number }> }) => s.skus.map((l) => l.skuId))).toEqual([303, 1301, 2001, 2301])
+  })
+
+  it('keeps a cart line when the same SKU is bought at once', async () => {
+    expect(await place(1, [{ shopId: 2, skus: [{ skuId: 303, number: 1 }] }])).toMatchObject({ code: '200' })
+    expect(cartOf(1).find((l) => l.skuId === 303)?.number).toBe(2)
+  })
+
+  it('names the running bundle of a line of its shop', async () => {
+    expect(await call('ShoppingaddCart', { skuId: 2501, number: 1 })).toMatchObject({ code: '200' })
+    const lines = (await call('ShoppingCart')).data.flatMap((s: { skus: unknown[] }) => s.skus)
+    expect(lines.find((l: { skuId: number }) => l.skuId === 2501)).toMatchObject({
+      priceId: 3,
+      priceName: '自营好物任选',
+      priceRule: '199元任选3件 / 299元任选5件 / 399元任选8件',
+    })
+    expect(lines.find((l: { skuId: number }) => l.skuId === 102)).toMatchObject({ priceId: 0 })
   })
 })

@@ -1,6 +1,7 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { cartOf, cartView, skuById } from '../db'
 import type { CartLine } from '../db'
+import { bundleRulesText, bundlesOf } from './priceBundle'
 
 export const whole = (v: unknown): number | undefined => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
@@ -27,8 +28,22 @@ export function checkedQuantity(skuId: number, number: unknown): number {
   return n
 }
 
-// The cart grouped by shop, off-shelf lines included: the app leaves them out itself.
-shop('ShoppingCart', (req) => ok(cartView(buyerOf(req))), { auth: true })
+// The cart grouped by shop, off-shelf lines included: the app leaves them out itself. A line of a
+// running price bundle names it (`priceId`, `priceName`, its rules); the settlement applies it.
+shop(
+  'ShoppingCart',
+  (req) =>
+    ok(
+      cartView(buyerOf(req)).map((s) => ({
+        ...s,
+        skus: s.skus.map((l) => {
+          const bundle = bundlesOf(s.shopId, l.productId)[0]
+          return bundle ? { ...l, priceId: bundle.priceId, priceName: bundle.priceName, priceRule: bundleRulesText(bundle) } : { ...l, priceId: 0 }
+        }),
+      })),
+    ),
+  { auth: true },
+)
 
 shop(
   'UpdateNumberCart',

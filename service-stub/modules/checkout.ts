@@ -20,8 +20,9 @@ import {
   userById,
 } from '../db'
 import type { PlatformCoupon, Product, ReceiveAddress, ShopCoupon, SkuItem, User } from '../db'
-import { seedPriceBundles } from '../seed/decoration'
 import { checkedQuantity, ownLine, whole } from './cart'
+import { composeSetById, composeShares } from './compose'
+import { bestBundles, bundleRulesText } from './priceBundle'
 import { HUABEI_CONFIG } from './productActions'
 
 // Order confirmation's settlements: the cart's (type 2), buying at once (type 1) and group buying.
@@ -58,6 +59,10 @@ interface Priced {
   delivered: boolean
   priceId: number
   composeId: number
+  /** 1 when the line came selected from the cart; sent back unchanged. */
+  selected: number
+  productId: number
+  shopId: number
 }
 
 /** The activity marks of a line whose promotion runs, sent back unchanged with the order. */
@@ -90,27 +95,47 @@ function priceLine(buyer: User | undefined, shopId: number, posted: PostedSku, m
     number,
     unit: unitCents(product, sku, buyer, { alone: mode !== 'group' }),
     delivered: !!delivered,
-    priceId: whole(posted.priceId) ?? 0,
+    // Which bundle a line is in is the service's to decide (below), whatever the body says.
+    priceId: 0,
     composeId,
+    selected: whole(posted.selected) === 1 ? 1 : 0,
+    productId: product.productId,
+    shopId,
   }
 }
 
-/** Set prices of the shop's price-bundle lines, in cents: each bundle's units must match one of its rules. */
-function bundleCents(shopId: number, lines: Priced[]): number {
-  const groups = new Map<number, Priced[]>()
-  for (const l of lines) if (l.priceId > 0) groups.set(l.priceId, [...(groups.get(l.priceId) ?? []), l])
-  let cents = 0
-  for (const [priceId, group] of groups) {
-    const bundle = seedPriceBundles().find((b) => b.priceId === priceId)
-    if (!bundle || (bundle.shopId !== 0 && bundle.shopId !== shopId) || group.some((l) => !bundle.productIds.includes(l.product.productId))) {
-      throw new BusinessError('一口价活动不存在')
+/**
+ * A set bought whole: one line per product of the set, each an admitted SKU, the same number of
+ * sets on every line. Each line's unit price becomes its share of the set price.
+ */
+function priceSet(shopId: number, composeId: number, lines: Priced[]): Record<string, string[]> {
+  const set = composeSetById(composeId)
+  if (!set || set.shopId !== shopId) throw new BusinessError('组合套餐不存在')
+  const shares = composeShares(
+    set,
+    lines.map((l) => l.sku.skuId),
+  )
+  if (!shares || lines.some((l) => l.number !== lines[0].number)) throw new BusinessError('组合套餐的商品或规格已变化')
+  lines.forEach((l, i) => (l.unit = shares[i]))
+  const note = `${set.composeName}：组合价¥${centsText(shares.reduce((a, n) => a + n, 0))}`
+  return Object.fromEntries(lines.map((l) => [String(l.sku.skuId), [note]]))
+}
+
+/**
+ * The order's bundle lines: marks them with their bundle and answers, per shop, their money with
+ * the bundle price (the shop's `priceAfterDiscount`) and a note per line.
+ */
+function priceBundlesOf(lines: Priced[]): { cents: Map<number, number>; notes: Record<string, string[]> } {
+  const cents = new Map<number, number>()
+  const notes: Record<string, string[]> = {}
+  for (const use of bestBundles(lines)) {
+    for (const [shopId, c] of use.centsByShop) cents.set(shopId, (cents.get(shopId) ?? 0) + c)
+    for (const l of use.lines) {
+      l.priceId = use.bundle.priceId
+      notes[String(l.sku.skuId)] = [`${use.bundle.priceName}：${use.rule.price}元任选${use.rule.number}件（${bundleRulesText(use.bundle)}）`]
     }
-    const units = group.reduce((s, l) => s + l.number, 0)
-    const rule = bundle.rules.find((r) => r.number === units)
-    if (!rule) throw new BusinessError('不满足一口价规则')
-    cents += toCents(rule.price)
   }
-  return cents
+  return { cents, notes }
 }
 
 const started = (c: { startTime: string; endTime: string }, at: number) =>
@@ -190,21 +215,29 @@ export function settle(buyerUserId: number, posted: PostedShop[], mode: Mode, re
   const receive = receiveFor(buyerUserId, receiveId)
   const rate = creditRate()
   const skuCreditMap: Record<string, number> = {}
-  const all: Priced[] = []
-  const shops = posted.map((p) => {
+  const groups = posted.map((p) => {
     const shopId = whole(p?.shopId)
     if (shopId === undefined || !shopById(shopId)) throw new BusinessError('店铺不存在')
     const composeId = whole(p.composeId) ?? 0
     const skus = Array.isArray(p.skus) ? (p.skus as PostedSku[]) : []
     const lines = skus.map((s) => priceLine(buyer, shopId, s, mode, composeId))
-    all.push(...lines)
-    const bundle = bundleCents(shopId, lines)
+    return { shopId, composeId, lines, notes: composeId > 0 ? priceSet(shopId, composeId, lines) : {} }
+  })
+  const all = groups.flatMap((g) => g.lines)
+  // Bundles over the lines outside sets; a platform bundle may take lines of several shops.
+  const bundles =
+    mode === 'group' ? { cents: new Map<number, number>(), notes: {} } : priceBundlesOf(groups.filter((g) => g.composeId <= 0).flatMap((g) => g.lines))
+  const shops = groups.map(({ shopId, composeId, lines, notes }) => {
+    const bundle = bundles.cents.get(shopId) ?? 0
     const loose = lines.filter((l) => l.priceId <= 0).reduce((s, l) => s + l.unit * l.number, 0)
-    const skuDiscountInfoMap: Record<string, string[]> = {}
+    const skuDiscountInfoMap: Record<string, string[]> = {
+      ...notes,
+      ...Object.fromEntries(lines.filter((l) => l.priceId > 0).map((l) => [String(l.sku.skuId), bundles.notes[String(l.sku.skuId)]])),
+    }
     for (const l of lines) {
       const regular = toCents(regularPrice(skuView(l.sku, at)))
       const act = activityById(l.product.activityId)
-      if (l.priceId <= 0 && promotionApplies(l.product, l.sku, buyer, at) && regular > l.unit && act) {
+      if (l.priceId <= 0 && composeId <= 0 && promotionApplies(l.product, l.sku, buyer, at) && regular > l.unit && act) {
         skuDiscountInfoMap[l.sku.skuId] = [`${act.activityName}：已优惠¥${centsText((regular - l.unit) * l.number)}`]
       }
       const flashSale = [2, 4].includes(l.sku.activityType) && promotionApplies(l.product, l.sku, buyer, at)
@@ -232,7 +265,7 @@ export function settle(buyerUserId: number, posted: PostedShop[], mode: Mode, re
         number: l.number,
         priceId: l.priceId,
         ifLogistics: l.delivered,
-        selected: 1,
+        selected: l.selected,
         composeId: l.composeId,
         ...marks(l.product, l.sku, buyer),
       })),
@@ -270,9 +303,19 @@ shop(
 export function joinableGroup(collageId: unknown, skuId: number, buyerUserId: number, at = now()) {
   const id = whole(collageId)
   const c = id === undefined ? undefined : db.collages.find((g) => g.collageId === id)
-  if (!c || c.skuId !== skuId || c.endAt <= at || c.members.length >= c.person || c.members.some((m) => m.buyerUserId === buyerUserId)) {
-    throw new BusinessError('该团已结束或已满员')
-  }
+  // The first reason that holds is the one the shopper is told.
+  const refusal = !c
+    ? '拼团不存在'
+    : c.endAt <= at
+      ? '该团已结束'
+      : c.members.length >= c.person
+        ? '该团已满员'
+        : c.members.some((m) => m.buyerUserId === buyerUserId)
+          ? '您已在该团中'
+          : c.skuId !== skuId
+            ? '该团不支持所选规格'
+            : undefined
+  if (refusal || !c) throw new BusinessError(refusal ?? '拼团不存在')
   return c
 }
 

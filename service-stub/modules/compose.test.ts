@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createSession } from '../core'
-import { db, shopCouponById } from '../db'
+import { db, shopCouponById, skuById } from '../db'
 import { useStubServer } from '../testing'
 import { composeSetById, composeSetCents } from './compose'
 
@@ -29,8 +29,8 @@ describe('stand-in › combined sales', () => {
 
   it('prices a set with the chosen SKUs, and not with one the set does not admit', () => {
     const pair = composeSetById(1)!
-    // Group-buy dress at its price before the promotion (311) and a T-shirt (69): 8 tenths.
-    expect(composeSetCents(pair, (id) => ({ 1: 101, 3: 301 })[id])).toBe(30400)
+    // Group-buy dress at its price before the promotion (bought alone) and a T-shirt: 8 tenths.
+    expect(composeSetCents(pair, (id) => ({ 1: 101, 3: 301 })[id])).toBe(Math.round((skuById(101)!.sku.salePrice + skuById(301)!.sku.price) * 80))
     expect(composeSetCents(composeSetById(2)!, (id) => ({ 1: 101, 2: 201, 3: 303, 4: 401, 5: 503 })[id])).toBeUndefined()
     expect(composeSetCents(composeSetById(2)!, (id) => ({ 1: 101, 2: 201, 3: 301, 4: 401, 5: 503 })[id])).toBe(88800)
     // Charger 129 (before its sale) + cable 29 + case 39, minus 10.

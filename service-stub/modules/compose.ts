@@ -1,5 +1,5 @@
 import { ok, shop } from '../core'
-import { db, productById, skuView, specText, toCents, type ComposeSet, type Product } from '../db'
+import { db, productById, regularPrice, skuView, specText, toCents, type ComposeSet, type Product } from '../db'
 import { seedPriceBundles } from '../seed/decoration'
 import { field, wholeId } from './fields'
 
@@ -27,7 +27,8 @@ export function composeSkusOf(product: Product, skuIds: number[]): ComposeSku[] 
         skuId: v.skuId,
         skuName: specText(product, key) || '单款项',
         price: v.price,
-        originalPrice: v.originalPrice,
+        // The price before its promotion: a group-buy SKU bought outside a group costs its price alone.
+        originalPrice: v.activityType === 0 ? v.originalPrice : regularPrice(v),
         activityType: v.activityType === 0 && bundled.has(product.productId) ? 6 : v.activityType,
         stockNumber: v.stockNumber,
       }
@@ -79,6 +80,33 @@ function served(set: ComposeSet) {
 
 /** A set by id (the checkout prices a posted `composeId` with it). */
 export const composeSetById = (composeId: number) => db.composeSets.find((s) => s.composeId === composeId)
+
+/**
+ * The set price spread over one line per product (`skuIds` in the set's order), in cents per line:
+ * in proportion to each SKU's price in the set, the dearest line taking what rounding leaves, so
+ * the lines add up to the set price. Undefined when the lines are not one admitted SKU per product.
+ */
+export function composeShares(set: ComposeSet, skuIds: number[]): number[] | undefined {
+  if (skuIds.length !== set.products.length) return undefined
+  const byProduct = new Map<number, number>()
+  for (const skuId of skuIds) {
+    const product = db.products.find((p) => Object.values(p.map).some((s) => s.skuId === skuId))
+    if (!product || byProduct.has(product.productId)) return undefined
+    byProduct.set(product.productId, skuId)
+  }
+  const cents = composeSetCents(set, (productId) => byProduct.get(productId))
+  if (cents === undefined) return undefined
+  const units = skuIds.map((skuId) => {
+    const product = db.products.find((p) => Object.values(p.map).some((s) => s.skuId === skuId))!
+    const entry = set.products.find((e) => e.productId === product.productId)!
+    return composeUnitCents(composeSkusOf(product, entry.skuIds).find((s) => s.skuId === skuId)!)
+  })
+  const sum = units.reduce((a, n) => a + n, 0)
+  const shares = units.map((u) => (sum ? Math.floor((cents * u) / sum) : 0))
+  const dearest = units.indexOf(Math.max(...units))
+  shares[dearest] += cents - shares.reduce((a, n) => a + n, 0)
+  return shares
+}
 
 shop('selectCompose', (req) => {
   const productId = wholeId(field(req, 'productId'))

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode'
-import { BusinessError, ok, shop } from '../core'
+import { BusinessError, control, ok, shop } from '../core'
 import { db, now, productById, skuById, skuView, type Collage } from '../db'
 import { pictureDrawers } from '../pictures'
 import { field, positiveId } from './fields'
@@ -74,4 +74,14 @@ pictureDrawers.push((path) => {
   const collage = db.collages.find((c) => c.collageId === Number(m[1]))
   if (!collage || !collage.members.some((x) => x.orderId === Number(m[2]))) return undefined
   return qrSvg(inviteLink(collage, Number(m[2])))
+})
+
+// ---- test hooks --------------------------------------------------------------------
+
+/** Moves a group's end to `ms` from now. */
+control('collages/timeLeft', (body) => {
+  const collage = db.collages.find((c) => c.collageId === Number(body.collageId))
+  if (!collage) throw new BusinessError('拼团不存在')
+  collage.endAt = now() + Math.max(0, Number(body.ms) || 0)
+  return { collageId: collage.collageId, time: Math.max(0, collage.endAt - now()) }
 })

@@ -5,6 +5,7 @@
 import { BusinessError } from '../core'
 import { db, localTime, nextId, now, parseLocalTime, skuById, userById } from '../db'
 import type { Order } from '../db'
+import { addLedgerLine } from './points'
 
 /**
  * A shopper's orders, newest placed first (ties by id). Ids alone do not tell: seeded group and
@@ -40,6 +41,8 @@ export function timeLeft(order: Order, at = now()): number {
  * stock, the coupon holdings and the points it held go back.
  */
 export function closeOrder(order: Order): void {
+  // A paid group order that will not form: the money goes back, as do the rewards it earned.
+  if (order.state === 6 && order.paymentTime) refund(order)
   order.state = 5
   order.closeAt = 0
   for (const line of order.skus) {
@@ -51,9 +54,34 @@ export function closeOrder(order: Order): void {
     if (held && held.state === 1) held.state = 0
   }
   const buyer = userById(order.buyerUserId)
-  if (buyer && order.creditSpent > 0) buyer.credit += order.creditSpent
+  if (buyer && order.creditSpent > 0) {
+    buyer.credit += order.creditSpent
+    if (order.paymentTime) addLedgerLine(buyer.buyerUserId, '订单退款退回', 1, order.creditSpent)
+  }
   order.usedCouponIds = []
   order.creditSpent = 0
+}
+
+/**
+ * Refunds what a paid order cost: the order keeps a refund record (`moneyReturnList` status 4, the
+ * amount in `paySum`), its place in its group is freed, and the points and growth its payment
+ * earned are taken back (an unused reward coupon too).
+ */
+function refund(order: Order): void {
+  order.paySum = order.price
+  order.moneyReturnList = { status: 4, refundMoney: order.price, refundTime: localTime(now()) }
+  const group = db.collages.find((c) => c.collageId === order.collageId)
+  if (group) group.members = group.members.filter((m) => m.orderId !== order.orderId)
+  const buyer = userById(order.buyerUserId)
+  const earned = order.polite
+  if (!buyer || !earned) return
+  const credit = Math.min(earned.credit, buyer.credit)
+  buyer.credit -= credit
+  buyer.totalCredit = Math.max(0, buyer.totalCredit - earned.credit)
+  buyer.growth = Math.max(0, buyer.growth - earned.growth)
+  if (credit > 0) addLedgerLine(buyer.buyerUserId, '退款扣回购物奖励', 2, credit)
+  db.userCoupons = db.userCoupons.filter((h) => !(earned.couponIds.includes(h.couponId) && h.buyerUserId === buyer.buyerUserId && h.state === 0))
+  order.polite = { credit: 0, growth: 0, couponIds: [] }
 }
 
 /** Closes every unpaid or forming-group order whose deadline has passed; every order endpoint calls it first. */

@@ -194,6 +194,35 @@ describe('stand-in › order actions', () => {
   })
 })
 
+describe('stand-in › refunds of paid group orders', () => {
+  it.each([
+    ['cancelled by the shopper', (o: Order) => call('CancelOrder', { body: { orderId: o.orderId } })],
+    ['closed when its group does not fill in time', async (o: Order) => ((o.closeAt = Date.now() - 1), await list())],
+  ])('refunds what was paid when a forming group order is %s, and takes back what paying earned', async (_, close) => {
+    const order = first((o) => o.state === 6)
+    const buyer = userById(1)!
+    order.polite = { credit: 17, growth: 179, couponIds: [] }
+    order.creditSpent = 5
+    const before = { credit: buyer.credit, growth: buyer.growth, ledger: db.creditRecords.length }
+    await close(order)
+    expect(order).toMatchObject({ state: 5, paySum: order.price, moneyReturnList: { status: 4, refundMoney: order.price } })
+    expect(buyer.credit).toBe(before.credit - 17 + 5)
+    expect(buyer.growth).toBe(before.growth - 179)
+    expect(db.creditRecords.slice(0, db.creditRecords.length - before.ledger).map((r) => [r.recordContent, r.recordType, r.credit])).toEqual([
+      ['订单退款退回', 1, 5],
+      ['退款扣回购物奖励', 2, 17],
+    ])
+    expect(db.collages.find((c) => c.collageId === order.collageId)?.members.some((m) => m.orderId === order.orderId) ?? false).toBe(false)
+    expect((await detail(order.orderId)).data).toMatchObject({ state: 5, moneyReturnList: { status: 4 }, paySum: order.price })
+  })
+
+  it('records no refund when an unpaid order is cancelled', async () => {
+    const order = first((o) => o.state === 1)
+    await call('CancelOrder', { body: { orderId: order.orderId } })
+    expect(order.moneyReturnList).toBeNull()
+  })
+})
+
 describe('stand-in › pickup QR code', () => {
   const qr = (code: string, buyer = 1) =>
     fetch(`${stub.base}/shop/createQRCode?qr=${encodeURIComponent(code)}`, { headers: { Authorization: createSession(buyer) } }).then(

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useStubServer } from '../testing'
+import { placeOrderBody, useStubServer } from '../testing'
 import { createSession } from '../core'
 import { db, grantCoupon, platformCouponById, skuById, userById } from '../db'
 
@@ -28,27 +28,17 @@ async function placement(shops: Shop[], extra: Record<string, unknown> = {}) {
     (a: number, s: { total: number; distribution: { distributionPrice: number } }) => a + cents(s.total) + cents(s.distribution.distributionPrice),
     0,
   )
-  const body = {
-    shopDiscountId: null,
-    collageId: null,
-    type: '',
-    shopGroupWorkId: null,
-    receiveId: 1,
-    couponId: 0,
-    price: sum / 100,
-    remark: '',
-    shops: shops.map((s, i) => ({
+  const body = placeOrderBody(
+    sum / 100,
+    shops.map((s, i) => ({
       shopId: s.shopId,
       sceneId: settled.shops[i].sceneId,
       distribution: settled.shops[i].distribution,
       skus: s.skus.map((l) => ({ selected: 1, ifLogistics: true, priceId: 0, composeId: 0, ...l })),
       ...(s.id ? { id: s.id } : {}),
     })),
-    discountPrice: 0,
-    shopSeckillId: null,
-    paymentMode: 1,
-    ...extra,
-  }
+    extra,
+  )
   return { body, settled, sum }
 }
 

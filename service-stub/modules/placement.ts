@@ -1,5 +1,5 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
-import { MINUTE, db, fromCents, localTime, nextId, now, skuById, toCents, userById } from '../db'
+import { MINUTE, cartOf, db, fromCents, localTime, nextId, now, skuById, toCents, userById } from '../db'
 import type { Order, OrderLine, User } from '../db'
 import { noLineMarks } from '../seed/orders'
 import { whole } from './cart'
@@ -218,6 +218,8 @@ function orderOf(buyer: User, b: Record<string, unknown>, settled: Settled, x: P
   const pickup = x.s.skus.every((l) => !l.ifLogistics)
   const address = pickup ? undefined : settled.receive
   const line = x.s.skus[0]
+  // The lines at their own prices; what a bundle takes off counts as discount, so refunds spread it over the lines.
+  const lineGoods = x.s.skus.reduce((a, l) => a + toCents(l.price) * l.number, 0)
   const skus = x.s.skus.map((l): OrderLine => ({
     productId: l.productId,
     skuId: l.skuId,
@@ -244,9 +246,9 @@ function orderOf(buyer: User, b: Record<string, unknown>, settled: Settled, x: P
     writeCode: pickup ? `WO${String(orderId).padStart(8, '0')}` : '',
     collageId: group ? group.collageId : 0,
     shopGroupWorkId: group ? group.shopGroupWorkId : 0,
-    orderPrice: fromCents(x.goods),
+    orderPrice: fromCents(lineGoods),
     logisticsPrice: fromCents(x.shipping),
-    discountPrice: fromCents(x.goods + x.shipping - x.price),
+    discountPrice: fromCents(lineGoods + x.shipping - x.price),
     price: fromCents(x.price),
     useCredit: 0,
     express: '',
@@ -309,6 +311,14 @@ shop(
     for (const couponId of held) {
       const h = db.userCoupons.find((c) => c.couponId === couponId && c.buyerUserId === buyer.buyerUserId)
       if (h) h.state = 1
+    }
+    // Lines bought from the cart (they come back selected) leave it.
+    const cart = cartOf(buyer.buyerUserId)
+    for (const s of settled.shops) {
+      for (const l of s.skus) {
+        const i = l.selected === 1 ? cart.findIndex((c) => c.skuId === l.skuId) : -1
+        if (i >= 0 && (cart[i].number -= l.number) <= 0) cart.splice(i, 1)
+      }
     }
     const points = priced.shops.reduce((a, x) => a + x.points, 0)
     if (points > 0) {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStubServer } from '../testing'
 import { createSession } from '../core'
-import { productById } from '../db'
+import { productById, skuById } from '../db'
 
 const stub = useStubServer()
 const get = (key: string, query: Record<string, unknown>) =>
@@ -18,22 +18,30 @@ describe('stand-in › price bundles', () => {
     expect(await get('selectByPriceId', { priceId: 99 })).toMatchObject({ code: '500', message: '活动不存在' })
   })
 
-  it('has twelve products, single SKUs and group buying among them, ten to a page', async () => {
-    const first = await get('selectProductListByPriceId', { priceId: 3, page: 1, pageSize: 10 })
-    expect(first.data.total).toBe(12)
-    expect(first.data.list).toHaveLength(10)
-    const products = first.data.list.map((c: { productId: number }) => productById(c.productId)!)
+  it("has shop 1's own products, single SKUs and group buying among them, a page at a time", async () => {
+    const all = await get('selectProductListByPriceId', { priceId: 3, page: 1, pageSize: 10 })
+    expect(all.data.total).toBe(7)
+    const products = all.data.list.map((c: { productId: number }) => productById(c.productId)!)
+    expect(products.every((p: { shopId: number }) => p.shopId === 1)).toBe(true)
     expect(products.some((p: { map: object }) => Object.keys(p.map).join() === '单款项')).toBe(true)
     expect(products.some((p: { activityType: number }) => p.activityType === 1)).toBe(true)
-    expect(first.data.list[0]).toEqual({
-      shopId: 2,
-      productId: 1,
-      skuId: 101,
-      image: '/img/p/1-1.svg',
-      productName: '法式碎花收腰连衣裙',
-      number: productById(1)!.users,
+    expect((await get('selectProductListByPriceId', { priceId: 3, page: 2, pageSize: 5 })).data.list).toHaveLength(2)
+    expect(all.data.list[0]).toEqual({
+      shopId: 1,
+      productId: 25,
+      skuId: 2501,
+      image: '/img/p/25-1.svg',
+      productName: productById(25)!.productName,
+      number: productById(25)!.users,
       price: expect.any(Number),
     })
+  })
+
+  it('shows a group-buy product at the price the cart charges for it, bought alone', async () => {
+    const card = (await get('selectProductListByPriceId', { priceId: 3, page: 1, pageSize: 10 })).data.list.find((c: { skuId: number }) => c.skuId === 3101)
+    const sku = (await get('QueryProductSku', { productId: 31, skuId: 3101 })).data
+    expect(card.price).toBe(skuById(3101)!.sku.salePrice)
+    expect(sku.originalPrice).toBe(card.price)
   })
 
   it("adds a bundle product to the caller's own cart", async () => {

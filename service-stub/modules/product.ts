@@ -1,5 +1,5 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
-import { hasPresaleBooking, now, parseLocalTime, productById, productDetailFor, productView, setPresaleBooking, type Product } from '../db'
+import { hasPresaleBooking, now, parseLocalTime, productById, productDetailFor, productView, setPresaleBooking, type Product, type SkuItem } from '../db'
 import { extraProducts } from '../seed/product-extra'
 import { addFootprint } from './productActions'
 import { field, wholeId } from './fields'
@@ -30,12 +30,14 @@ shop('QueryProductSku', (req) => {
   const skuId = wholeId(field(req, 'skuId'))
   const sku = Object.values(served.map).find((s) => s.skuId === skuId)
   if (!sku) throw new BusinessError('规格不存在')
+  // Outside its group a group-buy SKU costs its price alone, which the pages show as its original price.
+  const alone = (s: SkuItem) => (s.activityType === 1 ? { ...s, originalPrice: s.salePrice } : s)
   return ok({
     names: served.names,
-    map: served.map,
+    map: Object.fromEntries(Object.entries(served.map).map(([key, s]) => [key, alone(s)])),
     image: sku.image || product.images[0] || '',
     price: sku.price,
-    originalPrice: sku.originalPrice,
+    originalPrice: alone(sku).originalPrice,
     stockNumber: sku.stockNumber,
     shopId: product.shopId,
     ifHuabei: product.ifHuabei,

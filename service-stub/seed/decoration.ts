@@ -33,7 +33,7 @@ export function seedPriceBundles(): PriceBundle[] {
       productIds: [8, 13, 15, 24, 30],
     },
     { priceId: 2, priceName: '山野零食任选', shopId: 4, rules: [{ price: 120, number: 3 }], productIds: [14, 15, 19] },
-    // Twelve products, of one, two and three attributes, single SKUs and group buying among them.
+    // The seven products of shop 1: single SKUs, one and two attributes, a member price and group buying among them.
     {
       priceId: 3,
       priceName: '自营好物任选',
@@ -43,7 +43,7 @@ export function seedPriceBundles(): PriceBundle[] {
         { price: 299, number: 5 },
         { price: 399, number: 8 },
       ],
-      productIds: [1, 7, 8, 10, 15, 25, 30, 9, 31, 28, 11, 16],
+      productIds: [25, 26, 27, 28, 29, 30, 31],
     },
   ]
 }

@@ -43,7 +43,7 @@ export interface BundleCard {
 /** A rule as shown: the amount, "元任选", the count, "件", nothing between. */
 export const ruleText = (r: BundleRule) => `${r.price}元任选${r.number}件`
 
-/** The pop-up's price: the original price for a group-buy product, else the price. */
+/** The pop-up's price: the original price (its price alone, as the cart charges it) for a group-buy product, else the price. */
 export const popupPrice = (activityType: unknown, sku: { price?: number | string; originalPrice?: number | string } | undefined) =>
   (Number(activityType) === ActivityType.GROUP_BUY ? sku?.originalPrice : sku?.price) ?? 0
 
@@ -71,6 +71,8 @@ export function createCombinationScreen() {
     choice: undefined as SkuChoice | undefined,
     /** `activityType` of the open card's product record. */
     activityType: undefined as number | undefined,
+    /** The SKU data of the open card did not arrive. */
+    skuFailed: false,
     buyNum: 1,
   })
   const guard = useTapGuard()
@@ -110,11 +112,13 @@ export function createCombinationScreen() {
   }
 
   async function getProductSku() {
+    state.skuFailed = false
     try {
       const res = await latestSku.run((o) => request<ProductSkuData>(serviceUrls.QueryProductSku, { skuId: state.skuId, productId: state.productId }, 'GET', o))
       state.choice = openOnSku(res.data && typeof res.data === 'object' ? res.data : {}, state.skuId)
     } catch {
-      // The pop-up keeps waiting; "确定" stays off.
+      // The pop-up says so and offers to ask again; "确定" stays off.
+      state.skuFailed = true
     }
   }
 
@@ -137,6 +141,7 @@ export function createCombinationScreen() {
     state.currentIndex = index
     state.choice = undefined
     state.activityType = undefined
+    state.skuFailed = false
     state.goosDetailshowFlag = true
     void getProductSku()
     void queryProductDetail()
@@ -199,6 +204,7 @@ export function createCombinationScreen() {
     showRuleBox,
     ...skuPopupTaps(state),
     addCart,
+    retrySku: () => void getProductSku(),
     close: () => void (state.goosDetailshowFlag = false),
     unload,
   }

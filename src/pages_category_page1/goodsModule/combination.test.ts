@@ -249,4 +249,22 @@ describe('price bundle › page', () => {
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=1&skuId=101' }])
     await page.unload()
   })
+
+  it('a failed SKU reply says so with no price or stock, and "重新加载" fills the pop-up', async () => {
+    setActivePinia(createPinia())
+    rt.http.failNext('QueryProductSku')
+    const page = await mountInPage(Combination, { route: 'pages_category_page1/goodsModule/combination', query: 'priceId=3' })
+    await page.wrapper.find('[data-testid="card-cart"]').trigger('click')
+    await flushPromises()
+    const popup = () => document.body.querySelector('.sku-data-popup')!
+    expect(popup().querySelector('[data-testid="popup-failed"]')?.textContent).toContain('规格加载失败')
+    expect(popup().textContent).not.toContain('加载中...')
+    expect(popup().querySelector('[data-testid="popup-price"]')).toBeNull()
+    expect(popup().textContent).not.toContain('库存 0 件')
+    ;(popup().querySelector('.retry') as HTMLButtonElement).click()
+    await flushPromises()
+    expect(popup().querySelector('[data-testid="popup-failed"]')).toBeNull()
+    expect(popup().textContent).toContain('库存 7 件')
+    await page.unload()
+  })
 })

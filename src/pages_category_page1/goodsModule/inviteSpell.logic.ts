@@ -3,10 +3,13 @@
  * and countdown, the pending invitation kept while logged out, the SKU pop-up, joining and sharing.
  */
 import { reactive } from 'vue'
-import { getApp, getStorageSync, navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
+import { getApp, getCurrentPages, getStorageSync, navigateBack, navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
+import { HOME_TAB } from '@/components/canvasShow/config/mixin/funMixin'
+import { toastActionFailure } from '@/utils/failure'
+import { jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/utils/latest'
 import { takeShareCapture } from '@/utils/launch'
-import { USER_INFO_KEY, request } from '@/utils/request'
+import { USER_INFO_KEY, isRefused, request } from '@/utils/request'
 import { buildRoute, queryValue, toWholeNumber } from '@/utils/route'
 import { INVITE_SPELL_KEY, INVITE_SPELL_PAGE, isLoggedInByRecord } from '@/utils/session'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -14,7 +17,7 @@ import { useTapGuard } from '@/utils/tapGuard'
 import type { UserInfo } from '@/utils/types'
 import { checkoutGroup, groupHandOff } from './components/GoodSkuSelect.logic'
 import type { ProductDetail, ProductSkuData } from './productRecord'
-import { openOnSku, skuPopupTaps, type SkuChoice } from './skuData'
+import { admitOnly, openOnSku, skuPopupTaps, type SkuChoice } from './skuData'
 
 export const INVITE_POSTER_PAGE = '/pages_category_page1/goodsModule/invitePoster'
 export const COUNTDOWN_TICK = 1000
@@ -128,6 +131,19 @@ export function posterRouteOf(group: Collage, ids: InviteIds): string {
   return buildRoute(INVITE_POSTER_PAGE, { data: JSON.stringify(data) })
 }
 
+/**
+ * Whether a non-member may join: only while places are left and time runs. Answers the join
+ * button's text, or the reason it is not offered.
+ */
+export function joinOffer(remainPerson: number, clock: { hou: string; min: string; sec: string }): { open: true } | { open: false; reason: string } {
+  if (remainPerson <= 0) return { open: false, reason: '已成团' }
+  if ([clock.hou, clock.min, clock.sec].every((t) => Number(t) === 0)) return { open: false, reason: '拼团已结束' }
+  return { open: true }
+}
+
+/** What the page shows when it has no group to show. */
+export type InviteFailure = 'missing' | 'failed' | 'gone'
+
 // ---- the screen ---------------------------------------------------------------------------
 
 export function createInviteScreen() {
@@ -149,6 +165,10 @@ export function createInviteScreen() {
     goosDetailshowFlag: false,
     /** The SKU data; undefined until they arrive ("确定" waits). */
     choice: undefined as SkuChoice | undefined,
+    /** The SKU data did not arrive: the pop-up says so. */
+    skuFailed: false,
+    /** Why no group is shown: ids missing, the group did not load, or the service refused it. */
+    failure: undefined as InviteFailure | undefined,
     shopId: 0,
     buyNum: 1,
     userInfo: undefined as UserInfo | undefined,
@@ -158,6 +178,7 @@ export function createInviteScreen() {
   })
   const guard = useTapGuard()
   const latestGroup = latestOnly()
+  const latestSku = latestOnly()
   let timeOut: ReturnType<typeof setTimeout> | undefined
   let clock: Clock = { hou: 0, min: 0, sec: 0 }
   let skuAsked: Promise<void> | undefined
@@ -199,15 +220,21 @@ export function createInviteScreen() {
   }
 
   async function getInviteSpell() {
-    if (!hasInvitation()) return
+    if (!hasInvitation()) {
+      state.failure = 'missing'
+      return
+    }
     let group: Collage
     try {
       const res = await latestGroup.run((o) => request<Collage>(serviceUrls.getInviteSpell, { collageId: state.collageId, orderId: state.orderId }, 'POST', o))
-      if (!res.data || typeof res.data !== 'object') return
+      if (!res.data || typeof res.data !== 'object') throw new Error('no group')
       group = res.data
-    } catch {
+    } catch (e) {
+      // A group shown stays; without one the page says what failed.
+      if (!state.inviteSpell) state.failure = isRefused(e) ? 'gone' : 'failed'
       return
     }
+    state.failure = undefined
     state.inviteSpell = group
     state.type = membershipOf(group.personList, state.userInfo)
     state.personLen = Array.isArray(group.personList) ? group.personList.length : 0
@@ -236,13 +263,16 @@ export function createInviteScreen() {
   }
 
   async function askProductSku() {
+    state.skuFailed = false
     try {
-      const res = await request<ProductSkuData>(serviceUrls.QueryProductSku, { skuId: state.skuId, productId: state.productId }, 'GET')
+      const res = await latestSku.run((o) => request<ProductSkuData>(serviceUrls.QueryProductSku, { skuId: state.skuId, productId: state.productId }, 'GET', o))
       const data = res.data && typeof res.data === 'object' ? res.data : {}
-      state.choice = openOnSku(data, state.skuId ?? '')
+      // A group admits its own SKU only.
+      state.choice = admitOnly(openOnSku(data, state.skuId ?? ''), [state.skuId ?? ''])
       state.shopId = toWholeNumber(data.shopId) ?? 0
     } catch {
       skuAsked = undefined
+      state.skuFailed = true
       return
     }
     await fillShopGroupWorkId()
@@ -294,19 +324,42 @@ export function createInviteScreen() {
       showToast({ title: '库存不足', icon: 'none' })
       return Promise.resolve(undefined)
     }
-    return guard.run(async () => {
-      const query = groupHandOff(
-        { productId: state.productId, shopId: state.shopId, shopGroupWorkId: state.shopGroupWorkId },
-        picked,
-        state.buyNum,
-        type,
-        state.collageId,
-      )
-      const opening = checkoutGroup(query)
-      state.goosDetailshowFlag = false
-      state.buyNum = 1
-      return opening
-    })
+    const query = groupHandOff(
+      { productId: state.productId, shopId: state.shopId, shopGroupWorkId: state.shopGroupWorkId },
+      picked,
+      state.buyNum,
+      type,
+      state.collageId,
+    )
+    return guard.run(
+      async (o) => {
+        // Asked first, so a group that filled or ended since keeps the shopper here with the reason.
+        await request(serviceUrls.getGroupSettlement, { ...query }, 'POST', o)
+        const opening = checkoutGroup(query)
+        state.goosDetailshowFlag = false
+        state.buyNum = 1
+        return opening
+      },
+      {
+        onFailure: (e) => {
+          state.goosDetailshowFlag = false
+          if (!isRefused(e)) toastActionFailure(e)
+          void getInviteSpell()
+        },
+      },
+    )
+  }
+
+  /** Asks for the group again after a failed load. */
+  function reload() {
+    state.failure = undefined
+    return getInviteSpell()
+  }
+
+  /** Back one page; on the only page, the home tab. */
+  function leave() {
+    if (getCurrentPages().length > 1) void navigateBack({ delta: 1 })
+    else jumpToTabbar(HOME_TAB)
   }
 
   function goinvitePoster() {
@@ -316,6 +369,7 @@ export function createInviteScreen() {
   function unload() {
     stopCountdown()
     latestGroup.invalidate()
+    latestSku.invalidate()
   }
 
   return {
@@ -328,6 +382,9 @@ export function createInviteScreen() {
     ...skuPopupTaps(state),
     join: () => getGroupSettlement(JOIN_GROUP),
     getGroupSettlement,
+    retrySku: () => void getProductSku(),
+    reload,
+    leave,
     goinvitePoster,
     close: () => void (state.goosDetailshowFlag = false),
   }

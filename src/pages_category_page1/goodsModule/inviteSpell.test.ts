@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getApp, getStorageSync, setStorageSync } from '@/runtime'
 import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
-import { createInviteScreen, dateformat, countDown, membershipOf, posterRouteOf, readInviteQuery, shareTitleOf, type Collage } from './inviteSpell.logic'
+import {
+  createInviteScreen,
+  dateformat,
+  countDown,
+  joinOffer,
+  membershipOf,
+  posterRouteOf,
+  readInviteQuery,
+  shareTitleOf,
+  type Collage,
+} from './inviteSpell.logic'
 import InviteSpell from './inviteSpell.vue'
 import { singleAttr, twoAttrs } from './skuData.fixtures'
 
@@ -30,6 +40,7 @@ beforeEach(() => {
   rt.http.on('getInviteSpell', ok(group()))
   rt.http.on('QueryProductSku', ok(twoAttrs))
   rt.http.on('QueryProductDetail', ok({ shopGroupWorkId: 8 }))
+  rt.http.on('getGroupSettlement', ok({ shops: [] }))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -244,6 +255,102 @@ describe('invitation › joining', () => {
     await s.join()
     expect(rt.feedback.lastToast).toBe('库存不足')
     expect(getStorageSync('skuItemList')).toBeUndefined()
+  })
+})
+
+describe('invitation › what may be joined', () => {
+  it('offers only the SKU of the group', async () => {
+    const s = await opened()
+    s.getOffered()
+    await flushPromises()
+    expect(s.state.choice?.table.names.map((a) => a.values.map((v) => v.skuValue))).toEqual([['红'], ['L']])
+    expect(s.state.choice?.table.entries.map((e) => e.sku.skuId)).toEqual([2])
+  })
+
+  it.each([
+    ['places left and time running', 2, { hou: '00', min: '00', sec: '01' }, { open: true }],
+    ['a full group', 0, { hou: '01', min: '00', sec: '00' }, { open: false, reason: '已成团' }],
+    ['a group whose time ran out', 1, { hou: '00', min: '00', sec: '00' }, { open: false, reason: '拼团已结束' }],
+  ])('%s', (_, remain, clock, offer) => {
+    expect(joinOffer(remain, clock)).toEqual(offer)
+  })
+
+  it('a refused join keeps the shopper on the invitation, hands nothing over and reads the group again', async () => {
+    const s = await opened()
+    s.getOffered()
+    await flushPromises()
+    rt.http.once('getGroupSettlement', { code: '500', message: '该团已满员', data: null })
+    const reads = rt.http.callsTo('getInviteSpell').length
+    await s.join()
+    await flushPromises()
+    expect(rt.feedback.lastToast).toBe('该团已满员')
+    expect(rt.nav).toEqual([])
+    expect(getStorageSync('skuItemList')).toBeUndefined()
+    expect(s.state.goosDetailshowFlag).toBe(false)
+    expect(rt.http.callsTo('getInviteSpell')).toHaveLength(reads + 1)
+    expect(s.guard.busy.value).toBe(false)
+  })
+})
+
+describe('invitation › failures', () => {
+  it.each([
+    ['ids missing', { productId: '1', skuId: '2' }, undefined, 'missing'],
+    ['the group failing to load', QUERY, 'fail', 'failed'],
+    ['the group refused', QUERY, 'refuse', 'gone'],
+  ] as const)('%s: the page says so', async (_, query, how, failure) => {
+    if (how === 'fail') rt.http.failNext('getInviteSpell')
+    if (how === 'refuse') rt.http.once('getInviteSpell', { code: '500', message: '拼团不存在', data: null })
+    const s = await opened({ ...query })
+    expect(s.state.failure).toBe(failure)
+    expect(s.state.inviteSpell).toBeUndefined()
+  })
+
+  it('"重新加载" asks for the group again and shows it', async () => {
+    rt.http.failNext('getInviteSpell')
+    const s = await opened()
+    await s.reload()
+    await flushPromises()
+    expect(s.state.failure).toBeUndefined()
+    expect(s.state.inviteSpell?.productName).toBe('连衣裙')
+  })
+
+  it.each([
+    ['ids missing', 'productId=1&skuId=2', '邀请链接不完整，无法查看该拼团', false],
+    ['the group failing to load', 'collageId=2001&orderId=7009&productId=1&skuId=2', '拼团信息加载失败', true],
+  ])('%s: the page shows what failed and the way back, on the only page the home tab', async (_, query, text, retry) => {
+    rt.http.failNext('getInviteSpell')
+    setActivePinia(createPinia())
+    const page = await mountInPage(InviteSpell, { route: ROUTE, query })
+    const box = page.wrapper.find('[data-testid="invite-failure"]')
+    expect(box.text()).toContain(text)
+    expect(box.findAll('button').map((b) => b.text())).toEqual(retry ? ['重新加载', '返回'] : ['返回'])
+    await box.findAll('button').at(-1)!.trigger('click')
+    expect(rt.nav.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/tabbar/index/index' })
+    await page.unload()
+  })
+
+  it('"返回" goes back one page when a page lies below', async () => {
+    setActivePinia(createPinia())
+    const query = 'collageId=2001&orderId=7009&productId=1&skuId=2'
+    const pages = [await mountInPage(InviteSpell, { route: ROUTE, query }), await mountInPage(InviteSpell, { route: ROUTE, query })]
+    createInviteScreen().leave()
+    expect(rt.nav.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })
+    for (const p of pages) await p.unload()
+  })
+
+  it('a failed SKU reply says so in the pop-up, and asking again fills it', async () => {
+    // Asked at load, and again when the pop-up opens.
+    rt.http.failNext('QueryProductSku')
+    rt.http.failNext('QueryProductSku')
+    const s = await opened()
+    s.getOffered()
+    await flushPromises()
+    expect(s.state.skuFailed).toBe(true)
+    expect(s.state.choice).toBeUndefined()
+    s.retrySku()
+    await flushPromises()
+    expect(s.state.skuFailed).toBe(false)
+    expect(s.state.choice?.picked.skuId).toBe(2)
   })
 })
 

@@ -66,6 +66,22 @@ export function openOnSku(data: ProductSkuData, skuId: number | string): SkuChoi
 }
 
 /**
+ * The choice narrowed to the SKUs a purchase admits (a group admits its own SKU only): other
+ * SKUs leave the table and each attribute keeps the values those SKUs use. A single-SKU product,
+ * or a SKU the table does not hold, is left as it is.
+ */
+export function admitOnly(choice: SkuChoice, skuIds: Array<number | string>): SkuChoice {
+  const wanted = new Set(skuIds.map(Number))
+  const entries = choice.table.entries.filter((e) => wanted.has(Number(e.sku.skuId)))
+  if (!entries.length) return choice
+  const used = choice.table.names.map((_, i) => new Set(entries.map((e) => e.key.split(',')[i])))
+  const names = choice.table.names.map((attr, i) =>
+    attr.values?.length ? { ...attr, values: attr.values.filter((v) => used[i].has(String(v.valueCode))) } : attr,
+  )
+  return { ...choice, table: { names, entries } }
+}
+
+/**
  * Marks a value: it becomes its attribute's value, every attribute without a mark gets its first
  * value, and the SKU under the marked values' key becomes the one picked (kept when none has it).
  */

@@ -166,6 +166,11 @@ describe('order › detail header', () => {
     ['shipped', { state: 3 }, { title: '卖家已发货' }],
     ['completed', { state: 4 }, { title: '交易成功', line: '感谢您的使用' }],
     ['a failed group', { state: 5, collageId: 3 }, { title: '拼团失败', line: '剩余时间 00:00:00' }],
+    [
+      'a paid group order closed and refunded',
+      { state: 5, collageId: 3, moneyReturnList: { status: 4 }, paySum: 179 },
+      { title: '退款成功', line: '该笔订单 ¥179 退款，已原路退回' },
+    ],
     ['closed', { state: 5 }, { title: '交易关闭', line: '您已关闭了这笔交易' }],
     [
       'a refund done',
@@ -202,6 +207,10 @@ describe('order › detail money and time rows', () => {
     [{ state: 2 }, { label: '实付款', value: '¥12.5', strong: true }],
     [{ state: 4 }, { label: '实付款', value: '¥12.5', strong: true }],
     [{ state: 5 }, { label: '需付款', value: '¥12.5', strong: false }],
+    [
+      { state: 5, collageId: 3, moneyReturnList: { status: 4 } },
+      { label: '实付款', value: '¥12.5', strong: false },
+    ],
     [
       { state: 8, returnType: 1, moneyReturnList: { status: 4 } },
       { label: '需付款', value: '¥12.5', strong: false },

@@ -265,6 +265,9 @@ export function reviewButton(o: { state?: unknown }, line: Pick<OrderDetailSku, 
 const refundSucceeded = (o: OrderDetail) =>
   (num(o.returnType) === 1 && num(o.moneyReturnList?.status) === 4) || (num(o.returnType) === 2 && num(o.moneyReturnList?.status) === 6)
 
+/** A paid order closed without going on (a group that did not form): its money went back. */
+const closedAndRefunded = (o: OrderDetail) => inStates(o, 5) && num(o.moneyReturnList?.status) === 4
+
 /** A shown amount exactly as the service sent it. */
 export const asSent = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -281,6 +284,7 @@ const headerRows: ReadonlyArray<{ when: (o: OrderDetail) => boolean; header: (o:
   { when: (o) => inStates(o, 2), header: () => ({ title: '等待卖家发货', line: '付款后2-5个工作日发货' }) },
   { when: (o) => inStates(o, 3), header: () => ({ title: '卖家已发货' }) },
   { when: (o) => inStates(o, 4), header: () => ({ title: '交易成功', line: '感谢您的使用' }) },
+  { when: closedAndRefunded, header: (o) => ({ title: '退款成功', line: `该笔订单 ¥${asSent(o.paySum)} 退款，已原路退回` }) },
   { when: (o) => inStates(o, 5) && isGroupOrder(o), header: () => ({ title: '拼团失败', line: '剩余时间 00:00:00' }) },
   { when: (o) => inStates(o, 5), header: () => ({ title: '交易关闭', line: '您已关闭了这笔交易' }) },
   { when: refundSucceeded, header: (o) => ({ title: '退款成功', line: `该笔订单 ¥${asSent(o.paySum)} 退款，已原路退回` }) },
@@ -311,6 +315,7 @@ export function totalRow(o: OrderDetail): (MoneyRow & { strong: boolean }) | und
   const value = `¥${asSent(o.price)}`
   if (inStates(o, 2, 3, 4)) return { label: '实付款', value, strong: true }
   if (inStates(o, 1)) return { label: '需付款', value, strong: true }
+  if (closedAndRefunded(o)) return { label: '实付款', value, strong: false }
   const returned = num(o.returnType) === 2 && num(o.goodsReturn?.status) === 6
   if ((num(o.returnType) === 1 && num(o.moneyReturnList?.status) === 4) || returned || inStates(o, 5)) return { label: '需付款', value, strong: false }
   return undefined

@@ -10,7 +10,7 @@ import { ADDRESS_PAGE, CART_TAB, CERTIFICATION_PAGE } from '@/utils/checkout'
 import { latestOnly } from '@/utils/latest'
 import { createLogger } from '@/utils/log'
 import { handleDoPay } from '@/utils/payUtil'
-import { request, settleRefusal, type RequestOptions } from '@/utils/request'
+import { isRefused, request, settleRefusal, type RequestOptions } from '@/utils/request'
 import { buildRoute, queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/utils/tapGuard'
@@ -36,6 +36,11 @@ export interface OrderConfirmState extends SettlementPageState {
   /** `OrderSubmitType`. */
   sumitType: number | string
   ifShow: boolean
+  /**
+   * The latest settlement did not come: 'failed' (transport or HTTP status), 'refused' (the
+   * service's message was shown). The page then shows that instead of figures it does not have.
+   */
+  settleFailure: 'failed' | 'refused' | undefined
   /** The cashier list's latest choice. */
   payObj: Partial<PayChoice>
   /** The agreement is ticked. */
@@ -57,6 +62,7 @@ export function initialState(): OrderConfirmState {
     userAddressInfo: {},
     isRegionalScope: false,
     ifShow: false,
+    settleFailure: undefined,
     integralRatio: 0,
     huabeiChargeType: 0,
     huabeiFeerateList: [],
@@ -117,12 +123,14 @@ export function useOrderConfirm() {
     try {
       const res = await latestSettlement.run((o) => request<SettlementData>(url, body, 'POST', o))
       hideLoading()
+      state.settleFailure = undefined
       const toasts = applySettlement(state, res.data)
       settled = true
       toasts.forEach(toast)
-    } catch {
-      // A refusal showed its message; a failure keeps what the page showed.
+    } catch (e) {
+      // No toast of the page's own; the page says the goods are not settled and offers to ask again.
       hideLoading()
+      state.settleFailure = isRefused(e) ? 'refused' : 'failed'
     }
   }
 
@@ -224,5 +232,7 @@ export function useOrderConfirm() {
     /** The cashier list's "change". */
     handleChangeCashier: (choice: PayChoice) => void (state.payObj = { ...choice }),
     submitOrder,
+    /** Asks for the settlement again after it failed. */
+    retrySettlement: show,
   }
 }

@@ -188,12 +188,26 @@ describe('order confirmation › back key and failures', () => {
     expect(await page.back('navigateBack')).toBe(false)
   })
 
-  it('keeps the page when the settlement fails, with an empty body and zero totals on the first show', async () => {
-    rt.http.once('Settlement', { statusCode: 500, data: '<html>', header: {} })
+  it.each([
+    ['an HTTP 500', () => rt.http.once('Settlement', { statusCode: 500, data: '<html>', header: {} }), '网络异常，请稍后重试', 0],
+    ['a transport failure', () => rt.http.failNext('Settlement'), '网络异常，请稍后重试', 0],
+    ['a refusal', () => rt.http.once('Settlement', { code: '500', message: '库存不足', data: null }), '当前订单无法结算', 1],
+  ])('after %s says the goods are not settled, states no address or total, and asks again', async (_, fail, text, toasts) => {
+    fail()
     await open()
-    expect(page.wrapper.find('[data-testid="address-box"]').exists()).toBe(true)
-    expect(footer()).toContain('合计：¥0.00')
+    const failed = page.wrapper.find('[data-testid="settle-failed"]')
+    expect(failed.text()).toContain(text)
+    expect(page.wrapper.text()).not.toContain('你还没有收货地址哦')
+    expect(page.wrapper.text()).not.toContain('¥0.00')
+    expect(page.wrapper.find('[data-testid="footer"]').exists()).toBe(false)
+    // A refusal's message is the request's own toast; the page adds none.
+    expect(rt.feedback.toasts).toHaveLength(toasts)
     expect(rt.feedback.loading).toBe(false)
+    await failed.find('button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('[data-testid="settle-failed"]').exists()).toBe(false)
+    // The credit rate has come by now: the points are taken off.
+    expect(footer()).toContain('合计：¥96.00')
   })
 
   it('offers no points when the credit rate fails', async () => {

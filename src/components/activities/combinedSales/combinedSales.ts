@@ -115,6 +115,9 @@ export function swiperLayout(count: number): { shown: number; swipeable: boolean
   return { shown: Math.min(n, SHOWN_AT_ONCE), swipeable, dots: swipeable ? n - 2 : 0 }
 }
 
+/** The price fields of a set's own entry of a SKU: what the set price counts. */
+export const setFigures = (entry: ComposeSku) => ({ price: entry.price, originalPrice: entry.originalPrice, activityType: entry.activityType })
+
 /** The set's own entry of a SKU (undefined: the set does not admit it). */
 export function admittedSku(product: ComposeProduct, skuId: unknown): ComposeSku | undefined {
   const id = toWholeNumber(skuId)

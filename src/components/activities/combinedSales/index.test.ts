@@ -170,6 +170,34 @@ describe('combined sales › choosing a SKU', () => {
     expect(price()).toBe('组合价：¥64.00')
   })
 
+  it("prices the chosen SKU by the set's own figures, as the service prices the set", async () => {
+    // The record has the SKU in a group buy; the set counts it as it serves it.
+    const grouped = { ...tshirt, map: { ...tshirt.map, '310,321': { ...tshirt.map['310,321'], price: 25, originalPrice: 99, activityType: 1 } } }
+    rt.http.once('QueryProductDetail', ok(grouped))
+    await openChoice()
+    await popChip('M').trigger('click')
+    expect(w!.find('[data-testid=compose-pop-price]').text()).toBe('¥35.00')
+    await confirm().trigger('click')
+    expect(price()).toBe('组合价：¥68.00')
+  })
+
+  it('blocks taps while a product loads: a second chip tap sends nothing', async () => {
+    await mountBlock()
+    let answer: (v: unknown) => void = () => {}
+    rt.http.once('QueryProductDetail', () => new Promise((r) => (answer = r)))
+    await chips()[1].trigger('click')
+    await chips()[0].trigger('click')
+    await chips()[1].trigger('click')
+    expect(rt.feedback.loadingMask).toBe(true)
+    expect(rt.http.callsTo('QueryProductDetail')).toHaveLength(1)
+    answer(ok(tshirt))
+    await flushPromises()
+    expect(w!.findAll('.pop-chip.chosen').map((c) => c.text())).toEqual(['白色', 'S'])
+    // Once it came, taps work again.
+    await chips()[0].trigger('click')
+    expect(rt.http.callsTo('QueryProductDetail')).toHaveLength(2)
+  })
+
   it('opens nothing when the product cannot be read, and says so', async () => {
     await mountBlock()
     rt.http.failNext('QueryProductDetail')

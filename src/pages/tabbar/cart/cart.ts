@@ -27,6 +27,10 @@ export interface CartSku {
   /** 0: off the shelf. */
   shelveState: number
   selected: number
+  /** The running price bundle the line is in (the settlement applies it), with its name and rules. */
+  priceId?: number
+  priceName?: string
+  priceRule?: string
 }
 
 /** One shop of the cart with its lines; `selected` is 1 when every line is selected. */
