@@ -124,9 +124,22 @@ export function pictureFor(path: string): Tile {
 
 /**
  * Pictures an endpoint module draws itself (QR codes of its links...): each answers the SVG of a
- * path it knows, else undefined. The tiles above serve every other path.
+ * path it knows, else undefined. `origin` is the app's own address (scheme, host, port), for the
+ * absolute links a QR code holds. The tiles above serve every other path.
  */
-export const pictureDrawers: Array<(path: string) => string | undefined> = []
+export const pictureDrawers: Array<(path: string, origin: string) => string | undefined> = []
+
+/**
+ * The app's address as the shopper reached it: the setting `STUB_APP_ORIGIN`, else the scheme and
+ * host of the request (a host that is not a plain name and port counts as localhost).
+ */
+export function appOrigin(req: Pick<IncomingMessage, 'headers'>): string {
+  const set = process.env.STUB_APP_ORIGIN
+  if (set && /^https?:\/\/[\w.-]+(:\d+)?$/.test(set)) return set
+  const host = String(req.headers.host ?? '')
+  const proto = String(req.headers['x-forwarded-proto'] ?? '') === 'https' ? 'https' : 'http'
+  return `${proto}://${/^[\w.-]+(:\d+)?$/.test(host) ? host : 'localhost'}`
+}
 
 /** Serves /img/...; answers true when it handled the request (an `extra` of createMiddleware). */
 export function servePictures(req: IncomingMessage, res: ServerResponse): boolean {
@@ -136,7 +149,8 @@ export function servePictures(req: IncomingMessage, res: ServerResponse): boolea
   if (path.startsWith('/static/images/')) path = '/img/icon/' + path.slice('/static/images/'.length)
   if (!path.startsWith('/img/')) return false
   let body: string | undefined
-  for (const draw of pictureDrawers) body ??= draw(path)
+  const origin = appOrigin(req)
+  for (const draw of pictureDrawers) body ??= draw(path, origin)
   body ??= namedIcon(path) ?? tileSvg(pictureFor(path))
   res.statusCode = 200
   res.setHeader('Content-Type', 'image/svg+xml; charset=utf-8')
