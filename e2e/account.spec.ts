@@ -112,6 +112,26 @@ test.describe('account › registration', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', USER_TAB)
   })
 
+  test('at 390 px the agreement line wraps under its own text beside the box, each document title whole on one line', async ({ page }) => {
+    await openRegistration(page)
+    const row = topPage(page).getByTestId('agreement')
+    const box = (await row.locator('.van-checkbox').boundingBox())!
+    const text = (await row.locator('p').boundingBox())!
+    expect(text.x).toBeGreaterThanOrEqual(box.x + box.width)
+    for (const name of ['《APP用户服务协议》', '《APP个人隐私协议》']) {
+      const link = (await row.getByRole('button', { name }).boundingBox())!
+      // One line of 20 px: the title did not break.
+      expect(link.height).toBeLessThanOrEqual(21)
+      expect(link.x).toBeGreaterThanOrEqual(text.x)
+      expect(link.x + link.width).toBeLessThanOrEqual(text.x + text.width + 0.5)
+    }
+    const tick = row.locator('.van-checkbox')
+    await row.getByText('注册即代表同意').click()
+    await expect(tick).toHaveAttribute('aria-checked', 'true')
+    await tick.click()
+    await expect(tick).toHaveAttribute('aria-checked', 'false')
+  })
+
   test('the agreement links open the web-view page with the document address encoded', async ({ page, request }) => {
     await openRegistration(page)
     const opened: string[] = []

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import type { Page } from '@playwright/test'
+import type { Download, Page } from '@playwright/test'
 import { expect, seedStorage, stored, test, topPage, watchRefusedNavigation, type Stub } from './fixtures'
 
 const INVITE = 'pages_category_page1/goodsModule/inviteSpell'
@@ -148,7 +148,7 @@ test.describe('invitation › failures', () => {
 })
 
 test.describe('invitation › poster', () => {
-  test('a member opens the poster, which draws, and way 1 saves a PNG', async ({ page, stub }) => {
+  test('a member opens the poster, which shows it is being made, draws, and way 1 saves one PNG on a double tap', async ({ page, stub }) => {
     test.setTimeout(45_000)
     // The app's own security policy must let the poster read its pictures, export and save.
     await page.addInitScript(() => {
@@ -158,17 +158,23 @@ test.describe('invitation › poster', () => {
     })
     await openWith(page, stub, link(2001, 7009), { storage_userInfo: { buyerUserId: 1, name: '林小禾' } })
     await invitePage(page).getByRole('button', { name: '生成海报' }).click()
+    await expect(posterPage(page).getByText('海报生成中...')).toBeVisible()
     await expect(posterPage(page).locator('.poster[data-drawn="1"]')).toBeAttached({ timeout: 10_000 })
-    const download = page.waitForEvent('download', { timeout: 15_000 })
-    await posterPage(page).getByRole('button', { name: '保存到相册' }).click()
-    const file = await download
+    await expect(posterPage(page).getByText('海报生成中...')).toBeHidden()
+    const downloads: Download[] = []
+    page.on('download', (d) => downloads.push(d))
+    await posterPage(page).getByRole('button', { name: '保存到相册' }).dblclick()
+    await expect(page.locator('.rt-toast').getByText('图片保存成功~')).toBeVisible({ timeout: 15_000 })
+    // A second save would have come with the first, from the same wait.
+    await page.waitForTimeout(1000)
+    expect(downloads).toHaveLength(1)
+    const file = downloads[0]
     expect(file.suggestedFilename()).toMatch(/\.png$/)
     const bytes = await readFile((await file.path())!)
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
     // Width and height of the IHDR chunk: the poster at two pixels a unit.
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([750, 1120])
     console.log(`exported poster PNG: ${bytes.length} bytes`)
-    await expect(page.locator('.rt-toast').getByText('图片保存成功~')).toBeVisible()
     expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([])
   })
 })

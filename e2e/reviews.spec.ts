@@ -65,6 +65,28 @@ test.describe('reviews › on the product', () => {
   })
 })
 
+test.describe('reviews › mine', () => {
+  test('a like on "我的评价" shows at once, and a second tap unlikes it as visibly', async ({ page, stub }) => {
+    const likes = callsTo(page, 'LikeOrUnLikeComment')
+    await openLoggedIn(page, stub, MINE)
+    const row = topPage(page).getByTestId('my-review').filter({ hasText: '面料舒服' })
+    const like = row.getByTestId('like')
+    await expect(like).toHaveAttribute('aria-pressed', 'false')
+    const before = Number(await like.getByTestId('likes').textContent())
+    await like.click()
+    await expect(like).toHaveAttribute('aria-pressed', 'true')
+    await expect(like.getByTestId('likes')).toHaveText(String(before + 1))
+    await expect(like.locator('img')).toHaveAttribute('src', /praiseActiveIcon\.png$/)
+    await like.click()
+    await expect(like).toHaveAttribute('aria-pressed', 'false')
+    await expect(like.getByTestId('likes')).toHaveText(String(before))
+    expect(likes.map((b) => JSON.parse(b).ifLike)).toEqual([1, 0])
+    // The service kept it: shown again, it is not liked.
+    await page.reload()
+    await expect(topPage(page).getByTestId('my-review').filter({ hasText: '面料舒服' }).getByTestId('like')).toHaveAttribute('aria-pressed', 'false')
+  })
+})
+
 test.describe('reviews › writing', () => {
   test('reviewing a delivered line with two pictures lands on "评价成功"; the review stands under "有图"', async ({ page, stub }) => {
     const uploads = callsTo(page, 'UploadUrl')

@@ -126,6 +126,18 @@ test.describe('search › product list', () => {
     await expect.poll(() => asked.map((q) => q.get('page'))).toEqual(['1', '2', '3', '1', '2'])
   })
 
+  test('a sort tapped while scrolled down shows the re-sorted list from its top', async ({ page }) => {
+    await page.goto(`/#/${LIST}?keyWord=${encodeURIComponent('半身裙')}`)
+    await expect(cards(page).first()).toBeVisible()
+    const body = topPage(page).locator('.rt-page-body')
+    await body.evaluate((el) => el.scrollTo({ top: 1500 }))
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+    await topPage(page).getByRole('tab', { name: '价格' }).click()
+    await expect(cards(page).first()).toBeVisible()
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(cards(page).first()).toBeInViewport()
+  })
+
   test('a category lists its products and narrows them by the typed name', async ({ page }) => {
     const asked = watchList(page, 'GetClaasifyProducts')
     await page.goto(`/#/${LIST}?category3Id=1103`)

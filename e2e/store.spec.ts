@@ -48,6 +48,7 @@ test.describe('shop › collecting', () => {
     await button.click()
     await expect(toast(page, '取消收藏成功')).toBeVisible()
     await expect(button).toHaveText('收藏')
+    await expect(storePage(page)).toContainText('粉丝数：12640')
     const [body] = cancels.map((c) => JSON.parse(c) as { ids: number[] })
     expect(body.ids).toHaveLength(1)
     expect(body.ids[0]).toBeGreaterThan(5)
@@ -86,13 +87,39 @@ test.describe('shop › products', () => {
     await expect(storePage(page)).toContainText('暂无商品')
   })
 
-  test('an HTML 502 to the grid shows "失败"', async ({ page, stub }) => {
+  test('an HTML 502 to the grid shows "失败" and says the products failed, until "重新加载" brings them', async ({ page, stub }) => {
     await page.goto(`/#/${STORE}?storeId=2`)
     await expect(storePage(page)).toContainText('青禾衣舍')
     await stub.fault('GetStore', 'http502')
     await storePage(page).getByRole('tab', { name: '女装' }).click()
     await expect(toast(page, '失败')).toBeVisible()
+    await expect(storePage(page).locator('.products')).toContainText('商品加载失败')
+    await expect(storePage(page)).toContainText('青禾衣舍')
+    await storePage(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(storePage(page).locator('.cell-name').first()).toBeVisible()
+    await expect(storePage(page)).not.toContainText('商品加载失败')
   })
+})
+
+test.describe('shop › failures', () => {
+  test('a first load that failed says so; "重新加载" brings the name and logo', async ({ page, stub }) => {
+    await stub.fault('GetStore', 'http502')
+    await page.goto(`/#/${STORE}?storeId=2`)
+    await expect(storePage(page)).toContainText('店铺信息加载失败')
+    await expect(storePage(page).getByRole('button', { name: '返回' })).toBeVisible()
+    await storePage(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(storePage(page).locator('.shop-name')).toHaveText('青禾衣舍')
+    await expect(storePage(page).locator('img.shop-logo')).toBeVisible()
+    await expect(storePage(page)).not.toContainText('店铺信息加载失败')
+  })
+
+  for (const storeId of ['abc', '']) {
+    test(`a shop id ${JSON.stringify(storeId)} says there is no such shop and keeps the way back`, async ({ page }) => {
+      await page.goto(`/#/${STORE}?storeId=${storeId}`)
+      await expect(storePage(page)).toContainText('店铺不存在')
+      await expect(storePage(page).getByRole('button', { name: '返回', exact: true })).toHaveCount(2)
+    })
+  }
 })
 
 test.describe('shop › promoter application', () => {

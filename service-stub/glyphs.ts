@@ -40,7 +40,7 @@ const STROKE = 'stroke-linecap="round" stroke-linejoin="round"'
  * A glyph group placed at (x, y) and scaled from its 24-unit grid to `size`, stroked in `ink`
  * (the set's dots are filled with the current colour, so the group's colour is the ink too).
  */
-function placed(name: string, x: number, y: number, size: number, ink: string, weight: number, paint?: (index: number) => Paint): string {
+export function placed(name: string, x: number, y: number, size: number, ink: string, weight: number, paint?: (index: number) => Paint): string {
   const group = `data-glyph="${name}" transform="translate(${trim(x)} ${trim(y)}) scale(${trim(size / 24)})" color="${ink}" fill="none" stroke="${ink}" stroke-width="${weight}" ${STROKE}`
   return `<g ${group}>${elements(name, paint)}</g>`
 }

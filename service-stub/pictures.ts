@@ -3,12 +3,14 @@
  * pictures /img/p/<productId>-<n>.svg, shop logos and banners /img/shop/<shopId>[-banner-<n>].svg,
  * categories /img/cat/<id>.svg, head pictures /img/avatar/<id>.svg and notices /img/notice/<id>.svg.
  * The second picture host's /static/images/<name> are drawn as icons. Icons are drawn as the glyph they
- * name (icons.ts); banners, backdrops and unknown icon names keep the tiles below.
+ * name (icons.ts); banners, backdrops and unknown icon names keep the tiles below. A picture carries
+ * no words the app draws itself (names, titles, states, coupons laid over it): products, shops,
+ * categories, banners, notices, heads, adverts and live covers show a glyph of what they are, or none.
  * Any other name under /img/ gets a neutral placeholder, so a missing picture never breaks a page.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { categoryById, noticeById, productById, shopById, userById } from './db'
-import { escapeXml } from './glyphs'
+import { escapeXml, placed } from './glyphs'
 import { namedIcon } from './icons'
 
 const palette = ['#F5A623', '#E4572E', '#29335C', '#17BEBB', '#76B041', '#8E5572', '#3F88C5', '#D1495B', '#00798C', '#EDAE49']
@@ -29,9 +31,28 @@ interface Tile {
   neutral?: boolean
   /** A backdrop: a soft gradient that stretches to any box, no label. */
   backdrop?: boolean
+  /**
+   * A glyph of the icon set drawn in the middle in place of the label, or `null` for none: the
+   * picture then has no words. `glyphAt` moves it up or down (0 top, 1 bottom; 0.5 when absent).
+   */
+  glyph?: string | null
+  glyphAt?: number
 }
 
-export function tileSvg({ width, height, label, key, round, neutral, backdrop }: Tile): string {
+/** Soft light rings on a coloured picture, placed by its key, so pictures of one kind differ. */
+function rings(width: number, height: number, seed: number): string {
+  const m = Math.min(width, height)
+  const spots = [
+    [0.15 + (seed % 5) * 0.04, 0.2, 0.35],
+    [0.85 - (seed % 3) * 0.05, 0.85, 0.45],
+    [0.7, 0.15 + (seed % 4) * 0.03, 0.18],
+  ]
+  return spots
+    .map(([x, y, r]) => `<circle cx="${Math.round(x * width)}" cy="${Math.round(y * height)}" r="${Math.round(r * m)}" fill="#FFFFFF" fill-opacity="0.12"/>`)
+    .join('')
+}
+
+export function tileSvg({ width, height, label, key, round, neutral, backdrop, glyph, glyphAt }: Tile): string {
   const fill = neutral ? '#E5E5E5' : palette[hash(key ?? label) % palette.length]
   if (backdrop) {
     return (
@@ -41,11 +62,23 @@ export function tileSvg({ width, height, label, key, round, neutral, backdrop }:
     )
   }
   const ink = neutral ? '#999999' : '#FFFFFF'
-  const text = escapeXml([...label].slice(0, 8).join(''))
-  const size = Math.max(10, Math.floor(Math.min(height * 0.22, (width * 0.8) / Math.max(2, [...label].slice(0, 8).length))))
   const shape = round
     ? `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="${fill}"/>`
     : `<rect width="${width}" height="${height}" rx="${Math.round(Math.min(width, height) * 0.06)}" fill="${fill}"/>`
+  if (glyph !== undefined) {
+    const size = Math.round(Math.min(width, height) * (round ? 0.5 : 0.4))
+    const y = (height - size) * (glyphAt ?? 0.5)
+    const mark = glyph === null ? '' : placed(glyph, (width - size) / 2, y, size, '#FFFFFF', 1.5)
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+      shape +
+      (round ? '' : rings(width, height, hash(key ?? label))) +
+      mark +
+      `</svg>`
+    )
+  }
+  const text = escapeXml([...label].slice(0, 8).join(''))
+  const size = Math.max(10, Math.floor(Math.min(height * 0.22, (width * 0.8) / Math.max(2, [...label].slice(0, 8).length))))
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     shape +
@@ -72,7 +105,24 @@ export function safeName(raw: string): string {
 
 const stem = (name: string) => name.replace(/\.(svg|png|jpe?g|gif|webp)$/i, '')
 
-const banners: Record<string, string> = { spikelLogo: '限时秒杀', discount: '限时折扣', groupBuyLogo: '拼团专区', discountText: '全场折扣' }
+/** Zone banners and the discount pill: the zone pages draw their titles and rates on or by them. */
+const banners: Record<string, { label: string; glyph: string | null }> = {
+  spikelLogo: { label: '限时秒杀', glyph: 'zap' },
+  discount: { label: '限时折扣', glyph: 'percent' },
+  groupBuyLogo: { label: '拼团专区', glyph: 'users' },
+  discountText: { label: '全场折扣', glyph: null },
+}
+
+/** A glyph for the first-level categories of the seed (and so for their products). */
+const categoryGlyphs: Record<number, string> = { 1: 'shirt', 2: 'smartphone', 3: 'apple', 4: 'sofa', 5: 'sparkles' }
+
+/** The first-level category a category belongs to. */
+function rootOf(classifyId: number | undefined): number | undefined {
+  let c = classifyId === undefined ? undefined : categoryById(classifyId)
+  for (let i = 0; c && c.parentId && i < 3; i++) c = categoryById(c.parentId)
+  return c?.classifyId
+}
+const categoryGlyph = (classifyId: number | undefined) => categoryGlyphs[rootOf(classifyId) ?? 0] ?? 'package'
 
 /** The tile for a path under /img/. */
 export function pictureFor(path: string): Tile {
@@ -84,7 +134,7 @@ export function pictureFor(path: string): Tile {
   switch (kind) {
     case 'icon':
       // Zone banners: a wide tile with the zone's name.
-      if (name in banners) return { width: 750, height: 300, label: banners[name], key: name }
+      if (name in banners) return { width: 750, height: 300, label: banners[name].label, key: name, glyph: banners[name].glyph }
       // Backgrounds stretch; an icon the set has no drawing for shows one letter.
       if (/bg|back/i.test(name)) return { width: 750, height: 400, label: '', key: name, backdrop: true }
       return { width: 64, height: 64, label: (name[0] ?? '?').toUpperCase(), key: name, round: true }
@@ -92,30 +142,37 @@ export function pictureFor(path: string): Tile {
       const p = productById(id)
       const n = /-(\w+)$/.exec(name)?.[1] ?? '1'
       const wide = n.startsWith('d')
-      if (p) return { width: wide ? 750 : 400, height: wide ? 420 : 400, label: p.productName.slice(0, wide ? 8 : 6), key: `${p.productId}-${n}` }
+      if (p)
+        return {
+          width: wide ? 750 : 400,
+          height: wide ? 420 : 400,
+          label: p.productName.slice(0, wide ? 8 : 6),
+          key: `${p.productId}-${n}`,
+          glyph: categoryGlyph(p.classifyId),
+        }
       break
     }
     case 'shop': {
       const s = shopById(id)
       if (s)
         return name.includes('banner')
-          ? { width: 750, height: 300, label: s.shopName, key: name }
-          : { width: 120, height: 120, label: s.shopName.slice(0, 2), key: name }
+          ? { width: 750, height: 300, label: s.shopName, key: name, glyph: 'shopping-bag' }
+          : { width: 120, height: 120, label: s.shopName.slice(0, 2), key: name, glyph: 'store' }
       break
     }
     case 'cat': {
       const c = categoryById(id)
-      if (c) return { width: 120, height: 120, label: c.classifyName.slice(0, 4), key: name }
+      if (c) return { width: 120, height: 120, label: c.classifyName.slice(0, 4), key: name, glyph: categoryGlyph(c.classifyId) }
       break
     }
     case 'ad':
-      // Advert posters: a coloured poster with a short slogan near the top (coupons sit below it).
-      return { width: 600, height: 800, label: '限时好礼', key: 'ad' + name }
+      // Advert posters: a gift near the top; the coupons of a coupon advert are laid over the rest.
+      return { width: 600, height: 800, label: '限时好礼', key: 'ad' + name, glyph: 'gift', glyphAt: 0.12 }
     case 'avatar':
-      return { width: 120, height: 120, label: userById(id)?.name.slice(0, 1) ?? '客', key: name, round: true }
+      return { width: 120, height: 120, label: userById(id)?.name.slice(0, 1) ?? '客', key: name, round: true, glyph: 'user' }
     case 'notice': {
       const n = noticeById(id)
-      if (n) return { width: 750, height: 360, label: n.noticeTitle.slice(0, 8), key: name }
+      if (n) return { width: 750, height: 360, label: n.noticeTitle.slice(0, 8), key: name, glyph: 'megaphone' }
       break
     }
   }
@@ -124,9 +181,22 @@ export function pictureFor(path: string): Tile {
 
 /**
  * Pictures an endpoint module draws itself (QR codes of its links...): each answers the SVG of a
- * path it knows, else undefined. The tiles above serve every other path.
+ * path it knows, else undefined. `origin` is the app's own address (scheme, host, port), for the
+ * absolute links a QR code holds. The tiles above serve every other path.
  */
-export const pictureDrawers: Array<(path: string) => string | undefined> = []
+export const pictureDrawers: Array<(path: string, origin: string) => string | undefined> = []
+
+/**
+ * The app's address as the shopper reached it: the setting `STUB_APP_ORIGIN`, else the scheme and
+ * host of the request (a host that is not a plain name and port counts as localhost).
+ */
+export function appOrigin(req: Pick<IncomingMessage, 'headers'>): string {
+  const set = process.env.STUB_APP_ORIGIN
+  if (set && /^https?:\/\/[\w.-]+(:\d+)?$/.test(set)) return set
+  const host = String(req.headers.host ?? '')
+  const proto = String(req.headers['x-forwarded-proto'] ?? '') === 'https' ? 'https' : 'http'
+  return `${proto}://${/^[\w.-]+(:\d+)?$/.test(host) ? host : 'localhost'}`
+}
 
 /** Serves /img/...; answers true when it handled the request (an `extra` of createMiddleware). */
 export function servePictures(req: IncomingMessage, res: ServerResponse): boolean {
@@ -136,7 +206,8 @@ export function servePictures(req: IncomingMessage, res: ServerResponse): boolea
   if (path.startsWith('/static/images/')) path = '/img/icon/' + path.slice('/static/images/'.length)
   if (!path.startsWith('/img/')) return false
   let body: string | undefined
-  for (const draw of pictureDrawers) body ??= draw(path)
+  const origin = appOrigin(req)
+  for (const draw of pictureDrawers) body ??= draw(path, origin)
   body ??= namedIcon(path) ?? tileSvg(pictureFor(path))
   res.statusCode = 200
   res.setHeader('Content-Type', 'image/svg+xml; charset=utf-8')

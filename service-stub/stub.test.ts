@@ -127,9 +127,24 @@ describe('stand-in › pictures', () => {
     expect(body).not.toMatch(/<script|onload|onmouseover|package\.json/i)
   })
 
-  it('labels a product picture with its product name', async () => {
-    const body = await (await fetch(`${stub.base}/img/p/12-1.svg`)).text()
-    expect(body).toContain(productById(12)!.productName.slice(0, 6))
+  it.each([
+    ['a product', '/img/p/12-1.svg', 'data-glyph'],
+    ["a product's wide picture", '/img/p/12-d1.svg', 'data-glyph'],
+    ['a shop logo', '/img/shop/2.svg', 'data-glyph="store"'],
+    ['a shop banner', '/img/shop/2-banner-1.svg', 'data-glyph="shopping-bag"'],
+    ['a category', '/img/cat/1.svg', 'data-glyph="shirt"'],
+    ['a head', '/img/avatar/11.svg', 'data-glyph="user"'],
+    ['a notice', '/img/notice/1.svg', 'data-glyph="megaphone"'],
+    ['an advert (coupons are laid over it)', '/img/ad/1.svg', 'data-glyph="gift"'],
+    ['a zone banner (the page draws its title)', '/img/icon/groupBuyLogo.png', 'data-glyph="users"'],
+    ['the discount pill (the page draws the rate on it)', '/img/icon/discountText.png', '<rect'],
+    ['a live cover (the list draws the anchor and the state over it)', '/img/live/101.svg', '<rect'],
+    ['a points-mall product', '/img/mall/7001.svg', 'data-glyph="gift"'],
+  ])('%s carries no words, only what it is', async (_, path, mark) => {
+    const body = await (await fetch(stub.base + path)).text()
+    expect(body).not.toContain('<text')
+    expect(body).toContain(mark)
+    expect(body).not.toContain(productById(12)!.productName.slice(0, 2))
   })
 })
 

@@ -123,7 +123,7 @@ shop(
 )
 
 // The pictures of the points mall's products: "/img/mall/<productId>.svg", and "-d1" for the
-// description's wide one, each with the product's name.
+// description's wide one.
 pictureDrawers.push((path) => {
   const m = /^\/img\/mall\/(\d+)(-d1)?\.svg$/.exec(path)
   const product = m && Number(m[1]) >= FIRST_MALL_ID ? mallProduct(m[1]) : undefined
@@ -134,5 +134,7 @@ pictureDrawers.push((path) => {
     height: wide ? 420 : 400,
     label: product.productName.slice(0, wide ? 8 : 6),
     key: `mall-${product.productId}${wide ? '-d' : ''}`,
+    // The mall draws the name beside it.
+    glyph: 'gift',
   })
 })

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import { useStubServer } from '../testing'
 import { db } from '../db'
+import { appOrigin } from '../pictures'
 import { inviteLink, qrSvg } from './inviteSpell'
 
 const stub = useStubServer()
@@ -53,20 +54,29 @@ describe('stand-in › group-buy invitations', () => {
     expect(await invite(collageId, orderId as number)).toMatchObject({ code: '500', message: '拼团不存在' })
   })
 
-  it('getShare answers the QR picture of the invitation, which reads as its link', async () => {
+  it('getShare answers the QR picture of the invitation, which reads as its absolute link on the host asked', async () => {
     const g = group(2001)
     const orderId = g.members[0].orderId
     const q = new URLSearchParams({ collageId: '2001', orderId: String(orderId), productId: '1', skuId: '101', type: '0' })
     const res = await stub.call('GET', `/shop/getShare?${q}`)
     expect(res.data.qrcode).toBe(`/img/qr/invite-2001-${orderId}.svg`)
     const svg = await (await fetch(stub.base + res.data.qrcode)).text()
-    expect(svg).toBe(qrSvg(inviteLink(g, orderId)))
-    expect(inviteLink(g, orderId)).toBe(
-      `/h5/#/pages_category_page1/goodsModule/inviteSpell?collageId=2001&orderId=${orderId}&type=0&productId=1&skuId=101&shopGroupWorkId=1`,
+    expect(svg).toBe(qrSvg(inviteLink(g, orderId, stub.base)))
+    expect(inviteLink(g, orderId, stub.base)).toBe(
+      `${stub.base}/#/pages_category_page1/goodsModule/inviteSpell?collageId=2001&orderId=${orderId}&type=0&productId=1&skuId=101&shopGroupWorkId=1`,
     )
+    expect(stub.base).toMatch(/^http:\/\/[\w.-]+:\d+$/)
     const other = new URLSearchParams({ collageId: '2001', orderId: String(orderId), productId: '2', skuId: '101' })
     expect(await stub.call('GET', `/shop/getShare?${other}`)).toMatchObject({ code: '500' })
   })
+
+  it.each([
+    ['a plain host and port', { host: 'shop.example:4173' }, 'http://shop.example:4173'],
+    ['behind an https proxy', { host: 'shop.example', 'x-forwarded-proto': 'https' }, 'https://shop.example'],
+    ['a host with markup', { host: 'a"><script>x</script>' }, 'http://localhost'],
+    ['a host with a path', { host: 'evil.example/x?' }, 'http://localhost'],
+    ['no host', {}, 'http://localhost'],
+  ])('the app origin of a QR link: %s', (_, headers, origin) => expect(appOrigin({ headers })).toBe(origin))
 
   it('draws a QR code that reads back as its text', () => {
     const text = '/h5/#/x?collageId=1'

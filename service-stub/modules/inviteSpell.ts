@@ -17,8 +17,8 @@ function invitation(collageId: unknown, orderId: unknown): { collage: Collage; o
   return { collage, orderId: id }
 }
 
-/** The link a poster's QR code opens: the invitation page of the app's web build. */
-export function inviteLink(c: Collage, orderId: number): string {
+/** The link a poster's QR code opens: the invitation page of the app at `origin`, an absolute address as a real share link is. */
+export function inviteLink(c: Collage, orderId: number, origin: string): string {
   const q = new URLSearchParams({
     collageId: String(c.collageId),
     orderId: String(orderId),
@@ -27,7 +27,7 @@ export function inviteLink(c: Collage, orderId: number): string {
     skuId: String(c.skuId),
     shopGroupWorkId: String(c.shopGroupWorkId),
   })
-  return `/h5/#/pages_category_page1/goodsModule/inviteSpell?${q}`
+  return `${origin}/#/pages_category_page1/goodsModule/inviteSpell?${q}`
 }
 
 // Open to visitors: an invitation is shown before its visitor logs in.
@@ -68,12 +68,12 @@ export function qrSvg(text: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size * 8}" height="${size * 8}" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges"><rect width="${size}" height="${size}" fill="#FFFFFF"/><path d="${d}" fill="#000000"/></svg>`
 }
 
-pictureDrawers.push((path) => {
+pictureDrawers.push((path, origin) => {
   const m = /^\/img\/qr\/invite-(\d+)-(\d+)\.svg$/.exec(path)
   if (!m) return undefined
   const collage = db.collages.find((c) => c.collageId === Number(m[1]))
   if (!collage || !collage.members.some((x) => x.orderId === Number(m[2]))) return undefined
-  return qrSvg(inviteLink(collage, Number(m[2])))
+  return qrSvg(inviteLink(collage, Number(m[2]), origin))
 })
 
 // ---- test hooks --------------------------------------------------------------------

@@ -41,7 +41,8 @@ shop('getSpecial', (req) => {
 pictureDrawers.push((path) => {
   const live = /^\/img\/live\/(\d+)\.svg$/.exec(path)
   const room = live ? db.liveRooms.find((r) => r.roomid === Number(live[1])) : undefined
-  if (room) return tileSvg({ width: 360, height: 460, label: room.anchorNickName, key: `live-${room.roomid}` })
+  // No words and no mark: the list draws the anchor, the status and the countdown over the cover.
+  if (room) return tileSvg({ width: 360, height: 460, label: room.anchorNickName, key: `live-${room.roomid}`, glyph: null })
   const topic = /^\/img\/topic\/(\d+)-(\d+)\.svg$/.exec(path)
   if (topic) return tileSvg({ width: 750, height: 320, label: `专题 ${topic[1]}·${topic[2]}`, key: `topic-${topic[1]}-${topic[2]}` })
   return undefined

@@ -24,7 +24,12 @@ export interface PagedListOptions<T> {
 }
 
 export interface PagedList<T> {
-  readonly state: { list: T[]; page: number; total: number; finished: boolean; loading: boolean; loaded: boolean }
+  /**
+   * `list` holds each entry as a shallow reactive row: an action that sets a field of a row taken
+   * from the list (a like, a mark) redraws the entries that read it, and only those. A nested
+   * value is changed by replacing it whole. `failed` is set when the last load failed or was refused.
+   */
+  readonly state: { list: T[]; page: number; total: number; finished: boolean; loading: boolean; loaded: boolean; failed: boolean }
   /**
    * Loads the next page; does nothing while a load runs or after the end. A failed or refused load
    * is never thrown: the page stays where it was, and the next call asks the same page again.
@@ -35,24 +40,31 @@ export interface PagedList<T> {
 }
 
 /**
+ * A row of its own for each object entry: one proxy, its fields tracked by the entries drawing them
+ * (a deep proxy would track every nested read of every drawn entry).
+ */
+const row = <T>(entry: T): T => (entry !== null && typeof entry === 'object' ? (shallowReactive(entry as object) as T) : entry)
+
+/**
  * One paged list: one load at a time, the page number raised only after a successful reply,
  * and a generation number so a reply for an earlier tab, sort or category is dropped.
  */
 export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const pageSize = opts.pageSize ?? 10
-  const state = shallowReactive({ list: [] as T[], page: 0, total: 0, finished: false, loading: false, loaded: false })
+  const state = shallowReactive({ list: [] as T[], page: 0, total: 0, finished: false, loading: false, loaded: false, failed: false })
   let generation = 0
 
   async function loadMore() {
     if (state.loading || state.finished) return
     const gen = generation
     state.loading = true
+    state.failed = false
     try {
       const reply = await settleRefusal((o) => opts.fetchPage(state.page + 1, pageSize, o))
       if (gen !== generation) return
       const list = Array.isArray(reply) ? reply : Array.isArray(reply?.list) ? reply.list : []
       const total = Array.isArray(reply) ? NaN : Number(reply?.total)
-      state.list = [...state.list, ...list]
+      state.list = [...state.list, ...list.map(row)]
       const empty = list.length === 0
       if (!(empty && opts.askAgainWhenEmpty)) state.page += 1
       state.total = Number.isFinite(total) ? total : state.list.length
@@ -61,6 +73,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     } catch (e) {
       if (gen !== generation) return
       log.warn('page load failed')
+      state.failed = true
       if (!opts.quiet) toastActionFailure(e, opts.failureText)
     } finally {
       if (gen === generation) state.loading = false
@@ -69,7 +82,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
 
   async function restart() {
     generation++
-    Object.assign(state, { list: [], page: 0, total: 0, finished: false, loading: false, loaded: false })
+    Object.assign(state, { list: [], page: 0, total: 0, finished: false, loading: false, loaded: false, failed: false })
     await loadMore()
   }
 

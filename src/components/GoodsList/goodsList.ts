@@ -4,7 +4,7 @@
  * (another sub-package) use it.
  */
 import { computed, reactive } from 'vue'
-import { navigateTo, type Query } from '@/runtime'
+import { navigateTo, pageScrollTo, type Query } from '@/runtime'
 import { activityIcon } from '@/components/canvasShow/config/activity'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
 import { formatMoney } from '@/utils/money'
@@ -198,11 +198,15 @@ export function createGoodsListScreen<T extends object = ListEntry>(options: Goo
 
   const view = listView<T>(list)
 
-  /** 1 starts the query over with the box's text and the sort; 0 asks for the next page. */
+  /**
+   * 1 starts the query over with the box's text and the sort, shown from the top (the page kept
+   * its scroll position, so a new sort showed from its middle); 0 asks for the next page.
+   */
   function searchList(restart: 0 | 1): Promise<void> {
     if (restart === 1) {
       asked = { keyWord: state.keyWord, category3Id: state.category3Id }
       sort = { ...state.sort }
+      pageScrollTo({ scrollTop: 0, duration: 0 })
       return paged.restart()
     }
     // Also after a failed first page: the bottom asks it again.

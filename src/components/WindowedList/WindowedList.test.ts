@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue'
 import { registerViewport, type PageViewport } from '@/runtime'
 import { installTestRuntime, mountInPage } from '@/runtime/testing'
 import PersonalList from '@/components/PersonalList/index.vue'
+import { createPagedList } from '@/utils/pagedList'
 import WindowedList from './index.vue'
 
 type Entry = { id: number; day: number }
@@ -53,6 +54,33 @@ describe('windowed list', () => {
     expect(drawn().map(([id]) => id)).toEqual([52, 53, 54])
     expect(page.wrapper.find('[data-id="53"]').element).toBe(kept)
     expect([...draws]).toEqual([[54, 1]])
+  })
+
+  it('a field set on a row of a paged list redraws that entry alone', async () => {
+    const paged = createPagedList<{ id: number; mark: number }>({
+      fetchPage: async () => ({ list: entries.slice(0, 5).map((e) => ({ id: e.id, mark: 0 })), total: 5 }),
+    })
+    await paged.loadMore()
+    const draws = new Map<number, number>()
+    const { page } = await onPage(
+      () =>
+        h(
+          WindowedList as unknown as Component,
+          { items: paged.state.list, keyOf: (e: Entry) => e.id, estimate: 100, overscan: 0 },
+          {
+            default: ({ item }: { item: { id: number; mark: number } }) => {
+              draws.set(item.id, (draws.get(item.id) ?? 0) + 1)
+              return h('p', { 'data-id': item.id }, String(item.mark))
+            },
+          },
+        ),
+      0,
+    )
+    draws.clear()
+    paged.state.list[1].mark = 7
+    await nextTick()
+    expect(page.wrapper.find('[data-id="2"]').text()).toBe('7')
+    expect([...draws]).toEqual([[2, 1]])
   })
 
   it('a personal list scrolled into a day draws a header only above the first row of each next day', async () => {

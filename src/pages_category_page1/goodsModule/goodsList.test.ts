@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import type { HttpRequest } from '@/runtime'
+import { registerScroller } from '@/runtime/lifecycle'
 import { ACTION_FAILED } from '@/utils/failure'
 import { DEFAULT_SORT, SortTab, cardView, listRequest, readListQuery, sortTap, type ListEntry, type ProductSort, type SortTabValue } from './goodsList.logic'
 import GoodsList from './goodsList.vue'
@@ -248,6 +249,28 @@ describe('product list page', () => {
       [1102, '蓝', 1],
     ])
     expect(asked()).toEqual([])
+  })
+
+  it.each([
+    ['a sort tap', () => page!.wrapper.findAll('.sort-tab')[1].trigger('click')],
+    [
+      '"搜索"',
+      () =>
+        page!.wrapper
+          .findAll('button')
+          .find((b) => b.text() === '搜索')!
+          .trigger('click'),
+    ],
+  ])('%s shows the new list from the top of the page', async (_, act) => {
+    serve(rt, 45)
+    await open('keyWord=x')
+    await page!.reachBottom()
+    const scrolled: Array<[number, number]> = []
+    registerScroller(page!.record, (top, duration) => scrolled.push([top, duration]))
+    await act()
+    await flushPromises()
+    expect(scrolled).toEqual([[0, 0]])
+    expect(asked().at(-1)?.page).toBe(1)
   })
 
   it('opens the product page of a tapped card', async () => {

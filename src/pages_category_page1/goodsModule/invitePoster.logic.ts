@@ -7,10 +7,12 @@ import { adapters, showToast, type Query } from '@/runtime'
 import type { CanvasTarget, DrawOp } from '@/runtime/adapters'
 import { settings } from '@/config/settings'
 import { createLogger } from '@/utils/log'
+import { formatMoney } from '@/utils/money'
 import { POSTER_NOT_READY, savePoster, type SaveWay } from '@/utils/posterSave'
-import { request } from '@/utils/request'
+import { request, settleRefusal } from '@/utils/request'
 import { parseJson, queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
+import { useTapGuard } from '@/utils/tapGuard'
 
 const log = createLogger('invitePoster')
 
@@ -35,11 +37,12 @@ export interface PosterData {
   skuId: number
 }
 
-/** The three pictures as local paths. */
+/** The three pictures as local paths, with the product picture's own size when known. */
 export interface PosterPictures {
   headImage: string
   image: string
   qrcode: string
+  imageSize?: { width: number; height: number }
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
@@ -76,9 +79,22 @@ export function readablePicture(src: unknown): string | undefined {
   return /^https?:\/\/[^/\s]/i.test(s) ? s : undefined
 }
 
-/** `text` cut with "…" to fit `maxWidth` at `fontSize` (a wide character takes the font size, a narrow one about half). */
+/**
+ * About how wide a character is drawn at `fontSize` (a little more rather than less): a wide one
+ * the font size, a digit or "¥" 0.56 of it, a point or colon 0.3, another narrow one 0.6.
+ */
+function charWidth(c: string, fontSize: number): number {
+  if (/[0-9¥]/.test(c)) return fontSize * 0.56
+  if (/[.,:;'!| ]/.test(c)) return fontSize * 0.3
+  return /[\u0000-\u00ff]/.test(c) ? fontSize * 0.6 : fontSize
+}
+
+/** About how wide `text` is drawn at `fontSize` (a little more rather than less). */
+export const textWidth = (text: string, fontSize: number) => [...text].reduce((w, c) => w + charWidth(c, fontSize), 0)
+
+/** `text` cut with "…" to fit `maxWidth` at `fontSize`. */
 export function fitText(value: string, maxWidth: number, fontSize: number): string {
-  const width = (c: string) => (/[\u0000-\u00ff]/.test(c) ? fontSize * 0.55 : fontSize)
+  const width = (c: string) => charWidth(c, fontSize)
   const chars = [...value]
   let used = 0
   for (let i = 0; i < chars.length; i++) {
@@ -102,22 +118,66 @@ export function drawRound(radius: number, x: number, y: number, src: string): Dr
   ]
 }
 
-/** The name stops short of the QR code, which stands at 245. */
-const NAME_WIDTH = 245 - 40 - 8
+/** The middle of the poster. */
+const MID = POSTER_SIZE.width / 2
+/** The product picture's box, in the middle. */
+const PICTURE = { x: MID - 155, y: 150, width: 310, height: 200 }
+/** Texts start this far in from the picture's left edge; the QR code ends as far in from its right. */
+const INSET = 7.5
+const LEFT = PICTURE.x + INSET
+const QR = { x: PICTURE.x + PICTURE.width - INSET - 80, y: 370, size: 80 }
+/** The name and the prices stop this far short of the QR code. */
+const QR_GAP = 8
+const NAME_WIDTH = QR.x - QR_GAP - LEFT
 
-/** The poster, in the ten steps of its layout. */
+/**
+ * Where a picture of `size` is drawn in `box`: whole, as large as fits, in the middle (a square
+ * picture is not stretched to the wide box); the box itself when the size is not known.
+ */
+export function fitPicture(box: { x: number; y: number; width: number; height: number }, size?: { width: number; height: number }) {
+  if (!size || !(size.width > 0) || !(size.height > 0)) return box
+  const k = Math.min(box.width / size.width, box.height / size.height)
+  const width = size.width * k
+  const height = size.height * k
+  return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height }
+}
+
+/** A text centred on `mid`. */
+const centred = (text: string, mid: number, y: number, fontSize: number, color: string): DrawOp => ({
+  kind: 'text',
+  text,
+  x: mid - textWidth(text, fontSize) / 2,
+  y,
+  fontSize,
+  color,
+})
+
+/**
+ * The original price beside the group price when both fit before the QR code, else on the line
+ * under it; none without an original price.
+ */
+function originalPriceStep(price: string, originalPrice: unknown): DrawOp[] {
+  if (originalPrice === '' || originalPrice === undefined || originalPrice === null) return []
+  const text = `原价：¥${formatMoney(originalPrice)}`
+  const beside = LEFT + textWidth(price, 24) + 8
+  const fits = beside + textWidth(text, 14) <= QR.x - QR_GAP
+  return [{ kind: 'text', text, x: fits ? beside : LEFT, y: fits ? 468 : 496, fontSize: 14, color: '#999999' }]
+}
+
+/** The poster, in the ten steps of its layout, centred on the card; prices with two decimals. */
 export function posterPlan(data: PosterData, pics: PosterPictures): DrawOp[] {
+  const price = `¥${formatMoney(data.price)}`
   return [
     { kind: 'rect', x: 0, y: 0, width: POSTER_SIZE.width, height: POSTER_SIZE.height, color: '#FFFFFF' },
-    ...drawRound(25, 160, 28, pics.headImage),
-    { kind: 'text', text: '发现一件好物，快来和我一起拼', x: 89, y: 120, fontSize: 14, color: '#333333' },
-    { kind: 'image', src: pics.image, x: 25, y: 150, width: 310, height: 200 },
-    { kind: 'text', text: fitText(data.productName, NAME_WIDTH, 14), x: 40, y: 390, fontSize: 14, color: '#333333' },
-    { kind: 'text', text: `${data.person}人团`, x: 40, y: 430, fontSize: 14, color: '#C5AA7B' },
-    { kind: 'text', text: `¥${data.price}`, x: 40, y: 470, fontSize: 24, color: '#C5AA7B' },
-    { kind: 'text', text: `原价：¥${data.originalPrice}`, x: 120, y: 468, fontSize: 14, color: '#999999' },
-    { kind: 'image', src: pics.qrcode, x: 245, y: 370, width: 80, height: 80 },
-    { kind: 'text', text: '扫描二维码', x: 250, y: 468, fontSize: 14, color: '#999999' },
+    ...drawRound(25, MID - 25, 28, pics.headImage),
+    centred('发现一件好物，快来和我一起拼', MID, 120, 14, '#333333'),
+    { kind: 'image', src: pics.image, ...fitPicture(PICTURE, pics.imageSize) },
+    { kind: 'text', text: fitText(data.productName, NAME_WIDTH, 14), x: LEFT, y: 390, fontSize: 14, color: '#333333' },
+    { kind: 'text', text: `${data.person}人团`, x: LEFT, y: 430, fontSize: 14, color: '#C5AA7B' },
+    { kind: 'text', text: price, x: LEFT, y: 470, fontSize: 24, color: '#C5AA7B' },
+    ...originalPriceStep(price, data.originalPrice),
+    { kind: 'image', src: pics.qrcode, x: QR.x, y: QR.y, width: QR.size, height: QR.size },
+    centred('扫描二维码', QR.x + QR.size / 2, 468, 14, '#999999'),
   ]
 }
 
@@ -134,11 +194,17 @@ export function createPosterScreen(deps: PosterDeps) {
     headImage: '',
     image: '',
     qrcodeimg: '',
+    /** The product picture's own size (it is drawn whole, not stretched). */
+    imageSize: undefined as { width: number; height: number } | undefined,
     /** True until the poster is drawn: saves answer that the QR code is still being made. */
     loadingQrcode: true,
     /** The poster could not be made (unreadable data or picture, failed drawing). */
     failed: false,
+    /** `getShare` failed or was refused: no QR code to draw (saves still answer the wait text). */
+    shareFailed: false,
   })
+  const saveGuard = useTapGuard()
+  let lastQuery: Query | null | undefined
   let drawTimer: ReturnType<typeof setTimeout> | undefined
   let gone = false
 
@@ -148,19 +214,21 @@ export function createPosterScreen(deps: PosterDeps) {
     showToast({ title: POSTER_FAILED, icon: 'none' })
   }
 
-  async function readPicture(src: string): Promise<string> {
+  async function readPicture(src: string) {
     const address = readablePicture(src)
     if (!address) throw new Error('picture address not allowed')
-    return (await adapters.pictures.getImageInfo(address)).path
+    return adapters.pictures.getImageInfo(address)
   }
 
   /** Reads the three pictures one after another, then draws 1500 ms after the third arrived. */
   async function getCanvas() {
     const data = state.data!
     try {
-      state.headImage = await readPicture(data.headImage)
-      state.image = await readPicture(data.image)
-      state.qrcodeimg = await readPicture(state.qrcode)
+      state.headImage = (await readPicture(data.headImage)).path
+      const image = await readPicture(data.image)
+      state.image = image.path
+      state.imageSize = { width: image.width, height: image.height }
+      state.qrcodeimg = (await readPicture(state.qrcode)).path
     } catch {
       if (!gone) fail('picture unreadable')
       return
@@ -172,7 +240,7 @@ export function createPosterScreen(deps: PosterDeps) {
   async function draw() {
     drawTimer = undefined
     const canvas = deps.canvas()
-    const plan = posterPlan(state.data!, { headImage: state.headImage, image: state.image, qrcode: state.qrcodeimg })
+    const plan = posterPlan(state.data!, { headImage: state.headImage, image: state.image, qrcode: state.qrcodeimg, imageSize: state.imageSize })
     try {
       if (!canvas) throw new Error('no canvas')
       await adapters.canvas.draw(canvas, plan, { ...POSTER_SIZE, scale: POSTER_SCALE })
@@ -188,22 +256,32 @@ export function createPosterScreen(deps: PosterDeps) {
     const d = state.data!
     let qrcode: unknown
     try {
-      const res = await request<{ qrcode?: unknown }>(
-        serviceUrls.getShare,
-        { collageId: d.collageId, orderId: d.orderId, productId: d.productId, skuId: d.skuId, type: 0 },
-        'GET',
+      const res = await settleRefusal((o) =>
+        request<{ qrcode?: unknown }>(
+          serviceUrls.getShare,
+          { collageId: d.collageId, orderId: d.orderId, productId: d.productId, skuId: d.skuId, type: 0 },
+          'GET',
+          o,
+        ),
       )
       qrcode = res.data?.qrcode
     } catch {
+      // Nothing is said (a refusal's message was shown); the card offers to ask again.
+      if (!gone) state.shareFailed = true
       return
     }
-    if (typeof qrcode !== 'string' || !qrcode) return
+    if (typeof qrcode !== 'string' || !qrcode) {
+      if (!gone) state.shareFailed = true
+      return
+    }
     state.qrcode = qrcode
     await getCanvas()
   }
 
   /** Opening: the data, the QR code's address, the pictures and the drawing. */
   function load(query: Query | null | undefined) {
+    lastQuery = query
+    Object.assign(state, { qrcode: '', headImage: '', image: '', qrcodeimg: '', imageSize: undefined, loadingQrcode: true, failed: false, shareFailed: false })
     state.data = readPosterData(query)
     if (!state.data) {
       fail('data unreadable')
@@ -212,17 +290,23 @@ export function createPosterScreen(deps: PosterDeps) {
     return getShare()
   }
 
+  /** One save at a time: a second tap before the first has ended saves nothing more. */
   function save(way: SaveWay) {
-    return savePoster(way, {
-      canvas: deps.canvas,
-      notReady: () => (state.failed ? POSTER_FAILED : state.loadingQrcode ? POSTER_NOT_READY : undefined),
-    })
+    return saveGuard.run(() =>
+      savePoster(way, {
+        canvas: deps.canvas,
+        notReady: () => (state.failed ? POSTER_FAILED : state.loadingQrcode ? POSTER_NOT_READY : undefined),
+      }),
+    )
   }
+
+  /** "重新加载" after the poster could not be made: the whole opening again. */
+  const retry = () => (drawTimer === undefined ? load(lastQuery) : Promise.resolve())
 
   function unload() {
     gone = true
     clearTimeout(drawTimer)
   }
 
-  return { state, load, save, getCanvas, unload }
+  return { state, saving: saveGuard.busy, load, retry, save, getCanvas, unload }
 }

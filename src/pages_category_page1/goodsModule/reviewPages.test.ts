@@ -168,6 +168,25 @@ describe('我的评价', () => {
     expect(appendHead(handOff)).toMatchObject({ productName: 'T恤', value: '白色 M', image: '/img/p/3-1.svg' })
   })
 
+  it('a like redraws its review at once, and the second tap unlikes it visibly', async () => {
+    await open(ok({ list: [mine(1), mine(3)], total: 2, imageTotal: 0 }))
+    const shown = () =>
+      w()
+        .findAll('[data-testid="like"]')
+        .map((b) => [b.find('img').attributes('src')?.split('/').pop(), b.find('[data-testid="likes"]').text()])
+    await tap('like')
+    expect(shown()).toEqual([
+      ['praiseActiveIcon.png', '2'],
+      ['addPraiseIcon.png', '1'],
+    ])
+    await tap('like')
+    expect(shown()[0]).toEqual(['addPraiseIcon.png', '1'])
+    expect(rt.http.callsTo('LikeOrUnLikeComment').map((c) => c.data)).toEqual([
+      { commentId: 1, ifLike: 1 },
+      { commentId: 1, ifLike: 0 },
+    ])
+  })
+
   it('is asked again each time it shows, and says so when empty', async () => {
     await open(ok({ list: [], total: 0, imageTotal: 0 }))
     expect(w().text()).toContain('你还没有评论哦～')

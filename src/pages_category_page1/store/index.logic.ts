@@ -3,7 +3,7 @@
  * the product grid with its sort and tabs, collecting the shop, the promoter application and the
  * promoter binding.
  */
-import { reactive, shallowRef } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import type { CanvasComponent } from '@/components/canvasShow/kinds'
 import { canvasGet } from '@/components/canvasShow/template'
 import { iconUrl } from '@/config/settings'
@@ -138,6 +138,8 @@ export function createStoreScreen() {
     fansNumber: '' as number | string,
     terminal: serviceUrls.terminal,
   })
+  /** The load requests whose last try failed, asked again by "重新加载". */
+  const failed = reactive({ canvas: false, classify: false, banner: false, shopIndex: false })
   const componentsData = shallowRef<CanvasComponent[]>([])
   const collectGuard = useTapGuard()
   const bindGuard = useTapGuard()
@@ -176,24 +178,29 @@ export function createStoreScreen() {
   }
 
   async function getCanvas(shopId: number) {
-    const template = await canvasGet({ terminal: state.terminal, typeId: DecorationPageType.SHOP, shopId })
+    failed.canvas = false
+    const template = await canvasGet({ terminal: state.terminal, typeId: DecorationPageType.SHOP, shopId }, { onFailure: () => (failed.canvas = true) })
     if (template) componentsData.value = template
   }
 
   async function getClassify(shopId: number) {
+    failed.classify = false
     try {
       state.classList = categoriesOf((await request(serviceUrls.GetStoreShopClassify, { shopId }, 'GET')).data)
     } catch {
       // No category tabs.
+      failed.classify = true
     }
   }
 
   async function getBanner(shopId: number) {
+    failed.banner = false
     try {
       const data = (await request(serviceUrls.GetShopBanner, { shopId }, 'GET')).data
       state.bannerInfo = Array.isArray(data) ? data.filter((b) => b && typeof b === 'object' && typeof b.bannerImage === 'string') : []
     } catch {
       // No banners.
+      failed.banner = true
     }
   }
 
@@ -208,15 +215,20 @@ export function createStoreScreen() {
   const shopIndexUrl = (shopId: number) => serviceUrls.getShopIndex + '?shopId=' + encodeURIComponent(shopId)
 
   async function getShopIndex(shopId: number) {
+    failed.shopIndex = false
     try {
       if (applyShopIndex((await request<ShopIndex>(shopIndexUrl(shopId), null, 'GET')).data)) return
     } catch {
       // Told below.
     }
+    failed.shopIndex = true
     showToast({ title: FAILED, icon: 'none' })
   }
 
-  /** Reads the collection id again after a collect, so a cancel in the same visit sends it; silent. */
+  /**
+   * Reads the collected state again after a collect or a cancel: a cancel in the same visit sends
+   * the new collection id, and the fan count is the service's, not one counted here; silent.
+   */
   async function rereadShopIndex(shopId: number) {
     try {
       applyShopIndex((await settleRefusal((o) => request<ShopIndex>(shopIndexUrl(shopId), null, 'GET', o))).data)
@@ -266,6 +278,25 @@ export function createStoreScreen() {
   /** Starts the list again at page 1 with the current category and sort. */
   const restart = () => list.restart()
 
+  /** A `GetStore` reply has filled the shop head (name, logo) in this visit. */
+  const headLoaded = computed(() => Object.keys(state.storeInfo).length > 0)
+  /** No reply has filled the shop head and the last try failed: the page says so. */
+  const headFailed = computed(() => !headLoaded.value && list.state.failed)
+  /** A re-sort or tab change whose first page failed: the product area says so. */
+  const productsFailed = computed(() => headLoaded.value && list.state.failed && list.state.list.length === 0)
+
+  /** "重新加载": the product list again, with the load requests whose last try failed. */
+  function retryLoad() {
+    const shopId = state.id
+    if (shopId === undefined) return Promise.resolve()
+    const again: Array<Promise<unknown>> = [list.restart()]
+    if (failed.canvas) again.push(getCanvas(shopId))
+    if (failed.classify) again.push(getClassify(shopId))
+    if (failed.banner) again.push(getBanner(shopId))
+    if (failed.shopIndex) again.push(getShopIndex(shopId))
+    return Promise.all(again).then(() => undefined)
+  }
+
   function sortBy(tap: SortTap) {
     Object.assign(state, sortTap(state, tap))
     return restart()
@@ -302,6 +333,7 @@ export function createStoreScreen() {
         await request(serviceUrls.cancelCollect, { ids: [state.collectId] }, 'POST', o)
         state.ifCollect = 0
         showToast({ title: '取消收藏成功', icon: 'success' })
+        await rereadShopIndex(shopId)
       },
       { onFailure },
     )
@@ -318,5 +350,19 @@ export function createStoreScreen() {
     else showToast({ title: step.toast, icon: 'none' })
   }
 
-  return { state, componentsData, list, collectGuard, load, sortBy, tabTap, reachBottom, collectTap, applyTap }
+  return {
+    state,
+    componentsData,
+    list,
+    collectGuard,
+    headFailed,
+    productsFailed,
+    load,
+    retryLoad,
+    sortBy,
+    tabTap,
+    reachBottom,
+    collectTap,
+    applyTap,
+  }
 }

@@ -327,9 +327,74 @@ describe('shop page › view', () => {
     return mountInPage(Store, { route: 'pages_category_page1/store/index', query })
   }
 
-  it('a shop id that is not a number leaves the body empty', async () => {
-    const page = await mounted('storeId=x')
+  const button = (page: Awaited<ReturnType<typeof mounted>>, text: string) => page.wrapper.findAll('button').find((b) => b.text() === text)
+
+  it.each(['storeId=x', 'storeId=', ''])('a shop id that is not a number (%j) says so and offers the way back', async (query) => {
+    const page = await mounted(query)
     expect(page.wrapper.find('.shop-head').exists()).toBe(false)
+    expect(page.wrapper.text()).toContain('店铺不存在')
+    await button(page, '返回')!.trigger('click')
+    await page.wrapper.find('button[aria-label="返回"]').trigger('click')
+    // Opened alone (a shared link), both lead home.
+    expect(rt.nav).toEqual([
+      { kind: 'switchTab', url: '/pages/tabbar/index/index' },
+      { kind: 'switchTab', url: '/pages/tabbar/index/index' },
+    ])
+    expect(rt.http.calls).toEqual([])
+    await page.unload()
+  })
+
+  it('a first load that failed says so instead of a shop without name or logo; "重新加载" asks what failed again', async () => {
+    rt.http.once('/GetStore', { statusCode: 502, data: '<html/>', header: {} })
+    rt.http.once('getShopIndex', { statusCode: 502, data: '<html/>', header: {} })
+    const page = await mounted('storeId=2')
+    expect(page.wrapper.find('.shop-head').exists()).toBe(false)
+    expect(page.wrapper.text()).toContain('店铺信息加载失败')
+    expect(page.wrapper.find('button[aria-label="返回"]').exists()).toBe(true)
+    const before = rt.http.calls.length
+    await button(page, '重新加载')!.trigger('click')
+    await flushPromises()
+    // What had loaded is not asked again (the decoration drawn now asks its own blocks).
+    expect(rt.http.calls.slice(before, before + 3).map(keyOf)).toEqual(['GetStore', 'getShopIndex', 'getNotices'])
+    expect(page.wrapper.find('.shop-name').text()).toBe('青禾衣舍')
+    expect(page.wrapper.find('.shop-logo').attributes('src')).toBe('/img/shop/2.svg')
+    expect(page.wrapper.text()).toContain('粉丝数：12640')
+    expect(page.wrapper.text()).not.toContain('店铺信息加载失败')
+    await page.unload()
+  })
+
+  it.each([
+    ['a re-sort', (p: Awaited<ReturnType<typeof mounted>>) => button(p, '价格')!.trigger('click')],
+    ['a tab change', (p: Awaited<ReturnType<typeof mounted>>) => p.wrapper.findAll('[role="tab"]')[2].trigger('click')],
+  ])('%s whose list fails keeps the head and says so in the product area; "重新加载" brings the list', async (_, act) => {
+    const page = await mounted('storeId=2')
+    await page.wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await flushPromises()
+    rt.http.once('/GetStore', { statusCode: 502, data: '<html/>', header: {} })
+    await act(page)
+    await flushPromises()
+    expect(page.wrapper.find('.products').text()).toContain('商品加载失败')
+    expect(page.wrapper.find('.shop-name').text()).toBe('青禾衣舍')
+    expect(page.wrapper.find('.sort-bar').exists()).toBe(true)
+    await button(page, '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('.cell')).toHaveLength(20)
+    expect(page.wrapper.text()).not.toContain('商品加载失败')
+    expect(sent('GetStore').at(-1)?.data).toEqual(sent('GetStore').at(-2)?.data)
+    await page.unload()
+  })
+
+  it('collect then cancel shows the fan count the service gives each time', async () => {
+    const page = await mounted('storeId=2')
+    rt.http.once('getShopIndex', ok({ ifCollect: 1, collectId: 41, fansNumber: 12641 }))
+    await page.wrapper.find('[data-testid="collect"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.fans').text()).toBe('粉丝数：12641')
+    rt.http.once('getShopIndex', ok({ ifCollect: 0, collectId: 0, fansNumber: 12640 }))
+    await page.wrapper.find('[data-testid="collect"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.fans').text()).toBe('粉丝数：12640')
+    expect(page.wrapper.find('[data-testid="collect"]').text()).toBe('收藏')
     await page.unload()
   })
 

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import LoadFailed from './index.vue'
+
+describe('load failed', () => {
+  it('says what failed and asks again on "重新加载"', async () => {
+    const w = mount(LoadFailed, { props: { text: '商品加载失败' } })
+    expect(w.text()).toContain('商品加载失败')
+    const retry = w.findAll('button').find((b) => b.text() === '重新加载')!
+    await retry.trigger('click')
+    await retry.trigger('click')
+    expect(w.emitted('retry')).toHaveLength(2)
+  })
+})
