@@ -153,7 +153,7 @@ test.describe('after-sale › applying', () => {
     await expect(topPage(page).locator('[data-testid="upload-tile"][data-state="done"]')).toHaveCount(1)
     await topPage(page).getByRole('button', { name: '提交' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', LIST)
-    expect(String(keys(calls, 'ApplyReturnMoney')[0].params.image)).toMatch(/^\/img\/upload\/\d+\.png,$/)
+    expect(String(keys(calls, 'ApplyReturnMoney')[0].params.image)).toMatch(/^\/img\/upload\/[0-9a-f]{32}\.png,$/)
   })
 
   test('the return form by its route: sent at once with the order as text; the list shows the return under review', async ({ page, stub }) => {
