@@ -10,6 +10,7 @@ import { mallCardView } from './index.logic'
 import { mallDetailsRoute, type CreditMallProduct } from './mall'
 import Mall from './index.vue'
 import MallGoods from './goodsDetails.vue'
+import { afterSettle } from '@/utils/tapGuard.testing'
 
 const ok = (data: unknown, message = '') => ({ code: '200', message, data })
 const MALL = 'pages_category_page2/shoppingMall/index'
@@ -345,6 +346,7 @@ describe('points mall product › exchange', () => {
     confirm()
     await flushPromises()
     expect(rt.http.callsTo('creditProduct')).toHaveLength(1)
+    await afterSettle()
     expect(go().attributes('disabled')).toBeUndefined()
   })
 
