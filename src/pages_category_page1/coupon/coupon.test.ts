@@ -134,13 +134,13 @@ describe('coupon goods › page', () => {
   afterEach(() => page?.wrapper.unmount())
 
   const open = (query: string) => mountInPage(CouponProduct, { route: 'pages_category_page1/coupon/product', query }).then((p) => (page = p))
-  const head = () => page.wrapper.find('[data-testid="coupon-head"]').text()
+  const head = () => page.wrapper.find('[data-testid="coupon-head"]')
   const card = { productId: 25, skuId: 2501, shopId: 1, productName: '修护保湿面霜', image: '/p.svg', price: 134 }
 
   it.each(['', 'id=', 'id=abc', 'id=1.5', 'id=-3', 'id=undefined'])('asks nothing for %j', async (query) => {
     await open(query)
     expect(rt.http.calls).toEqual([])
-    expect(head()).toBe('以下商品使用满0打0折')
+    expect(head().exists()).toBe(false)
   })
 
   it('asks the coupon and its products; the head follows the coupon; a card opens its product', async () => {
@@ -150,7 +150,7 @@ describe('coupon goods › page', () => {
     await open('id=3')
     expect(rt.http.callsTo('getCoupons').map((c) => c.data)).toEqual([{ page: 1, pageSize: 1, ids: 3 }])
     expect(rt.http.callsTo('getCouponProducts').map((c) => c.data)).toEqual([{ activityId: 3, page: 1, pageSize: 10 }])
-    expect(head()).toBe('以下商品使用满100打9折')
+    expect(head().text()).toBe('以下商品使用满100打9折')
     await page.reachBottom()
     await page.reachBottom()
     expect(rt.http.callsTo('getCouponProducts')).toHaveLength(2)
@@ -162,11 +162,11 @@ describe('coupon goods › page', () => {
   it.each([
     ['an empty list', ok({ list: [], total: 0 })],
     ['a failed request', { statusCode: 502, data: '', header: {} }],
-  ])('keeps the start values after %s of coupons', async (_, reply) => {
+  ])('states no rule ("满0打0折") after %s of coupons', async (_, reply) => {
     rt.http.on('getCoupons', reply)
     rt.http.on('getCouponProducts', ok({ list: [card], total: 1 }))
     await open('id=3')
-    expect(head()).toBe('以下商品使用满0打0折')
+    expect(head().exists()).toBe(false)
     expect(rt.feedback.toasts).toEqual([])
   })
 

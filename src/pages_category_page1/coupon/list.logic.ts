@@ -6,6 +6,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import { onLoad, onPageScroll, onReachBottom, showToast } from '@/runtime'
 import { isAmountOff } from '@/utils/couponCodes'
 import { ownUrls } from '@/utils/ownUrls'
+import { trackFirstPage } from '@/utils/firstPage'
 import { createPagedList } from '@/utils/pagedList'
 import { request } from '@/utils/request'
 import type { PageData } from '@/utils/types'
@@ -73,17 +74,16 @@ export function useCouponCentre() {
     () => state.loaded,
     (loaded) => loaded && (firstLoad.value = false),
   )
-  // A first load that ended without a list: say so and offer to ask again.
-  const failed = ref(false)
   // Coupons taken since the list came: they stay where they are, so the next ticket never slides under the finger.
   const taken = reactive(new Set<string>())
   const scrollTop = ref(0)
 
-  async function reload() {
-    failed.value = false
+  // A first load that ended without a list: say so and offer to ask again.
+  const first = trackFirstPage(list)
+  const failed = first.failed
+  function reload() {
     taken.clear()
-    await list.restart()
-    failed.value = !state.loaded
+    return first.restart()
   }
 
   onLoad(() => void reload())
