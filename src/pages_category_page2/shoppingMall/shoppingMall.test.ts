@@ -170,6 +170,27 @@ describe('points mall › paging', () => {
     expect(rt.feedback.toasts).toEqual([])
   })
 
+  it.each([
+    ['the first search', false],
+    ['a sort', true],
+  ])('a failed first page of %s: no skeleton for good, what failed, and a way to ask again', async (_, sorted) => {
+    serve({ n: 45 })
+    if (!sorted) rt.http.once('GgetSearchProducts', { statusCode: 500, data: '', header: {} })
+    await openMall()
+    if (sorted) {
+      rt.http.once('GgetSearchProducts', { statusCode: 500, data: '', header: {} })
+      await page!.wrapper.findAll('.sort-tab')[1].trigger('click')
+    }
+    await flushPromises()
+    expect(page!.wrapper.find('.skeleton.is-loading').exists()).toBe(false)
+    expect(text()).toContain('商品加载失败')
+    expect(rt.feedback.toasts).toEqual([])
+    await page!.wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(cards()).toHaveLength(20)
+    expect(text()).not.toContain('商品加载失败')
+  })
+
   it('a total that shrinks below what is held ends the list', async () => {
     const total = { n: 45 }
     serve(total)
