@@ -168,11 +168,16 @@ describe('member zone', () => {
   it.each([
     ['an HTTP failure', { statusCode: 502, data: '', header: {} }],
     ['a reply without list', ok({})],
-  ])('%s says "请求失败"', async (_, reply) => {
+  ])('%s of the first page says "请求失败" and offers to ask again', async (_, reply) => {
     rt = installTestRuntime({ storage_key: { token: 't', memberLevelId: 2 } })
-    rt.http.on('getMemberProducts', reply)
-    await mountInPage(ActivityList, { route: ROUTE })
+    rt.http.once('getMemberProducts', reply)
+    rt.http.on('getMemberProducts', list)
+    const page = await mountInPage(ActivityList, { route: ROUTE })
+    await flushPromises()
     expect(rt.feedback.toasts.map((t) => t.title)).toEqual(['请求失败'])
+    await page.wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('.zone-card')).toHaveLength(1)
   })
 })
 
