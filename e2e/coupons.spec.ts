@@ -86,6 +86,14 @@ test.describe('coupons › coupon goods', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', PRODUCT)
     expect(page.url()).toContain('shopId=1&productId=25&skuId=2501')
   })
+
+  test('a coupon that failed to come states no rule ("满0打0折"); its products still show', async ({ page, stub }) => {
+    await stub.fault('getCoupons', 'http500')
+    await openLoggedIn(page, stub, `${COUPON_GOODS}?id=3`)
+    await expect(topPage(page).getByRole('button', { name: /修护保湿面霜/ })).toBeVisible()
+    await expect(topPage(page).getByTestId('coupon-head')).toHaveCount(0)
+    await expect(topPage(page).getByText(/满0打0折/)).toHaveCount(0)
+  })
 })
 
 test.describe('coupons › channel coupon', () => {

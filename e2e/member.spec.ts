@@ -74,6 +74,25 @@ test.describe('member › centre and sign-in', () => {
   })
 })
 
+test.describe('member › sign-in after a failure', () => {
+  for (const kind of ['http500', 'business'])
+    test(`a failed load (${kind}) states no streak, no "立即签到" and no empty history to a shopper signed in today`, async ({ page, stub }) => {
+      await withProfile(page)
+      await openLoggedIn(page, stub, 'pages_category_page1/memberCenter/memberSign')
+      const btn = topPage(page).locator('.sign-btn')
+      await btn.click()
+      await expect(btn).toHaveText('已签到')
+      await stub.fault('selectByMonth', kind)
+      await page.reload()
+      const failed = topPage(page).getByTestId('load-failed')
+      await expect(failed).toContainText('签到记录加载失败')
+      for (const lie of ['已累计签到', '立即签到', '暂无签到记录~']) await expect(topPage(page).getByText(lie)).toHaveCount(0)
+      await failed.getByRole('button', { name: '重新加载' }).click()
+      await expect(btn).toHaveText('已签到')
+      await expect(topPage(page).locator('.total')).not.toContainText('已累计签到0天')
+    })
+})
+
 test.describe('member › layout at 390 px', () => {
   test('the member zone’s pinned sort bar stays under the navigation bar: the bar’s arrow takes its own taps', async ({ page, stub }) => {
     await servePages(page, '**/shop/getMemberProducts*', 30, (i) => madeUpProduct(900 + i))
