@@ -260,6 +260,8 @@ describe('exchange detail', () => {
     expect(rt.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['兑换成功', 'success']])
     vi.advanceTimersByTime(1499)
     expect(rt.nav).toEqual([])
+    // Until it leaves, "立即兑换" opens no second confirmation.
+    expect(page.wrapper.find('.coupon button').attributes('disabled')).toBeDefined()
     vi.advanceTimersByTime(10)
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/integral/index?tabActive=2' }])
   })
