@@ -22,7 +22,7 @@ async function scrollToBottom(page: Page) {
 }
 
 test.describe('coupons › coupon centre', () => {
-  test('a coupon taken leaves the list; a double tap costs one request', async ({ page, stub }) => {
+  test('a coupon taken keeps its place as "已领取" and says so; two taps at one spot take one coupon', async ({ page, stub }) => {
     const calls = serviceCalls(page)
     await openLoggedIn(page, stub, CENTRE)
     const ticket = tickets(page).filter({ hasText: '满99减10' })
@@ -31,10 +31,31 @@ test.describe('coupons › coupon centre', () => {
     await expect(ticket).toContainText('满减券')
     await expect(tickets(page).filter({ hasText: '满100打8折' })).toContainText('折扣券')
     const before = await tickets(page).count()
-    await ticket.getByRole('button', { name: '立即领取' }).dblclick()
-    await expect(tickets(page)).toHaveCount(before - 1)
-    await expect(ticket).toHaveCount(0)
+    // A finger's double tap: the same spot twice, 120 ms apart, whatever the reply's speed.
+    const box = (await ticket.getByRole('button', { name: '立即领取' }).boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(120)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(toast(page)).toContainText('领取成功')
+    await expect(ticket.locator('.ticket-take')).toHaveText('已领取')
+    await expect(tickets(page)).toHaveCount(before)
+    await page.waitForLoadState('networkidle')
     expect(calls.filter((c) => c.key === 'coupon/takeCoupon').map((c) => c.params)).toEqual([{ couponIds: [6] }])
+    // Loaded again, the centre lists only what can still be taken.
+    await page.reload()
+    await expect(tickets(page).first()).toBeVisible()
+    await expect(ticket).toHaveCount(0)
+  })
+
+  test('a failed first load says so and asks again', async ({ page, stub }) => {
+    await stub.fault('couponCenterList', 'http502')
+    await openLoggedIn(page, stub, CENTRE)
+    const failed = topPage(page).getByTestId('load-failed')
+    await expect(failed).toContainText('优惠券加载失败')
+    await expect(topPage(page).locator('.skeleton.is-loading')).toHaveCount(0)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(tickets(page).filter({ hasText: '满99减10' })).toBeVisible()
+    await expect(failed).toHaveCount(0)
   })
 
   test('a visitor pages to the end line, and taking a coupon opens the login page', async ({ page }) => {
@@ -64,6 +85,14 @@ test.describe('coupons › coupon goods', () => {
       .click()
     await expect(topPage(page)).toHaveAttribute('data-route', PRODUCT)
     expect(page.url()).toContain('shopId=1&productId=25&skuId=2501')
+  })
+
+  test('a coupon that failed to come states no rule ("满0打0折"); its products still show', async ({ page, stub }) => {
+    await stub.fault('getCoupons', 'http500')
+    await openLoggedIn(page, stub, `${COUPON_GOODS}?id=3`)
+    await expect(topPage(page).getByRole('button', { name: /修护保湿面霜/ })).toBeVisible()
+    await expect(topPage(page).getByTestId('coupon-head')).toHaveCount(0)
+    await expect(topPage(page).getByText(/满0打0折/)).toHaveCount(0)
   })
 })
 

@@ -76,16 +76,23 @@ test.describe('live rooms', () => {
 
   test.describe('with a touch screen', () => {
     test.use({ hasTouch: true })
-    test('an HTTP 500 on the first page shows nothing; a pull-down asks page 1 again', async ({ page, stub }) => {
+    test('an HTTP 500 on the first page: no toast, no "暂无直播~", but what failed; a pull-down or 重新加载 asks page 1 again', async ({ page, stub }) => {
       const asked = livePages(page)
       await stub.fault('LiveRoomes', 'http500')
       await page.goto(`/#/${LIVE}`)
       await expect.poll(() => asked).toEqual([1])
       await expect(topPage(page).locator('.live-box')).toHaveCount(0)
       await expect(page.locator('.rt-toast')).toHaveCount(0)
+      await expect(topPage(page).getByTestId('load-failed')).toContainText('直播加载失败')
+      await expect(topPage(page).getByText('暂无直播~')).toHaveCount(0)
       await pullDown(page)
       await expect(topPage(page).locator('.live-box')).toHaveCount(10)
+      await expect(topPage(page).getByTestId('load-failed')).toHaveCount(0)
       expect(asked).toEqual([1, 1])
+      await stub.fault('LiveRoomes', 'http502')
+      await page.reload()
+      await topPage(page).getByRole('button', { name: '重新加载' }).click()
+      await expect(topPage(page).locator('.live-box')).toHaveCount(10)
     })
   })
 })

@@ -26,6 +26,27 @@ test.describe('points › exchange', () => {
     expect(calls.filter((c) => c.key === 'exchangeCoupon').map((c) => c.params)).toEqual([{ shopCouponId: 4, source: '2' }])
   })
 
+  test('two taps 120 ms apart at one spot with a quick reply: one exchange, 50 points', async ({ page, stub }) => {
+    const calls = serviceCalls(page)
+    await openLoggedIn(page, stub, POINTS + '?tabActive=2')
+    await expect(figure(page, '剩余积分')).toHaveText('1280')
+    const row = topPage(page).locator('.coupon').filter({ hasText: '山野满49减5' })
+    const box = (await row.getByRole('button', { name: '兑换' }).boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(120)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(toast(page)).toHaveText('兑换成功')
+    await expect(figure(page, '剩余积分')).toHaveText('1230')
+    await expect(row).toContainText('还剩98个')
+    await page.waitForLoadState('networkidle')
+    await expect(figure(page, '剩余积分')).toHaveText('1230')
+    expect(calls.filter((c) => c.key === 'exchangeCoupon')).toHaveLength(1)
+    // A later, deliberate tap exchanges again.
+    await row.getByRole('button', { name: '兑换' }).click()
+    await expect(figure(page, '剩余积分')).toHaveText('1180')
+    expect(calls.filter((c) => c.key === 'exchangeCoupon')).toHaveLength(2)
+  })
+
   test('after a refusal the button works again', async ({ page, stub }) => {
     await openLoggedIn(page, stub, POINTS + '?tabActive=2')
     const row = topPage(page).locator('.coupon').filter({ hasText: '星屿满99减10' })

@@ -80,15 +80,30 @@ test.describe('promoter › posters', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
   })
 
-  test("the product page's poster action opens the share poster, which saves the poster picture", async ({ page, stub }) => {
+  test("the product page's poster action opens the share poster, laid out wide, which saves the drawn poster as a PNG of its size", async ({ page, stub }) => {
     await openLoggedIn(page, stub, 'pages_category_page1/goodsModule/goodsDetails?shopId=3&productId=7&skuId=701')
     await topPage(page).getByTestId('share').click()
     await page.getByText('生成分享海报').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/distributionModule/shareProduct')
-    await expect(topPage(page).getByRole('img', { name: '分享海报' })).toBeVisible()
+    const picture = topPage(page).getByRole('img', { name: '分享海报' })
+    await expect(picture).toBeVisible()
+    // The seeded poster is 700 × 426: the box follows it, with no band above or below.
+    const natural = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+    expect(natural).toEqual([700, 426])
+    await expect
+      .poll(async () => {
+        const [box, img] = await Promise.all([topPage(page).locator('.box').boundingBox(), picture.boundingBox()])
+        return Math.abs(box!.height - (box!.width * 426) / 700) < 2 && Math.abs(img!.height - box!.height) < 1
+      })
+      .toBe(true)
     const download = page.waitForEvent('download')
     await topPage(page).getByRole('button', { name: '保存到本地' }).click()
-    expect((await download).suggestedFilename()).toMatch(/^IMG_\d+\.svg$/)
+    const saved = await download
+    expect(saved.suggestedFilename()).toMatch(/^IMG_\d+\.png$/)
+    const png = await readFile((await saved.path())!)
+    // The PNG signature, then the header's width and height.
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([700, 426])
     await expect(toast(page, '图片保存成功~')).toBeVisible()
   })
 

@@ -124,6 +124,22 @@ test.describe('zones › group buying', () => {
     await expect.poll(() => calls.at(-1)?.params).toMatchObject({ page: '1', type: '', volume: '2' })
   })
 
+  for (const [zone, key] of [
+    ['pages_category_page1/discount/discount?shopId=5&shopDiscountId=4', 'getShopDiscountIndex'],
+    ['pages_category_page1/discount/groupBuy?shopId=2&shopGroupWorkId=1', 'getShopGroupWorkIndex'],
+  ])
+    test(`a failed first load of ${key} states no clock of 00:00:00 and no "暂无活动商品～"; 重新加载 brings both`, async ({ page, stub }) => {
+      await stub.fault(key, 'http502')
+      await page.goto('/#/' + zone)
+      const failed = topPage(page).getByTestId('load-failed')
+      await expect(failed).toContainText('活动商品加载失败')
+      await expect(topPage(page).locator('.zone-clock')).toHaveCount(0)
+      await expect(topPage(page).getByText('暂无活动商品～')).toHaveCount(0)
+      await failed.getByRole('button', { name: '重新加载' }).click()
+      await expect(cards(page).first()).toBeVisible()
+      await expect(topPage(page).locator('.zone-clock')).not.toContainText('00:00:00')
+    })
+
   test("a shop's discount shows its clock", async ({ page }) => {
     const calls = serviceCalls(page)
     await page.goto('/#/pages_category_page1/discount/discount?shopId=5&shopDiscountId=4')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, effectScope, h } from 'vue'
+import { defineComponent, effectScope, h, watch } from 'vue'
 import { installTestRuntime, mountInPage } from '@/runtime/testing'
 import { clockFigures, useCountdown, type Countdown, type CountdownOptions } from './countdown'
 
@@ -56,6 +56,32 @@ describe('countdown › by the clock', () => {
     expect(shown(c)).toBe('01:02:04')
   })
 
+  // In second s of the count the clock read at a step runs `lag(s)` ms past (or behind) the fake
+  // timers, as a phone's timers fire a little late or early.
+  it.each([
+    ['steps on time', () => 0],
+    ['steps a little late, unevenly', (s: number) => [1, 3, 0, 2, 4][s % 5]],
+    ['steps a little early', (s: number) => -[1, 2, 0][s % 3]],
+    ['steps now on time, now a millisecond late', (s: number) => s % 2],
+  ])('every second shows once, for a second: %s', (_, lag) => {
+    const end = T0 + 10_500
+    const { c, scope } = inScope({ to: () => end, now: () => Date.now() + lag(Math.floor((Date.now() - T0) / 1000)) })
+    const shownAt: Array<[string, number]> = []
+    c.start()
+    expect(shown(c)).toBe('00:00:10')
+    scope.run(() =>
+      watch(
+        () => c.figures.value.sec,
+        (sec) => shownAt.push([sec, Date.now() - T0]),
+        { flush: 'sync' },
+      ),
+    )
+    vi.advanceTimersByTime(12_000)
+    expect(shownAt.map(([sec]) => sec)).toEqual(['09', '08', '07', '06', '05', '04', '03', '02', '01', '00'])
+    // Each figure changes within a few ms of its boundary of the time left (10 500 ms: 500, 1500, …).
+    shownAt.forEach(([, at], i) => expect(Math.abs(at - (500 + i * 1000))).toBeLessThanOrEqual(5))
+  })
+
   it('a moment already passed ends at once, unless told not to', () => {
     const onEnd = vi.fn()
     inScope({ to: () => T0 - 1, onEnd }).c.start()
@@ -90,7 +116,7 @@ describe('countdown › by the clock', () => {
     const { c } = inScope({ to: () => T0 + 1500, onEnd })
     c.start()
     vi.setSystemTime(T0 + 60_000)
-    vi.advanceTimersByTime(500)
+    vi.advanceTimersByTime(501)
     expect(c.left.value).toBe(0)
     expect(onEnd).toHaveBeenCalledTimes(1)
   })
@@ -102,6 +128,8 @@ describe('countdown › by the clock', () => {
     c.start()
     vi.advanceTimersByTime(2000)
     expect(shown(c)).toBe('00:00:03')
+    vi.advanceTimersByTime(1)
+    expect(shown(c)).toBe('00:00:02')
     expect(c.running.value).toBe(true)
   })
 

@@ -17,7 +17,7 @@ export interface CountdownOptions {
    * for clocks whose end reloads what started them, so a reply without time left cannot loop.
    */
   endIfPassed?: boolean
-  /** Milliseconds between steps (1000); steps fall on the boundaries of the shown figure. */
+  /** Milliseconds between steps (1000); steps fall just past the boundaries of the shown figure. */
   step?: number
   /** The clock (default `Date.now`). */
   now?: () => number
@@ -87,8 +87,10 @@ export function useCountdown(opts: CountdownOptions): Countdown {
 
   function plan() {
     running.value = true
-    // The next step falls where the shown second changes.
-    timer = setTimeout(tick, left.value % step || step)
+    // The next step falls just past the boundary where the shown figure changes (aimed at the
+    // boundary itself, a step on time still shows the old figure and the next one, a millisecond
+    // late, skips a figure); the last step falls on the end itself.
+    timer = setTimeout(tick, Math.min((left.value % step) + 1, left.value))
   }
 
   function start() {

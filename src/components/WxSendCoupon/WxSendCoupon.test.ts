@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { installTestRuntime } from '@/runtime/testing'
 import WxSendCoupon from './index.vue'
+import { afterSettle } from '@/utils/tapGuard.testing'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 
@@ -35,7 +36,8 @@ describe('coupon-taking wrapper', () => {
     answer(ok({ couponIds: [3] }))
     await flushPromises()
     expect(w.emitted('success')).toHaveLength(1)
-    // Free again once answered.
+    // Free again once answered and settled.
+    await afterSettle()
     await w.trigger('click')
     await flushPromises()
     expect(rt.http.callsTo('coupon/takeCoupon')).toHaveLength(2)

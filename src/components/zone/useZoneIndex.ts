@@ -1,6 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { showToast } from '@/runtime'
 import { useCountdown } from '@/utils/countdown'
+import { trackFirstPage } from '@/utils/firstPage'
 import { createPagedList } from '@/utils/pagedList'
 import { isRefused, type RequestOptions } from '@/utils/request'
 import { millis, type ZoneIndex, type ZoneProduct } from './zone'
@@ -27,6 +28,8 @@ export class ZoneReplyUnreadable extends Error {}
 export function useZoneIndex(opts: ZoneIndexOptions) {
   const header = shallowRef<ZoneIndex>({})
   const running = computed(() => opts.running(header.value.state))
+  /** An activity record has come: until then the clock and its label state nothing. */
+  const known = computed(() => Object.keys(header.value).length > 0)
   let target: number | undefined
   let generation = 0
   const clock = useCountdown({ to: () => target, endIfPassed: false, onEnd: () => void restart() })
@@ -59,10 +62,11 @@ export function useZoneIndex(opts: ZoneIndexOptions) {
     },
   })
 
+  const first = trackFirstPage(list)
   function restart() {
     generation++
-    return list.restart()
+    return first.restart()
   }
 
-  return { header, running, clock, list: list.state, restart, loadMore: list.loadMore }
+  return { header, running, known, failed: first.failed, clock, list: list.state, restart, loadMore: list.loadMore }
 }

@@ -73,16 +73,21 @@ describe('coupon centre › page', () => {
     ])
   })
 
-  it('a coupon taken restarts the list without it; "立即领取" sends the one-coupon list', async () => {
-    rt.http.once('couponCenterList', ok({ list: [coupon(1), coupon(2)], total: 2 }))
-    rt.http.on('couponCenterList', ok({ list: [coupon(2)], total: 1 }))
+  it('a coupon taken keeps its place as "已领取" and says so; a double tap takes nothing more', async () => {
+    rt.http.on('couponCenterList', ok({ list: [coupon(1), coupon(2)], total: 2 }))
     rt.http.on('coupon/takeCoupon', ok({ couponIds: [1] }))
     await open()
-    await page.wrapper.findAll('.wx-send-coupon')[0].trigger('click')
+    // Both taps land on the first ticket's spot.
+    const spot = () => page.wrapper.findAll('[data-testid="centre-coupon"]')[0].find('.ticket-take')
+    await spot().trigger('click')
+    await flushPromises()
+    await spot().trigger('click')
     await flushPromises()
     expect(rt.http.callsTo('coupon/takeCoupon').map((c) => c.data)).toEqual([{ couponIds: [1] }])
-    expect(rt.http.callsTo('couponCenterList').map((c) => c.data?.page)).toEqual([1, 1])
-    expect(titles()).toEqual(['券2'])
+    expect(rt.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['领取成功', 'success']])
+    expect(titles()).toEqual(['券1', '券2'])
+    expect(page.wrapper.findAll('.ticket-take').map((b) => b.text())).toEqual(['已领取', '立即领取'])
+    expect(rt.http.callsTo('couponCenterList')).toHaveLength(1)
   })
 
   it('shows the end line only past 400 and under a list', async () => {
@@ -95,16 +100,27 @@ describe('coupon centre › page', () => {
     expect(end()).toBe(true)
   })
 
-  it('an empty list shows the empty state; a failed first page stays quiet under the skeleton', async () => {
+  it('an empty list shows the empty state', async () => {
     rt.http.on('couponCenterList', ok({ list: [], total: 0 }))
     await open()
     expect(page.wrapper.find('[data-testid="centre-empty"]').exists()).toBe(true)
-    page.wrapper.unmount()
-    rt.http.reset()
-    rt.http.once('couponCenterList', { statusCode: 500, data: '', header: {} })
+  })
+
+  it.each([
+    ['an HTTP failure', { statusCode: 500, data: '', header: {} }, []],
+    ['a refusal', { code: '500', message: '服务繁忙', data: null }, ['服务繁忙']],
+  ])('after %s of the first page: no skeleton for good, a way to ask again', async (_, reply, toasts) => {
+    rt.http.once('couponCenterList', reply)
+    rt.http.on('couponCenterList', ok({ list: [coupon(1)], total: 1 }))
     await open()
-    expect(page.wrapper.find('.skeleton.is-loading').exists()).toBe(true)
-    expect(rt.feedback.toasts).toEqual([])
+    await flushPromises()
+    expect(page.wrapper.find('.skeleton.is-loading').exists()).toBe(false)
+    expect(page.wrapper.find('[data-testid="load-failed"]').text()).toContain('优惠券加载失败')
+    expect(rt.feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    await page.wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(titles()).toEqual(['券1'])
   })
 })
 
@@ -118,13 +134,13 @@ describe('coupon goods › page', () => {
   afterEach(() => page?.wrapper.unmount())
 
   const open = (query: string) => mountInPage(CouponProduct, { route: 'pages_category_page1/coupon/product', query }).then((p) => (page = p))
-  const head = () => page.wrapper.find('[data-testid="coupon-head"]').text()
+  const head = () => page.wrapper.find('[data-testid="coupon-head"]')
   const card = { productId: 25, skuId: 2501, shopId: 1, productName: '修护保湿面霜', image: '/p.svg', price: 134 }
 
   it.each(['', 'id=', 'id=abc', 'id=1.5', 'id=-3', 'id=undefined'])('asks nothing for %j', async (query) => {
     await open(query)
     expect(rt.http.calls).toEqual([])
-    expect(head()).toBe('以下商品使用满0打0折')
+    expect(head().exists()).toBe(false)
   })
 
   it('asks the coupon and its products; the head follows the coupon; a card opens its product', async () => {
@@ -134,7 +150,7 @@ describe('coupon goods › page', () => {
     await open('id=3')
     expect(rt.http.callsTo('getCoupons').map((c) => c.data)).toEqual([{ page: 1, pageSize: 1, ids: 3 }])
     expect(rt.http.callsTo('getCouponProducts').map((c) => c.data)).toEqual([{ activityId: 3, page: 1, pageSize: 10 }])
-    expect(head()).toBe('以下商品使用满100打9折')
+    expect(head().text()).toBe('以下商品使用满100打9折')
     await page.reachBottom()
     await page.reachBottom()
     expect(rt.http.callsTo('getCouponProducts')).toHaveLength(2)
@@ -146,11 +162,11 @@ describe('coupon goods › page', () => {
   it.each([
     ['an empty list', ok({ list: [], total: 0 })],
     ['a failed request', { statusCode: 502, data: '', header: {} }],
-  ])('keeps the start values after %s of coupons', async (_, reply) => {
+  ])('states no rule ("满0打0折") after %s of coupons', async (_, reply) => {
     rt.http.on('getCoupons', reply)
     rt.http.on('getCouponProducts', ok({ list: [card], total: 1 }))
     await open('id=3')
-    expect(head()).toBe('以下商品使用满0打0折')
+    expect(head().exists()).toBe(false)
     expect(rt.feedback.toasts).toEqual([])
   })
 

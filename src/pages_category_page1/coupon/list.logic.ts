@@ -1,11 +1,12 @@
 /**
  * The coupon centre: the platform coupons on offer, ten a page, each taken through the coupon-taking
- * wrapper; a coupon taken starts the list again, so it leaves it.
+ * wrapper; a coupon taken keeps its place, marked "已领取", until the list loads again.
  */
-import { computed, ref, watch } from 'vue'
-import { onLoad, onPageScroll, onReachBottom } from '@/runtime'
+import { computed, reactive, ref, watch } from 'vue'
+import { onLoad, onPageScroll, onReachBottom, showToast } from '@/runtime'
 import { isAmountOff } from '@/utils/couponCodes'
 import { ownUrls } from '@/utils/ownUrls'
+import { trackFirstPage } from '@/utils/firstPage'
 import { createPagedList } from '@/utils/pagedList'
 import { request } from '@/utils/request'
 import type { PageData } from '@/utils/types'
@@ -67,25 +68,40 @@ export function useCouponCentre() {
     quiet: true,
   })
   const state = list.state
-  // The skeleton covers the first load only: a restart after a coupon was taken keeps the page calm.
+  // The skeleton covers the first load only, until it has come.
   const firstLoad = ref(true)
   watch(
     () => state.loaded,
     (loaded) => loaded && (firstLoad.value = false),
   )
+  // Coupons taken since the list came: they stay where they are, so the next ticket never slides under the finger.
+  const taken = reactive(new Set<string>())
   const scrollTop = ref(0)
 
-  onLoad(() => void list.restart())
+  // A first load that ended without a list: say so and offer to ask again.
+  const first = trackFirstPage(list)
+  const failed = first.failed
+  function reload() {
+    taken.clear()
+    return first.restart()
+  }
+
+  onLoad(() => void reload())
   onReachBottom(() => void list.loadMore())
   onPageScroll(({ scrollTop: top }) => (scrollTop.value = top))
 
   return {
     state,
-    tickets: computed(() => state.list.map((c) => ({ coupon: c, ticket: ticketOf(c) }))),
-    skeleton: computed(() => firstLoad.value),
+    tickets: computed(() => state.list.map((c) => ({ coupon: c, ticket: ticketOf(c), taken: taken.has(String(c.couponId)) }))),
+    skeleton: computed(() => firstLoad.value && !failed.value),
+    failed: computed(() => failed.value),
     empty: computed(() => state.loaded && state.list.length === 0),
     endLine: computed(() => state.list.length > 0 && scrollTop.value > END_LINE_AFTER),
-    /** A coupon was taken: page 1 again, without it. */
-    success: () => void list.restart(),
+    reload,
+    /** A coupon was taken: it reads "已领取" in its place, and the shopper is told. */
+    success: (c: CenterCoupon) => {
+      taken.add(String(c.couponId))
+      showToast({ title: '领取成功', icon: 'success' })
+    },
   }
 }

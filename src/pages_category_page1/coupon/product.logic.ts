@@ -29,7 +29,8 @@ export function headText(c: CouponRule): string {
 /** The page's coupon, head and products, with its page hooks registered. */
 export function useCouponGoods() {
   let couponId: number | undefined
-  const coupon = shallowRef<CouponRule>(START_RULE)
+  // Undefined until the coupon has come: a head of start values ("满0打0折") would state a rule no coupon has.
+  const coupon = shallowRef<CouponRule>()
   const products = createCouponGoods(() => couponId)
 
   async function getCoupon(id: number) {
@@ -51,5 +52,5 @@ export function useCouponGoods() {
   })
   onReachBottom(() => void (couponId !== undefined && products.loadMore()))
 
-  return { products: products.state, head: computed(() => headText(coupon.value)) }
+  return { products: products.state, head: computed(() => (coupon.value ? headText(coupon.value) : '')) }
 }

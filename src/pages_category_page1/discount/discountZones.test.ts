@@ -140,7 +140,8 @@ describe('platform discount zone', () => {
     expect(rt.feedback.toasts.map((t) => t.title)).toContain('失败')
     vi.advanceTimersByTime(3000)
     await flushPromises()
-    expect(clock(page)).toBe('距活动结束剩余00:00:00')
+    // No "00:00:00" that the activity never said.
+    expect(page.wrapper.find('.zone-clock').exists()).toBe(false)
     expect(rt.nav).toEqual([])
   })
 
@@ -206,6 +207,26 @@ describe('group-buy and shop discount zones', () => {
     const d = await mountInPage(Discount, { route: 'pages_category_page1/discount/discount', query: 'shopId=5&shopDiscountId=4' })
     expect(g.wrapper.text()).toContain('暂无活动商品～')
     expect(d.wrapper.text()).not.toContain('暂无活动商品～')
+  })
+
+  it.each([
+    ['the group-buy zone', GroupBuy, 'pages_category_page1/discount/groupBuy', 'shopId=2&shopGroupWorkId=1', 'getShopGroupWorkIndex'],
+    ['the shop discount zone', Discount, 'pages_category_page1/discount/discount', 'shopId=5&shopDiscountId=4', 'getShopDiscountIndex'],
+    ['the platform discount zone', PlatformDiscount, 'pages_category_page1/discount/platformDiscount', 'discountId=6', 'queryPlatformDiscountProductList'],
+  ])('%s after a failed first load states no clock and no "empty", and asks again', async (_, Page, route, query, key) => {
+    rt.http.once(key, { statusCode: 502, data: '', header: {} })
+    rt.http.on(key, key === 'queryPlatformDiscountProductList' ? ok({ list: [product(1)], total: 1 }) : zone(1, 60_000, 0))
+    // After the list: its key starts with the discount's.
+    rt.http.on('queryPlatformDiscount', { statusCode: 502, data: '', header: {} })
+    const page = await mountInPage(Page, { route, query })
+    await flushPromises()
+    expect(page.wrapper.find('.zone-clock').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('暂无活动商品～')
+    expect(page.wrapper.text()).not.toContain('即将开始')
+    await page.wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(names(page)).toContain('商品1')
+    expect(page.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('the clock’s end loads the zone again once', async () => {

@@ -5,6 +5,7 @@ import { sortRules, type SortChoice, type ZoneProduct } from '@/components/zone/
 import { useCountdown } from '@/utils/countdown'
 import { jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/utils/latest'
+import { trackFirstPage } from '@/utils/firstPage'
 import { createPagedList } from '@/utils/pagedList'
 import { isRefused, request } from '@/utils/request'
 import { queryInt } from '@/utils/route'
@@ -61,6 +62,10 @@ export function usePlatformDiscount() {
         }),
   })
   const ifEmpty = computed(() => list.state.loaded && list.state.list.length === 0)
+  /** The clock has an end to count to: until then it states nothing. */
+  const known = ref(false)
+  const first = trackFirstPage(list)
+  const restartList = first.restart
 
   function onEnd() {
     const onTop = getCurrentPages().at(-1) === page
@@ -86,6 +91,7 @@ export function usePlatformDiscount() {
       discountInfo.value = data
       if (end === undefined) return toastFailure(undefined)
       endAt = end
+      known.value = true
       clock.start()
     } catch (e) {
       toastFailure(e)
@@ -99,16 +105,29 @@ export function usePlatformDiscount() {
   function show() {
     if (endPending) return finish()
     if (discountId === undefined) return
-    void list.restart()
+    void restartList()
     void getDiscountInfo()
   }
 
   function sortTap(choice: SortChoice) {
     sort.value = sortRules.platform.tap(sort.value, choice)
-    if (discountId !== undefined) void list.restart()
+    if (discountId !== undefined) void restartList()
   }
 
   const reachBottom = () => void list.loadMore()
 
-  return { discountInfo, figures: clock.figures, sort, list: list.state, ifEmpty, load, show, sortTap, reachBottom }
+  return {
+    discountInfo,
+    known,
+    failed: first.failed,
+    figures: clock.figures,
+    sort,
+    list: list.state,
+    ifEmpty,
+    load,
+    show,
+    sortTap,
+    reachBottom,
+    retry: restartList,
+  }
 }

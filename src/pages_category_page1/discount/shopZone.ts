@@ -64,5 +64,18 @@ export function useShopZone(opts: ShopZoneOptions) {
 
   const reachBottom = () => void (asks.value && zone.loadMore())
 
-  return { shopShowType, running: zone.running, figures: zone.clock.figures, sort, list: zone.list, ifEmpty, load, show, sortTap, reachBottom }
+  return {
+    shopShowType,
+    running: zone.running,
+    known: zone.known,
+    failed: zone.failed,
+    figures: zone.clock.figures,
+    sort,
+    list: zone.list,
+    ifEmpty,
+    load,
+    show,
+    sortTap,
+    reachBottom,
+  }
 }

@@ -98,12 +98,16 @@ export function useSpikeZone() {
   const platformList = shallowRef<ZoneProduct[]>([])
   /** The chosen tab's products have come (or it has none to ask). */
   const platformSettled = ref(false)
+  /** The activities or the chosen tab's products did not come: the zone says so instead of "empty". */
+  const platformFailed = ref(false)
   const products = latestOnly()
   let showing = 0
 
   const isShop = computed(() => shop.value !== undefined)
   const list = computed(() => (isShop.value ? zone.list.list : platformList.value))
-  const empty = computed(() => list.value.length === 0 && (isShop.value ? zone.list.loaded : platformSettled.value))
+  const empty = computed(() => list.value.length === 0 && (isShop.value ? zone.list.loaded : platformSettled.value && !platformFailed.value))
+  const failed = computed(() => (isShop.value ? zone.failed.value : platformFailed.value))
+  const known = computed(() => zone.known.value)
   const state = computed(() => (isShop.value ? zone.header.value.state : activities.value[active.value]?.state))
   const button = computed(() => cardButton(isShop.value ? 'shop' : 'platform', state.value))
   const headerLabel = computed(() => (zone.running.value ? '距离结束：' : '距离开始：'))
@@ -135,6 +139,7 @@ export function useSpikeZone() {
       if (mine === showing) {
         toastFailure(e)
         platformSettled.value = true
+        platformFailed.value = true
       }
     }
   }
@@ -143,6 +148,7 @@ export function useSpikeZone() {
   async function getPlatformSeckillsData(position: number) {
     const seckillId = activities.value[position]?.seckillId
     platformSettled.value = false
+    platformFailed.value = false
     if (seckillId === undefined || seckillId === null) {
       products.invalidate()
       platformSettled.value = true
@@ -153,10 +159,14 @@ export function useSpikeZone() {
       platformSettled.value = true
       if (Array.isArray(data) && data[0]?.products === 0) return
       const entry = Array.isArray(data) ? data[position] : undefined
-      if (!entry || !Array.isArray(entry.products)) return toastFailure(undefined)
+      if (!entry || !Array.isArray(entry.products)) {
+        platformFailed.value = true
+        return toastFailure(undefined)
+      }
       platformList.value = entry.products as ZoneProduct[]
     } catch (e) {
       platformSettled.value = true
+      platformFailed.value = true
       toastFailure(e)
     }
   }
@@ -170,6 +180,7 @@ export function useSpikeZone() {
     activities.value = []
     platformList.value = []
     platformSettled.value = false
+    platformFailed.value = false
     products.invalidate()
     void getQuerySession(mine)
     void getQueryPlatformSeckillData(mine)
@@ -195,6 +206,8 @@ export function useSpikeZone() {
     active,
     list,
     empty,
+    failed,
+    known,
     button,
     headerLabel,
     figures: zone.clock.figures,

@@ -153,6 +153,19 @@ describe('flash sale › platform mode', () => {
     expect(rt.feedback.toasts.map((t) => t.title)).toEqual(['失败'])
   })
 
+  it.each([
+    ['the activities', 'getQueryPlatformSeckillList'],
+    ['the products', 'getPlatformSeckills'],
+  ])('failed %s: not "暂无活动商品～" but what failed, and a way to ask again', async (_, key) => {
+    rt.http.failNext(key)
+    const { page } = await openPlatform()
+    await flushPromises()
+    expect(page.wrapper.text()).not.toContain('暂无活动商品～')
+    await page.wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(names(page)).toEqual(['商品1'])
+  })
+
   it('never asks more at the bottom', async () => {
     const { page } = await openPlatform()
     await page.reachBottom()

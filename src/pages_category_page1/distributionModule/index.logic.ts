@@ -5,6 +5,7 @@
 import { computed } from 'vue'
 import { navigateTo, type BackFrom } from '@/runtime'
 import { jumpToTabbar } from '@/utils/jump'
+import { trackFirstPage } from '@/utils/firstPage'
 import { createPagedList } from '@/utils/pagedList'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -26,6 +27,9 @@ export function useStoreCentre() {
   /** A reply left the list empty. */
   const ifEmpty = computed(() => list.state.loaded && list.state.list.length === 0)
 
+  // A first page that did not come: said, with a way to ask again, not a blank page.
+  const first = trackFirstPage(list)
+
   /** The next page; nothing once a page came back empty. */
   const getStoreList = () => list.loadMore()
 
@@ -39,5 +43,5 @@ export function useStoreCentre() {
     return true
   }
 
-  return { list: list.state, ifEmpty, getStoreList, getStore, back }
+  return { list: list.state, ifEmpty, failed: first.failed, firstPage: first.restart, getStoreList, getStore, back }
 }

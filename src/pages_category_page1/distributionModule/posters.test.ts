@@ -191,7 +191,7 @@ describe('share poster', () => {
     ['2', 700],
     ['', 700],
     ['shop', 700],
-  ])('shareType %j gives a box %s units tall', (shareType, height) => expect(posterBox(shareType)).toEqual({ height, width: 426 }))
+  ])('shareType %j gives a wide box %s units wide', (shareType, width) => expect(posterBox(shareType)).toEqual({ width, height: 426 }))
 
   it.each([
     ['saves the downloaded picture', () => {}, SAVED, 1],
@@ -214,6 +214,21 @@ describe('share poster', () => {
     expect(rt.adapters.pictures.callsOf('download')).toEqual([['/img/poster/7-701.svg']])
     expect(rt.adapters.pictures.callsOf('saveToAlbum')).toHaveLength(saves)
     expect(rt.feedback.lastToast).toBe(toast)
+  })
+
+  it('"保存到本地" saves the poster drawn at its real size as a PNG, not the downloaded picture', async () => {
+    rt.adapters.pictures.next('download', { kind: 'success', value: { tempFilePath: 'blob:poster.svg', statusCode: 200 } })
+    rt.adapters.pictures.next('getImageInfo', { kind: 'success', value: { path: 'blob:poster.svg', width: 700, height: 426 } })
+    const page = await mountInPage(ShareProduct, {
+      route: 'pages_category_page1/distributionModule/shareProduct',
+      query: new URLSearchParams(query).toString().replace(/%25/g, '%'),
+    })
+    await page.wrapper.findAll('.bar button')[0].trigger('click')
+    await flushPromises()
+    const [[, plan, size]] = rt.adapters.canvas.callsOf('draw') as Array<[unknown, unknown, unknown]>
+    expect([plan, size]).toEqual([[{ kind: 'image', src: 'blob:poster.svg', x: 0, y: 0, width: 700, height: 426 }], { width: 700, height: 426 }])
+    expect(rt.adapters.canvas.callsOf('toTempFilePath')[0][1]).toEqual({ fileType: 'png', destWidth: 700, destHeight: 426 })
+    expect(rt.adapters.pictures.callsOf('saveToAlbum')).toEqual([['blob:fake-canvas-1.png']])
   })
 
   it('"复制链接" copies the product\'s link', async () => {

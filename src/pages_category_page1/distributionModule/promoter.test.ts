@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { splitRoute } from '@/runtime'
-import { installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
+import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
 import { malformedJson } from '@/utils/hostileInputs'
 import { readDistributeInfo, relationText, salesIndexRoute, type SaleStore } from './promoter'
 import { promotionRoute, salesRoute } from './salesIndex.logic'
@@ -77,6 +77,19 @@ describe('promoter centre › paging', () => {
     expect(text()).not.toContain('选择进入的店铺')
     await page.reachBottom()
     expect(asked()).toEqual([1])
+  })
+
+  it('a failed first page says so, not blank, and asks again', async () => {
+    rt.http.once('FindSaleStoreList', { statusCode: 502, data: '', header: {} })
+    rt.http.on('FindSaleStoreList', ok({ list: [store(3)], total: 1 }))
+    const { page, text } = await open()
+    await flushPromises()
+    expect(text()).toContain('店铺加载失败')
+    expect(text()).not.toContain('这里空空如也~')
+    await page.wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('button.store')).toHaveLength(1)
+    expect(text()).not.toContain('店铺加载失败')
   })
 
   it('a later empty page keeps the shops shown and ends the paging', async () => {

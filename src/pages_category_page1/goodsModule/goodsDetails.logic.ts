@@ -506,6 +506,8 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     onGetCurrentSku,
     bindSalesCustomer,
     order,
+    /** A booking is under way or just done: its button is held. */
+    booking: bookingGuard.busy,
     handleShowGoodsSkuSelect,
     handleGoGroupBooking,
     handleOpenGroupBookingList,

@@ -19,6 +19,7 @@ import {
   type PosterData,
 } from './invitePoster.logic'
 import InvitePoster from './invitePoster.vue'
+import { SETTLE_MS } from '@/utils/tapGuard'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const data: PosterData = {
@@ -231,7 +232,8 @@ describe('poster › loading', () => {
     expect([await first, await second]).toEqual(['saved', undefined])
     expect(rt.adapters.canvas.callsOf('toTempFilePath')).toHaveLength(1)
     expect(rt.adapters.pictures.callsOf('saveToAlbum')).toHaveLength(1)
-    // Once it has ended, the next tap saves again.
+    // Once it has ended and settled, the next tap saves again.
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     const again = s.save(1)
     await vi.advanceTimersByTimeAsync(EXPORT_DELAY)
     expect(await again).toBe('saved')

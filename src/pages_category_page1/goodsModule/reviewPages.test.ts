@@ -7,6 +7,7 @@ import EvaluateList from './evaluateList.vue'
 import UserEvaluate from './userEvaluate.vue'
 import EvaluateDetails from './evaluateDetails.vue'
 import { appendHead, evaluateListRoute, type MyComment } from './reviews'
+import { afterSettle } from '@/utils/tapGuard.testing'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 const later = () => new Promise((r) => setTimeout(r, 0))
@@ -58,6 +59,7 @@ describe('product review list', () => {
     expect(w().find('[data-testid="review-count"]').text()).toBe('全部(3)')
     await tap('like', 0)
     expect(w().findAll('[data-testid="likes"]')[0].text()).toBe('4')
+    await afterSettle()
     await tap('like', 0)
     expect(w().findAll('[data-testid="likes"]')[0].text()).toBe('3')
     await tap('like', 2)
@@ -179,6 +181,7 @@ describe('我的评价', () => {
       ['praiseActiveIcon.png', '2'],
       ['addPraiseIcon.png', '1'],
     ])
+    await afterSettle()
     await tap('like')
     expect(shown()[0]).toEqual(['addPraiseIcon.png', '1'])
     expect(rt.http.callsTo('LikeOrUnLikeComment').map((c) => c.data)).toEqual([

@@ -6,6 +6,7 @@ import { malformedJson } from '@/utils/hostileInputs'
 import { buildRoute } from '@/utils/route'
 import type { ProductComment } from './productRecord'
 import { appendHandOff, appendHead, createLikes, evaluateListRoute, EVALUATE_LIST_PAGE, ratingWord, readReviewList, specText } from './reviews'
+import { afterSettle } from '@/utils/tapGuard.testing'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 let rt: TestRuntime
@@ -63,6 +64,7 @@ describe('reviews › likes', () => {
     await flushPromises()
     expect(sent()).toHaveLength(1)
     expect(r).toEqual(review(1, 5))
+    await afterSettle()
     expect(likes.busy(r)).toBe(false)
   })
 

@@ -39,24 +39,33 @@ export function useExchangeDetail() {
     void products.restart()
   }
 
-  const receiveCoupon = () => void (couponId !== undefined && (dialog.value = true))
+  // Not again while an exchange is under way or about to leave for the exchange tab.
+  const receiveCoupon = () => void (couponId !== undefined && !guard.busy.value && (dialog.value = true))
 
-  function done() {
+  /** "兑换成功", then the exchange tab 1500 ms later; resolves once it has been opened. */
+  function done(): Promise<void> {
     showToast({ title: '兑换成功', icon: 'success' })
-    setTimeout(() => jump(POINTS_EXCHANGE_ROUTE), AFTER_EXCHANGE_DELAY)
+    return new Promise((opened) =>
+      setTimeout(() => {
+        jump(POINTS_EXCHANGE_ROUTE)
+        opened()
+      }, AFTER_EXCHANGE_DELAY),
+    )
   }
 
   async function exchangeFn() {
     if (couponId === undefined) return
-    const ok = await guard.run((o) => request(serviceUrls.exchangeCoupon, { couponId, source: 3 }, 'POST', o), {
+    await guard.run((o) => request(serviceUrls.exchangeCoupon, { couponId, source: 3 }, 'POST', o), {
       // An HTTP error says the reply body's message where it has one.
       onFailure: (e) => {
         if (!isRefused(e)) showToast({ title: failureMessage(e) ?? ACTION_FAILED, icon: 'none' })
       },
+      // Held until the exchange tab has opened: the page says "兑换成功" and is about to leave.
+      after: () => {
+        dialog.value = false
+        return done()
+      },
     })
-    if (ok === undefined) return
-    dialog.value = false
-    done()
   }
 
   const reachBottom = () => void (couponId !== undefined && products.loadMore())

@@ -3,7 +3,7 @@ import { setStorageSync, showToast, type Query } from '@/runtime'
 import { jump } from '@/utils/jump'
 import { createPagedList } from '@/utils/pagedList'
 import { request, USER_INFO_KEY } from '@/utils/request'
-import { queryInt } from '@/utils/route'
+import { queryInt, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/utils/tapGuard'
 import type { PageData, UserInfo } from '@/utils/types'
@@ -73,12 +73,18 @@ export function usePoints() {
   const shown = computed(() => records.state.loaded || coupons.state.loaded)
   const figures = computed(() => pointFigures(profile.value))
 
+  // The level asked on this show: the stored profile and the fresh one mostly name the same.
+  let askedLevel: number | undefined
   async function askLevel(memberLevelId: unknown) {
+    const id = toWholeNumber(memberLevelId)
+    if (id === undefined || id === askedLevel) return
+    askedLevel = id
     try {
-      const level = await fetchLevelInfo(memberLevelId)
+      const level = await fetchLevelInfo(id)
       if (level) levelInfo.value = level
     } catch {
-      // The badge keeps what it shows.
+      // The badge keeps what it shows; the next show asks again.
+      if (askedLevel === id) askedLevel = undefined
     }
   }
 
@@ -88,8 +94,8 @@ export function usePoints() {
       if (!data || typeof data !== 'object') return
       profile.value = data
       setStorageSync(USER_INFO_KEY, data)
-      // A profile stored only now: its level had not been asked yet.
-      if (!levelInfo.value) void askLevel(data.memberLevelId)
+      // Asked unless the stored profile named the same level.
+      void askLevel(data.memberLevelId)
     } catch {
       // The figures keep their last value.
     }
@@ -104,6 +110,7 @@ export function usePoints() {
   function show() {
     const stored = storedProfile()
     if (Object.keys(stored).length) profile.value = stored
+    askedLevel = undefined
     void coupons.restart()
     void askLevel(stored.memberLevelId)
     void records.restart()
@@ -114,13 +121,17 @@ export function usePoints() {
     void (tab === 1 ? records.restart() : coupons.restart())
   }
 
-  /** Exchanges a coupon at once; the service decides on stock and points. */
+  /**
+   * Exchanges a coupon at once; the service decides on stock and points. The guard holds until the
+   * list and the figures have come again, so a second tap lands on the new state.
+   */
   async function goExchangeDetail(c: CreditCoupon) {
-    const ok = await guard.run((o) => request(serviceUrls.exchangeCoupon, { shopCouponId: c.shopCouponId, source: '2' }, 'POST', o))
-    if (ok === undefined) return
-    showToast({ title: '兑换成功', icon: 'none' })
-    void coupons.restart()
-    void getUser()
+    await guard.run((o) => request(serviceUrls.exchangeCoupon, { shopCouponId: c.shopCouponId, source: '2' }, 'POST', o), {
+      after: () => {
+        showToast({ title: '兑换成功', icon: 'none' })
+        return Promise.all([coupons.restart(), getUser()])
+      },
+    })
   }
 
   return {

@@ -8,6 +8,7 @@ import Points from './index.vue'
 import ExchangeDetail from './exchangeDetail.vue'
 import { pointFigures, stockText } from './index.logic'
 import { parseCoupon } from './exchangeDetail.logic'
+import { SETTLE_MS } from '@/utils/tapGuard'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const refuse = (message: string) => ({ code: '500', message, data: null })
@@ -96,6 +97,23 @@ describe('my points › page', () => {
     expect(page.wrapper.find('.tab.active').exists() ? page.wrapper.find('.tab.active').text() : undefined).toBe(marked)
   })
 
+  it.each([
+    ['the same level as the stored profile: asked once a show', 2, ['/2', '/2']],
+    ['a level of its own: that one asked too, and stored for the next show', 3, ['/2', '/3', '/3']],
+  ])('the profile answering before the level record, with %s', async (_, level, asked) => {
+    let answer!: () => void
+    const late = () => new Promise((done) => (answer = () => done(ok({ memberLevelId: 2, memberLevelIcon: '/badge.svg' }))))
+    const stored = { ...profile }
+    profile = { ...profile, memberLevelId: level }
+    const page = await open('', { stored })
+    rt.http.once('getMemberByMemberLevel', late)
+    await page.hide()
+    await page.show()
+    answer()
+    await flushPromises()
+    expect(rt.http.callsTo('getMemberByMemberLevel').map((c) => c.url.slice(c.url.lastIndexOf('/')))).toEqual(asked)
+  })
+
   it('no level id stored: no level record until the profile names one', async () => {
     await open('', { stored: {} })
     expect(rt.http.callsTo('getMemberByMemberLevel')).toHaveLength(1)
@@ -119,6 +137,19 @@ describe('my points › page', () => {
     expect(rt.http.callsTo('GetUser')).toHaveLength(2)
     expect(figures(page)).toEqual(['3560', '2330', '1230'])
     expect(getStorageSync<{ credit: number }>('storage_userInfo')?.credit).toBe(1230)
+  })
+
+  it.each([
+    ['120 ms later (a double tap) sends nothing', 120, 1],
+    ['once the list has come again and the moment passed, exchanges again', SETTLE_MS, 2],
+  ])('a quick answer, then a second tap %s', async (_, later, sent) => {
+    vi.useFakeTimers()
+    const page = await open('tabActive=2')
+    await page.wrapper.findAll('.coupon button')[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(later)
+    await page.wrapper.findAll('.coupon button')[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(rt.http.callsTo('exchangeCoupon')).toHaveLength(sent)
   })
 
   it('a sold-out coupon still sends; after the refusal the button works again', async () => {
@@ -229,6 +260,8 @@ describe('exchange detail', () => {
     expect(rt.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['兑换成功', 'success']])
     vi.advanceTimersByTime(1499)
     expect(rt.nav).toEqual([])
+    // Until it leaves, "立即兑换" opens no second confirmation.
+    expect(page.wrapper.find('.coupon button').attributes('disabled')).toBeDefined()
     vi.advanceTimersByTime(10)
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/integral/index?tabActive=2' }])
   })

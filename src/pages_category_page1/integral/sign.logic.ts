@@ -80,6 +80,8 @@ export function useSignCalendar() {
   const run = ref<number | ''>('')
   const grid = shallowRef<CalendarDay[]>(buildGrid(year.value, month.value))
   const shown = ref(false)
+  /** The first month did not come: the page says so instead of staying blank. */
+  const failed = ref(false)
   const dialog = ref(false)
   const months = latestOnly()
   const guard = useTapGuard()
@@ -91,10 +93,12 @@ export function useSignCalendar() {
   async function getSignData() {
     const asked = monthText(year.value, month.value)
     let list: SignRecord[]
+    failed.value = false
     try {
       const data = (await months.run((o) => request<SignRecord[]>(serviceUrls.selectByMonth, { month: asked }, 'POST', o))).data
       list = Array.isArray(data) ? data : []
     } catch {
+      if (!shown.value && asked === monthText(year.value, month.value)) failed.value = true
       return
     }
     if (asked !== monthText(year.value, month.value)) return
@@ -115,12 +119,14 @@ export function useSignCalendar() {
 
   async function signInFn() {
     if (signedToday.value) return
-    const ok = await guard.run((o) => request(serviceUrls.creditSignIn, {}, 'POST', o))
-    if (ok === undefined) return
-    // Today is signed, whichever month the grid shows.
-    lastSignDate.value = today
-    dialog.value = true
-    await getSignData()
+    await guard.run((o) => request(serviceUrls.creditSignIn, {}, 'POST', o), {
+      after: () => {
+        // Today is signed, whichever month the grid shows.
+        lastSignDate.value = today
+        dialog.value = true
+        return getSignData()
+      },
+    })
   }
 
   return {
@@ -133,6 +139,7 @@ export function useSignCalendar() {
     signedToday,
     grid,
     shown,
+    failed,
     dialog,
     busy: guard.busy,
     getSignData,

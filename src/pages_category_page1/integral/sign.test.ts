@@ -175,11 +175,24 @@ describe('sign-in calendar › page', () => {
     expect(page.wrapper.find('.state').text()).toBe('未签到')
   })
 
-  it('a failed first load keeps the content hidden, silently', async () => {
+  it('a failed first load keeps the content hidden, without a toast, and offers to ask again', async () => {
     rt.http.failNext('selectByMonth')
     const page = await open()
     expect(page.wrapper.find('.calendar').exists()).toBe(false)
     expect(rt.feedback.toasts).toEqual([])
+    await page.wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.calendar').exists()).toBe(true)
+    expect(page.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
+  it('a failed load of another month keeps the grid shown', async () => {
+    const page = await open()
+    rt.http.failNext('selectByMonth')
+    await page.wrapper.find('[aria-label="上个月"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.calendar').exists()).toBe(true)
+    expect(page.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('"马上兑换" pushes the exchange tab of my points by its absolute route', async () => {

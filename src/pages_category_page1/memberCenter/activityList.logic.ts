@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { showToast, type Query } from '@/runtime'
 import { sortRules, type SortChoice, type ZoneProduct } from '@/components/zone/zone'
 import { jump } from '@/utils/jump'
+import { trackFirstPage } from '@/utils/firstPage'
 import { createPagedList } from '@/utils/pagedList'
 import { isRefused, LOGIN_PAGE, request } from '@/utils/request'
 import { queryInt } from '@/utils/route'
@@ -44,6 +45,8 @@ export function useMemberZone() {
         }),
   })
 
+  const first = trackFirstPage(list)
+
   function load(query: Query) {
     const shopId = queryInt(query, 'shopId')
     const shopDiscountId = queryInt(query, 'shopDiscountId')
@@ -57,7 +60,7 @@ export function useMemberZone() {
       jump(LOGIN_PAGE)
       return
     }
-    void list.restart()
+    void first.restart()
   }
 
   function sortTap(choice: SortChoice) {
@@ -73,5 +76,5 @@ export function useMemberZone() {
   const measure = (top: number) => void (boxFixedTop = top)
   const scroll = (scrollTop: number) => void (isFixed.value = scrollTop > boxFixedTop)
 
-  return { shopShowType, sort, isFixed, list: list.state, load, show: getMemberList, sortTap, reachBottom, measure, scroll }
+  return { shopShowType, sort, isFixed, list: list.state, failed: first.failed, load, show: getMemberList, sortTap, reachBottom, measure, scroll }
 }

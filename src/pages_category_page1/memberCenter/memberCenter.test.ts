@@ -168,11 +168,16 @@ describe('member zone', () => {
   it.each([
     ['an HTTP failure', { statusCode: 502, data: '', header: {} }],
     ['a reply without list', ok({})],
-  ])('%s says "请求失败"', async (_, reply) => {
+  ])('%s of the first page says "请求失败" and offers to ask again', async (_, reply) => {
     rt = installTestRuntime({ storage_key: { token: 't', memberLevelId: 2 } })
-    rt.http.on('getMemberProducts', reply)
-    await mountInPage(ActivityList, { route: ROUTE })
+    rt.http.once('getMemberProducts', reply)
+    rt.http.on('getMemberProducts', list)
+    const page = await mountInPage(ActivityList, { route: ROUTE })
+    await flushPromises()
     expect(rt.feedback.toasts.map((t) => t.title)).toEqual(['请求失败'])
+    await page.wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('.zone-card')).toHaveLength(1)
   })
 })
 
@@ -220,7 +225,8 @@ describe('member sign-in', () => {
     expect(v.historyList[0]).toEqual(records[records.length - 1])
   })
 
-  async function open(records: unknown[]) {
+  /** Opens the page; `first`, when given, answers the first month asked. */
+  async function open(records: unknown[], first?: unknown) {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 2, 5, 12))
     rt = installTestRuntime({
@@ -231,8 +237,11 @@ describe('member sign-in', () => {
     rt.http.on('selectByMonth', (req: HttpRequest) =>
       ok((records as Array<{ createTime: string }>).filter((r) => r.createTime.startsWith((req.data as { month: string }).month))),
     )
+    if (first) rt.http.once('selectByMonth', first)
     rt.http.on('creditSignIn', ok(null))
-    return mountInPage(MemberSign, { route: 'pages_category_page1/memberCenter/memberSign' })
+    const page = await mountInPage(MemberSign, { route: 'pages_category_page1/memberCenter/memberSign' })
+    await flushPromises()
+    return page
   }
 
   it('asks this month and the last; three days up to yesterday read "今", 40 points, 1天 2天 3天', async () => {
@@ -251,6 +260,30 @@ describe('member sign-in', () => {
     await page.wrapper.find('.sign-btn').trigger('click')
     await flushPromises()
     expect(rt.http.callsTo('creditSignIn')).toHaveLength(0)
+  })
+
+  it.each([
+    ['an HTTP failure', { statusCode: 502, data: '', header: {} }],
+    ['a refusal', { code: '500', message: '服务繁忙', data: null }],
+  ])('after %s of the first load it states nothing, says what failed and asks again', async (_, reply) => {
+    const seven = ['02-28', '02-29', '03-01', '03-02', '03-03', '03-04', '03-05'].map((d, i) => rec('2024-' + d, i + 1))
+    const page = await open(seven, reply)
+    const text = page.wrapper.text()
+    for (const lie of ['已累计签到', '立即签到', '暂无签到记录~']) expect(text).not.toContain(lie)
+    expect(page.wrapper.find('[data-testid="load-failed"]').text()).toContain('签到记录加载失败')
+    await page.wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.total').text()).toBe('已累计签到7天')
+    expect(page.wrapper.find('.sign-btn').text()).toBe('已签到')
+  })
+
+  it('a failed reload keeps what was shown', async () => {
+    const page = await open([rec('2024-03-04', 1), rec('2024-03-05', 2)])
+    rt.http.once('selectByMonth', { statusCode: 500, data: '', header: {} })
+    await page.pullDownRefresh()
+    await flushPromises()
+    expect(page.wrapper.find('.total').text()).toBe('已累计签到2天')
+    expect(page.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('a sign-in sends one request for a double tap and reloads', async () => {

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { showToast } from '@/runtime'
-import { request } from '@/utils/request'
+import { request, settleRefusal } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/utils/tapGuard'
 import type { UserInfo } from '@/utils/types'
@@ -48,31 +48,38 @@ export function signView(records: readonly SignRecord[], today = new Date()): Si
   }
 }
 
+/** Where the sign-ins stand: nothing is shown as fact until they have come once. */
+export type SignStatus = 'loading' | 'ready' | 'failed'
+
 /** The member sign-in page: the profile and level badge from storage, the sign-ins of this month and the last. */
 export function useMemberSign() {
   const memberData = shallowRef<UserInfo>({})
   const levelInfo = shallowRef<MemberLevel>()
   const view = shallowRef<SignView>(signView([]))
   const currentData = ref(formatDate())
+  const status = ref<SignStatus>('loading')
   const guard = useTapGuard()
   let generation = 0
 
   const signedToday = computed(() => currentData.value === view.value.upDate)
 
+  /** Asks both months again; a failure keeps what was shown, or, before anything came, says so. */
   async function refresh() {
     const mine = ++generation
     const now = new Date()
-    currentData.value = formatDate(now)
+    if (status.value === 'failed') status.value = 'loading'
     const months = [formatMonth(new Date(now.getFullYear(), now.getMonth() - 1, 1)), formatMonth(now)]
     try {
-      const replies = await Promise.all(months.map((month) => request<SignRecord[]>(serviceUrls.selectByMonth, { month }, 'POST')))
+      const replies = await Promise.all(months.map((month) => settleRefusal((o) => request<SignRecord[]>(serviceUrls.selectByMonth, { month }, 'POST', o))))
       if (mine !== generation) return
+      currentData.value = formatDate(now)
       view.value = signView(
         replies.flatMap((r) => (Array.isArray(r.data) ? r.data : [])),
         now,
       )
+      status.value = 'ready'
     } catch {
-      // The figures stay as they were.
+      if (mine === generation && status.value !== 'ready') status.value = 'failed'
     }
   }
 
@@ -82,14 +89,16 @@ export function useMemberSign() {
     return refresh()
   }
 
-  /** Signed in today: the button sends nothing. */
+  /** Signed in today (or the sign-ins not known yet): the button sends nothing. */
   async function signInFn() {
-    if (signedToday.value) return
-    const ok = await guard.run((o) => request(serviceUrls.creditSignIn, {}, 'POST', o))
-    if (ok === undefined) return
-    showToast({ title: '签到成功', icon: 'success' })
-    await refresh()
+    if (signedToday.value || status.value !== 'ready') return
+    await guard.run((o) => request(serviceUrls.creditSignIn, {}, 'POST', o), {
+      after: () => {
+        showToast({ title: '签到成功', icon: 'success' })
+        return refresh()
+      },
+    })
   }
 
-  return { memberData, levelInfo, view, currentData, signedToday, busy: guard.busy, load, refresh, signInFn }
+  return { memberData, levelInfo, view, currentData, signedToday, status, busy: guard.busy, load, refresh, signInFn }
 }

@@ -7,6 +7,7 @@ import { ok, order, orderLine, page, refused } from './order.fixtures'
 import type { Order } from './order'
 import { qrPictureSource, shortOfStock } from './index.logic'
 import OrderCentre from './index.vue'
+import { SETTLE_MS } from '@/utils/tapGuard'
 
 const ROUTE = 'pages_category_page1/orderModule/index'
 
@@ -419,6 +420,7 @@ describe('order centre › write-off code', () => {
     expect(popup().querySelector('img')!.getAttribute('src')).toBe('data:image/jpeg;base64,' + picture(1).replace('\n', ''))
     expect(popup().querySelector('[data-testid="write-off-code"]')!.textContent).toBe('WO 1')
     // Closed while the next code loads: the earlier picture is gone, and a late reply is dropped.
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     await button(1, '去核销').trigger('click')
     await tick()
     expect(popup().querySelector('img')).toBeNull()

@@ -14,6 +14,7 @@ import {
   type SortTap,
 } from './index.logic'
 import Store from './index.vue'
+import { SETTLE_MS } from '@/utils/tapGuard'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const cards = (from: number, n: number) =>
@@ -216,6 +217,7 @@ describe('shop page › collecting', () => {
     expect(sent('collect')[0].data).toEqual({ shopId: 2 })
     expect(rt.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['收藏成功', 'success']])
     expect(s.state.ifCollect).toBe(1)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     await s.collectTap()
     expect(sent('cancelCollect')[0].data).toEqual({ ids: [41] })
     expect(rt.feedback.lastToast).toBe('取消收藏成功')
@@ -391,6 +393,7 @@ describe('shop page › view', () => {
     await flushPromises()
     expect(page.wrapper.find('.fans').text()).toBe('粉丝数：12641')
     rt.http.once('getShopIndex', ok({ ifCollect: 0, collectId: 0, fansNumber: 12640 }))
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     await page.wrapper.find('[data-testid="collect"]').trigger('click')
     await flushPromises()
     expect(page.wrapper.find('.fans').text()).toBe('粉丝数：12640')

@@ -4,6 +4,7 @@
  */
 import { computed } from 'vue'
 import { stopPullDownRefresh } from '@/runtime'
+import { trackFirstPage } from '@/utils/firstPage'
 import { createPagedList } from '@/utils/pagedList'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -25,13 +26,16 @@ export function useLiveRooms() {
   /** The first page came back empty. */
   const ifShow = computed(() => list.state.loaded && list.state.list.length === 0)
 
+  // A first page that did not come: said, with a way to ask again, not a blank page.
+  const first = trackFirstPage(list)
+
   /** One page at a time: a reach of the bottom while a page is on its way asks nothing. */
   const getLiveRooms = () => list.loadMore()
 
   async function refresh() {
-    await list.restart()
+    await first.restart()
     stopPullDownRefresh()
   }
 
-  return { list: list.state, ifShow, getLiveRooms, reachBottom: getLiveRooms, refresh }
+  return { list: list.state, ifShow, failed: first.failed, firstPage: first.restart, getLiveRooms, reachBottom: getLiveRooms, refresh }
 }

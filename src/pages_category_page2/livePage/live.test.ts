@@ -67,6 +67,19 @@ describe('live list › paging', () => {
     expect(rt.feedback.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
+  it('a failed first page says so instead of a blank page, and asks again', async () => {
+    rt.http.once('LiveRoomes', { statusCode: 502, data: '', header: {} })
+    rt.http.on('LiveRoomes', ok({ list: rooms(1, 3) }))
+    const page = await mountInPage(LivePage, { route: ROUTE })
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('直播加载失败')
+    expect(page.wrapper.text()).not.toContain('暂无直播~')
+    await page.wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('.live-box')).toHaveLength(3)
+    expect(page.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
   it('an empty later page changes nothing and each later reach asks that page again', async () => {
     rt.http.on('LiveRoomes', (req: HttpRequest) => ok({ list: Number(req.data?.page) === 1 ? rooms(1, 10) : [] }))
     const page = await mountInPage(LivePage, { route: ROUTE })

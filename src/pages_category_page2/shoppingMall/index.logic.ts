@@ -3,7 +3,8 @@
  * points or exchanges, twenty a page; a card opens the points-mall product page.
  */
 import { navigateTo } from '@/runtime'
-import { ProductType, createGoodsListScreen } from '@/components/GoodsList/goodsList'
+import { ProductType, createGoodsListScreen, type SortTabValue } from '@/components/GoodsList/goodsList'
+import { trackFirstPage } from '@/utils/firstPage'
 import { creditText, mallDetailsRoute, type CreditMallProduct } from './mall'
 
 /** The sort tabs' labels: default, by points, by exchanges. */
@@ -34,7 +35,19 @@ export function goodsDateils(shopId: unknown, productId: unknown, skuId: unknown
   if (url) void navigateTo({ url })
 }
 
-/** The mall's screen: the product list's, asking the points mall's products; failed pages stay quiet. */
+/**
+ * The mall's screen: the product list's, asking the points mall's products; failed pages stay
+ * quiet, and a search or sort whose first page did not come says so (`failed`) instead of a
+ * skeleton for good.
+ */
 export function createMallScreen() {
-  return { ...createGoodsListScreen<CreditMallProduct>({ productType: ProductType.POINTS_MALL, quiet: true }), goodsDateils }
+  const screen = createGoodsListScreen<CreditMallProduct>({ productType: ProductType.POINTS_MALL, quiet: true })
+  const first = trackFirstPage({ state: screen.list, restart: () => screen.searchList(1) })
+  return {
+    ...screen,
+    failed: first.failed,
+    searchList: (restart: 0 | 1) => (restart === 1 ? first.restart() : screen.searchList(0)),
+    sortTap: (tapped: SortTabValue) => first.run(() => screen.sortTap(tapped)),
+    goodsDateils,
+  }
 }

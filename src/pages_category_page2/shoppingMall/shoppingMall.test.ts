@@ -10,6 +10,7 @@ import { mallCardView } from './index.logic'
 import { mallDetailsRoute, type CreditMallProduct } from './mall'
 import Mall from './index.vue'
 import MallGoods from './goodsDetails.vue'
+import { afterSettle } from '@/utils/tapGuard.testing'
 
 const ok = (data: unknown, message = '') => ({ code: '200', message, data })
 const MALL = 'pages_category_page2/shoppingMall/index'
@@ -167,6 +168,27 @@ describe('points mall › paging', () => {
     expect(asked().map((d) => d.page)).toEqual([1, 2, 2, 3])
     expect(cards()).toHaveLength(45)
     expect(rt.feedback.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the first search', false],
+    ['a sort', true],
+  ])('a failed first page of %s: no skeleton for good, what failed, and a way to ask again', async (_, sorted) => {
+    serve({ n: 45 })
+    if (!sorted) rt.http.once('GgetSearchProducts', { statusCode: 500, data: '', header: {} })
+    await openMall()
+    if (sorted) {
+      rt.http.once('GgetSearchProducts', { statusCode: 500, data: '', header: {} })
+      await page!.wrapper.findAll('.sort-tab')[1].trigger('click')
+    }
+    await flushPromises()
+    expect(page!.wrapper.find('.skeleton.is-loading').exists()).toBe(false)
+    expect(text()).toContain('商品加载失败')
+    expect(rt.feedback.toasts).toEqual([])
+    await page!.wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(cards()).toHaveLength(20)
+    expect(text()).not.toContain('商品加载失败')
   })
 
   it('a total that shrinks below what is held ends the list', async () => {
@@ -345,6 +367,7 @@ describe('points mall product › exchange', () => {
     confirm()
     await flushPromises()
     expect(rt.http.callsTo('creditProduct')).toHaveLength(1)
+    await afterSettle()
     expect(go().attributes('disabled')).toBeUndefined()
   })
 

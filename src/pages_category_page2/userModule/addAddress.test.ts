@@ -5,6 +5,7 @@ import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type 
 import { malformedJson } from '@/utils/hostileInputs'
 import AddAddress from './addAddress.vue'
 import { checkAddressForm, emptyForm, formOf, regionCode, regionOf, wxAddressForm, type AddressForm } from './addAddress.logic'
+import { afterSettle } from '@/utils/tapGuard.testing'
 
 const ok = (data: unknown = null, code = '200') => ({ code, message: '', data })
 const filled = (over: Partial<AddressForm> = {}): AddressForm => ({
@@ -144,6 +145,7 @@ describe('address form › page', () => {
     await flushPromises()
     expect(rt.http.callsTo('AddresUpdate')[0].data).toMatchObject({ receiveId: '4', label: '公司', ifDefault: 1 })
     rt.feedback.modalAnswers.push(false, true)
+    await afterSettle()
     const del = () =>
       page.wrapper
         .findAll('button')

@@ -1,5 +1,6 @@
 import { adapters, onLoad, showToast, switchTab, type Query } from '@/runtime'
 import { PHONE_NUMBER_OK, type PhoneNumberEvent } from '@/runtime/adapters'
+import { toastActionFailure } from '@/utils/failure'
 import { request, type RequestOptions } from '@/utils/request'
 import { parseJson, queryValue, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -116,6 +117,8 @@ export async function bindByWeChat(event: PhoneNumberEvent, account: BindAccount
   return true
 }
 
+const notBound = new Error('not bound')
+
 /** What a page offering "微信手机号授权" needs: the account of its `data` and the guarded tap. */
 export function useWeChatBinding() {
   let account = parseBindData(undefined)
@@ -124,6 +127,14 @@ export function useWeChatBinding() {
   })
   const guard = useTapGuard()
   /** The phone-number button: the shopper answers WeChat's sheet, then the binding runs once per tap. */
-  const authorise = () => guard.run(async (o) => bindByWeChat(await adapters.wechat.getPhoneNumber(), account, o))
+  // A binding that did not happen (its toast shown) lets go at once, as a failure does.
+  const authorise = () =>
+    guard.run(
+      async (o) => {
+        if (!(await bindByWeChat(await adapters.wechat.getPhoneNumber(), account, o))) throw notBound
+        return true
+      },
+      { onFailure: (e) => e === notBound || toastActionFailure(e) },
+    )
   return { account: () => account, busy: guard.busy, authorise }
 }

@@ -5,6 +5,7 @@ import { getStorageSync, removeStorageSync, resolvePath } from '@/runtime'
 import { pageConfigOf } from '@/config/pages'
 import UserPage from './index.vue'
 import { fastCardOneList, fastCardTwoList, orderCardList, openQRCode } from './index.logic'
+import { SETTLE_MS } from '@/utils/tapGuard'
 
 vi.mock('@/components/blacklist/BlacklistModal.vue', () => ({
   default: defineComponent({
@@ -166,6 +167,8 @@ describe('write-off scanner', () => {
   beforeEach(() => {
     rt = installTestRuntime({ storage_key: { token: 't' } })
   })
+  // The scanner's guard lives with the tab; a write-off holds it a moment after its answer.
+  afterEach(() => vi.advanceTimersByTimeAsync(SETTLE_MS))
   const scan = (result: string) => rt.adapters.scanner.next('scanCode', { kind: 'success', value: { result } })
 
   it('sends the scanned text as writeCode with the "查询中" indicator', async () => {

@@ -15,6 +15,7 @@ import {
   type HeaderProduct,
   type HeaderSku,
 } from './GoodActivityDetail.logic'
+import { afterSettle } from '@/utils/tapGuard.testing'
 
 const NOW = new Date(2027, 0, 10, 12, 0, 0).getTime()
 const at = (seconds: number) => formatLocalTime(NOW + seconds * 1000)
@@ -164,6 +165,7 @@ describe('activity header', () => {
     const { state, wrapper } = mountHeader({ ...product }, { skuId: 701, activityType: 0 })
     await wrapper.find('[data-testid=collect]').trigger('click')
     await flushPromises()
+    await afterSettle()
     await wrapper.find('[data-testid=collect]').trigger('click')
     await flushPromises()
     expect(rt.http.calls.map((c) => [c.url.split('/').pop(), c.method, c.data])).toEqual([

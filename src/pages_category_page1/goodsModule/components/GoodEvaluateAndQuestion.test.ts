@@ -5,6 +5,7 @@ import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/t
 import type { ProductComment } from '../productRecord'
 import { readReviewList } from '../reviews'
 import GoodEvaluateAndQuestion from './GoodEvaluateAndQuestion.vue'
+import { afterSettle } from '@/utils/tapGuard.testing'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 const review = (n: number, extra: Partial<ProductComment> = {}): ProductComment => ({
@@ -86,6 +87,7 @@ describe('reviews block › reviews', () => {
     await flushPromises()
     expect([like().attributes('aria-pressed'), w.find('[data-testid="likes"]').text()]).toEqual(['true', '5'])
     expect(like().find('img').attributes('src')).toMatch(/praiseActiveIcon\.png$/)
+    await afterSettle()
     await like().trigger('click')
     await flushPromises()
     expect([like().attributes('aria-pressed'), w.find('[data-testid="likes"]').text()]).toEqual(['false', '4'])

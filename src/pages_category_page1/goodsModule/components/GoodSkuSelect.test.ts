@@ -6,6 +6,7 @@ import { state as stackState } from '@/runtime/stack'
 import { fixUpProduct, type ProductDetail, type SkuItem } from '../productRecord'
 import GoodSkuSelect from './GoodSkuSelect.vue'
 import type { ChosenValue } from './GoodSkuSelect.logic'
+import { afterSettle } from '@/utils/tapGuard.testing'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 
@@ -307,6 +308,7 @@ describe('sku chooser › hand-offs to order confirmation', () => {
     await open(4, 1042)
     await buttons()[0].trigger('click')
     await flushPromises()
+    await afterSettle()
     await open(6)
     await buttons()[0].trigger('click')
     await flushPromises()
