@@ -115,9 +115,9 @@ test.describe('after-sale › applying', () => {
 
   test('the refund application opened with nothing handed says the lines are gone and leads back', async ({ page, stub }) => {
     await openLoggedIn(page, stub, 'pages_category_page1/orderModule/afterSaleApplyRefund?orderId=1022&isAllSelect=1')
-    await expect(topPage(page).getByTestId('load-failure')).toContainText('申请的商品信息已失效，请返回重新选择')
+    await expect(topPage(page).getByTestId('load-failed')).toContainText('申请的商品信息已失效，请返回重新选择')
     await expect(topPage(page).getByRole('button', { name: '提交' })).toHaveCount(0)
-    await topPage(page).getByTestId('load-failure').getByRole('button', { name: '返回' }).click()
+    await topPage(page).getByTestId('load-failed').getByRole('button', { name: '返回' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/index/index')
   })
 
@@ -266,11 +266,11 @@ test.describe('after-sale › the list and its cases', () => {
       await page.goto(`/#/pages_category_page2/orderModule/${route}?item=%7B%22afterId%22%3A7%2C`)
       await expect(topPage(page)).toHaveAttribute('data-route', `pages_category_page2/orderModule/${route}`)
     }
-    await expect(topPage(page).getByTestId('load-failure')).toContainText('未找到该售后记录')
+    await expect(topPage(page).getByTestId('load-failed')).toContainText('未找到该售后记录')
     await expect(topPage(page).getByRole('button', { name: '重新加载' })).toHaveCount(0)
     expect(keys(calls, 'ReturnDetail')).toEqual([])
     await expect(page.locator('.rt-toast')).toHaveCount(0)
-    await topPage(page).getByTestId('load-failure').getByRole('button', { name: '返回' }).click()
+    await topPage(page).getByTestId('load-failed').getByRole('button', { name: '返回' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page2/orderModule/refundDetails')
     expect(errors).toEqual([])
   })
@@ -293,7 +293,7 @@ test.describe('after-sale › the list and its cases', () => {
     const agreed = caseOf(page, '防风连帽夹克军绿 L')
     await stub.fault('ReturnDetail', 'http502')
     await agreed.getByRole('button', { name: '查看详情' }).click()
-    await expect(topPage(page).getByTestId('load-failure')).toContainText('售后详情加载失败')
+    await expect(topPage(page).getByTestId('load-failed')).toContainText('售后详情加载失败')
     await expect(topPage(page).getByRole('button', { name: '填写物流' })).toHaveCount(0)
     await topPage(page).getByRole('button', { name: '重新加载' }).click()
     await expect(topPage(page).getByTestId('case-header')).toHaveText('审核通过')

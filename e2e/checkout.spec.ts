@@ -214,7 +214,7 @@ test.describe('checkout › failures', () => {
     test(`after ${name} the page says the goods are not settled, states no address or ¥0.00, and asks again`, async ({ page, stub }) => {
       await stub.fault('Settlement', kind)
       await openWith(page, stub)
-      const failed = topPage(page).getByTestId('settle-failed')
+      const failed = topPage(page).getByTestId('load-failed')
       await expect(failed).toContainText('网络异常，请稍后重试')
       await expect(topPage(page)).not.toContainText('你还没有收货地址哦')
       await expect(topPage(page)).not.toContainText('¥0.00')

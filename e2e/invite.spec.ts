@@ -106,7 +106,7 @@ test.describe('invitation › failures', () => {
   test('a group that fails to load says so; "重新加载" shows it', async ({ page, stub }) => {
     await stub.fault('getInviteSpell', 'http500')
     await openWith(page, stub, link(1001, 7001))
-    const failure = invitePage(page).getByTestId('invite-failure')
+    const failure = invitePage(page).getByTestId('load-failed')
     await expect(failure).toContainText('拼团信息加载失败')
     await expect(failure.getByRole('button', { name: '返回' })).toBeVisible()
     await failure.getByRole('button', { name: '重新加载' }).click()
@@ -116,7 +116,7 @@ test.describe('invitation › failures', () => {
 
   test('a link without its ids says so, and "返回" on the only page opens the home tab', async ({ page, stub }) => {
     await openWith(page, stub, `${INVITE}?productId=1&skuId=101`)
-    const failure = invitePage(page).getByTestId('invite-failure')
+    const failure = invitePage(page).getByTestId('load-failed')
     await expect(failure).toContainText('邀请链接不完整，无法查看该拼团')
     await failure.getByRole('button', { name: '返回' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/index/index')

@@ -267,13 +267,13 @@ test.describe('orders › order detail', () => {
   test('a failed first load says so; "重新加载" shows the order, and after a reload "返回" leads home', async ({ page, stub }) => {
     await stub.fault('GetOrderDetail', 'http500')
     await openLoggedIn(page, stub, DETAIL + '?orderId=1016')
-    await expect(topPage(page).getByTestId('load-failure')).toContainText('订单详情加载失败')
+    await expect(topPage(page).getByTestId('load-failed')).toContainText('订单详情加载失败')
     await topPage(page).getByRole('button', { name: '重新加载' }).click()
     await expect(topPage(page).getByTestId('detail-header')).toContainText('退款成功')
     await stub.fault('GetOrderDetail', 'business', { message: '订单不存在' })
     await page.reload()
     await expect(page.getByText('订单不存在')).toBeVisible()
-    await topPage(page).getByTestId('load-failure').getByRole('button', { name: '返回' }).click()
+    await topPage(page).getByTestId('load-failed').getByRole('button', { name: '返回' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar/index/index')
   })
 

@@ -11,4 +11,13 @@ describe('load failed', () => {
     await retry.trigger('click')
     expect(w.emitted('retry')).toHaveLength(2)
   })
+
+  it.each([
+    ['a part of a page', {}, ['重新加载']],
+    ['a whole page', { back: true }, ['重新加载', '返回']],
+    ['a link that cannot be read', { back: true, retry: false }, ['返回']],
+  ])('offers for %s what can help', (_, props, buttons) => {
+    const w = mount(LoadFailed, { props })
+    expect(w.findAll('button').map((b) => b.text())).toEqual(buttons)
+  })
 })

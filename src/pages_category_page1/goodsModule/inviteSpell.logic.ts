@@ -3,10 +3,8 @@
  * and countdown, the pending invitation kept while logged out, the SKU pop-up, joining and sharing.
  */
 import { reactive } from 'vue'
-import { getApp, getCurrentPages, getStorageSync, navigateBack, navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
-import { HOME_TAB } from '@/components/canvasShow/config/mixin/funMixin'
+import { getApp, getStorageSync, navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
 import { toastActionFailure } from '@/utils/failure'
-import { jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/utils/latest'
 import { takeShareCapture } from '@/utils/launch'
 import { USER_INFO_KEY, isRefused, request } from '@/utils/request'
@@ -356,12 +354,6 @@ export function createInviteScreen() {
     return getInviteSpell()
   }
 
-  /** Back one page; on the only page, the home tab. */
-  function leave() {
-    if (getCurrentPages().length > 1) void navigateBack({ delta: 1 })
-    else jumpToTabbar(HOME_TAB)
-  }
-
   function goinvitePoster() {
     if (state.inviteSpell) void navigateTo({ url: posterRouteOf(state.inviteSpell, ids()) })
   }
@@ -384,7 +376,6 @@ export function createInviteScreen() {
     getGroupSettlement,
     retrySku: () => void getProductSku(),
     reload,
-    leave,
     goinvitePoster,
     close: () => void (state.goosDetailshowFlag = false),
   }

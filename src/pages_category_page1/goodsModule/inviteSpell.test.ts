@@ -321,21 +321,12 @@ describe('invitation › failures', () => {
     rt.http.failNext('getInviteSpell')
     setActivePinia(createPinia())
     const page = await mountInPage(InviteSpell, { route: ROUTE, query })
-    const box = page.wrapper.find('[data-testid="invite-failure"]')
+    const box = page.wrapper.find('[data-testid="load-failed"]')
     expect(box.text()).toContain(text)
     expect(box.findAll('button').map((b) => b.text())).toEqual(retry ? ['重新加载', '返回'] : ['返回'])
     await box.findAll('button').at(-1)!.trigger('click')
     expect(rt.nav.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/tabbar/index/index' })
     await page.unload()
-  })
-
-  it('"返回" goes back one page when a page lies below', async () => {
-    setActivePinia(createPinia())
-    const query = 'collageId=2001&orderId=7009&productId=1&skuId=2'
-    const pages = [await mountInPage(InviteSpell, { route: ROUTE, query }), await mountInPage(InviteSpell, { route: ROUTE, query })]
-    createInviteScreen().leave()
-    expect(rt.nav.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })
-    for (const p of pages) await p.unload()
   })
 
   it('a failed SKU reply says so in the pop-up, and asking again fills it', async () => {

@@ -195,7 +195,7 @@ describe('order confirmation › back key and failures', () => {
   ])('after %s says the goods are not settled, states no address or total, and asks again', async (_, fail, text, toasts) => {
     fail()
     await open()
-    const failed = page.wrapper.find('[data-testid="settle-failed"]')
+    const failed = page.wrapper.find('[data-testid="load-failed"]')
     expect(failed.text()).toContain(text)
     expect(page.wrapper.text()).not.toContain('你还没有收货地址哦')
     expect(page.wrapper.text()).not.toContain('¥0.00')
@@ -205,7 +205,7 @@ describe('order confirmation › back key and failures', () => {
     expect(rt.feedback.loading).toBe(false)
     await failed.find('button').trigger('click')
     await flushPromises()
-    expect(page.wrapper.find('[data-testid="settle-failed"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
     // The credit rate has come by now: the points are taken off.
     expect(footer()).toContain('合计：¥96.00')
   })

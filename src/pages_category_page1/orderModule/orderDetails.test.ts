@@ -99,12 +99,12 @@ describe('order detail › opening', () => {
     rt.http.on('GetOrderDetail', ok(detail()))
     await open()
     expect(view!.wrapper.find('[data-testid="detail-header"]').exists()).toBe(false)
-    expect(view!.wrapper.find('[data-testid="load-failure"]').text()).toContain('订单详情加载失败')
+    expect(view!.wrapper.find('[data-testid="load-failed"]').text()).toContain('订单详情加载失败')
     expect(view!.wrapper.find('[data-testid="load-back"]').exists()).toBe(true)
     expect(rt.feedback.toasts.map((t) => t.title)).not.toContain(ACTION_FAILED)
     await view!.wrapper.find('[data-testid="load-retry"]').trigger('click')
     await tick()
-    expect(view!.wrapper.find('[data-testid="load-failure"]').exists()).toBe(false)
+    expect(view!.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
     expect(view!.wrapper.find('[data-testid="detail-header"]').exists()).toBe(true)
   })
 
@@ -133,7 +133,7 @@ describe('order detail › opening', () => {
     await view!.hide()
     await view!.show()
     expect(view!.wrapper.find('[data-testid="detail-header"]').exists()).toBe(true)
-    expect(view!.wrapper.find('[data-testid="load-failure"]').exists()).toBe(false)
+    expect(view!.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 })
 

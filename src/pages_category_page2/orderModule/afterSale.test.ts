@@ -97,13 +97,13 @@ describe('after-sale list › a failed first page', () => {
     serve(() => [record(1), record(2)])
     fail()
     const w = await open()
-    expect(w.find('[data-testid="load-failure"]').text()).toContain('售后记录加载失败')
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('售后记录加载失败')
     expect(w.find('[data-testid="list-empty"]').exists()).toBe(false)
     expect(w.find('[data-testid="load-back"]').exists()).toBe(true)
     await w.find('[data-testid="load-retry"]').trigger('click')
     await flushPromises()
     expect(cards()).toHaveLength(2)
-    expect(w.find('[data-testid="load-failure"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('a failed later page keeps the cards and shows no failure block', async () => {
@@ -112,7 +112,7 @@ describe('after-sale list › a failed first page', () => {
     rt.http.failNext('FindReturnList')
     await view!.reachBottom()
     expect(cards()).toHaveLength(20)
-    expect(view!.wrapper.find('[data-testid="load-failure"]').exists()).toBe(false)
+    expect(view!.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 })
 
