@@ -100,7 +100,8 @@ test.describe('coupons › channel coupon', () => {
   test('logged out: "请先登录" and the login page', async ({ page }) => {
     const calls = serviceCalls(page)
     await page.goto('/#/' + MOUSE_COUPON)
-    await expect(topPage(page).getByRole('button', { name: '人体工学无线鼠标' })).toBeVisible()
+    // The coupon's own product (the random recommendations may hold it too).
+    await expect(topPage(page).locator('button.name').filter({ hasText: '人体工学无线鼠标' })).toBeVisible()
     await topPage(page).getByRole('button', { name: '立即领取' }).click()
     await expect(toast(page)).toHaveText('请先登录')
     await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
