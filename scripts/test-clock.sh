@@ -46,12 +46,18 @@ shifted() {
     faketime -f "+${shift_s}s" "$@"
 }
 
+# Every instant runs, whatever failed before it; the exit status says whether any failed.
+failed=()
 for instant in "${instants[@]}"; do
   for part in "${parts[@]}"; do
     echo "== $part at $instant ($zone)"
     case $part in
-      unit) shifted "$instant" npx vitest run ${CLOCK_ARGS:-} ;;
-      e2e) shifted "$instant" npx playwright test ${CLOCK_ARGS:-} ;;
+      unit) shifted "$instant" npx vitest run ${CLOCK_ARGS:-} || failed+=("$part at $instant") ;;
+      e2e) shifted "$instant" npx playwright test ${CLOCK_ARGS:-} || failed+=("$part at $instant") ;;
     esac
   done
 done
+if [ ${#failed[@]} -gt 0 ]; then
+  printf 'failed: %s\n' "${failed[@]}" >&2
+  exit 1
+fi
