@@ -11,6 +11,7 @@ import { verifyPassword, hashPassword } from './seed/password'
 import { localTime, parseLocalTime } from './seed/time'
 import { ACTIVITY_LIMITS } from './seed/listing'
 import { hidden } from '../src/utils/hidden'
+import { centsToText, centsToYuan, parseCents } from '../src/utils/money'
 import type {
   Activity,
   CartLine,
@@ -69,15 +70,13 @@ export function nextId(kind: string): number {
 
 // ---- money -------------------------------------------------------------------------
 
+// One rounding rule with the app: a half cent away from zero, read from the decimal text.
 /** Whole cents of a yuan amount (number or numeric text); not a number gives NaN. */
-export function toCents(yuan: number | string): number {
-  const n = typeof yuan === 'number' ? yuan : Number(String(yuan).trim() || NaN)
-  return Number.isFinite(n) ? Math.round(Number((n * 100).toFixed(6))) : NaN
-}
+export const toCents = (yuan: number | string): number => parseCents(yuan)
 /** Yuan with two decimals (a number) of whole cents. */
-export const fromCents = (cents: number) => Math.round(cents) / 100
+export const fromCents = centsToYuan
 /** Text with exactly two decimals of whole cents, e.g. "19.90". */
-export const centsText = (cents: number) => (Math.round(cents) / 100).toFixed(2)
+export const centsText = centsToText
 /** Cents of `number` units at `price` yuan. */
 export const lineCents = (price: number, number: number) => toCents(price) * number
 
