@@ -12,6 +12,7 @@ import { localTime, parseLocalTime } from './seed/time'
 import { ACTIVITY_LIMITS } from './seed/listing'
 import { hidden } from '../src/utils/hidden'
 import { centsToText, centsToYuan, parseCents } from '../src/utils/money'
+import type { PageData } from '../src/wire/reply'
 import type {
   Activity,
   CartLine,
@@ -83,7 +84,7 @@ export const lineCents = (price: number, number: number) => toCents(price) * num
 // ---- paging ------------------------------------------------------------------------
 
 /** The `PageData` {list, total} of one page; `page` counts from 1, bad values fall back to 1 and 10. */
-export function paged<T>(all: T[], page: unknown, pageSize: unknown, fallbackSize = 10): { list: T[]; total: number } {
+export function paged<T>(all: T[], page: unknown, pageSize: unknown, fallbackSize = 10): PageData<T> {
   const p = Math.max(1, Math.floor(Number(page)) || 1)
   const size = Math.max(1, Math.floor(Number(pageSize)) || fallbackSize)
   return { list: all.slice((p - 1) * size, p * size), total: all.length }
