@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { ReplyEnvelope } from '../src/wire/reply'
 
 /** A request as the handlers see it: body parsed, query split, the caller's session resolved. */
 export interface StubRequest {
@@ -43,9 +44,9 @@ const shopRoutes = new Map<string, Route>()
 const decorationRoutes = new Map<string, Route>()
 
 /** The reply envelope of a success. */
-export const ok = (data: unknown = null, extra: Record<string, unknown> = {}) => ({ code: '200', message: '', data, ...extra })
+export const ok = (data: unknown = null, extra: Record<string, unknown> = {}): ReplyEnvelope<unknown> => ({ code: '200', message: '', data, ...extra })
 /** A business error: the app shows `message` as a toast. */
-export const fail = (message: string, code = '500') => ({ code, message, data: null })
+export const fail = (message: string, code = '500'): ReplyEnvelope<null> => ({ code, message, data: null })
 
 /** A thrown BusinessError becomes a business-error envelope. */
 export class BusinessError extends Error {

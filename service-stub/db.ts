@@ -11,6 +11,8 @@ import { verifyPassword, hashPassword } from './seed/password'
 import { localTime, parseLocalTime } from './seed/time'
 import { ACTIVITY_LIMITS } from './seed/listing'
 import { hidden } from '../src/utils/hidden'
+import { centsToText, centsToYuan, parseCents } from '../src/utils/money'
+import type { PageData } from '../src/wire/reply'
 import type {
   Activity,
   CartLine,
@@ -69,22 +71,20 @@ export function nextId(kind: string): number {
 
 // ---- money -------------------------------------------------------------------------
 
+// One rounding rule with the app: a half cent away from zero, read from the decimal text.
 /** Whole cents of a yuan amount (number or numeric text); not a number gives NaN. */
-export function toCents(yuan: number | string): number {
-  const n = typeof yuan === 'number' ? yuan : Number(String(yuan).trim() || NaN)
-  return Number.isFinite(n) ? Math.round(Number((n * 100).toFixed(6))) : NaN
-}
+export const toCents = (yuan: number | string): number => parseCents(yuan)
 /** Yuan with two decimals (a number) of whole cents. */
-export const fromCents = (cents: number) => Math.round(cents) / 100
+export const fromCents = centsToYuan
 /** Text with exactly two decimals of whole cents, e.g. "19.90". */
-export const centsText = (cents: number) => (Math.round(cents) / 100).toFixed(2)
+export const centsText = centsToText
 /** Cents of `number` units at `price` yuan. */
 export const lineCents = (price: number, number: number) => toCents(price) * number
 
 // ---- paging ------------------------------------------------------------------------
 
 /** The `PageData` {list, total} of one page; `page` counts from 1, bad values fall back to 1 and 10. */
-export function paged<T>(all: T[], page: unknown, pageSize: unknown, fallbackSize = 10): { list: T[]; total: number } {
+export function paged<T>(all: T[], page: unknown, pageSize: unknown, fallbackSize = 10): PageData<T> {
   const p = Math.max(1, Math.floor(Number(page)) || 1)
   const size = Math.max(1, Math.floor(Number(pageSize)) || fallbackSize)
   return { list: all.slice((p - 1) * size, p * size), total: all.length }

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useStubServer } from '../testing'
 import { createSession } from '../core'
 import { addressesOf } from '../db'
+import type { ReceiveAddress } from '../../src/wire/address'
+import type { MemberLevel } from '../../src/wire/member'
 
 const stub = useStubServer()
 let token = ''
@@ -25,6 +27,23 @@ describe('stand-in › addresses', () => {
     expect(r.data.total).toBe(2)
     expect(r.data.list[0]).not.toHaveProperty('buyerUserId')
     expect((await stub.call('GET', '/shop/QueryMemberAddres?page=2&pageSize=20', undefined, token)).data.list).toEqual([])
+  })
+
+  // The type checker holds each list to its wire type; the replies must carry exactly those fields.
+  const addressKeys = { receiveId: 1, receiveName: 1, receivePhone: 1, receiveAdress: 1, address: 1, label: 1, ifDefault: 1 } satisfies Record<
+    keyof ReceiveAddress,
+    1
+  >
+  const levelKeys = { memberLevelId: 1, levelName: 1, growth: 1, memberLevelIcon: 1, memberLevelBackground: 1, membershipList: 1 } satisfies Record<
+    keyof MemberLevel,
+    1
+  >
+  it.each([
+    ['an address', '/shop/QueryMemberAddres?page=1&pageSize=20', (d: { list: object[] }) => d.list[0], addressKeys],
+    ['a member level', '/shop/memberList', (d: object[]) => d[0], levelKeys],
+  ])('%s carries the fields of the wire shape the app reads', async (_, path, pick, keys) => {
+    const r = await stub.call('GET', path, undefined, token)
+    expect(Object.keys(pick(r.data)).sort()).toEqual(Object.keys(keys).sort())
   })
 
   it('adds, reads, updates and deletes an address; a new default clears the old one', async () => {

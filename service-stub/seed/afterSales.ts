@@ -1,6 +1,7 @@
 import { noAfterSaleMarks } from './orders'
 import { DAY, HOUR, localTime } from './time'
 import type { AfterSale, AfterSaleLine, Order, Shop, State } from './types'
+import { centsToYuan as yuan, toCents as cents } from '../../src/utils/money'
 
 // The demo shopper's after-sale cases, the rules that keep their orders' marks in step with them,
 // and what a refund of some lines is worth. Shared by the seed and the after-sale endpoints.
@@ -77,8 +78,6 @@ export function syncAfterSaleMarks(order: Order, cases: readonly AfterSale[]): v
 export const lineInCase = (cases: readonly AfterSale[], orderId: number, skuId: number) =>
   cases.some((c) => c.orderId === orderId && !isClosedCase(c) && c.lines.some((l) => l.skuId === skuId))
 
-const cents = (yuan: number) => Math.round(yuan * 100)
-const yuan = (c: number) => Math.round(c) / 100
 /** a × b / c in whole cents, a half rounding up. */
 const share = (a: number, b: number, c: number) => (c === 0 ? 0 : Math.floor((a * b) / c + 0.5))
 

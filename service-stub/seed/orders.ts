@@ -1,5 +1,6 @@
 import { DAY, HOUR, MINUTE, localTime } from './time'
 import type { Order, OrderLine, Product, ReceiveAddress, SkuItem, State } from './types'
+import { centsToYuan as yuan, toCents as cents } from '../../src/utils/money'
 
 /** Shopping points are worth this much money each when an order spends them. */
 const POINT_VALUE_CENTS = 1
@@ -187,9 +188,6 @@ function plans(): OrderPlan[] {
 export const noAfterSaleMarks = () => ({ returnType: 0, returnStatus: 0, returnCode: '', canApplyIntervention: false, afterState: 0 })
 /** The after-sale and review marks of a line that has neither. */
 export const noLineMarks = () => ({ ...noAfterSaleMarks(), commentStatus: 0, additionalComment: null })
-
-const cents = (yuan: number) => Math.round(yuan * 100)
-const yuan = (c: number) => Math.round(c) / 100
 
 function findSku(products: Product[], skuId: number): { product: Product; key: string; sku: SkuItem } {
   for (const product of products) for (const [key, sku] of Object.entries(product.map)) if (sku.skuId === skuId) return { product, key, sku }

@@ -1,5 +1,6 @@
 import { DAY, HOUR, MINUTE, localTime, parseLocalTime, startOfHour } from './time'
 import type { Activity, CollageOrder, Product, ProductComment, SkuAttr, SkuItem } from './types'
+import { centsToYuan as yuan, toCents as cents } from '../../src/utils/money'
 
 /** A value label, optionally with a price step added to the SKU's price. */
 type ValueEntry = string | [string, number]
@@ -508,9 +509,6 @@ const reviewers: Array<[string, string]> = [
 ]
 const reviewTexts = ['质量很好，和描述一致，物流也快。', '第二次回购了，家里人都喜欢。', '包装用心，性价比高，推荐。']
 const openers = ['陈**', '李**', '王**', '赵**']
-
-const cents = (yuan: number) => Math.round(yuan * 100)
-const yuan = (c: number) => Math.round(c) / 100
 
 function cartesian<T>(lists: T[][]): T[][] {
   return lists.reduce<T[][]>((acc, list) => acc.flatMap((prefix) => list.map((x) => [...prefix, x])), [[]])

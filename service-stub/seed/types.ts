@@ -1,4 +1,12 @@
 /** Record shapes of the stand-in service's state. Field names follow the service's own spelling. */
+import type { ReceiveAddress as WireAddress } from '../../src/wire/address'
+import type { PointEvent as WirePointEvent } from '../../src/wire/analytics'
+import type { LiveRoom } from '../../src/wire/live'
+import type { MemberLevel, MemberRight } from '../../src/wire/member'
+import type { CollageOrder, ShopClassify, SkuAttr, SkuAttrValue } from '../../src/wire/product'
+
+// The shapes the service sends as they are stored come from the app's wire types.
+export type { CollageOrder, LiveRoom, MemberLevel, MemberRight, ShopClassify, SkuAttr, SkuAttrValue }
 
 /** Local-time text "YYYY-MM-DD hh:mm:ss". */
 export type TimeText = string
@@ -31,33 +39,10 @@ export interface User {
   passwordSalt: string
 }
 
-export interface MemberLevel {
-  memberLevelId: number
-  levelName: string
-  /** Growth needed to reach the level. */
-  growth: number
-  memberLevelIcon: string
-  memberLevelBackground: string
-  /** The level's rights. */
-  membershipList: MemberRight[]
-}
-
-/** One member right. */
-export interface MemberRight {
-  memberId: number
-  memberIcon: string
-  memberName: string
-}
-
 export interface ShopScores {
   productScore: number
   serviceScore: number
   logisticsScore: number
-}
-
-export interface ShopClassify {
-  classifyId: number
-  classifyName: string
 }
 
 export interface Shop {
@@ -86,27 +71,6 @@ export interface Category {
   depth: number
   parentId: number
   childs: Category[]
-}
-
-export interface SkuAttrValue {
-  skuValue: string
-  valueCode: string
-}
-
-export interface SkuAttr {
-  nameCode: string
-  skuName: string
-  values: SkuAttrValue[]
-}
-
-export interface CollageOrder {
-  collageId: number
-  headImage: string
-  name: string
-  /** People the group still lacks. */
-  person: number
-  /** Milliseconds left, as of the seed's clock. */
-  time: number
 }
 
 /**
@@ -209,16 +173,9 @@ export interface CartLine {
   ifLogistics?: boolean | number
 }
 
-export interface ReceiveAddress {
-  receiveId: number
+/** A stored address: the wire shape and its owner, which replies leave out. */
+export interface ReceiveAddress extends WireAddress {
   buyerUserId: number
-  receiveName: string
-  receivePhone: string
-  /** Province, city and area joined by "-". */
-  receiveAdress: string
-  address: string
-  label: string
-  ifDefault: number
 }
 
 export interface Collection {
@@ -301,10 +258,9 @@ export interface UserCoupon {
   takeTime: TimeText
 }
 
-export interface PointEvent {
+/** A recorded analytics event: what the app sent, with who and when. */
+export interface PointEvent extends WirePointEvent {
   buyerUserId: number
-  eventType: number
-  productIds: string
   time: TimeText
 }
 
@@ -586,18 +542,6 @@ export interface PromoterReward {
   kind: 1 | 2
   commission: number
   state: number
-}
-
-/** A live room: `liveStatus` 101 live, 102 not started (from `startTime`), 103 ended, others closed. */
-export interface LiveRoom {
-  roomid: number
-  name: string
-  liveStatus: number
-  feedsImg: string
-  anchorHeadImg: string
-  anchorNickName: string
-  goods: Array<{ goods_id: number; name: string }>
-  startTime: TimeText
 }
 
 /** A topic page: its banners and the products it shows (by product id, in order). */

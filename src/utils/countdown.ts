@@ -1,5 +1,6 @@
 import { computed, getCurrentInstance, getCurrentScope, inject, onScopeDispose, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { PAGE_KEY } from '@/runtime/lifecycle'
+import { clockFigures, type ClockFigures } from './time'
 
 export interface CountdownOptions {
   /**
@@ -19,6 +20,12 @@ export interface CountdownOptions {
   endIfPassed?: boolean
   /** Milliseconds between steps (1000); steps fall just past the boundaries of the shown figure. */
   step?: number
+  /**
+   * How the page shows the time left in whole steps: 'floor' as a clock does (00:00:59 a moment
+   * after the start of a minute, the default) or 'ceil' as a wait does ("60s" until a whole second
+   * has passed, "1s" in the last one). Steps fall where that figure changes.
+   */
+  shown?: 'floor' | 'ceil'
   /** The clock (default `Date.now`). */
   now?: () => number
 }
@@ -29,25 +36,11 @@ export interface Countdown {
   /** The clock's reading at the last step. */
   readonly now: Readonly<Ref<number>>
   readonly running: Readonly<Ref<boolean>>
-  /** Two-digit hours (not capped: 100 hours show as 100), minutes and seconds of `left`. */
+  /** Two-digit hours (not capped: 100 hours show as 100), minutes and seconds of `left`, rounded as `shown` says. */
   readonly figures: ComputedRef<ClockFigures>
   /** Reads `to` again and counts from it (a running count is replaced). */
   start(): void
   stop(): void
-}
-
-export interface ClockFigures {
-  hou: string
-  min: string
-  sec: string
-}
-
-const two = (n: number) => (n < 10 ? '0' + n : String(n))
-
-/** Hours (uncapped), minutes and seconds of a duration in milliseconds, each at least two digits; negatives count as 0. */
-export function clockFigures(ms: number): ClockFigures {
-  const s = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000))
-  return { hou: two(Math.floor(s / 3600)), min: two(Math.floor(s / 60) % 60), sec: two(s % 60) }
 }
 
 /**
@@ -90,7 +83,9 @@ export function useCountdown(opts: CountdownOptions): Countdown {
     // The next step falls just past the boundary where the shown figure changes (aimed at the
     // boundary itself, a step on time still shows the old figure and the next one, a millisecond
     // late, skips a figure); the last step falls on the end itself.
-    timer = setTimeout(tick, Math.min((left.value % step) + 1, left.value))
+    // A rounded-up figure changes on the boundary itself.
+    const delay = opts.shown === 'ceil' ? left.value % step || step : (left.value % step) + 1
+    timer = setTimeout(tick, Math.min(delay, left.value))
   }
 
   function start() {
@@ -105,5 +100,12 @@ export function useCountdown(opts: CountdownOptions): Countdown {
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   page?.hooks.unload.push(stop)
 
-  return { left: readonly(left), now: readonly(now), running: readonly(running), figures: computed(() => clockFigures(left.value)), start, stop }
+  return {
+    left: readonly(left),
+    now: readonly(now),
+    running: readonly(running),
+    figures: computed(() => clockFigures(opts.shown === 'ceil' ? Math.ceil(left.value / step) * step : left.value)),
+    start,
+    stop,
+  }
 }

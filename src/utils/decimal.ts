@@ -87,7 +87,7 @@ export class Dec {
     const q = this.n / this.d
     return Number(this.n < 0n && q * this.d !== this.n ? q - 1n : q)
   }
-  /** Whole cents, half a cent away from zero. */
+  /** Whole cents, half a cent away from zero (the rule of `toCents` in `money.ts`). */
   toCents(): number {
     const abs = this.n < 0n ? -this.n : this.n
     const c = (abs * 200n + this.d) / (this.d * 2n)

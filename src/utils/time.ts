@@ -1,4 +1,24 @@
-const pad = (n: number) => String(n).padStart(2, '0')
+/** A whole number as at least two digits ("07", "100"). */
+export const twoDigits = (n: number) => String(n).padStart(2, '0')
+const pad = twoDigits
+
+/** Whole seconds of a duration in milliseconds (number or numeric text); none, negative or unreadable is 0. */
+export function wholeSeconds(ms: unknown): number {
+  const n = typeof ms === 'number' ? ms : typeof ms === 'string' && ms.trim() !== '' ? Number(ms) : NaN
+  return Number.isFinite(n) && n > 0 ? Math.floor(n / 1000) : 0
+}
+
+export interface ClockFigures {
+  hou: string
+  min: string
+  sec: string
+}
+
+/** Hours (uncapped), minutes and seconds of a duration in milliseconds, each at least two digits; negatives count as 0. */
+export function clockFigures(ms: number): ClockFigures {
+  const s = wholeSeconds(ms)
+  return { hou: pad(Math.floor(s / 3600)), min: pad(Math.floor(s / 60) % 60), sec: pad(s % 60) }
+}
 
 export interface TimeParts {
   day: string

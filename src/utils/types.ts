@@ -1,20 +1,16 @@
+import type { PageData, ReplyEnvelope } from '../wire/reply'
+import type { ReceiveAddress } from '../wire/address'
+import type { PointEvent } from '../wire/analytics'
+
+// The service's wire shapes live in src/wire/, shared with the stand-in.
+export type { PageData, PointEvent, ReceiveAddress, ReplyEnvelope }
+
 /**
  * A record of the service, or of a template's settings, read field by field: each field is checked
  * where it is used (`Number(x.price)`, `textOf(x.title)`), so the record is typed loosely on purpose.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceRecord = Record<string, any>
-
-/** The JSON body of every service reply. `code` is compared as text. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers name the payload they read
-export interface ReplyEnvelope<T = any> {
-  code: string
-  message: string
-  data: T
-  /** A second result beside `data` (the refundable amount of `GetRefundMoney`). */
-  json?: unknown
-  [extra: string]: unknown
-}
 
 /** Reply codes `request` acts on; compared as text, so a numeric code matches none of them. */
 export const ReplyCode = {
@@ -82,12 +78,6 @@ export interface ShopBrief {
   shopLogo: string
 }
 
-/** The reply of every paged list. */
-export interface PageData<T> {
-  list: T[]
-  total: number
-}
-
 /** Promotion kind of a SKU or card. */
 export const ActivityType = {
   NONE: 0,
@@ -116,29 +106,10 @@ export const PushBusinessType = {
 /** Analytics events of the store's doPointer. */
 export const AnalyticsEventType = { PRODUCT_VIEW: 1, ORDER_PLACED: 3 } as const
 
-/** An analytics event, sent only while a session exists. */
-export interface PointEvent {
-  eventType: number
-  productIds: string
-}
-
 /** Decoration template kinds: the platform's home page or a shop's. */
 export const DecorationPageType = { PLATFORM: 1, SHOP: 3 } as const
 
 // ---- checkout hand-offs, addresses and the dictionary ------------------------------
-
-/** A delivery address. `receiveAdress` (one d, as the service spells it) is the region, names joined by "-". */
-export interface ReceiveAddress {
-  receiveId: number | string
-  receiveName: string
-  receivePhone: string
-  receiveAdress: string
-  address: string
-  /** "家", "公司", "学校" or "". */
-  label?: string
-  /** 1: the shopper's default address. */
-  ifDefault?: number
-}
 
 /** The `data` of a `Query` reply: one dictionary entry's text. */
 export interface DictItem {

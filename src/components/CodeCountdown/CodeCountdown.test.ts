@@ -51,6 +51,18 @@ describe('code countdown', () => {
     expect(countdown.left.value).toBe(50)
   })
 
+  it.each([
+    ['while the page slept', 30_000, 1000, '29s后重新获取'],
+    ['past the end', 75_000, 1000, '重新获取'],
+  ])('reads the clock: time that passed %s counts', async (_, jump, step, label) => {
+    const w = mount(Host)
+    countdown.sendCode()
+    vi.setSystemTime(Date.now() + jump)
+    vi.advanceTimersByTime(step)
+    await w.vm.$nextTick()
+    expect(w.text()).toBe(label)
+  })
+
   it('stops its timer when its page goes away', () => {
     const w = mount(Host)
     countdown.sendCode()

@@ -1,4 +1,5 @@
-import { computed, onScopeDispose, readonly, ref } from 'vue'
+import { computed, readonly, ref } from 'vue'
+import { useCountdown } from '@/utils/countdown'
 
 export const CODE_COUNTDOWN_SECONDS = 60
 
@@ -10,33 +11,22 @@ export function codeButtonText(left: number, sentBefore: boolean): string {
 
 /**
  * The verification-code button's state: call `sendCode()` once `Verify` succeeded; the button stays
- * disabled until the countdown has run out. The timer stops with the component that created it.
+ * disabled until the countdown has run out. Counted on the clock, so a phone that slept meanwhile
+ * shows the true wait; the timer stops with the component that created it.
  */
-export function useCodeCountdown(opts: { seconds?: number } = {}) {
+export function useCodeCountdown(opts: { seconds?: number; now?: () => number } = {}) {
   const seconds = opts.seconds ?? CODE_COUNTDOWN_SECONDS
-  const left = ref(0)
   const sent = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
+  let until: number | undefined
+  const clock = useCountdown({ to: () => until, shown: 'ceil', now: opts.now })
+  const left = computed(() => Math.ceil(clock.left.value / 1000))
 
   function sendCode() {
     if (left.value > 0) return
     sent.value = true
-    left.value = seconds
-    timer = setInterval(() => {
-      left.value -= 1
-      if (left.value <= 0) {
-        left.value = 0
-        stop()
-      }
-    }, 1000)
+    until = (opts.now ?? Date.now)() + seconds * 1000
+    clock.start()
   }
-
-  onScopeDispose(stop)
 
   return {
     text: computed(() => codeButtonText(left.value, sent.value)),

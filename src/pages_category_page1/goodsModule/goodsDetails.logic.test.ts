@@ -11,7 +11,8 @@ import {
   presaleBar,
   presaleState,
   readGoodsQuery,
-  tickGroups,
+  setGroupTimes,
+  snapshotGroups,
   type ChooserApi,
 } from './goodsDetails.logic'
 import { fixUpProduct, type ProductDetail } from './productRecord'
@@ -173,12 +174,16 @@ describe('open groups', () => {
       },
       { singleLabel: 'attrTitle' },
     )
-    tickGroups(record)
+    const snap = snapshotGroups(record)
+    setGroupTimes(snap, 1)
     expect(record.skuEntries.flatMap((e) => e.sku.collageOrders!.map((g) => g.time))).toEqual([500, 0, 2000])
     expect(liveGroups(record.skuEntries[0].sku).map((g) => g.collageId)).toEqual([1])
-    tickGroups(record)
+    setGroupTimes(snap, 2)
     expect(liveGroups(record.skuEntries[0].sku)).toEqual([])
     expect(liveGroups(record.skuEntries[1].sku).map((g) => g.time)).toEqual([1000])
+    // Seconds read off the clock past every end leave each group where a per-second count stops.
+    setGroupTimes(snap, 10)
+    expect(record.skuEntries.flatMap((e) => e.sku.collageOrders!.map((g) => g.time))).toEqual([-500, 0, 0])
   })
 })
 

@@ -2,7 +2,7 @@
  * The product detail page without its view: reading the query, loading the product, presale state,
  * bookings, open groups, the buy bars, promoter binding and the view event.
  */
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { getApp, getStorageSync, hideLoading, navigateTo, pageScrollTo, setStorageSync, showToast, staticUrl, type Query } from '@/runtime'
 import { RETURN_TOP_AFTER, backToTop } from '@/utils/backTop'
 import { CART_TAB } from '@/utils/checkout'
@@ -12,6 +12,7 @@ import { takeShareCapture } from '@/utils/launch'
 import { LOGIN_PAGE, request } from '@/utils/request'
 import { toastActionFailure } from '@/utils/failure'
 import { useTapGuard } from '@/utils/tapGuard'
+import { useCountdown } from '@/utils/countdown'
 import { queryValue, toId, toWholeNumber } from '@/utils/route'
 import { Services } from '@/utils/services'
 import { CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, isLoggedInByKey } from '@/utils/session'
@@ -169,9 +170,29 @@ const groupsOf = (record: Pick<ProductRecord, 'skuEntries'>) => record.skuEntrie
 /** Whether any SKU has open groups. */
 export const hasOpenGroups = (record: Pick<ProductRecord, 'skuEntries'>) => record.skuEntries.some((e) => (e.sku.collageOrders ?? []).length > 0)
 
-/** One tick: every group with time left loses a second. */
-export function tickGroups(record: Pick<ProductRecord, 'skuEntries'>): void {
-  for (const g of groupsOf(record)) if (g.time > 0) g.time -= GROUP_TICK
+/** The open groups of a record with the times they had when their count started. */
+export interface GroupSnapshot {
+  groups: CollageOrder[]
+  times: number[]
+}
+
+export const snapshotGroups = (record: Pick<ProductRecord, 'skuEntries'>): GroupSnapshot => {
+  const groups = groupsOf(record)
+  return { groups, times: groups.map((g) => g.time) }
+}
+
+/** Milliseconds from the start until the last group with time left has lost its last second. */
+export const groupsSpan = (snap: GroupSnapshot) => Math.max(0, ...snap.times.map((t) => (t > 0 ? Math.ceil(t / GROUP_TICK) * GROUP_TICK : 0)))
+
+/**
+ * The groups' times after `seconds` whole seconds on the clock: a group with time left loses a
+ * second for each, and stands once it has none (at or just below 0, as a per-second count leaves it).
+ */
+export function setGroupTimes(snap: GroupSnapshot, seconds: number): void {
+  snap.groups.forEach((g, i) => {
+    const t = snap.times[i]
+    if (t > 0) g.time = t - GROUP_TICK * Math.min(seconds, Math.ceil(t / GROUP_TICK))
+  })
 }
 
 /** The groups the pop-up lists: those of the SKU with time left. */
@@ -270,21 +291,30 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
   })
 
   const latestProduct = latestOnly()
-  let ticker: ReturnType<typeof setInterval> | undefined
+  // The open groups count on the clock, a second at a time, from the record they were started for.
+  let groups: GroupSnapshot | undefined
+  let groupsFrom = 0
+  let groupsEnd: number | undefined
+  // Steps fall on the whole seconds from the start, where a group loses its second.
+  const groupClock = useCountdown({ to: () => groupsEnd, step: GROUP_TICK, shown: 'ceil' })
+  watch(groupClock.now, (at) => groups && setGroupTimes(groups, Math.floor((at - groupsFrom) / GROUP_TICK)), { flush: 'sync' })
   const bookingGuard = useTapGuard()
   /** The page's own copy of the choice while no chooser is mounted. */
   let localSelection: SkuSelection = { selectedAttr: {}, sku: undefined }
 
   function stopTicker() {
-    if (ticker !== undefined) clearInterval(ticker)
-    ticker = undefined
+    groupClock.stop()
+    groups = undefined
   }
 
-  /** Counts the open groups of `record` down once a second; one ticker at most. */
+  /** Counts the open groups of `record` down once a second; one count at most. */
   function handleSetDownTime(record: ProductRecord) {
     stopTicker()
     if (!hasOpenGroups(record)) return
-    ticker = setInterval(() => tickGroups(record), GROUP_TICK)
+    groups = snapshotGroups(record)
+    groupsFrom = Date.now()
+    groupsEnd = groupsFrom + groupsSpan(groups)
+    groupClock.start()
   }
 
   async function loadBroadCast() {

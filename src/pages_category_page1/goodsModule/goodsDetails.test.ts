@@ -313,6 +313,16 @@ describe('product page › open groups', () => {
     expect(items()[0].text()).toContain('01:59:58')
   })
 
+  it('counts on the clock: a page held in the background shows the true time at its next step', async () => {
+    await open('shopId=2&productId=9')
+    await find('goods-groups').trigger('click')
+    vi.setSystemTime(Date.now() + 3_600_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    const items = page!.wrapper.findAll('[data-testid="group-item"]')
+    expect(items).toHaveLength(1)
+    expect(items[0].text()).toContain('00:59:59')
+  })
+
   it('a failed broadcast list stops neither the ticker nor anything else', async () => {
     rt.http.reset()
     rt.http.on('QueryProductDetail', () => ok(groupProduct()))

@@ -2,7 +2,7 @@
  * The group-buy invitation page without its view: the invitation's ids, the group with its members
  * and countdown, the pending invitation kept while logged out, the SKU pop-up, joining and sharing.
  */
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { getApp, getStorageSync, navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
 import { toastActionFailure } from '@/utils/failure'
 import { latestOnly } from '@/utils/latest'
@@ -12,13 +12,14 @@ import { buildRoute, queryValue, toWholeNumber } from '@/utils/route'
 import { INVITE_SPELL_KEY, INVITE_SPELL_PAGE, isLoggedInByRecord } from '@/utils/session'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/utils/tapGuard'
+import { useCountdown } from '@/utils/countdown'
+import { wholeSeconds } from '@/utils/time'
 import type { UserInfo } from '@/utils/types'
 import { checkoutGroup, groupHandOff } from './components/GoodSkuSelect.logic'
 import type { ProductDetail, ProductSkuData } from './productRecord'
 import { admitOnly, openOnSku, skuPopupTaps, type SkuChoice } from './skuData'
 
 export const INVITE_POSTER_PAGE = '/pages_category_page1/goodsModule/invitePoster'
-export const COUNTDOWN_TICK = 1000
 /** The group purchase type of joining a group, as the product page's chooser joins one. */
 export const JOIN_GROUP = 2
 
@@ -62,30 +63,10 @@ export interface Clock {
   sec: number
 }
 
-/** A number as a two-digit text; 100 and more keep all their digits. */
-export const timeFormat = (n: number) => String(n).padStart(2, '0')
-
 /** The clock of a time left in milliseconds: whole hours (days counted in), minutes and seconds. */
 export function dateformat(ms: unknown): Clock {
-  const n = Number(ms)
-  const s = Number.isFinite(n) && n > 0 ? Math.floor(n / 1000) : 0
+  const s = wholeSeconds(ms)
   return { hou: Math.floor(s / 3600), min: Math.floor((s % 3600) / 60), sec: s % 60 }
-}
-
-/** One second off; undefined when the clock already stood at zero. */
-export function countDown(c: Clock): Clock | undefined {
-  if (c.hou === 0 && c.min === 0 && c.sec === 0) return undefined
-  let { hou, min, sec } = c
-  sec -= 1
-  if (sec < 0) {
-    sec = 59
-    min -= 1
-  }
-  if (min < 0) {
-    min = 59
-    hou -= 1
-  }
-  return { hou: Math.max(0, hou), min, sec }
 }
 
 // ---- membership, share and poster -----------------------------------------------------
@@ -177,8 +158,10 @@ export function createInviteScreen() {
   const guard = useTapGuard()
   const latestGroup = latestOnly()
   const latestSku = latestOnly()
-  let timeOut: ReturnType<typeof setTimeout> | undefined
-  let clock: Clock = { hou: 0, min: 0, sec: 0 }
+  // The group's whole seconds from the reply, counted on the clock; shown rounded up, so the first
+  // second shows the figure the reply gave and 00:00:00 stands from the end moment.
+  let until: number | undefined
+  const countdown = useCountdown({ to: () => until, shown: 'ceil', endIfPassed: false })
   let skuAsked: Promise<void> | undefined
 
   const ids = (): InviteIds => ({
@@ -190,31 +173,22 @@ export function createInviteScreen() {
   })
   const hasInvitation = () => state.collageId !== undefined && state.orderId !== undefined
 
-  function showClock(c: Clock) {
-    clock = c
-    state.hou = timeFormat(c.hou)
-    state.min = timeFormat(c.min)
-    state.sec = timeFormat(c.sec)
-  }
+  watch(
+    countdown.figures,
+    (f) => {
+      state.hou = f.hou
+      state.min = f.min
+      state.sec = f.sec
+    },
+    { flush: 'sync' },
+  )
   function stopCountdown() {
-    clearTimeout(timeOut)
-    timeOut = undefined
-  }
-  function tick() {
-    const next = countDown(clock)
-    if (!next) {
-      stopCountdown()
-      showClock({ hou: 0, min: 0, sec: 0 })
-      return
-    }
-    showClock(next)
-    timeOut = setTimeout(tick, COUNTDOWN_TICK)
+    countdown.stop()
   }
   /** Sets the countdown from a time left; the one timer that ran is replaced. */
   function startCountdown(ms: unknown) {
-    stopCountdown()
-    showClock(dateformat(ms))
-    timeOut = setTimeout(tick, COUNTDOWN_TICK)
+    until = Date.now() + wholeSeconds(ms) * 1000
+    countdown.start()
   }
 
   async function getInviteSpell() {

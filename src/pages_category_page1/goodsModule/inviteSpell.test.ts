@@ -2,17 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getApp, getStorageSync, setStorageSync } from '@/runtime'
 import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
-import {
-  createInviteScreen,
-  dateformat,
-  countDown,
-  joinOffer,
-  membershipOf,
-  posterRouteOf,
-  readInviteQuery,
-  shareTitleOf,
-  type Collage,
-} from './inviteSpell.logic'
+import { createInviteScreen, dateformat, joinOffer, membershipOf, posterRouteOf, readInviteQuery, shareTitleOf, type Collage } from './inviteSpell.logic'
 import InviteSpell from './inviteSpell.vue'
 import { singleAttr, twoAttrs } from './skuData.fixtures'
 
@@ -91,22 +81,6 @@ describe('invitation › countdown', () => {
     ['not a number', 'x', { hou: 0, min: 0, sec: 0 }],
   ])('%s', (_, ms, clock) => expect(dateformat(ms)).toEqual(clock))
 
-  it.each([
-    [
-      { hou: 26, min: 3, sec: 4 },
-      { hou: 26, min: 3, sec: 3 },
-    ],
-    [
-      { hou: 1, min: 0, sec: 0 },
-      { hou: 0, min: 59, sec: 59 },
-    ],
-    [
-      { hou: 0, min: 1, sec: 0 },
-      { hou: 0, min: 0, sec: 59 },
-    ],
-    [{ hou: 0, min: 0, sec: 0 }, undefined],
-  ])('one second off %o', (from, to) => expect(countDown(from)).toEqual(to))
-
   it('counts down from 26:03:04 at one second per second', async () => {
     const s = await opened()
     expect(clockOf(s)).toBe('26:03:04')
@@ -114,6 +88,17 @@ describe('invitation › countdown', () => {
     expect(clockOf(s)).toBe('26:03:03')
     await vi.advanceTimersByTimeAsync(4000)
     expect(clockOf(s)).toBe('26:02:59')
+  })
+
+  it.each([
+    ['a page in the background shows the true time at its next step', HOUR, 1000, '25:03:03', 1],
+    ['a jump past the end stands at 00:00:00 with no timer left', 30 * HOUR, 1000, '00:00:00', 0],
+  ])('reads the clock: %s', async (_, jump, step, shown, timers) => {
+    const s = await opened()
+    vi.setSystemTime(Date.now() + jump)
+    await vi.advanceTimersByTimeAsync(step)
+    expect(clockOf(s)).toBe(shown)
+    expect(vi.getTimerCount()).toBe(timers)
   })
 
   it('from 0 shows 00:00:00 and stops at the first firing', async () => {

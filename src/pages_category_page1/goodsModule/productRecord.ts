@@ -9,33 +9,14 @@
 import { keyOrder } from '@/runtime/orderedJson'
 import { toWholeNumber } from '@/utils/route'
 import { ActivityType, type ActivityTypeValue } from '@/utils/types'
+import type { CollageOrder, SkuAttr, SkuAttrValue } from '@/wire/product'
+
+export type { CollageOrder, SkuAttr, SkuAttrValue }
 
 export { ActivityType, type ActivityTypeValue }
 
 /** The key of the one SKU of a product with a single SKU. */
 export const SINGLE_SPEC_KEY = '单款项'
-
-export interface SkuAttrValue {
-  skuValue: string
-  valueCode: string
-}
-
-export interface SkuAttr {
-  /** An empty code shows no title. */
-  nameCode: string | number
-  skuName: string
-  values: SkuAttrValue[]
-}
-
-export interface CollageOrder {
-  collageId: number
-  headImage: string
-  name: string
-  /** People the group still lacks. */
-  person: number
-  /** Milliseconds left before the group closes. */
-  time: number
-}
 
 export interface SkuItem {
   skuId: number | string

@@ -3,24 +3,12 @@ import { request, USER_INFO_KEY, type RequestOptions } from '@/utils/request'
 import { toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { UserInfo } from '@/utils/types'
+import type { MemberLevel, MemberRight } from '@/wire/member'
+
+export type { MemberLevel, MemberRight }
 
 /** The shopper's own level record, written by the member centre and the points page. */
 export const LEVEL_INFO_KEY = 'storage_levelInfo'
-
-export interface MemberRight {
-  memberId: number
-  memberIcon?: string
-  memberName?: string
-}
-
-export interface MemberLevel {
-  memberLevelId: number | string
-  growth?: number | string
-  memberLevelIcon?: string
-  memberLevelBackground?: string
-  membershipList?: MemberRight[]
-  [k: string]: unknown
-}
 
 /** Level ids match as whole numbers, so "2" and 2 are the same level; anything else matches nothing. */
 export function sameLevel(a: unknown, b: unknown): boolean {

@@ -14,9 +14,9 @@ import { rewardLine, signView } from './memberSign.logic'
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const right = (memberId: number) => ({ memberId, memberIcon: `/img/icon/r${memberId}.png`, memberName: `权益${memberId}` })
 const levels = [
-  { memberLevelId: 1, growth: 0, memberLevelIcon: '/i/1', membershipList: [right(1)] },
-  { memberLevelId: 2, growth: 100, memberLevelIcon: '/i/2', membershipList: [right(1), right(2)] },
-  { memberLevelId: 3, growth: 500, memberLevelIcon: '/i/3', membershipList: [right(3)] },
+  { memberLevelId: 1, levelName: 'V1', memberLevelBackground: '', growth: 0, memberLevelIcon: '/i/1', membershipList: [right(1)] },
+  { memberLevelId: 2, levelName: 'V2', memberLevelBackground: '', growth: 100, memberLevelIcon: '/i/2', membershipList: [right(1), right(2)] },
+  { memberLevelId: 3, levelName: 'V3', memberLevelBackground: '', growth: 500, memberLevelIcon: '/i/3', membershipList: [right(3)] },
 ]
 
 let rt: TestRuntime

@@ -19,6 +19,8 @@ const address = (receiveId: number, receivePhone = '13800138000') => ({
   receivePhone,
   receiveAdress: '浙江省-杭州市-西湖区',
   address: `路 ${receiveId} 号`,
+  label: '',
+  ifDefault: 0,
 })
 
 function reply(extra: Partial<SettlementData> = {}): SettlementData {

@@ -15,6 +15,8 @@ import { queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { Services } from '@/utils/services'
 import { useTapGuard } from '@/utils/tapGuard'
+import { useCountdown } from '@/utils/countdown'
+import { wholeSeconds } from '@/utils/time'
 import { additionalReviewHandOff, anyLineInAfterSale, commentIdOf, countsDown, firstReviewHandOff, type OrderDetail, type OrderDetailSku } from './order'
 import type { RefundSku } from './afterSale'
 import { confirmAction } from './confirmAction'
@@ -35,44 +37,22 @@ export function readOpening(query: Query | null | undefined): { orderId?: number
 }
 
 /** Whole seconds left of a `time` in milliseconds; a missing or non-positive time is 0. */
-export function dateformat(time: unknown): number {
-  const ms = typeof time === 'number' ? time : typeof time === 'string' && time.trim() !== '' ? Number(time) : NaN
-  return Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0
-}
+export const dateformat = (time: unknown): number => wholeSeconds(time)
 
 /**
- * The page's own countdown: a one-shot 1000 ms timer re-armed on every tick. A tick with time
- * left takes a second off; the first tick with none stops and calls `onDone`, so with R seconds
- * the call comes R + 1 seconds after the start. At most one runs.
+ * The page's own countdown, on the clock: with R whole seconds left at the start, `onDone` runs
+ * R + 1 seconds later, one step after the header's figures reach zero, so the order is asked for
+ * again once the service has closed it. At most one runs; it shows nothing itself.
  */
 export function createPageCountdown(onDone: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let left = 0
-  const tick = () => {
-    if (left > 0) {
-      left -= 1
-      timer = setTimeout(tick, 1000)
-      return
-    }
-    timer = undefined
-    onDone()
-  }
+  let due: number | undefined
+  const clock = useCountdown({ to: () => due, onEnd: onDone })
   return {
     start(seconds: number) {
-      clearTimeout(timer)
-      left = Math.max(0, Math.floor(seconds))
-      timer = setTimeout(tick, 1000)
+      due = Date.now() + (Math.max(0, Math.floor(seconds)) + 1) * 1000
+      clock.start()
     },
-    stop() {
-      clearTimeout(timer)
-      timer = undefined
-    },
-    get running() {
-      return timer !== undefined
-    },
-    get left() {
-      return left
-    },
+    stop: clock.stop,
   }
 }
 

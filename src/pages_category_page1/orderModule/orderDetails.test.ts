@@ -247,6 +247,17 @@ describe('order detail › countdowns', () => {
     expect(detailCalls()).toHaveLength(2)
   })
 
+  it.each([
+    ['a page held in the background calls back at its next step', 3, 3500, 1000, 1],
+    ['time spent asleep counts, but not past the end', 60, 30_000, 1000, 0],
+  ])('reads the clock: %s', (_, seconds, jump, step, calls) => {
+    const done = vi.fn()
+    createPageCountdown(done).start(seconds)
+    vi.setSystemTime(Date.now() + jump)
+    vi.advanceTimersByTime(step)
+    expect(done).toHaveBeenCalledTimes(calls)
+  })
+
   it('runs the full 30 hours before calling back', () => {
     const done = vi.fn()
     createPageCountdown(done).start(dateformat(30 * HOUR))

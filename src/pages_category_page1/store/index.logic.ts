@@ -18,6 +18,9 @@ import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/utils/tapGuard'
 import { activityBadge } from '@/utils/activityBadge'
 import { DecorationPageType, type PageData, type ProductCard } from '@/utils/types'
+import type { ShopClassify } from '@/wire/product'
+
+export type { ShopClassify }
 
 const log = createLogger('store')
 
@@ -81,11 +84,6 @@ export const sortArrow = (order: 1 | 2) => iconUrl(order === 1 ? 'arrowSortUp.pn
 export const shopActivityIcon = activityBadge
 
 // ---- replies -------------------------------------------------------------------------
-
-export interface ShopClassify {
-  classifyId: number | string
-  classifyName: string
-}
 
 /** The category tabs of a reply: its entries that are not empty objects, in reply order. */
 export function categoriesOf(data: unknown): ShopClassify[] {

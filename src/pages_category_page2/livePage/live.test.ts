@@ -18,6 +18,7 @@ const room = (roomid: number, more: Partial<LiveRoom> = {}): LiveRoom => ({
   anchorHeadImg: '',
   anchorNickName: `主播${roomid}`,
   goods: [{ goods_id: 1, name: '连衣裙' }],
+  startTime: '',
   ...more,
 })
 const rooms = (from: number, n: number) => Array.from({ length: n }, (_, i) => room(from + i))

@@ -1,21 +1,11 @@
 /** What a live card shows for its room: the face of its status, and the count-down to its start. */
 import { parseLocalTime } from '@/utils/time'
+import type { LiveRoom } from '@/wire/live'
+
+export type { LiveRoom }
 
 /** The live statuses with a face of their own; any other shows the blurred cover and the anchor. */
 export const LiveStatus = { LIVE: 101, NOT_STARTED: 102, ENDED: 103 } as const
-
-/** One room of the live list, handed whole to its card. */
-export interface LiveRoom {
-  roomid: number
-  name?: string
-  liveStatus?: number
-  feedsImg?: string
-  anchorHeadImg?: string
-  anchorNickName?: string
-  goods?: Array<{ goods_id?: number | string; name?: string }>
-  /** When the room opens (local time text); the count-down counts to it. */
-  startTime?: string
-}
 
 export type LiveFace = 'live' | 'waiting' | 'ended' | 'other'
 

@@ -1,5 +1,6 @@
 import { GOODS_DETAILS_PAGE } from '@/utils/goodsRoute'
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
+import { useCountdown } from '@/utils/countdown'
 import { iconUrl } from '@/config/settings'
 import { buildRoute } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -100,48 +101,56 @@ export interface PromotionCountdown {
 }
 
 /**
- * The per-second countdown of the selected SKU's promotion. `onEnd` runs once when a count reaches
- * zero. An end time that has run out once is not counted again, so a service that keeps sending a
- * past end time cannot make the page reload every second.
+ * The per-second countdown of the selected SKU's promotion, on the clock. `onEnd` runs once, at the
+ * first step that finds no time left (so a second after the end moment, and a second after the
+ * start for an end already past). An end time that has run out once is not counted again, so a
+ * service that keeps sending a past end time cannot make the page reload every second.
  */
 export function createPromotionCountdown(opts: { onEnd: () => void; now?: () => number }): PromotionCountdown {
   const now = opts.now ?? Date.now
   const state = reactive({ timeDifference: 0, figures: countdownFigures(0), running: false })
   const ended = new Set<string>()
-  let timer: ReturnType<typeof setInterval> | undefined
   let counting = ''
-
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-    state.running = false
+  let endAt = 0
+  let due: number | undefined
+  const show = (at: number) => {
+    state.timeDifference = Math.max(0, endAt - at) / 1000
+    state.figures = countdownFigures(state.timeDifference)
   }
-  const tick = () => {
-    if (state.timeDifference <= 0) {
-      stop()
+  const clock = useCountdown({
+    to: () => due,
+    now,
+    onEnd() {
+      state.running = false
+      show(now())
       ended.add(counting)
       opts.onEnd()
-      return
-    }
-    state.timeDifference -= 1
-    state.figures = countdownFigures(state.timeDifference)
+    },
+  })
+  watch(clock.now, show, { flush: 'sync' })
+  const stop = () => {
+    clock.stop()
+    state.running = false
   }
   return {
     state,
     start(endTime) {
-      const seconds = secondsUntil(endTime, now())
+      const t = now()
+      const seconds = secondsUntil(endTime, t)
       if (seconds === undefined) return
       const key = endTime.slice(0, 19)
       if (ended.has(key)) {
         stop()
-        state.timeDifference = 0
-        state.figures = countdownFigures(0)
+        endAt = t
+        show(t)
         return
       }
       counting = key
-      state.timeDifference = seconds
-      state.figures = countdownFigures(seconds)
-      if (timer === undefined) timer = setInterval(tick, 1000)
+      endAt = t + seconds * 1000
+      // The step that finds zero left ends the count, one step after the figures reach zero.
+      due = Math.max(endAt, t) + 1000
+      show(t)
+      clock.start()
       state.running = true
     },
     stop,

@@ -89,6 +89,23 @@ describe('promotion countdown', () => {
     expect(c.state.figures.sec).toBe('00')
   })
 
+  // [case, end in seconds, clock jump without steps, then steps of ms, figures, ended]
+  it.each([
+    ['steps on time', 10, 0, 4000, '06', false],
+    ['a held-back tab shows the true figure at its next step', 3600, 1800_000, 1000, '59', false],
+    ['the figures reach zero at the end moment', 10, 0, 10_000, '00', false],
+    ['the step a second later ends it', 10, 0, 11_000, '00', true],
+    ['a jump past the end ends it at the next step', 10, 60_000, 1000, '00', true],
+  ])('%s', (_, end, jump, steps, sec, ended) => {
+    const onEnd = vi.fn()
+    const c = createPromotionCountdown({ onEnd })
+    c.start(at(end))
+    vi.setSystemTime(Date.now() + jump)
+    vi.advanceTimersByTime(steps)
+    expect(c.state.figures.sec).toBe(sec)
+    expect(onEnd).toHaveBeenCalledTimes(ended ? 1 : 0)
+  })
+
   it('counts again after a stop', () => {
     const onEnd = vi.fn()
     const c = createPromotionCountdown({ onEnd })

@@ -1,0 +1,5 @@
+/** An analytics event as the app sends it to `point`. */
+export interface PointEvent {
+  eventType: number
+  productIds: string
+}
