@@ -134,6 +134,10 @@ export function launchPreload(): Plugin {
         `if(i<0)return;l[i].forEach(function(f){var e=document.createElement('link');` +
         `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}` +
         `e.crossOrigin='';e.href=b+f;document.head.appendChild(e)})})()`
+      // The same graph for scripts/page-files.ts: what each route downloads and which files hold first-sub-package code.
+      const page1 = chunks.filter((c) => c.moduleIds.some((id) => /[\\/]src[\\/]pages_category_page1[\\/]/.test(id))).map((c) => c.fileName)
+      const graph = { first: [...first], routes: Object.fromEntries(Object.entries(routes).map(([r, i]) => [r, lists[i]])), page1 }
+      this.emitFile({ type: 'asset', fileName: '.vite/page-files.json', source: JSON.stringify(graph) })
       const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
       file = `assets/launch-${hash}.js`
       this.emitFile({ type: 'asset', fileName: file, source })

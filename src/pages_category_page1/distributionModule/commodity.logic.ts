@@ -1,7 +1,7 @@
 /** The products a promoter promotes: the shop's products, each opened with the promoter's `salesId`. */
 import { navigateTo, type Query } from '@/runtime'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import { queryValue, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'

@@ -5,7 +5,7 @@ import { goodsDetailsRoute } from '@/utils/goodsRoute'
 import { request } from '@/utils/request'
 import { buildRoute, parseJson, queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard, type TapGuard } from '@/utils/tapGuard'
+import { useTapGuard, type TapGuard } from '@/composables/tapGuard'
 import type { EvaluateHandOff, EvaluateLine } from '@/utils/types'
 import type { ProductComment } from './productRecord'
 

@@ -7,7 +7,7 @@ import { isRefused, request } from '@/utils/request'
 import { parseJson, queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { failureMessage } from '@/utils/session'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { CreditCoupon } from './index.logic'
 import { POINTS_EXCHANGE_ROUTE } from './routes'
 

@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { jump } from '@/utils/jump'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import { POINTS_EXCHANGE_ROUTE } from './routes'
 
 /** One sign-in of the shopper: when, and the length of the run it belongs to. */

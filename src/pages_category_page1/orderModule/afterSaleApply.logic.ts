@@ -5,7 +5,7 @@
  */
 import { computed, reactive } from 'vue'
 import { getStorageSync, navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { buildRoute, parseJson, queryValue, toId } from '@/utils/route'
 import { isOne, linesOf, type RefundSku } from './afterSale'
 import { getRefundMoney } from './afterSaleCalls'

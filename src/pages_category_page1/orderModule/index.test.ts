@@ -7,7 +7,7 @@ import { ok, order, orderLine, page, refused } from './order.fixtures'
 import type { Order } from './order'
 import { qrPictureSource, shortOfStock } from './index.logic'
 import OrderCentre from './index.vue'
-import { SETTLE_MS } from '@/utils/tapGuard'
+import { SETTLE_MS } from '@/composables/tapGuard'
 
 const ROUTE = 'pages_category_page1/orderModule/index'
 

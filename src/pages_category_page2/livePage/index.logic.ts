@@ -5,7 +5,7 @@
 import { computed } from 'vue'
 import { stopPullDownRefresh } from '@/runtime'
 import { trackFirstPage } from '@/utils/firstPage'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { PageData } from '@/utils/types'

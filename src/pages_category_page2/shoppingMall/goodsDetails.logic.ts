@@ -12,7 +12,7 @@ import { isRefused, request, settleRefusal } from '@/utils/request'
 import { buildRoute, queryValue, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { Services } from '@/utils/services'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { ReceiveAddress } from '@/utils/types'
 import type { CreditMallProduct } from './mall'
 

@@ -10,7 +10,7 @@ import { createLogger } from '@/utils/log'
 import { request, settleRefusal } from '@/utils/request'
 import { parseJson, queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { ReceiveAddress } from '@/utils/types'
 
 const log = createLogger('addAddress')

@@ -5,7 +5,7 @@ import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/t
 import type { ProductComment } from '../productRecord'
 import { readReviewList } from '../reviews'
 import GoodEvaluateAndQuestion from './GoodEvaluateAndQuestion.vue'
-import { afterSettle } from '@/utils/tapGuard.testing'
+import { afterSettle } from '@/composables/tapGuard.testing'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 const review = (n: number, extra: Partial<ProductComment> = {}): ProductComment => ({

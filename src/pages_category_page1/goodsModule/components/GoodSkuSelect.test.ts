@@ -6,7 +6,7 @@ import { state as stackState } from '@/runtime/stack'
 import { fixUpProduct, type ProductDetail, type SkuItem } from '../productRecord'
 import GoodSkuSelect from './GoodSkuSelect.vue'
 import type { ChosenValue } from './GoodSkuSelect.logic'
-import { afterSettle } from '@/utils/tapGuard.testing'
+import { afterSettle } from '@/composables/tapGuard.testing'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 

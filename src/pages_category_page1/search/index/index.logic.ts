@@ -5,11 +5,11 @@
 import { reactive } from 'vue'
 import { navigateTo, showModal, showToast } from '@/runtime'
 import { goodsSearchRoute } from '@/utils/goodsRoute'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { createLogger } from '@/utils/log'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 
 const log = createLogger('search')
 
