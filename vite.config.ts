@@ -265,7 +265,12 @@ export default defineConfig({
             { name: 'vant', test: /[\\/]node_modules[\\/]vant[\\/]/ },
             // What lazy pages share, one file for each set of pages that load it, the smallest merged
             // into a neighbour (a request costs more than a few hundred bytes).
-            { name: 'shared', test: /[\\/](src[\\/](components|utils|store|config)|node_modules)[\\/]/, entriesAware: true, entriesAwareMergeThreshold: 4000 },
+            {
+              name: 'shared',
+              test: /[\\/](src[\\/](components|composables|domain|utils|store|config)|node_modules)[\\/]/,
+              entriesAware: true,
+              entriesAwareMergeThreshold: 4000,
+            },
             // A main-package tab page with its own components and logic in one file.
             {
               name: (id: string) => /[\\/]src[\\/]pages[\\/]tabbar[\\/]([a-z]+)[\\/]/.exec(id)?.[1] ?? null,

@@ -4,7 +4,7 @@
  */
 import { adapters, hideLoading, navigateTo, showLoading, showToast } from '@/runtime'
 import type { PayRequest } from '@/runtime/adapters'
-import { orderCentreRoute, paySuccessfulRoute } from '@/pages_category_page1/orderModule/orderRoutes'
+import { orderCentreRoute, paySuccessfulRoute } from '@/domain/order/orderRoutes'
 import { createLogger } from './log'
 import { isRefused, request, settleRefusal } from './request'
 import { serviceUrls } from './serviceUrls'

@@ -7,10 +7,10 @@ import { computed, reactive } from 'vue'
 import { getStorageSync, navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
 import { latestOnly } from '@/composables/latest'
 import { buildRoute, parseJson, queryValue, toId } from '@/utils/route'
-import { isOne, linesOf, type RefundSku } from './afterSale'
-import { getRefundMoney } from './afterSaleCalls'
-import { num } from './order'
-import { AFTER_SALE_APPLY_REFUND, AFTER_SALE_REFUND_KEY, ORDER_ITEM_KEY, returnApplicationRoute } from './orderRoutes'
+import { isOne, linesOf, type RefundSku } from '@/domain/order/afterSale'
+import { getRefundMoney } from '@/domain/order/afterSaleCalls'
+import { num } from '@/domain/order/order'
+import { AFTER_SALE_APPLY_REFUND, AFTER_SALE_REFUND_KEY, ORDER_ITEM_KEY, returnApplicationRoute } from '@/domain/order/orderRoutes'
 
 /** The order of the hand-off as the page uses it: its id, state and lines. */
 export interface ChoiceOrder {

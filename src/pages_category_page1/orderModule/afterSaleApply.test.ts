@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { parseQuery, type HttpRequest } from '@/runtime'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
-import { order, orderLine, refused } from './order.fixtures'
+import { order, orderLine, refused } from '@/domain/order/order.fixtures'
 import { amountFlag, createGoodsChoice, handOnFlag, keptFlag, parseOrderItem } from './afterSaleApply.logic'
 import AfterSaleApply from './afterSaleApply.vue'
 

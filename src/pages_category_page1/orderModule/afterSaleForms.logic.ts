@@ -12,9 +12,9 @@ import { request } from '@/utils/request'
 import { queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard, type TapGuard } from '@/composables/tapGuard'
-import { caseIdsOf, imageText } from './afterSale'
-import { getReturnCompanies } from './afterSaleCalls'
-import { ITEM_LOGISTICS_KEY } from './orderRoutes'
+import { caseIdsOf, imageText } from '@/domain/order/afterSale'
+import { getReturnCompanies } from '@/domain/order/afterSaleCalls'
+import { ITEM_LOGISTICS_KEY } from '@/domain/order/orderRoutes'
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 

@@ -6,7 +6,7 @@ import { createRecord, state } from '@/runtime/stack'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import type { UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
 import { createInterventionForm, createLogisticsForm } from './afterSaleForms.logic'
-import { refused } from './order.fixtures'
+import { refused } from '@/domain/order/order.fixtures'
 import AddLogistics from './addLogistics.vue'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })

@@ -18,8 +18,8 @@ import type { PayInfo } from '@/utils/payUtil'
 import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData, PayChoice } from '@/utils/types'
 import { confirmAction } from './confirmAction'
-import { isGroupOrder, isPointsOrder, num, orderTabList, type Order, type OrderSku } from './order'
-import { AFTER_SALE_APPLY, ORDER_DETAILS, ORDER_ITEM_KEY, logisticsRoute, refundDetailsRoute, spellGroupRoute } from './orderRoutes'
+import { isGroupOrder, isPointsOrder, num, orderTabList, type Order, type OrderSku } from '@/domain/order/order'
+import { AFTER_SALE_APPLY, ORDER_DETAILS, ORDER_ITEM_KEY, logisticsRoute, refundDetailsRoute, spellGroupRoute } from '@/domain/order/orderRoutes'
 import { payOrderAgain } from './payAgain'
 
 export const PAGE_SIZE = 20

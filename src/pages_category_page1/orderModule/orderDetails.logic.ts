@@ -15,11 +15,19 @@ import { queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { Services } from '@/utils/services'
 import { useTapGuard } from '@/composables/tapGuard'
-import { additionalReviewHandOff, anyLineInAfterSale, commentIdOf, countsDown, firstReviewHandOff, type OrderDetail, type OrderDetailSku } from './order'
-import type { RefundSku } from './afterSale'
+import {
+  additionalReviewHandOff,
+  anyLineInAfterSale,
+  commentIdOf,
+  countsDown,
+  firstReviewHandOff,
+  type OrderDetail,
+  type OrderDetailSku,
+} from '@/domain/order/order'
+import type { RefundSku } from '@/domain/order/afterSale'
 import { confirmAction } from './confirmAction'
-import { ADD_EVALUATE, AFTER_SALE_REFUND_KEY, EVALUATE, orderCentreRoute, refundApplicationRoute } from './orderRoutes'
-import { getShippingTrace, type TraceStep } from './shippingTrace'
+import { ADD_EVALUATE, AFTER_SALE_REFUND_KEY, EVALUATE, orderCentreRoute, refundApplicationRoute } from '@/domain/order/orderRoutes'
+import { getShippingTrace, type TraceStep } from '@/domain/order/shippingTrace'
 
 /** How long the success toasts of cancel and delete stand before the page moves on. */
 export const AFTER_TOAST_MS = 1500

@@ -14,8 +14,8 @@ import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
 import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData } from '@/utils/types'
-import { revokeKey, type AfterSaleRecord, type ListAction } from '@/pages_category_page1/orderModule/afterSale'
-import { refundDetailsRoute, returnDetailsRoute } from '@/pages_category_page1/orderModule/orderRoutes'
+import { revokeKey, type AfterSaleRecord, type ListAction } from '@/domain/order/afterSale'
+import { refundDetailsRoute, returnDetailsRoute } from '@/domain/order/orderRoutes'
 
 export const PAGE_SIZE = 20
 /** Height of a case card of one line with its gap (px), until cards have been measured. */

@@ -12,9 +12,9 @@ import { buildRoute } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
 import { useTapGuard } from '@/composables/tapGuard'
-import { caseIdsOf, readCaseItem, revokeKey, type AfterSaleRecord } from '@/pages_category_page1/orderModule/afterSale'
-import { num } from '@/pages_category_page1/orderModule/order'
-import { ADD_LOGISTICS, ITEM_LOGISTICS_KEY, PLATFORM_JOIN } from '@/pages_category_page1/orderModule/orderRoutes'
+import { caseIdsOf, readCaseItem, revokeKey, type AfterSaleRecord } from '@/domain/order/afterSale'
+import { num } from '@/domain/order/order'
+import { ADD_LOGISTICS, ITEM_LOGISTICS_KEY, PLATFORM_JOIN } from '@/domain/order/orderRoutes'
 
 export function createCaseDetails() {
   const state = reactive({
