@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { getApp, getStorageSync, hideLoading, navigateTo, pageScrollTo, setStorageSync, showToast, staticUrl, type Query } from '@/runtime'
 import { RETURN_TOP_AFTER, backToTop } from '@/utils/backTop'
-import { CART_TAB } from '@/utils/checkout'
+import { CART_TAB } from '@/domain/checkout/checkout'
 import { getJumpParam, jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/composables/latest'
 import { takeShareCapture } from '@/utils/launch'

@@ -1,6 +1,6 @@
 /** Small settlements for the checkout rules' tests and benchmark. */
 import { initialState, type OrderConfirmState } from './orderConfirm.logic'
-import type { PlatformCoupon, SettlementData, SettlementShop, SettlementSku, ShopCoupon } from './checkout.types'
+import type { PlatformCoupon, SettlementData, SettlementShop, SettlementSku, ShopCoupon } from '@/domain/checkout/checkout.types'
 
 let nextSku = 1
 export const sku = (price: number | string, number = 1, extra: Partial<SettlementSku> = {}): SettlementSku => {

@@ -12,8 +12,8 @@ import {
   validityText,
   couponFaceText,
   chosenCouponText,
-} from './coupons'
-import { getTotal, payText } from './totals'
+} from '@/domain/checkout/coupons'
+import { getTotal, payText } from '@/domain/checkout/totals'
 
 const AMOUNT = 1
 const DISCOUNT = 2

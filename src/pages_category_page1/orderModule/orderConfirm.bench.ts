@@ -3,8 +3,8 @@ import { bench, describe } from 'vitest'
 import { installTestRuntime } from '@/runtime/testing'
 import { bigSettlement } from './checkout.fixtures'
 import { initialState } from './orderConfirm.logic'
-import { applySettlement } from './settlement'
-import { getTotal } from './totals'
+import { applySettlement } from '@/domain/checkout/settlement'
+import { getTotal } from '@/domain/checkout/totals'
 
 installTestRuntime()
 const reply = bigSettlement(20, 10)

@@ -6,20 +6,27 @@
 import { computed, reactive } from 'vue'
 import { hideLoading, navigateTo, onBackPress, onLoad, onShow, showLoading, showToast, switchTab, type Query } from '@/runtime'
 import { useAppStore } from '@/store'
-import { ADDRESS_PAGE, CART_TAB, CERTIFICATION_PAGE } from '@/utils/checkout'
+import { ADDRESS_PAGE, CART_TAB, CERTIFICATION_PAGE } from '@/domain/checkout/checkout'
 import { latestOnly } from '@/composables/latest'
 import { createLogger } from '@/utils/log'
-import { handleDoPay } from '@/utils/payUtil'
+import { handleDoPay } from '@/domain/checkout/payUtil'
 import { isRefused, request, settleRefusal, type RequestOptions } from '@/utils/request'
 import { buildRoute, queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/composables/tapGuard'
 import { AnalyticsEventType, ReplyCode, type CheckoutShop, type DictItem, type GroupSettlementQuery, type PayChoice } from '@/utils/types'
-import { emptySettlement, noPlatformCoupon, type PlatformCoupon, type SettlementData, type SettlementShop, type ShopCoupon } from './checkout.types'
-import * as coupons from './coupons'
-import { applySettlement, rateOf, readHandOff, storedReceive, submitTypeOf, type SettlementPageState } from './settlement'
-import { changeIntegral as flipIntegral, getTotal } from './totals'
-import { handleCheckOrderForm, handlePackageData, handleSetPayMode, payInfoOf } from './placement'
+import {
+  emptySettlement,
+  noPlatformCoupon,
+  type PlatformCoupon,
+  type SettlementData,
+  type SettlementShop,
+  type ShopCoupon,
+} from '@/domain/checkout/checkout.types'
+import * as coupons from '@/domain/checkout/coupons'
+import { applySettlement, rateOf, readHandOff, storedReceive, submitTypeOf, type SettlementPageState } from '@/domain/checkout/settlement'
+import { changeIntegral as flipIntegral, getTotal } from '@/domain/checkout/totals'
+import { handleCheckOrderForm, handlePackageData, handleSetPayMode, payInfoOf } from '@/domain/checkout/placement'
 
 const log = createLogger('orderConfirm')
 

@@ -5,8 +5,8 @@ import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type 
 import type { ReplyEnvelope } from '@/utils/types'
 import OrderConfirm from './orderConfirm.vue'
 import { shop, shopCoupon, sku } from './checkout.fixtures'
-import type { SettlementData } from './checkout.types'
-import { applySettlement, NOT_DELIVERABLE, readHandOff, submitTypeOf } from './settlement'
+import type { SettlementData } from '@/domain/checkout/checkout.types'
+import { applySettlement, NOT_DELIVERABLE, readHandOff, submitTypeOf } from '@/domain/checkout/settlement'
 import { initialState } from './orderConfirm.logic'
 
 const ROUTE = 'pages_category_page1/orderModule/orderConfirm'

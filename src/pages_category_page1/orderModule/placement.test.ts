@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { shop, shopCoupon, sku, stateWith } from './checkout.fixtures'
 import type { OrderConfirmState } from './orderConfirm.logic'
-import { handleCheckOrderForm, handlePackageData, handleSetPayMode, payInfoOf, SUBMIT_TEXT } from './placement'
-import { getTotal } from './totals'
+import { handleCheckOrderForm, handlePackageData, handleSetPayMode, payInfoOf, SUBMIT_TEXT } from '@/domain/checkout/placement'
+import { getTotal } from '@/domain/checkout/totals'
 
 const KEY_ORDER = [
   'shopDiscountId',

@@ -6,7 +6,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { exposePage, getApp, navigateTo, onLoad, onPageScroll, pageScrollTo, showModal, showToast, type Query } from '@/runtime'
 import { RETURN_TOP_AFTER, backToTop } from '@/utils/backTop'
-import { ADDRESS_PAGE, ORDER_CENTRE } from '@/utils/checkout'
+import { ADDRESS_PAGE, ORDER_CENTRE } from '@/domain/checkout/checkout'
 import { takeShareCapture } from '@/utils/launch'
 import { isRefused, request, settleRefusal } from '@/utils/request'
 import { buildRoute, queryValue, toId } from '@/utils/route'

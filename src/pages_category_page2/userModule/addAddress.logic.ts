@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { areaList } from '@vant/area-data'
 import { navigateBack, onLoad, setStorageSync, showModal, showToast, type Query } from '@/runtime'
-import { RECEIVE_ITEM_KEY } from '@/utils/checkout'
+import { RECEIVE_ITEM_KEY } from '@/domain/checkout/checkout'
 import { createLogger } from '@/utils/log'
 import { request, settleRefusal } from '@/utils/request'
 import { parseJson, queryValue } from '@/utils/route'

@@ -11,7 +11,7 @@ import { outcomeOf, request, SESSION_KEY } from '@/utils/request'
 import { toastActionFailure } from '@/utils/failure'
 import { useTapGuard } from '@/composables/tapGuard'
 import { buildRoute } from '@/utils/route'
-import { ORDER_CONFIRM_PAGE as ORDER_CONFIRM } from '@/utils/checkout'
+import { ORDER_CONFIRM_PAGE as ORDER_CONFIRM } from '@/domain/checkout/checkout'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { LoginSession } from '@/utils/types'
 import {

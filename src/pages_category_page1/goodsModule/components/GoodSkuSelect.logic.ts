@@ -2,9 +2,9 @@ import { getStorageSync, navigateTo, removeStorageSync, setStorageSync, setTabBa
 import { centsToText, toCents, timesCents } from '@/utils/money'
 import { buildRoute } from '@/utils/route'
 import { CART_COUNT_KEY, CART_TAB_INDEX } from '@/utils/session'
-import { CHECKOUT_KEY, GROUP_KEY, ORDER_CONFIRM_PAGE } from '@/utils/checkout'
+import { CHECKOUT_KEY, GROUP_KEY, ORDER_CONFIRM_PAGE } from '@/domain/checkout/checkout'
 import { Dec } from '@/utils/decimal'
-import { feeRatesOf, periodFigures, type HuabeiConfig } from '@/utils/huabei'
+import { feeRatesOf, periodFigures, type HuabeiConfig } from '@/domain/checkout/huabei'
 import { ActivityType, HuabeiPeriod, type CheckoutShop, type GroupSettlementQuery } from '@/utils/types'
 import type { SkuAttr, SkuItem, SkuTable } from '../productRecord'
 

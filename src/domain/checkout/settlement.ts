@@ -3,7 +3,7 @@
  * steps in their order, and the delivery-area check. Storage is read through the runtime.
  */
 import { getStorageSync, removeStorageSync } from '@/runtime'
-import { CHECKOUT_KEY, GROUP_KEY, RECEIVE_ITEM_KEY } from '@/utils/checkout'
+import { CHECKOUT_KEY, GROUP_KEY, RECEIVE_ITEM_KEY } from '@/domain/checkout/checkout'
 import { Dec } from '@/utils/decimal'
 import { hidden } from '@/utils/hidden'
 import type { CheckoutShop, GroupSettlementQuery, ReceiveAddress } from '@/utils/types'

@@ -1,7 +1,7 @@
 /** Alipay instalments: the service's fee configuration and the figures of one period. */
-import { Dec } from './decimal'
-import { centsToText } from './money'
-import { HuabeiPeriod } from './types'
+import { Dec } from '@/utils/decimal'
+import { centsToText } from '@/utils/money'
+import { HuabeiPeriod } from '@/utils/types'
 
 /** The `GetHuabeiConfig` reply. */
 export interface HuabeiConfig {
