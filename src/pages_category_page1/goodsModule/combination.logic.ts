@@ -14,8 +14,8 @@ import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/composables/tapGuard'
 import { ActivityType } from '@/utils/types'
 import { CART_TAB } from './goodsDetails.logic'
-import type { ProductDetail, ProductSkuData } from './productRecord'
-import { openOnSku, skuPopupTaps, type SkuChoice } from './skuData'
+import type { ProductDetail, ProductSkuData } from '@/domain/sku/productRecord'
+import { openOnSku, skuPopupTaps, type SkuChoice } from '@/domain/sku/skuData'
 
 /** Between a successful add and the mark on its card with the dialog. */
 export const ADDED_DIALOG_DELAY = 1000

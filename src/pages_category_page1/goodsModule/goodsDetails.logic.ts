@@ -18,7 +18,7 @@ import { CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, isLoggedInByKey } from '@/ut
 import { serviceUrls } from '@/utils/serviceUrls'
 import { parseLocalTime } from '@/utils/time'
 import { ActivityType, AnalyticsEventType, type PointEvent } from '@/utils/types'
-import { BtnType, type ChosenValue } from './components/GoodSkuSelect.logic'
+import { BtnType, type ChosenValue } from '@/domain/sku/chooser'
 
 export { BtnType }
 import {
@@ -35,7 +35,7 @@ import {
   type ProductShopCoupon,
   type SkuItem,
   type SkuSelection,
-} from './productRecord'
+} from '@/domain/sku/productRecord'
 
 export { CART_TAB }
 /** Staying at least this long counts as a product view. */

@@ -13,9 +13,9 @@ import { INVITE_SPELL_KEY, INVITE_SPELL_PAGE, isLoggedInByRecord } from '@/utils
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/composables/tapGuard'
 import type { UserInfo } from '@/utils/types'
-import { checkoutGroup, groupHandOff } from './components/GoodSkuSelect.logic'
-import type { ProductDetail, ProductSkuData } from './productRecord'
-import { admitOnly, openOnSku, skuPopupTaps, type SkuChoice } from './skuData'
+import { groupHandOff, openOrderConfirm } from '@/domain/checkout/handOff'
+import type { ProductDetail, ProductSkuData } from '@/domain/sku/productRecord'
+import { admitOnly, openOnSku, skuPopupTaps, type SkuChoice } from '@/domain/sku/skuData'
 
 export const INVITE_POSTER_PAGE = '/pages_category_page1/goodsModule/invitePoster'
 export const COUNTDOWN_TICK = 1000
@@ -333,7 +333,7 @@ export function createInviteScreen() {
       async (o) => {
         // Asked first, so a group that filled or ended since keeps the shopper here with the reason.
         await request(serviceUrls.getGroupSettlement, { ...query }, 'POST', o)
-        const opening = checkoutGroup(query)
+        const opening = openOrderConfirm({ kind: 'group', query })
         state.goosDetailshowFlag = false
         state.buyNum = 1
         return opening

@@ -7,7 +7,7 @@ import { buildRoute, parseJson, queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard, type TapGuard } from '@/composables/tapGuard'
 import type { EvaluateHandOff, EvaluateLine } from '@/utils/types'
-import type { ProductComment } from './productRecord'
+import type { ProductComment } from '@/domain/sku/productRecord'
 
 // What the review block, the review lists, the review detail and the writing pages share.
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buyNowHandOff, feeRatesOf, groupHandOff, headPriceOf, instalmentsOf, skuButtonsOf, stepQuantity } from './GoodSkuSelect.logic'
+import { buyNowHandOff, groupHandOff } from '@/domain/checkout/handOff'
+import { feeRatesOf, instalmentsOf } from '@/domain/checkout/huabei'
+import { headPriceOf, skuButtonsOf, stepQuantity } from './chooser'
 
 describe('chooser buttons (first row that applies)', () => {
   const texts = (btnType: number, shelveState: number, activityType: number, collageId: number) =>
