@@ -12,7 +12,7 @@ import type { PageData, ProductCard } from '@/utils/types'
 
 export const HOT_PAGE_SIZE = 20
 
-export function useHotProducts() {
+export function createHotProducts() {
   const productList = shallowRef<ProductCard[]>([])
   const latest = latestOnly()
 

@@ -11,7 +11,7 @@ export const COMMODITY_PAGE_SIZE = 20
 /** Height of a product row with its gap (px), until rows have been measured. */
 export const COMMODITY_ROW_ESTIMATE = 130
 
-export function useCommodity() {
+export function createCommodity() {
   let shopId: number | undefined
   let salesId: number | undefined
   const list = createPagedList<ProductCard>({

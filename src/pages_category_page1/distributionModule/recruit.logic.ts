@@ -21,7 +21,7 @@ export function readRecruitQuery(query: Query | null | undefined, capture?: Quer
   return { shopId: toId(queryValue(q, 'shopId')), salesId: toId(queryValue(q, 'salesId')) }
 }
 
-export function useRecruit() {
+export function createRecruit() {
   const state = reactive({
     shopId: undefined as number | undefined,
     salesId: undefined as number | undefined,

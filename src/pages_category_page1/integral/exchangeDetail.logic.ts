@@ -24,7 +24,7 @@ export function parseCoupon(query: Query | null | undefined): (CreditCoupon & { 
 }
 
 /** The exchange-detail page: one coupon for points, its products, and the exchange after a confirmation. */
-export function useExchangeDetail() {
+export function createExchangeDetail() {
   const coupon = ref<CreditCoupon>({ stockNumber: 0, credit: 0, takeCount: 0 })
   let couponId: number | undefined
   const dialog = ref(false)

@@ -51,7 +51,7 @@ export const stockText = (c: CreditCoupon) => (num(c.stockNumber) > 0 ? `还剩$
  * The my-points page: the profile once per opening, the two lists and the level record on every
  * show (first page of ten only), and the exchange of a coupon with one tap.
  */
-export function usePoints() {
+export function createPoints() {
   const tabActive = ref(1)
   const profile = shallowRef<UserInfo>({})
   const levelInfo = shallowRef<MemberLevel>()

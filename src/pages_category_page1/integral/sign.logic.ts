@@ -70,7 +70,7 @@ export function parsePicked(value: unknown): { year: number; month: number } | u
  * The sign-in calendar. The run and the latest sign-in come only from replies for the current
  * month; a reply for a month no longer shown is dropped.
  */
-export function useSignCalendar() {
+export function createSignCalendar() {
   const now = new Date()
   const today = formatDate(now)
   const thisMonth = formatMonth(now)

@@ -18,7 +18,7 @@ export const LOGIN_FIRST = '请先登录'
  * The member zone: the member-price products of the shopper's level, sorted one direction at a
  * time. It needs a login: without one every showing says "请先登录" and opens the login page.
  */
-export function useMemberZone() {
+export function createMemberZone() {
   /** True hides the clock header (the app's own links open the zone without a shop). */
   const shopShowType = ref(true)
   const sort = ref(sortRules.member.initial())

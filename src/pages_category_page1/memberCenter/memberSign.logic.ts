@@ -52,7 +52,7 @@ export function signView(records: readonly SignRecord[], today = new Date()): Si
 export type SignStatus = 'loading' | 'ready' | 'failed'
 
 /** The member sign-in page: the profile and level badge from storage, the sign-ins of this month and the last. */
-export function useMemberSign() {
+export function createMemberSign() {
   const memberData = shallowRef<UserInfo>({})
   const levelInfo = shallowRef<MemberLevel>()
   const view = shallowRef<SignView>(signView([]))

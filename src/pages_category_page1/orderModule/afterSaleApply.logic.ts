@@ -43,7 +43,7 @@ export const handOnFlag = (openerFlag: unknown, kept: string | 0 | 1) => (isOne(
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
-export function createGoodsChoice() {
+export function useGoodsChoice() {
   const state = reactive({
     item: { skus: [] } as ChoiceOrder,
     allCheck: false,
@@ -120,4 +120,4 @@ export function createGoodsChoice() {
   return { state, chosen, number, onLoad, checkboxChange, changeAll, HandleGetRefundMoney, ReturnMoney, ReturnGoods }
 }
 
-export type GoodsChoicePage = ReturnType<typeof createGoodsChoice>
+export type GoodsChoicePage = ReturnType<typeof useGoodsChoice>

@@ -89,7 +89,7 @@ export function applicationBody(f: {
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
-export function createApplyForm(kind: FormKind) {
+export function useApplyForm(kind: FormKind) {
   const k = FORM_KINDS[kind]
   /** The picture-upload control (`ref` uUpload); the page reads its pictures when it submits. */
   const uUpload = shallowRef<UploadPicturesApi>()
@@ -314,4 +314,4 @@ export function createApplyForm(kind: FormKind) {
   }
 }
 
-export type ApplyForm = ReturnType<typeof createApplyForm>
+export type ApplyForm = ReturnType<typeof useApplyForm>

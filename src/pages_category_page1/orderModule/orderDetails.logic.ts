@@ -84,7 +84,7 @@ export function createPageCountdown(onDone: () => void) {
   }
 }
 
-export function createOrderDetail() {
+export function useOrderDetail() {
   const state = reactive({
     orderId: undefined as number | undefined,
     noticeId: 0 as number | string,
@@ -326,4 +326,4 @@ export function createOrderDetail() {
   }
 }
 
-export type OrderDetailPage = ReturnType<typeof createOrderDetail>
+export type OrderDetailPage = ReturnType<typeof useOrderDetail>

@@ -15,7 +15,7 @@ export const LIVE_PAGE_SIZE = 10
 /** Height of a row of two rooms with their margins (px) on a phone 390 wide, until rows have been measured. */
 export const LIVE_ROW_ESTIMATE = 247
 
-export function useLiveRooms() {
+export function createLiveRooms() {
   const list = createPagedList<LiveRoom>({
     pageSize: LIVE_PAGE_SIZE,
     // A failure goes to the development log only; the same page is asked at the next reach.

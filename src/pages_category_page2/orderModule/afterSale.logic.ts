@@ -25,7 +25,7 @@ export const DELETE_RELOAD_MS = 2000
 /** How long "撤销成功" stands before the list loads afresh. */
 export const REVOKE_RELOAD_MS = 2500
 
-export function createAfterSaleList() {
+export function useAfterSaleList() {
   /** The latest page asked failed (HTTP, transport, a refusal). */
   const pageFailed = ref(false)
   const paged = createPagedList<AfterSaleRecord>({
@@ -145,4 +145,4 @@ export function createAfterSaleList() {
   }
 }
 
-export type AfterSaleListPage = ReturnType<typeof createAfterSaleList>
+export type AfterSaleListPage = ReturnType<typeof useAfterSaleList>

@@ -16,7 +16,7 @@ import { caseIdsOf, readCaseItem, revokeKey, type AfterSaleRecord } from '@/doma
 import { num } from '@/domain/order/order'
 import { ADD_LOGISTICS, ITEM_LOGISTICS_KEY, PLATFORM_JOIN } from '@/domain/order/orderRoutes'
 
-export function createCaseDetails() {
+export function useCaseDetails() {
   const state = reactive({
     /** The ids of the handed case; none for a malformed `item`, and then nothing is asked. */
     ids: undefined as { afterId: number; orderId: number } | undefined,
@@ -90,4 +90,4 @@ export function createCaseDetails() {
   return { state, item, itemlist, guard, onLoad, onShow, onUnload, getReturnDetail, cancelRefundTap, platform, goAddLogistics }
 }
 
-export type CaseDetailsPage = ReturnType<typeof createCaseDetails>
+export type CaseDetailsPage = ReturnType<typeof useCaseDetails>
