@@ -15,16 +15,9 @@ import { buildRoute, queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/composables/tapGuard'
 import { AnalyticsEventType, ReplyCode, type CheckoutShop, type DictItem, type GroupSettlementQuery, type PayChoice } from '@/utils/types'
-import {
-  emptySettlement,
-  noPlatformCoupon,
-  type PlatformCoupon,
-  type SettlementData,
-  type SettlementShop,
-  type ShopCoupon,
-} from '@/domain/checkout/checkout.types'
+import { type PlatformCoupon, type SettlementData, type SettlementShop, type ShopCoupon } from '@/domain/checkout/checkout.types'
 import * as coupons from '@/domain/checkout/coupons'
-import { applySettlement, rateOf, readHandOff, storedReceive, submitTypeOf, type SettlementPageState } from '@/domain/checkout/settlement'
+import { applySettlement, initialCheckoutState, rateOf, readHandOff, storedReceive, submitTypeOf, type SettlementPageState } from '@/domain/checkout/settlement'
 import { changeIntegral as flipIntegral, getTotal } from '@/domain/checkout/totals'
 import { handleCheckOrderForm, handlePackageData, handleSetPayMode, payInfoOf } from '@/domain/checkout/placement'
 
@@ -58,37 +51,11 @@ export interface OrderConfirmState extends SettlementPageState {
 
 export function initialState(): OrderConfirmState {
   return {
+    ...initialCheckoutState(),
     type: '',
-    receiveId: '',
-    skuItemDTOList: [],
     skuItemList: {},
-    shopGroupWorkId: 0,
-    collageId: null,
-    sumitType: '',
-    settlement: emptySettlement(),
-    userAddressInfo: {},
-    isRegionalScope: false,
     ifShow: false,
     settleFailure: undefined,
-    integralRatio: 0,
-    huabeiChargeType: 0,
-    huabeiFeerateList: [],
-    usableListLength: 0,
-    shopIndex: 0,
-    shopCouponslist: [],
-    shopCouponsLength: 0,
-    isShopCoupons: false,
-    isShowDiscount: false,
-    promotionInfoDTO: noPlatformCoupon(),
-    checkedPlatformCoupon: null,
-    selectIntegral: true,
-    totalPrice: 0,
-    totalCount: 0,
-    integralNum: 0,
-    integralPrice: 0,
-    integralShow: false,
-    payObj: {},
-    checked: false,
     pointProductIds: '',
   }
 }

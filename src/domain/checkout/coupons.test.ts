@@ -12,8 +12,8 @@ import {
   validityText,
   couponFaceText,
   chosenCouponText,
-} from '@/domain/checkout/coupons'
-import { getTotal, payText } from '@/domain/checkout/totals'
+} from './coupons'
+import { getTotal, payText } from './totals'
 
 const AMOUNT = 1
 const DISCOUNT = 2

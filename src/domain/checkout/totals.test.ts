@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { Dec } from '@/utils/decimal'
 import { shop, shopCoupon, sku, stateWith } from './checkout.fixtures'
-import { shopCouponItemTap } from '@/domain/checkout/coupons'
-import { calcSkuRemainMap, changeIntegral, getTotal, payText, shopTotalText } from '@/domain/checkout/totals'
+import { shopCouponItemTap } from './coupons'
+import { calcSkuRemainMap, changeIntegral, getTotal, payText, shopTotalText } from './totals'
 
 const ship = (price: number) => ({ distribution: { distributionPrice: price, distributionName: '快递' } })
 /** One shop of the given lines, rate and points rules. */
