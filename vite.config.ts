@@ -134,6 +134,10 @@ export function launchPreload(): Plugin {
         `if(i<0)return;l[i].forEach(function(f){var e=document.createElement('link');` +
         `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}` +
         `e.crossOrigin='';e.href=b+f;document.head.appendChild(e)})})()`
+      // The same graph for scripts/page-files.ts: what each route downloads and which files hold first-sub-package code.
+      const page1 = chunks.filter((c) => c.moduleIds.some((id) => /[\\/]src[\\/]pages_category_page1[\\/]/.test(id))).map((c) => c.fileName)
+      const graph = { first: [...first], routes: Object.fromEntries(Object.entries(routes).map(([r, i]) => [r, lists[i]])), page1 }
+      this.emitFile({ type: 'asset', fileName: '.vite/page-files.json', source: JSON.stringify(graph) })
       const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
       file = `assets/launch-${hash}.js`
       this.emitFile({ type: 'asset', fileName: file, source })
@@ -261,7 +265,12 @@ export default defineConfig({
             { name: 'vant', test: /[\\/]node_modules[\\/]vant[\\/]/ },
             // What lazy pages share, one file for each set of pages that load it, the smallest merged
             // into a neighbour (a request costs more than a few hundred bytes).
-            { name: 'shared', test: /[\\/](src[\\/](components|utils|store|config)|node_modules)[\\/]/, entriesAware: true, entriesAwareMergeThreshold: 4000 },
+            {
+              name: 'shared',
+              test: /[\\/](src[\\/](components|composables|domain|utils|store|config)|node_modules)[\\/]/,
+              entriesAware: true,
+              entriesAwareMergeThreshold: 4000,
+            },
             // A main-package tab page with its own components and logic in one file.
             {
               name: (id: string) => /[\\/]src[\\/]pages[\\/]tabbar[\\/]([a-z]+)[\\/]/.exec(id)?.[1] ?? null,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { getOrderOptionButtonObj, type Order } from '@/pages_category_page1/orderModule/order'
+import { getOrderOptionButtonObj, type Order } from '@/domain/order/order'
 import { useStubServer } from '../testing'
 
 // Every seeded order and case as its shopper meets it: each button the order centre draws, and

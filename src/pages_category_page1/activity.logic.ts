@@ -4,7 +4,7 @@ import { navigateTo, stopPullDownRefresh } from '@/runtime'
 import { STORE_PAGE } from '@/components/canvasShow/config/mixin/funMixin'
 import { toastActionFailure } from '@/utils/failure'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { request } from '@/utils/request'
 import { buildRoute, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -12,7 +12,7 @@ import type { PageData, ProductCard } from '@/utils/types'
 
 export const HOT_PAGE_SIZE = 20
 
-export function useHotProducts() {
+export function createHotProducts() {
   const productList = shallowRef<ProductCard[]>([])
   const latest = latestOnly()
 

@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import type { PagedList } from './pagedList'
+import type { PagedList } from '@/composables/pagedList'
 
 export interface FirstPage {
   /** The latest start over ended without its first page (a failure or a refusal), and none has come since. */

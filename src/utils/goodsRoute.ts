@@ -2,6 +2,8 @@ import { buildRoute, toId } from './route'
 
 export const GOODS_DETAILS_PAGE = '/pages_category_page1/goodsModule/goodsDetails'
 export const GOODS_LIST_PAGE = '/pages_category_page1/goodsModule/goodsList'
+/** The search page, opened from the home tab's and a shop's search bar. */
+export const SEARCH_PAGE = '/pages_category_page1/search/index/index'
 
 /**
  * The product page of a shop, product and SKU id (numbers or texts of whole numbers); undefined

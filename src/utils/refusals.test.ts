@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing'
 import { useBlockData } from '@/components/canvasShow/config/useBlockData'
 import { ACTION_FAILED, toastActionFailure } from './failure'
-import { latestOnly } from './latest'
-import { createPagedList } from './pagedList'
+import { latestOnly } from '@/composables/latest'
+import { createPagedList } from '@/composables/pagedList'
 import { request } from './request'
-import { useTapGuard } from './tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 
 const URL = '/shop/Thing'
 const good = (data: unknown = { list: [1, 2], total: 9 }) => ({ code: '200', message: '', data })

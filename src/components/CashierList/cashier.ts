@@ -1,7 +1,7 @@
 /** The cashier list's payment entries, instalment state and recompute; shared by its two screens. */
 import { reactive, watch, type WatchSource } from 'vue'
 import { iconUrl } from '@/config/settings'
-import { periodFigures, type HuabeiConfig } from '@/utils/huabei'
+import { periodFigures, type HuabeiConfig } from '@/domain/checkout/huabei'
 import { request, settleRefusal } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { HuabeiPeriod, PaymentMode, type PayChoice } from '@/utils/types'

@@ -1,5 +1,5 @@
 import { computed, readonly, ref } from 'vue'
-import { useCountdown } from '@/utils/countdown'
+import { useCountdown } from '@/composables/countdown'
 
 export const CODE_COUNTDOWN_SECONDS = 60
 

@@ -1,4 +1,4 @@
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { PageData, ProductCard } from '@/utils/types'

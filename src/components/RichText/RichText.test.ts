@@ -4,7 +4,7 @@ import { installTestRuntime } from '@/runtime/testing'
 import { benignHtml, hostileHtml, unsafeParts } from '@/utils/hostileInputs'
 import RichText from './RichText.vue'
 import { filterStyle, sanitizeHtml } from './sanitize'
-import { styleDescriptionImages } from '@/pages_category_page1/goodsModule/productRecord'
+import { styleDescriptionImages } from '@/domain/sku/productRecord'
 
 const parse = (html: string) => {
   const box = document.createElement('div')

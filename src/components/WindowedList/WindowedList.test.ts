@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue'
 import { registerViewport, type PageViewport } from '@/runtime'
 import { installTestRuntime, mountInPage } from '@/runtime/testing'
 import PersonalList from '@/components/PersonalList/index.vue'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import WindowedList from './index.vue'
 
 type Entry = { id: number; day: number }

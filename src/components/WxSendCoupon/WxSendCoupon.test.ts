@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { installTestRuntime } from '@/runtime/testing'
 import WxSendCoupon from './index.vue'
-import { afterSettle } from '@/utils/tapGuard.testing'
+import { afterSettle } from '@/composables/tapGuard.testing'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 

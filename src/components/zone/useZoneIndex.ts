@@ -1,8 +1,8 @@
 import { computed, shallowRef } from 'vue'
 import { showToast } from '@/runtime'
-import { useCountdown } from '@/utils/countdown'
+import { useCountdown } from '@/composables/countdown'
 import { trackFirstPage } from '@/utils/firstPage'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { isRefused, type RequestOptions } from '@/utils/request'
 import { millis, type ZoneIndex, type ZoneProduct } from './zone'
 

@@ -7,7 +7,7 @@ import { onLoad, onPageScroll, onReachBottom, showToast } from '@/runtime'
 import { isAmountOff } from '@/utils/couponCodes'
 import { ownUrls } from '@/utils/ownUrls'
 import { trackFirstPage } from '@/utils/firstPage'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import type { PageData } from '@/utils/types'
 

@@ -1,7 +1,7 @@
 /** The products a promoter promotes: the shop's products, each opened with the promoter's `salesId`. */
 import { navigateTo, type Query } from '@/runtime'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import { queryValue, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -11,7 +11,7 @@ export const COMMODITY_PAGE_SIZE = 20
 /** Height of a product row with its gap (px), until rows have been measured. */
 export const COMMODITY_ROW_ESTIMATE = 130
 
-export function useCommodity() {
+export function createCommodity() {
   let shopId: number | undefined
   let salesId: number | undefined
   const list = createPagedList<ProductCard>({

@@ -6,7 +6,7 @@ import { computed } from 'vue'
 import { navigateTo, type BackFrom } from '@/runtime'
 import { jumpToTabbar } from '@/utils/jump'
 import { trackFirstPage } from '@/utils/firstPage'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
@@ -17,7 +17,7 @@ export const STORE_PAGE_SIZE = 20
 /** Height of a shop's card with its gap (px), until cards have been measured. */
 export const STORE_ROW_ESTIMATE = 96
 
-export function useStoreCentre() {
+export function createStoreCentre() {
   const list = createPagedList<SaleStore>({
     pageSize: STORE_PAGE_SIZE,
     // A failed page shows nothing; the next reach of the bottom asks it again.

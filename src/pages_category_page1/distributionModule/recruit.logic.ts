@@ -11,7 +11,7 @@ import { LOGIN_PAGE, request, settleRefusal } from '@/utils/request'
 import { queryValue, toId } from '@/utils/route'
 import { isLoggedInByToken } from '@/utils/session'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 
 export const APPLIED = '申请已提交，请等待店铺审核'
 
@@ -21,7 +21,7 @@ export function readRecruitQuery(query: Query | null | undefined, capture?: Quer
   return { shopId: toId(queryValue(q, 'shopId')), salesId: toId(queryValue(q, 'salesId')) }
 }
 
-export function useRecruit() {
+export function createRecruit() {
   const state = reactive({
     shopId: undefined as number | undefined,
     salesId: undefined as number | undefined,

@@ -7,7 +7,7 @@ import { type Query } from '@/runtime'
 import { iconUrl } from '@/config/settings'
 import { toastActionFailure } from '@/utils/failure'
 import { ownUrls } from '@/utils/ownUrls'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request, settleRefusal } from '@/utils/request'
 import type { PageData } from '@/utils/types'
 import { shopIdOf, type PromoterCustomer, type RewardOrder, type RewardSummary, type SubPromoter } from './promoter'
@@ -34,7 +34,7 @@ export function openRows() {
 const listOf = (v: unknown): RewardOrder[] => (Array.isArray(v) ? v.filter((r) => r && typeof r === 'object') : [])
 
 /** `settled` "": every reward; 0: only those not settled yet. */
-export function useRewards(settled: '' | 0) {
+export function createRewards(settled: '' | 0) {
   const state = reactive({
     /** Nothing but the loading overlay shows until the rewards arrived. */
     ifShow: false,
@@ -70,7 +70,7 @@ export function useRewards(settled: '' | 0) {
 }
 
 /** The customers (`getSalesCustomers`) or sub-promoters (`getSubordinateSales`) of one shop, page by page. */
-export function useRelations<T extends PromoterCustomer | SubPromoter>(key: 'getSalesCustomers' | 'getSubordinateSales') {
+export function createRelations<T extends PromoterCustomer | SubPromoter>(key: 'getSalesCustomers' | 'getSubordinateSales') {
   let shopId: number | undefined
   const list = createPagedList<T>({
     pageSize: RELATION_PAGE_SIZE,

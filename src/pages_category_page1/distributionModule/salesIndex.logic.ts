@@ -23,7 +23,7 @@ export function promotionRoute(type: 1 | 2, store: SaleStore): string | undefine
   return shopId === undefined ? undefined : buildRoute(type === 1 ? PROMOTION_PAGE : INVITE_PAGE, { shopId })
 }
 
-export function useSalesIndex() {
+export function createSalesIndex() {
   /** Undefined once the query's entry was unreadable: the page shows the empty block. */
   const info = shallowRef<SaleStore | undefined>({})
   const main = shallowRef<SalesMainItem>({})

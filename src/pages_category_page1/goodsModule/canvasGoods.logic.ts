@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import type { Query } from '@/runtime'
 import { api } from '@/utils/api'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { queryInt, queryValue, toWholeNumber } from '@/utils/route'
 import { fetchListPage, listView, type ListEntry } from './goodsList.logic'
 

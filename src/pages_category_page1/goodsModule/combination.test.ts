@@ -5,7 +5,7 @@ import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from
 import { ACTION_FAILED } from '@/utils/failure'
 import { ADDED_DIALOG_DELAY, asksLogin, createCombinationScreen, popupPrice, ruleText, type BundleCard } from './combination.logic'
 import Combination from './combination.vue'
-import { singleAttr, twoAttrs } from './skuData.fixtures'
+import { singleAttr, twoAttrs } from '@/domain/sku/skuData.fixtures'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const card = (productId: number, skuId: number): BundleCard => ({

@@ -5,7 +5,7 @@ import { getJumpParam } from '@/utils/jump'
 import { ownUrls } from '@/utils/ownUrls'
 import { request } from '@/utils/request'
 import { toWholeNumber } from '@/utils/route'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { EvaluateHandOff, EvaluateLine } from '@/utils/types'
 import { appendHead, EVA_SUCCESSFUL_PAGE, USER_EVALUATE_PAGE, writingProblem } from './reviews'
 

@@ -15,7 +15,7 @@ import {
   snapshotGroups,
   type ChooserApi,
 } from './goodsDetails.logic'
-import { fixUpProduct, type ProductDetail } from './productRecord'
+import { fixUpProduct, type ProductDetail } from '@/domain/sku/productRecord'
 
 describe('reading the query', () => {
   const detail = (v: unknown) => encodeURIComponent(JSON.stringify(v))

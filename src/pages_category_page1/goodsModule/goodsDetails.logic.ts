@@ -5,21 +5,21 @@
 import { reactive, watch } from 'vue'
 import { getApp, getStorageSync, hideLoading, navigateTo, pageScrollTo, setStorageSync, showToast, staticUrl, type Query } from '@/runtime'
 import { RETURN_TOP_AFTER, backToTop } from '@/utils/backTop'
-import { CART_TAB } from '@/utils/checkout'
+import { CART_TAB } from '@/domain/checkout/checkout'
 import { getJumpParam, jumpToTabbar } from '@/utils/jump'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { takeShareCapture } from '@/utils/launch'
 import { LOGIN_PAGE, request } from '@/utils/request'
 import { toastActionFailure } from '@/utils/failure'
-import { useTapGuard } from '@/utils/tapGuard'
-import { useCountdown } from '@/utils/countdown'
+import { useTapGuard } from '@/composables/tapGuard'
+import { useCountdown } from '@/composables/countdown'
 import { queryValue, toId, toWholeNumber } from '@/utils/route'
 import { Services } from '@/utils/services'
 import { CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, isLoggedInByKey } from '@/utils/session'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { parseLocalTime } from '@/utils/time'
 import { ActivityType, AnalyticsEventType, type PointEvent } from '@/utils/types'
-import { BtnType, type ChosenValue } from './components/GoodSkuSelect.logic'
+import { BtnType, type ChosenValue } from '@/domain/sku/chooser'
 
 export { BtnType }
 import {
@@ -36,7 +36,7 @@ import {
   type ProductShopCoupon,
   type SkuItem,
   type SkuSelection,
-} from './productRecord'
+} from '@/domain/sku/productRecord'
 
 export { CART_TAB }
 /** Staying at least this long counts as a product view. */

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getApp, getStorageSync, type HttpRequest } from '@/runtime'
 import { installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import { formatLocalTime } from '@/utils/time'
-import type { ProductDetail, SkuItem } from './productRecord'
+import type { ProductDetail, SkuItem } from '@/domain/sku/productRecord'
 import GoodsDetails from './goodsDetails.vue'
 
 const ROUTE = 'pages_category_page1/goodsModule/goodsDetails'

@@ -12,7 +12,7 @@ import { POSTER_NOT_READY, savePoster, type SaveWay } from '@/utils/posterSave'
 import { request, settleRefusal } from '@/utils/request'
 import { parseJson, queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 
 const log = createLogger('invitePoster')
 

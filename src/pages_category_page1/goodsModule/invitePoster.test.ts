@@ -19,7 +19,7 @@ import {
   type PosterData,
 } from './invitePoster.logic'
 import InvitePoster from './invitePoster.vue'
-import { SETTLE_MS } from '@/utils/tapGuard'
+import { SETTLE_MS } from '@/composables/tapGuard'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const data: PosterData = {

@@ -5,19 +5,19 @@
 import { reactive, watch } from 'vue'
 import { getApp, getStorageSync, navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
 import { toastActionFailure } from '@/utils/failure'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { takeShareCapture } from '@/utils/launch'
 import { USER_INFO_KEY, isRefused, request } from '@/utils/request'
 import { buildRoute, queryValue, toWholeNumber } from '@/utils/route'
 import { INVITE_SPELL_KEY, INVITE_SPELL_PAGE, isLoggedInByRecord } from '@/utils/session'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
-import { useCountdown } from '@/utils/countdown'
+import { useTapGuard } from '@/composables/tapGuard'
+import { useCountdown } from '@/composables/countdown'
 import { wholeSeconds } from '@/utils/time'
 import type { UserInfo } from '@/utils/types'
-import { checkoutGroup, groupHandOff } from './components/GoodSkuSelect.logic'
-import type { ProductDetail, ProductSkuData } from './productRecord'
-import { admitOnly, openOnSku, skuPopupTaps, type SkuChoice } from './skuData'
+import { groupHandOff, openOrderConfirm } from '@/domain/checkout/handOff'
+import type { ProductDetail, ProductSkuData } from '@/domain/sku/productRecord'
+import { admitOnly, openOnSku, skuPopupTaps, type SkuChoice } from '@/domain/sku/skuData'
 
 export const INVITE_POSTER_PAGE = '/pages_category_page1/goodsModule/invitePoster'
 /** The group purchase type of joining a group, as the product page's chooser joins one. */
@@ -307,7 +307,7 @@ export function createInviteScreen() {
       async (o) => {
         // Asked first, so a group that filled or ended since keeps the shopper here with the reason.
         await request(serviceUrls.getGroupSettlement, { ...query }, 'POST', o)
-        const opening = checkoutGroup(query)
+        const opening = openOrderConfirm({ kind: 'group', query })
         state.goosDetailshowFlag = false
         state.buyNum = 1
         return opening

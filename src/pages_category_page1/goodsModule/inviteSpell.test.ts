@@ -4,7 +4,7 @@ import { getApp, getStorageSync, setStorageSync } from '@/runtime'
 import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
 import { createInviteScreen, dateformat, joinOffer, membershipOf, posterRouteOf, readInviteQuery, shareTitleOf, type Collage } from './inviteSpell.logic'
 import InviteSpell from './inviteSpell.vue'
-import { singleAttr, twoAttrs } from './skuData.fixtures'
+import { singleAttr, twoAttrs } from '@/domain/sku/skuData.fixtures'
 
 const ROUTE = 'pages_category_page1/goodsModule/inviteSpell'
 const QUERY = { collageId: '2001', orderId: '7009', productId: '1', skuId: '2', shopGroupWorkId: '5', type: '1' }

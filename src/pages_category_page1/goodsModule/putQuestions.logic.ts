@@ -4,7 +4,7 @@ import { getJumpParam } from '@/utils/jump'
 import { isRefused, request } from '@/utils/request'
 import { toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import { QUESTION_LIST_PAGE } from '@/utils/questionRoutes'
 
 /** The ask page: a question about the product of its `detail`, named or anonymous. */

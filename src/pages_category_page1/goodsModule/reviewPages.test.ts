@@ -7,7 +7,7 @@ import EvaluateList from './evaluateList.vue'
 import UserEvaluate from './userEvaluate.vue'
 import EvaluateDetails from './evaluateDetails.vue'
 import { appendHead, evaluateListRoute, type MyComment } from './reviews'
-import { afterSettle } from '@/utils/tapGuard.testing'
+import { afterSettle } from '@/composables/tapGuard.testing'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 const later = () => new Promise((r) => setTimeout(r, 0))

@@ -4,9 +4,9 @@ import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/t
 import { ACTION_FAILED } from '@/utils/failure'
 import { malformedJson } from '@/utils/hostileInputs'
 import { buildRoute } from '@/utils/route'
-import type { ProductComment } from './productRecord'
+import type { ProductComment } from '@/domain/sku/productRecord'
 import { appendHandOff, appendHead, createLikes, evaluateListRoute, EVALUATE_LIST_PAGE, ratingWord, readReviewList, specText } from './reviews'
-import { afterSettle } from '@/utils/tapGuard.testing'
+import { afterSettle } from '@/composables/tapGuard.testing'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 let rt: TestRuntime

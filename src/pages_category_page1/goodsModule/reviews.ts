@@ -5,9 +5,9 @@ import { goodsDetailsRoute } from '@/utils/goodsRoute'
 import { request } from '@/utils/request'
 import { buildRoute, parseJson, queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard, type TapGuard } from '@/utils/tapGuard'
+import { useTapGuard, type TapGuard } from '@/composables/tapGuard'
 import type { EvaluateHandOff, EvaluateLine } from '@/utils/types'
-import type { ProductComment } from './productRecord'
+import type { ProductComment } from '@/domain/sku/productRecord'
 
 // What the review block, the review lists, the review detail and the writing pages share.
 
@@ -17,7 +17,7 @@ export const ADD_EVALUATE_PAGE = '/pages_category_page1/goodsModule/addEvaluate'
 export const EVA_SUCCESSFUL_PAGE = '/pages_category_page1/goodsModule/evaSuccessful'
 export const EVALUATE_DETAILS_PAGE = '/pages_category_page1/goodsModule/evaluateDetails'
 export const USER_EVALUATE_PAGE = '/pages_category_page1/goodsModule/userEvaluate'
-export { ORDER_CENTRE as ORDER_CENTRE_PAGE } from '@/utils/checkout'
+export { ORDER_CENTRE as ORDER_CENTRE_PAGE } from '@/domain/checkout/checkout'
 export const HOME_TAB = '/pages/tabbar/index/index'
 
 /** Like icons: liked, and not liked on the product's lists; "我的评价" and the detail use their own. */

@@ -30,7 +30,7 @@ export const buyersText = (buyCount: unknown) => `${typeof buyCount === 'number'
 
 const pictures = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
 
-export function useSpecial() {
+export function createSpecial() {
   const state = reactive<Topic>({ bannerList: [], goodsList: { productVOList: [] } })
 
   async function load(query: Query | null | undefined) {

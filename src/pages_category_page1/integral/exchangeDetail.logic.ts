@@ -7,7 +7,7 @@ import { isRefused, request } from '@/utils/request'
 import { parseJson, queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { failureMessage } from '@/utils/session'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { CreditCoupon } from './index.logic'
 import { POINTS_EXCHANGE_ROUTE } from './routes'
 
@@ -24,7 +24,7 @@ export function parseCoupon(query: Query | null | undefined): (CreditCoupon & { 
 }
 
 /** The exchange-detail page: one coupon for points, its products, and the exchange after a confirmation. */
-export function useExchangeDetail() {
+export function createExchangeDetail() {
   const coupon = ref<CreditCoupon>({ stockNumber: 0, credit: 0, takeCount: 0 })
   let couponId: number | undefined
   const dialog = ref(false)

@@ -1,11 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import { setStorageSync, showToast, type Query } from '@/runtime'
 import { jump } from '@/utils/jump'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request, USER_INFO_KEY } from '@/utils/request'
 import { queryInt, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData, UserInfo } from '@/utils/types'
 import { fetchLevelInfo, storedProfile, type MemberLevel } from '../memberCenter/level'
 import { SIGN_PAGE } from './routes'
@@ -51,7 +51,7 @@ export const stockText = (c: CreditCoupon) => (num(c.stockNumber) > 0 ? `还剩$
  * The my-points page: the profile once per opening, the two lists and the level record on every
  * show (first page of ten only), and the exchange of a coupon with one tap.
  */
-export function usePoints() {
+export function createPoints() {
   const tabActive = ref(1)
   const profile = shallowRef<UserInfo>({})
   const levelInfo = shallowRef<MemberLevel>()

@@ -8,7 +8,7 @@ import Points from './index.vue'
 import ExchangeDetail from './exchangeDetail.vue'
 import { pointFigures, stockText } from './index.logic'
 import { parseCoupon } from './exchangeDetail.logic'
-import { SETTLE_MS } from '@/utils/tapGuard'
+import { SETTLE_MS } from '@/composables/tapGuard'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const refuse = (message: string) => ({ code: '500', message, data: null })

@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { jump } from '@/utils/jump'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import { POINTS_EXCHANGE_ROUTE } from './routes'
 
 /** One sign-in of the shopper: when, and the length of the run it belongs to. */
@@ -70,7 +70,7 @@ export function parsePicked(value: unknown): { year: number; month: number } | u
  * The sign-in calendar. The run and the latest sign-in come only from replies for the current
  * month; a reply for a month no longer shown is dropped.
  */
-export function useSignCalendar() {
+export function createSignCalendar() {
   const now = new Date()
   const today = formatDate(now)
   const thisMonth = formatMonth(now)

@@ -3,7 +3,7 @@ import { showToast, type Query } from '@/runtime'
 import { sortRules, type SortChoice, type ZoneProduct } from '@/components/zone/zone'
 import { jump } from '@/utils/jump'
 import { trackFirstPage } from '@/utils/firstPage'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { isRefused, LOGIN_PAGE, request } from '@/utils/request'
 import { queryInt } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -18,7 +18,7 @@ export const LOGIN_FIRST = '请先登录'
  * The member zone: the member-price products of the shopper's level, sorted one direction at a
  * time. It needs a login: without one every showing says "请先登录" and opens the login page.
  */
-export function useMemberZone() {
+export function createMemberZone() {
   /** True hides the clock header (the app's own links open the zone without a shop). */
   const shopShowType = ref(true)
   const sort = ref(sortRules.member.initial())

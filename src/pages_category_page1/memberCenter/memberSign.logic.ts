@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { showToast } from '@/runtime'
 import { request, settleRefusal } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { UserInfo } from '@/utils/types'
 import { formatDate, formatMonth, type SignRecord } from '../integral/sign.logic'
 import { storedLevelInfo, storedProfile, type MemberLevel } from './level'
@@ -52,7 +52,7 @@ export function signView(records: readonly SignRecord[], today = new Date()): Si
 export type SignStatus = 'loading' | 'ready' | 'failed'
 
 /** The member sign-in page: the profile and level badge from storage, the sign-ins of this month and the last. */
-export function useMemberSign() {
+export function createMemberSign() {
   const memberData = shallowRef<UserInfo>({})
   const levelInfo = shallowRef<MemberLevel>()
   const view = shallowRef<SignView>(signView([]))

@@ -5,12 +5,12 @@
  */
 import { computed, reactive } from 'vue'
 import { getStorageSync, navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { buildRoute, parseJson, queryValue, toId } from '@/utils/route'
-import { isOne, linesOf, type RefundSku } from './afterSale'
-import { getRefundMoney } from './afterSaleCalls'
-import { num } from './order'
-import { AFTER_SALE_APPLY_REFUND, AFTER_SALE_REFUND_KEY, ORDER_ITEM_KEY, returnApplicationRoute } from './orderRoutes'
+import { isOne, linesOf, type RefundSku } from '@/domain/order/afterSale'
+import { getRefundMoney } from '@/domain/order/afterSaleCalls'
+import { num } from '@/domain/order/order'
+import { AFTER_SALE_APPLY_REFUND, AFTER_SALE_REFUND_KEY, ORDER_ITEM_KEY, returnApplicationRoute } from '@/domain/order/orderRoutes'
 
 /** The order of the hand-off as the page uses it: its id, state and lines. */
 export interface ChoiceOrder {
@@ -43,7 +43,7 @@ export const handOnFlag = (openerFlag: unknown, kept: string | 0 | 1) => (isOne(
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
-export function createGoodsChoice() {
+export function useGoodsChoice() {
   const state = reactive({
     item: { skus: [] } as ChoiceOrder,
     allCheck: false,
@@ -120,4 +120,4 @@ export function createGoodsChoice() {
   return { state, chosen, number, onLoad, checkboxChange, changeAll, HandleGetRefundMoney, ReturnMoney, ReturnGoods }
 }
 
-export type GoodsChoicePage = ReturnType<typeof createGoodsChoice>
+export type GoodsChoicePage = ReturnType<typeof useGoodsChoice>

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { parseQuery, type HttpRequest } from '@/runtime'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
-import { order, orderLine, refused } from './order.fixtures'
-import { amountFlag, createGoodsChoice, handOnFlag, keptFlag, parseOrderItem } from './afterSaleApply.logic'
+import { order, orderLine, refused } from '@/domain/order/order.fixtures'
+import { amountFlag, useGoodsChoice, handOnFlag, keptFlag, parseOrderItem } from './afterSaleApply.logic'
 import AfterSaleApply from './afterSaleApply.vue'
 
 const ROUTE = 'pages_category_page1/orderModule/afterSaleApply'
@@ -173,7 +173,7 @@ describe('goods choice › handing on', () => {
 
   it('the return hand-on puts the chosen lines into its query and stores nothing', async () => {
     rt.http.on('GetRefundMoney', money(1))
-    const choice = createGoodsChoice()
+    const choice = useGoodsChoice()
     choice.onLoad(parseQuery('isAllSelect=1'))
     choice.ReturnGoods()
     expect(rt.feedback.lastToast).toBe('请选择退货的商品')

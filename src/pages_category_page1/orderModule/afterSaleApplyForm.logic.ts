@@ -6,17 +6,17 @@
 import { reactive, shallowRef } from 'vue'
 import { getApp, getStorageSync, navigateTo, removeStorageSync, setStorageSync, showToast, type Query } from '@/runtime'
 import { picturesProblem, type UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { centsToText, toCents } from '@/utils/money'
 import { toastActionFailure } from '@/utils/failure'
 import { isRefused, request } from '@/utils/request'
 import { parseJson, queryValue, toId, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
-import { imageText, isOne, linesOf, type RefundSku } from './afterSale'
-import { getReasonEnums, getRefundMoney } from './afterSaleCalls'
-import { num } from './order'
-import { AFTER_SALE_LIST, AFTER_SALE_REFUND_KEY, APPLY_ITEM_KEY, REFUND_LINES_KEY } from './orderRoutes'
+import { useTapGuard } from '@/composables/tapGuard'
+import { imageText, isOne, linesOf, type RefundSku } from '@/domain/order/afterSale'
+import { getReasonEnums, getRefundMoney } from '@/domain/order/afterSaleCalls'
+import { num } from '@/domain/order/order'
+import { AFTER_SALE_LIST, AFTER_SALE_REFUND_KEY, APPLY_ITEM_KEY, REFUND_LINES_KEY } from '@/domain/order/orderRoutes'
 
 export type FormKind = 'refund' | 'return'
 
@@ -89,7 +89,7 @@ export function applicationBody(f: {
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
-export function createApplyForm(kind: FormKind) {
+export function useApplyForm(kind: FormKind) {
   const k = FORM_KINDS[kind]
   /** The picture-upload control (`ref` uUpload); the page reads its pictures when it submits. */
   const uUpload = shallowRef<UploadPicturesApi>()
@@ -314,4 +314,4 @@ export function createApplyForm(kind: FormKind) {
   }
 }
 
-export type ApplyForm = ReturnType<typeof createApplyForm>
+export type ApplyForm = ReturnType<typeof useApplyForm>

@@ -4,9 +4,9 @@ import { parseQuery, type HttpRequest } from '@/runtime'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import type { UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
 import { buildRoute } from '@/utils/route'
-import type { RefundSku } from './afterSale'
-import { AMOUNT_FAILED, APPLY_FAILED, createApplyForm, provisionalCents, type FormKind } from './afterSaleApplyForm.logic'
-import { refused } from './order.fixtures'
+import type { RefundSku } from '@/domain/order/afterSale'
+import { AMOUNT_FAILED, APPLY_FAILED, useApplyForm, provisionalCents, type FormKind } from './afterSaleApplyForm.logic'
+import { refused } from '@/domain/order/order.fixtures'
 import AfterSaleApplyRetund from './afterSaleApplyRetund.vue'
 import AfterSaleApplyRefund from './afterSaleApplyRefund.vue'
 
@@ -55,7 +55,7 @@ const returnQuery = (q: Record<string, unknown> = {}) => refundQuery({ list: JSO
 /** A form loaded as its page loads it, with the amount answered. */
 async function loaded(kind: FormKind, query = kind === 'refund' ? refundQuery() : returnQuery(), urls: string[] = []) {
   if (kind === 'refund') rt.storage.setItem('kv:afterSaleApplyRefund', JSON.stringify(lines))
-  const form = createApplyForm(kind)
+  const form = useApplyForm(kind)
   form.uUpload.value = pictures(urls)
   form.onLoad(query)
   await flushPromises()
@@ -188,7 +188,7 @@ describe('application › checks and sending', () => {
   })
 
   it('the refund page without lines says "请选择退款的商品" and sends nothing', async () => {
-    const form = createApplyForm('refund')
+    const form = useApplyForm('refund')
     form.onLoad(refundQuery())
     await flushPromises()
     expect(form.state.noLines).toBe(true)
@@ -265,12 +265,12 @@ describe('application › checks and sending', () => {
     first.onUnload()
     expect(rt.storage.getItem('kv:afterSaleApplyRefund')).toBeNull()
     // The reload: the hand-off is gone, the page's own copy is read.
-    const again = createApplyForm('refund')
+    const again = useApplyForm('refund')
     again.onLoad(refundQuery())
     await flushPromises()
     expect(again.state.list).toEqual(lines)
     expect(again.state.noLines).toBe(false)
-    const other = createApplyForm('refund')
+    const other = useApplyForm('refund')
     other.onLoad(refundQuery({ orderId: 129, isAllSelect: 1 }))
     expect(other.state.noLines).toBe(true)
     await again.confirmTap()

@@ -11,10 +11,10 @@ import { ownUrls } from '@/utils/ownUrls'
 import { request } from '@/utils/request'
 import { queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard, type TapGuard } from '@/utils/tapGuard'
-import { caseIdsOf, imageText } from './afterSale'
-import { getReturnCompanies } from './afterSaleCalls'
-import { ITEM_LOGISTICS_KEY } from './orderRoutes'
+import { useTapGuard, type TapGuard } from '@/composables/tapGuard'
+import { caseIdsOf, imageText } from '@/domain/order/afterSale'
+import { getReturnCompanies } from '@/domain/order/afterSaleCalls'
+import { ITEM_LOGISTICS_KEY } from '@/domain/order/orderRoutes'
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
@@ -48,7 +48,7 @@ async function sendForm(
 const NO_CASE = '售后信息有误，请返回重试'
 
 /** The return-logistics form: the case from `itemLogistics`, a company from the picker, the tracking number, a note, pictures. */
-export function createLogisticsForm() {
+export function useLogisticsForm() {
   const uUpload = shallowRef<UploadPicturesApi>()
   const SendReturnQuery = reactive({ logisticsName: '', logisticsNum: '', returnGoodsDesc: '' })
   const companyList = ref<string[]>([])
@@ -106,7 +106,7 @@ export function createLogisticsForm() {
  * The intervention request for the case of the query (`afterId`, `orderId`): the problem text and
  * proof pictures, posted to `platform`. The second layout ("Intervene") needs a picture too.
  */
-export function createInterventionForm(layout: 'platformJoin' | 'Intervene') {
+export function useInterventionForm(layout: 'platformJoin' | 'Intervene') {
   const uUpload = shallowRef<UploadPicturesApi>()
   const text = ref('')
   const ids = shallowRef<{ afterId: number; orderId: number }>()

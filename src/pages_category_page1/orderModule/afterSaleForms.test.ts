@@ -5,8 +5,8 @@ import { parseQuery } from '@/runtime'
 import { createRecord, state } from '@/runtime/stack'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import type { UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
-import { createInterventionForm, createLogisticsForm } from './afterSaleForms.logic'
-import { refused } from './order.fixtures'
+import { useInterventionForm, useLogisticsForm } from './afterSaleForms.logic'
+import { refused } from '@/domain/order/order.fixtures'
 import AddLogistics from './addLogistics.vue'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
@@ -46,7 +46,7 @@ const sent = (key: string) => rt.http.callsTo(key).map((c) => c.data)
 
 describe('return-logistics form', () => {
   async function loaded(urls: string[] = []) {
-    const form = createLogisticsForm()
+    const form = useLogisticsForm()
     form.uUpload.value = pictures(urls)
     form.onLoad()
     await flushPromises()
@@ -122,7 +122,7 @@ describe('return-logistics form', () => {
 
 describe('intervention forms', () => {
   async function loaded(layout: 'platformJoin' | 'Intervene', urls: string[] = [], query = 'afterId=17&orderId=1021') {
-    const form = createInterventionForm(layout)
+    const form = useInterventionForm(layout)
     form.uUpload.value = pictures(urls)
     form.onLoad(parseQuery(query))
     return form

@@ -4,22 +4,21 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
-import { CHECKOUT_KEY } from '@/pages/tabbar/cart/cart'
-import { ORDER_CONFIRM } from '@/pages/tabbar/cart/index.logic'
+import { openOrderConfirm } from '@/domain/checkout/handOff'
 import { GOODS_DETAILS_PAGE } from '@/utils/goodsRoute'
 import { jump, jumpToTabbar } from '@/utils/jump'
-import { latestOnly } from '@/utils/latest'
-import { createPagedList } from '@/utils/pagedList'
+import { latestOnly } from '@/composables/latest'
+import { createPagedList } from '@/composables/pagedList'
 import { request, type RequestOptions } from '@/utils/request'
-import { buildRoute, queryValue, toWholeNumber } from '@/utils/route'
+import { queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
-import type { PayInfo } from '@/utils/payUtil'
-import { useTapGuard } from '@/utils/tapGuard'
+import type { PayInfo } from '@/domain/checkout/payUtil'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData, PayChoice } from '@/utils/types'
 import { confirmAction } from './confirmAction'
-import { isGroupOrder, isPointsOrder, num, orderTabList, type Order, type OrderSku } from './order'
-import { AFTER_SALE_APPLY, ORDER_DETAILS, ORDER_ITEM_KEY, logisticsRoute, refundDetailsRoute, spellGroupRoute } from './orderRoutes'
+import { isGroupOrder, isPointsOrder, num, orderTabList, type Order, type OrderSku } from '@/domain/order/order'
+import { AFTER_SALE_APPLY, ORDER_DETAILS, ORDER_ITEM_KEY, logisticsRoute, refundDetailsRoute, spellGroupRoute } from '@/domain/order/orderRoutes'
 import { payOrderAgain } from './payAgain'
 
 export const PAGE_SIZE = 20
@@ -164,8 +163,7 @@ export function createOrderCentre(query: Query | null | undefined) {
       toast(`${short.join(',')} 库存不足`, 'none')
       return
     }
-    setStorageSync(CHECKOUT_KEY, buyAgainHandOff(o))
-    void navigateTo({ url: buildRoute(ORDER_CONFIRM, { type: 1 }) })
+    void openOrderConfirm({ kind: 'buyAgain', shops: buyAgainHandOff(o) })
   }
 
   // ---- paying again ------------------------------------------------------------------

@@ -1,10 +1,10 @@
 /** A settlement of 20 shops × 10 lines with shop coupons, a platform coupon and points on every line. */
 import { bench, describe } from 'vitest'
 import { installTestRuntime } from '@/runtime/testing'
-import { bigSettlement } from './checkout.fixtures'
+import { bigSettlement } from '@/domain/checkout/checkout.fixtures'
 import { initialState } from './orderConfirm.logic'
-import { applySettlement } from './settlement'
-import { getTotal } from './totals'
+import { applySettlement } from '@/domain/checkout/settlement'
+import { getTotal } from '@/domain/checkout/totals'
 
 installTestRuntime()
 const reply = bigSettlement(20, 10)

@@ -6,20 +6,20 @@
 import { computed, reactive } from 'vue'
 import { hideLoading, navigateTo, onBackPress, onLoad, onShow, showLoading, showToast, switchTab, type Query } from '@/runtime'
 import { useAppStore } from '@/store'
-import { ADDRESS_PAGE, CART_TAB, CERTIFICATION_PAGE } from '@/utils/checkout'
-import { latestOnly } from '@/utils/latest'
+import { ADDRESS_PAGE, CART_TAB, CERTIFICATION_PAGE } from '@/domain/checkout/checkout'
+import { latestOnly } from '@/composables/latest'
 import { createLogger } from '@/utils/log'
-import { handleDoPay } from '@/utils/payUtil'
+import { handleDoPay } from '@/domain/checkout/payUtil'
 import { isRefused, request, settleRefusal, type RequestOptions } from '@/utils/request'
 import { buildRoute, queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import { AnalyticsEventType, ReplyCode, type CheckoutShop, type DictItem, type GroupSettlementQuery, type PayChoice } from '@/utils/types'
-import { emptySettlement, noPlatformCoupon, type PlatformCoupon, type SettlementData, type SettlementShop, type ShopCoupon } from './checkout.types'
-import * as coupons from './coupons'
-import { applySettlement, rateOf, readHandOff, storedReceive, submitTypeOf, type SettlementPageState } from './settlement'
-import { changeIntegral as flipIntegral, getTotal } from './totals'
-import { handleCheckOrderForm, handlePackageData, handleSetPayMode, payInfoOf } from './placement'
+import { type PlatformCoupon, type SettlementData, type SettlementShop, type ShopCoupon } from '@/domain/checkout/checkout.types'
+import * as coupons from '@/domain/checkout/coupons'
+import { applySettlement, initialCheckoutState, rateOf, readHandOff, storedReceive, submitTypeOf, type SettlementPageState } from '@/domain/checkout/settlement'
+import { changeIntegral as flipIntegral, getTotal } from '@/domain/checkout/totals'
+import { handleCheckOrderForm, handlePackageData, handleSetPayMode, payInfoOf } from '@/domain/checkout/placement'
 
 const log = createLogger('orderConfirm')
 
@@ -51,37 +51,11 @@ export interface OrderConfirmState extends SettlementPageState {
 
 export function initialState(): OrderConfirmState {
   return {
+    ...initialCheckoutState(),
     type: '',
-    receiveId: '',
-    skuItemDTOList: [],
     skuItemList: {},
-    shopGroupWorkId: 0,
-    collageId: null,
-    sumitType: '',
-    settlement: emptySettlement(),
-    userAddressInfo: {},
-    isRegionalScope: false,
     ifShow: false,
     settleFailure: undefined,
-    integralRatio: 0,
-    huabeiChargeType: 0,
-    huabeiFeerateList: [],
-    usableListLength: 0,
-    shopIndex: 0,
-    shopCouponslist: [],
-    shopCouponsLength: 0,
-    isShopCoupons: false,
-    isShowDiscount: false,
-    promotionInfoDTO: noPlatformCoupon(),
-    checkedPlatformCoupon: null,
-    selectIntegral: true,
-    totalPrice: 0,
-    totalCount: 0,
-    integralNum: 0,
-    integralPrice: 0,
-    integralShow: false,
-    payObj: {},
-    checked: false,
     pointProductIds: '',
   }
 }

@@ -9,19 +9,27 @@ import { toastActionFailure } from '@/utils/failure'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
 import { hidden } from '@/utils/hidden'
 import { getJumpParam, jump } from '@/utils/jump'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { request, settleRefusal, type RequestOptions } from '@/utils/request'
 import { queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { Services } from '@/utils/services'
-import { useTapGuard } from '@/utils/tapGuard'
-import { useCountdown } from '@/utils/countdown'
+import { useTapGuard } from '@/composables/tapGuard'
+import { useCountdown } from '@/composables/countdown'
 import { wholeSeconds } from '@/utils/time'
-import { additionalReviewHandOff, anyLineInAfterSale, commentIdOf, countsDown, firstReviewHandOff, type OrderDetail, type OrderDetailSku } from './order'
-import type { RefundSku } from './afterSale'
+import {
+  additionalReviewHandOff,
+  anyLineInAfterSale,
+  commentIdOf,
+  countsDown,
+  firstReviewHandOff,
+  type OrderDetail,
+  type OrderDetailSku,
+} from '@/domain/order/order'
+import type { RefundSku } from '@/domain/order/afterSale'
 import { confirmAction } from './confirmAction'
-import { ADD_EVALUATE, AFTER_SALE_REFUND_KEY, EVALUATE, orderCentreRoute, refundApplicationRoute } from './orderRoutes'
-import { getShippingTrace, type TraceStep } from './shippingTrace'
+import { ADD_EVALUATE, AFTER_SALE_REFUND_KEY, EVALUATE, orderCentreRoute, refundApplicationRoute } from '@/domain/order/orderRoutes'
+import { getShippingTrace, type TraceStep } from '@/domain/order/shippingTrace'
 
 /** How long the success toasts of cancel and delete stand before the page moves on. */
 export const AFTER_TOAST_MS = 1500
@@ -56,7 +64,7 @@ export function createPageCountdown(onDone: () => void) {
   }
 }
 
-export function createOrderDetail() {
+export function useOrderDetail() {
   const state = reactive({
     orderId: undefined as number | undefined,
     noticeId: 0 as number | string,
@@ -298,4 +306,4 @@ export function createOrderDetail() {
   }
 }
 
-export type OrderDetailPage = ReturnType<typeof createOrderDetail>
+export type OrderDetailPage = ReturnType<typeof useOrderDetail>

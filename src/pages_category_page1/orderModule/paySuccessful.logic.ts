@@ -10,7 +10,7 @@ import { jumpToTabbar } from '@/utils/jump'
 import { ownUrls } from '@/utils/ownUrls'
 import { request } from '@/utils/request'
 import { queryValue, toId } from '@/utils/route'
-import { orderCentreRoute } from './orderRoutes'
+import { orderCentreRoute } from '@/domain/order/orderRoutes'
 
 /** One coupon the payment earned. */
 export interface RewardCoupon {

@@ -14,7 +14,7 @@ import {
   type SortTap,
 } from './index.logic'
 import Store from './index.vue'
-import { SETTLE_MS } from '@/utils/tapGuard'
+import { SETTLE_MS } from '@/composables/tapGuard'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const cards = (from: number, n: number) =>

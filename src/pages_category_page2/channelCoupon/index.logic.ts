@@ -12,7 +12,7 @@ import { LOGIN_PAGE, isRefused, request, settleRefusal } from '@/utils/request'
 import { buildRoute, queryValue, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { isLoggedInByToken, toastFailure } from '@/utils/session'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import { ActivityType, type PageData, type ProductCard } from '@/utils/types'
 
 /** The `getChannelCoupon` reply: the coupon with its product. */

@@ -5,7 +5,7 @@
 import { computed } from 'vue'
 import { stopPullDownRefresh } from '@/runtime'
 import { trackFirstPage } from '@/utils/firstPage'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { PageData } from '@/utils/types'
@@ -15,7 +15,7 @@ export const LIVE_PAGE_SIZE = 10
 /** Height of a row of two rooms with their margins (px) on a phone 390 wide, until rows have been measured. */
 export const LIVE_ROW_ESTIMATE = 247
 
-export function useLiveRooms() {
+export function createLiveRooms() {
   const list = createPagedList<LiveRoom>({
     pageSize: LIVE_PAGE_SIZE,
     // A failure goes to the development log only; the same page is asked at the next reach.

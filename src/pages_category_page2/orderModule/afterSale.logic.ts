@@ -7,15 +7,15 @@ import { navigateTo, showToast } from '@/runtime'
 import { STORE_PAGE } from '@/components/canvasShow/config/mixin/funMixin'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
 import { jumpToTabbar } from '@/utils/jump'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request, settleRefusal } from '@/utils/request'
 import { buildRoute, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData } from '@/utils/types'
-import { revokeKey, type AfterSaleRecord, type ListAction } from '@/pages_category_page1/orderModule/afterSale'
-import { refundDetailsRoute, returnDetailsRoute } from '@/pages_category_page1/orderModule/orderRoutes'
+import { revokeKey, type AfterSaleRecord, type ListAction } from '@/domain/order/afterSale'
+import { refundDetailsRoute, returnDetailsRoute } from '@/domain/order/orderRoutes'
 
 export const PAGE_SIZE = 20
 /** Height of a case card of one line with its gap (px), until cards have been measured. */
@@ -25,7 +25,7 @@ export const DELETE_RELOAD_MS = 2000
 /** How long "撤销成功" stands before the list loads afresh. */
 export const REVOKE_RELOAD_MS = 2500
 
-export function createAfterSaleList() {
+export function useAfterSaleList() {
   /** The latest page asked failed (HTTP, transport, a refusal). */
   const pageFailed = ref(false)
   const paged = createPagedList<AfterSaleRecord>({
@@ -145,4 +145,4 @@ export function createAfterSaleList() {
   }
 }
 
-export type AfterSaleListPage = ReturnType<typeof createAfterSaleList>
+export type AfterSaleListPage = ReturnType<typeof useAfterSaleList>

@@ -6,17 +6,17 @@
 import { reactive, shallowRef } from 'vue'
 import { navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
 import { jumpToTabbar } from '@/utils/jump'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { request } from '@/utils/request'
 import { buildRoute } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
-import { useTapGuard } from '@/utils/tapGuard'
-import { caseIdsOf, readCaseItem, revokeKey, type AfterSaleRecord } from '@/pages_category_page1/orderModule/afterSale'
-import { num } from '@/pages_category_page1/orderModule/order'
-import { ADD_LOGISTICS, ITEM_LOGISTICS_KEY, PLATFORM_JOIN } from '@/pages_category_page1/orderModule/orderRoutes'
+import { useTapGuard } from '@/composables/tapGuard'
+import { caseIdsOf, readCaseItem, revokeKey, type AfterSaleRecord } from '@/domain/order/afterSale'
+import { num } from '@/domain/order/order'
+import { ADD_LOGISTICS, ITEM_LOGISTICS_KEY, PLATFORM_JOIN } from '@/domain/order/orderRoutes'
 
-export function createCaseDetails() {
+export function useCaseDetails() {
   const state = reactive({
     /** The ids of the handed case; none for a malformed `item`, and then nothing is asked. */
     ids: undefined as { afterId: number; orderId: number } | undefined,
@@ -90,4 +90,4 @@ export function createCaseDetails() {
   return { state, item, itemlist, guard, onLoad, onShow, onUnload, getReturnDetail, cancelRefundTap, platform, goAddLogistics }
 }
 
-export type CaseDetailsPage = ReturnType<typeof createCaseDetails>
+export type CaseDetailsPage = ReturnType<typeof useCaseDetails>

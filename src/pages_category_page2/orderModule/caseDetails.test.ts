@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
-import type { AfterSaleRecord } from '@/pages_category_page1/orderModule/afterSale'
-import { refundDetailsRoute, returnDetailsRoute } from '@/pages_category_page1/orderModule/orderRoutes'
+import type { AfterSaleRecord } from '@/domain/order/afterSale'
+import { refundDetailsRoute, returnDetailsRoute } from '@/domain/order/orderRoutes'
 import RefundDetails from './refundDetails.vue'
 import ReturnDetails from './returnDetails.vue'
 

@@ -10,7 +10,7 @@ import { mallCardView } from './index.logic'
 import { mallDetailsRoute, type CreditMallProduct } from './mall'
 import Mall from './index.vue'
 import MallGoods from './goodsDetails.vue'
-import { afterSettle } from '@/utils/tapGuard.testing'
+import { afterSettle } from '@/composables/tapGuard.testing'
 
 const ok = (data: unknown, message = '') => ({ code: '200', message, data })
 const MALL = 'pages_category_page2/shoppingMall/index'

@@ -57,7 +57,7 @@ export const signInFailed = (failure: unknown) => {
  * The zone of a page with a zone box: "86" at first; the country-code picker above the page answers
  * through `upDataCountryCode` (an empty zone is ignored). `openPicker` pushes the picker.
  */
-export function useZone() {
+export function createZone() {
   const zone = ref(DEFAULT_ZONE)
   exposePage({
     upDataCountryCode(picked: string) {

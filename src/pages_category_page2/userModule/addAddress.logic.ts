@@ -5,12 +5,12 @@
 import { reactive } from 'vue'
 import { areaList } from '@vant/area-data'
 import { navigateBack, onLoad, setStorageSync, showModal, showToast, type Query } from '@/runtime'
-import { RECEIVE_ITEM_KEY } from '@/utils/checkout'
+import { RECEIVE_ITEM_KEY } from '@/domain/checkout/checkout'
 import { createLogger } from '@/utils/log'
 import { request, settleRefusal } from '@/utils/request'
 import { parseJson, queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { ReceiveAddress } from '@/utils/types'
 
 const log = createLogger('addAddress')

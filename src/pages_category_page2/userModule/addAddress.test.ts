@@ -5,7 +5,7 @@ import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type 
 import { malformedJson } from '@/utils/hostileInputs'
 import AddAddress from './addAddress.vue'
 import { checkAddressForm, emptyForm, formOf, regionCode, regionOf, wxAddressForm, type AddressForm } from './addAddress.logic'
-import { afterSettle } from '@/utils/tapGuard.testing'
+import { afterSettle } from '@/composables/tapGuard.testing'
 
 const ok = (data: unknown = null, code = '200') => ({ code, message: '', data })
 const filled = (over: Partial<AddressForm> = {}): AddressForm => ({

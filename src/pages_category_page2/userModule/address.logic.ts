@@ -4,9 +4,9 @@
  */
 import { computed, isRef } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo, onBackPress, onLoad, onReachBottom, onShow, setStorageSync, switchTab } from '@/runtime'
-import { ADD_ADDRESS_PAGE, ORDER_CONFIRM_PAGE, RECEIVE_ITEM_KEY } from '@/utils/checkout'
+import { ADD_ADDRESS_PAGE, ORDER_CONFIRM_PAGE, RECEIVE_ITEM_KEY } from '@/domain/checkout/checkout'
 import { hidden } from '@/utils/hidden'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import { buildRoute, queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'

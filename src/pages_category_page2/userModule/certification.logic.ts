@@ -10,7 +10,7 @@ import { createLogger } from '@/utils/log'
 import { uploadProfilePicture } from '@/utils/profileUpload'
 import { request, settleRefusal, USER_INFO_KEY } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { UserInfo } from '@/utils/types'
 
 const log = createLogger('certification')

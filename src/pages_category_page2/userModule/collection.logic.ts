@@ -8,11 +8,11 @@ import type { PersonalProduct } from '@/components/PersonalList/product'
 import type { RowKey } from '@/components/PersonalList/selection'
 import { STORE_PAGE } from '@/components/canvasShow/config/mixin/funMixin'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
-import { createPagedList, type PagedList } from '@/utils/pagedList'
+import { createPagedList, type PagedList } from '@/composables/pagedList'
 import { isRefused, request, type RequestOptions } from '@/utils/request'
 import { buildRoute, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData } from '@/utils/types'
 
 export interface ProductFavourite extends PersonalProduct {

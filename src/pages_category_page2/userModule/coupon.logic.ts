@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { navigateTo } from '@/runtime'
 import { CouponType, couponTypeLabel, couponValueText } from '@/utils/couponCodes'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request, type RequestOptions } from '@/utils/request'
 import { buildRoute, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'

@@ -7,10 +7,10 @@ import { navigateTo, showToast, switchTab } from '@/runtime'
 import type { PersonalProduct } from '@/components/PersonalList/product'
 import type { RowKey } from '@/components/PersonalList/selection'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { isRefused, request, type RequestOptions } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData } from '@/utils/types'
 
 export interface Footprint extends PersonalProduct {

@@ -6,10 +6,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { navigateTo, onLoad, type Query } from '@/runtime'
 import { createLogger } from '@/utils/log'
 import { ownUrls } from '@/utils/ownUrls'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request, settleRefusal, type RequestOptions } from '@/utils/request'
 import { buildRoute, queryValue, toId } from '@/utils/route'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData } from '@/utils/types'
 
 const log = createLogger('messages')

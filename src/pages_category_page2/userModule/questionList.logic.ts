@@ -2,10 +2,10 @@ import { computed, reactive } from 'vue'
 import { navigateTo, showToast } from '@/runtime'
 import type { RowKey } from '@/components/PersonalList/selection'
 import { ownUrls } from '@/utils/ownUrls'
-import { createPagedList, type PagedList } from '@/utils/pagedList'
+import { createPagedList, type PagedList } from '@/composables/pagedList'
 import { qaDetailRoute } from '@/utils/questionRoutes'
 import { request, type RequestOptions } from '@/utils/request'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData } from '@/utils/types'
 
 /** The two tabs: 0 the shopper's questions (shown first), 1 the shopper's answers. */

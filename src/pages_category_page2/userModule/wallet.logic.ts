@@ -21,12 +21,12 @@ import {
 import { createLogger } from '@/utils/log'
 import { centsToText, formatMoney, toCents } from '@/utils/money'
 import { ownUrls } from '@/utils/ownUrls'
-import { createPagedList } from '@/utils/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { request, settleRefusal, type RequestOptions } from '@/utils/request'
 import { queryValue, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData } from '@/utils/types'
 
 const log = createLogger('wallet')

@@ -2,8 +2,8 @@
  * Combined sales without the view: the sets of `selectCompose`, the price of a SKU in a set, the set
  * price by `ComposeType`, the swiper's layout and the hand-off to order confirmation.
  */
-import type { CheckoutShop } from '@/pages_category_page1/goodsModule/components/GoodSkuSelect.logic'
-import type { SkuItem } from '@/pages_category_page1/goodsModule/productRecord'
+import type { CheckoutShop } from '@/utils/types'
+import type { SkuItem } from '@/domain/sku/productRecord'
 import { centsToText, toCents } from '@/utils/money'
 import { toWholeNumber } from '@/utils/route'
 import { ActivityType } from '@/utils/types'

@@ -1,5 +1,5 @@
 import { computed, type Ref } from 'vue'
-import { useCountdown } from '@/utils/countdown'
+import { useCountdown } from '@/composables/countdown'
 import { TimeFormatting, parseLocalTime } from '@/utils/time'
 
 /**

@@ -59,7 +59,7 @@ export const startTotals = (): SettleAccounts => ({ allNum: 0, checkNum: 0, chec
 export { CART_TAB_INDEX }
 /** The cart's item count, kept for the product page's badge. */
 export const CART_NUM_KEY = CART_COUNT_KEY
-export { CHECKOUT_KEY } from '@/utils/checkout'
+export { CHECKOUT_KEY } from '@/domain/checkout/checkout'
 
 /** An entry of the selection cache; full copies of `CartShop` carry more, read only these. */
 export interface CachedShop {

@@ -6,18 +6,17 @@ import { reactive, shallowReactive, shallowRef, type InjectionKey } from 'vue'
 import { afterNextPaint, getStorageSync, hideLoading, navigateTo, removeTabBarBadge, setStorageSync, showToast } from '@/runtime'
 import { GOODS_DETAILS_PAGE, goodsDetailsRoute } from '@/utils/goodsRoute'
 import { jumpToTabbar } from '@/utils/jump'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { outcomeOf, request, SESSION_KEY } from '@/utils/request'
 import { toastActionFailure } from '@/utils/failure'
-import { useTapGuard } from '@/utils/tapGuard'
-import { buildRoute } from '@/utils/route'
-import { ORDER_CONFIRM_PAGE as ORDER_CONFIRM } from '@/utils/checkout'
+import { useTapGuard } from '@/composables/tapGuard'
+import { ORDER_CONFIRM_PAGE as ORDER_CONFIRM } from '@/domain/checkout/checkout'
+import { openOrderConfirm } from '@/domain/checkout/handOff'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { LoginSession } from '@/utils/types'
 import {
   CART_NUM_KEY,
   CART_TAB_INDEX,
-  CHECKOUT_KEY,
   cacheKeyOf,
   defaultCartList,
   getCartNumberBySelect,
@@ -281,8 +280,7 @@ export function createCartScreen() {
       async (o) => {
         const { money, shopList } = await getPriceBySelect(state.dataList, o)
         state.settleAccountsObj.checkMoney = money
-        setStorageSync(CHECKOUT_KEY, shopList)
-        await navigateTo({ url: buildRoute(ORDER_CONFIRM, { type: 2 }) })
+        await openOrderConfirm({ kind: 'cart', shops: shopList })
       },
       {
         onFailure: (e) => {

@@ -26,7 +26,7 @@ const ask = (classifyId: Category['classifyId']): Promise<Category[] | undefined
  * A second-level reply is applied only while its category is still the chosen one, so quick taps
  * never leave the two sides disagreeing.
  */
-export function useCategoryTree() {
+export function createCategoryTree() {
   const flist = shallowRef<Category[]>([])
   const slist = shallowRef<Category[]>([])
   const currentIndex = ref(0)

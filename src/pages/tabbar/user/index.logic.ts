@@ -3,7 +3,7 @@ import { iconUrl } from '@/config/settings'
 import { isRefused, request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { failureMessage } from '@/utils/session'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 import type { UserInfo } from '@/utils/types'
 
 export type OrderCountKey = 'waitPayOrderCount' | 'waitSendOrderCount' | 'waitReceiveOrderCount'

@@ -5,7 +5,7 @@ import { getStorageSync, removeStorageSync, resolvePath } from '@/runtime'
 import { pageConfigOf } from '@/config/pages'
 import UserPage from './index.vue'
 import { fastCardOneList, fastCardTwoList, orderCardList, openQRCode } from './index.logic'
-import { SETTLE_MS } from '@/utils/tapGuard'
+import { SETTLE_MS } from '@/composables/tapGuard'
 
 vi.mock('@/components/blacklist/BlacklistModal.vue', () => ({
   default: defineComponent({

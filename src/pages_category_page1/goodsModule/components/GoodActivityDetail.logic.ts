@@ -1,6 +1,6 @@
 import { GOODS_DETAILS_PAGE } from '@/utils/goodsRoute'
 import { reactive, watch } from 'vue'
-import { useCountdown } from '@/utils/countdown'
+import { useCountdown } from '@/composables/countdown'
 import { iconUrl } from '@/config/settings'
 import { buildRoute } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'

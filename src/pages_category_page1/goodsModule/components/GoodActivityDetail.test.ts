@@ -15,7 +15,7 @@ import {
   type HeaderProduct,
   type HeaderSku,
 } from './GoodActivityDetail.logic'
-import { afterSettle } from '@/utils/tapGuard.testing'
+import { afterSettle } from '@/composables/tapGuard.testing'
 
 const NOW = new Date(2027, 0, 10, 12, 0, 0).getTime()
 const at = (seconds: number) => formatLocalTime(NOW + seconds * 1000)

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { splitRoute } from '@/runtime'
 import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/testing'
-import type { ProductComment } from '../productRecord'
+import type { ProductComment } from '@/domain/sku/productRecord'
 import { readReviewList } from '../reviews'
 import GoodEvaluateAndQuestion from './GoodEvaluateAndQuestion.vue'
-import { afterSettle } from '@/utils/tapGuard.testing'
+import { afterSettle } from '@/composables/tapGuard.testing'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 const review = (n: number, extra: Partial<ProductComment> = {}): ProductComment => ({

@@ -3,7 +3,7 @@ import { bench, describe } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installTestRuntime } from '@/runtime/testing'
-import { fixUpProduct, type SkuAttr, type SkuItem } from '../productRecord'
+import { fixUpProduct, type SkuAttr, type SkuItem } from '@/domain/sku/productRecord'
 import GoodSkuSelect from './GoodSkuSelect.vue'
 
 installTestRuntime({ storage_key: { token: 't', buyerUserId: 1 } })

@@ -3,10 +3,10 @@ import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/testing'
 import { state as stackState } from '@/runtime/stack'
-import { fixUpProduct, type ProductDetail, type SkuItem } from '../productRecord'
+import { fixUpProduct, type ProductDetail, type SkuItem } from '@/domain/sku/productRecord'
 import GoodSkuSelect from './GoodSkuSelect.vue'
-import type { ChosenValue } from './GoodSkuSelect.logic'
-import { afterSettle } from '@/utils/tapGuard.testing'
+import type { ChosenValue } from '@/domain/sku/chooser'
+import { afterSettle } from '@/composables/tapGuard.testing'
 
 const ok = (data: unknown = null) => ({ code: '200', message: '', data })
 

@@ -5,11 +5,11 @@
 import { reactive } from 'vue'
 import { navigateTo, showModal, showToast } from '@/runtime'
 import { goodsSearchRoute } from '@/utils/goodsRoute'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly } from '@/composables/latest'
 import { createLogger } from '@/utils/log'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
-import { useTapGuard } from '@/utils/tapGuard'
+import { useTapGuard } from '@/composables/tapGuard'
 
 const log = createLogger('search')
 
@@ -29,7 +29,7 @@ const DELETE_ALL = { title: '温馨提示', content: '您确定要清空搜索�
 /** Failures of the history's requests show nothing; the history stays as it was. */
 const silent = () => log.warn('history request failed')
 
-export function createSearchScreen() {
+export function useSearchScreen() {
   const state = reactive({ keyWord: '', historyList: [] as SearchEntry[], hotSearchList: [] as unknown[] })
   // Replies of a show and of a delete may cross: only the latest history is shown.
   const latestHistory = latestOnly()

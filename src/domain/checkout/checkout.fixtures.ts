@@ -1,5 +1,5 @@
 /** Small settlements for the checkout rules' tests and benchmark. */
-import { initialState, type OrderConfirmState } from './orderConfirm.logic'
+import { initialCheckoutState, type CheckoutPageState } from './settlement'
 import type { PlatformCoupon, SettlementData, SettlementShop, SettlementSku, ShopCoupon } from './checkout.types'
 
 let nextSku = 1
@@ -43,8 +43,8 @@ export const platformCoupon = (
 })
 
 /** Page state holding a settlement as the reply steps leave it before any choice. */
-export function stateWith(settlement: Partial<SettlementData>, extra: Partial<OrderConfirmState> = {}): OrderConfirmState {
-  const s = initialState()
+export function stateWith(settlement: Partial<SettlementData>, extra: Partial<CheckoutPageState> = {}): CheckoutPageState {
+  const s = initialCheckoutState()
   s.settlement = { shops: [], coupons: [], ...settlement }
   for (const shop of s.settlement.shops) shop.totalAfterDiscount ??= Number(shop.total)
   return Object.assign(s, extra)

@@ -1,3 +1,4 @@
+// Order domain: the rules every order and after-sale page shares (records, states, routes, shipping trace).
 /**
  * The order as the service describes it, the code sets that classify it, and the tables the order
  * centre and the order detail draw from it: status labels, card buttons, refund badges, the

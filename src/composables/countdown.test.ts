@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, h, watch } from 'vue'
 import { installTestRuntime, mountInPage } from '@/runtime/testing'
 import { useCountdown, type Countdown, type CountdownOptions } from './countdown'
-import { clockFigures } from './time'
+import { clockFigures } from '@/utils/time'
 
 const T0 = new Date(2024, 2, 5, 10, 0, 0).getTime()
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { shop, shopCoupon, sku, stateWith } from './checkout.fixtures'
-import type { OrderConfirmState } from './orderConfirm.logic'
+import type { CheckoutPageState } from './settlement'
 import { handleCheckOrderForm, handlePackageData, handleSetPayMode, payInfoOf, SUBMIT_TEXT } from './placement'
 import { getTotal } from './totals'
 
@@ -50,7 +50,7 @@ const line = (price: number, extra = {}) =>
   })
 
 /** A page state with one shop of one line, ready to submit. */
-function ready(extra: Partial<OrderConfirmState> = {}, skus = [line(100)], total?: string) {
+function ready(extra: Partial<CheckoutPageState> = {}, skus = [line(100)], total?: string) {
   const s = stateWith(
     { shops: [shop(skus, { shopId: 2, sceneId: 0, distribution: { distributionPrice: 10, distributionName: '快递' }, ...(total ? { total } : {}) })] },
     {
@@ -75,7 +75,7 @@ describe('placing › the submit checks, first failure wins', () => {
     ['no address', { userAddressInfo: {} }, false, SUBMIT_TEXT.noAddress],
     ['all in order', {}, false, undefined],
   ])('%s', (_, extra, submitting, text) => {
-    expect(handleCheckOrderForm(ready(extra as Partial<OrderConfirmState>), submitting)).toBe(text)
+    expect(handleCheckOrderForm(ready(extra as Partial<CheckoutPageState>), submitting)).toBe(text)
   })
 })
 
@@ -95,7 +95,7 @@ describe('placing › the order request', () => {
     ],
     ['opening a group', { skuItemDTOList: [], collageId: 0, shopGroupWorkId: 0, sumitType: 1 }, { collageId: 0, shopGroupWorkId: null, type: 1 }],
   ])('of %s', (_, extra, expected) => {
-    const { query } = handlePackageData(ready(extra as Partial<OrderConfirmState>))
+    const { query } = handlePackageData(ready(extra as Partial<CheckoutPageState>))
     expect(Object.keys(query)).toEqual(KEY_ORDER)
     expect(query).toMatchObject({ receiveId: 1, couponId: 0, remark: '', discountPrice: 0, ...expected })
     expect(Object.keys(query.shops[0])).toEqual(['shopId', 'sceneId', 'distribution', 'skus'])

@@ -1,8 +1,8 @@
 import { shallowReactive } from 'vue'
-import type { PageData } from './types'
-import { settleRefusal, type RequestOptions } from './request'
-import { toastActionFailure } from './failure'
-import { createLogger } from './log'
+import type { PageData } from '@/utils/types'
+import { settleRefusal, type RequestOptions } from '@/utils/request'
+import { toastActionFailure } from '@/utils/failure'
+import { createLogger } from '@/utils/log'
 
 const log = createLogger('pagedList')
 

@@ -1,6 +1,6 @@
 import { readonly, ref, type Ref } from 'vue'
-import { settleRefusal, type RequestOptions } from './request'
-import { toastActionFailure } from './failure'
+import { settleRefusal, type RequestOptions } from '@/utils/request'
+import { toastActionFailure } from '@/utils/failure'
 
 /**
  * How long a success keeps the action from repeating: the second touch of a double tap comes

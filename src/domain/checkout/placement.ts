@@ -5,7 +5,7 @@
  */
 import { Dec } from '@/utils/decimal'
 import { centsToText } from '@/utils/money'
-import { PayType, type PayInfo } from '@/utils/payUtil'
+import { PayType, type PayInfo } from './payUtil'
 import type { CheckoutShop, PayChoice, ReceiveAddress } from '@/utils/types'
 import type { CheckoutState, SettlementShop, SettlementSku } from './checkout.types'
 import { totalExact } from './totals'

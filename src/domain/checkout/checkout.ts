@@ -1,3 +1,4 @@
+// Checkout domain: settlement, coupons, totals, placement, payment and the one hand-off to order confirmation.
 /** Storage keys and routes of the road to order confirmation, shared by every page that hands goods to it. */
 
 /** The cart-style hand-off: a list of `CheckoutShop`. */

@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, getCurrentScope, inject, onScopeDispose, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { PAGE_KEY } from '@/runtime/lifecycle'
-import { clockFigures, type ClockFigures } from './time'
+import { clockFigures, type ClockFigures } from '@/utils/time'
 
 export interface CountdownOptions {
   /**

@@ -1,6 +1,6 @@
 /** Where the order pages lead, and the storage keys they hand records through. */
 import { buildRoute, toWholeNumber } from '@/utils/route'
-import { ORDER_CENTRE } from '@/utils/checkout'
+import { ORDER_CENTRE } from '@/domain/checkout/checkout'
 import { INVITE_SPELL_PAGE } from '@/utils/session'
 import type { Order } from './order'
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/testing'
-import { request } from './request'
-import { serviceUrls } from './serviceUrls'
+import { request } from '@/utils/request'
+import { serviceUrls } from '@/utils/serviceUrls'
 import { SETTLE_MS, useTapGuard, type TapRunOptions } from './tapGuard'
-import { ACTION_FAILED } from './failure'
+import { ACTION_FAILED } from '@/utils/failure'
 
 let rt: TestRuntime
 beforeEach(() => (rt = installTestRuntime({ storage_key: { token: 't' } })))

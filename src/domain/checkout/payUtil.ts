@@ -4,11 +4,11 @@
  */
 import { adapters, hideLoading, navigateTo, showLoading, showToast } from '@/runtime'
 import type { PayRequest } from '@/runtime/adapters'
-import { orderCentreRoute, paySuccessfulRoute } from '@/pages_category_page1/orderModule/orderRoutes'
-import { createLogger } from './log'
-import { isRefused, request, settleRefusal } from './request'
-import { serviceUrls } from './serviceUrls'
-import { PaymentMode } from './types'
+import { orderCentreRoute, paySuccessfulRoute } from '@/domain/order/orderRoutes'
+import { createLogger } from '@/utils/log'
+import { isRefused, request, settleRefusal } from '@/utils/request'
+import { serviceUrls } from '@/utils/serviceUrls'
+import { PaymentMode } from '@/utils/types'
 
 const log = createLogger('payUtil')
 

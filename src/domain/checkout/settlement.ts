@@ -3,11 +3,12 @@
  * steps in their order, and the delivery-area check. Storage is read through the runtime.
  */
 import { getStorageSync, removeStorageSync } from '@/runtime'
-import { CHECKOUT_KEY, GROUP_KEY, RECEIVE_ITEM_KEY } from '@/utils/checkout'
+import { CHECKOUT_KEY, GROUP_KEY, RECEIVE_ITEM_KEY } from './checkout'
 import { Dec } from '@/utils/decimal'
 import { hidden } from '@/utils/hidden'
 import type { CheckoutShop, GroupSettlementQuery, ReceiveAddress } from '@/utils/types'
-import { emptySettlement, type CheckoutState, type SettlementData, type SettlementShop } from './checkout.types'
+import { emptySettlement, noPlatformCoupon, type CheckoutState, type SettlementData, type SettlementShop } from './checkout.types'
+import type { PlacementState } from './placement'
 import { startCouponChoice } from './coupons'
 import { getTotal } from './totals'
 
@@ -61,6 +62,42 @@ export interface SettlementPageState extends CheckoutState {
   huabeiChargeType: number
   huabeiFeerateList: number[]
   usableListLength: number
+}
+
+/** The state order confirmation settles, chooses coupons and places from. */
+export type CheckoutPageState = SettlementPageState & PlacementState
+
+/** Before any settlement: nothing chosen, no coupon, points used once there are any. */
+export function initialCheckoutState(): CheckoutPageState {
+  return {
+    receiveId: '',
+    skuItemDTOList: [],
+    shopGroupWorkId: 0,
+    collageId: null,
+    sumitType: '',
+    settlement: emptySettlement(),
+    userAddressInfo: {},
+    isRegionalScope: false,
+    integralRatio: 0,
+    huabeiChargeType: 0,
+    huabeiFeerateList: [],
+    usableListLength: 0,
+    shopIndex: 0,
+    shopCouponslist: [],
+    shopCouponsLength: 0,
+    isShopCoupons: false,
+    isShowDiscount: false,
+    promotionInfoDTO: noPlatformCoupon(),
+    checkedPlatformCoupon: null,
+    selectIntegral: true,
+    totalPrice: 0,
+    totalCount: 0,
+    integralNum: 0,
+    integralPrice: 0,
+    integralShow: false,
+    payObj: {},
+    checked: false,
+  }
 }
 
 /** A reply's `data` with its lists made lists, so the steps never meet a missing one. */

@@ -15,7 +15,7 @@ import {
   type SkuTable,
 } from './productRecord'
 import { showToast } from '@/runtime'
-import { stepQuantity, stockOf } from './components/GoodSkuSelect.logic'
+import { stepQuantity, stockOf } from './chooser'
 
 /** The SKU the pop-up would add or buy. */
 export interface PickedSku {

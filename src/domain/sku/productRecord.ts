@@ -1,3 +1,4 @@
+// SKU domain: the product record, its SKU data and the chooser's rules, shared by every product screen.
 /**
  * The product record as `QueryProductDetail` answers it, and the rules every product screen applies
  * to it: the key rule of the SKU table, the fix-ups on arrival and the SKU lookups.

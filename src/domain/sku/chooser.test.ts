@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buyNowHandOff, feeRatesOf, groupHandOff, headPriceOf, instalmentsOf, skuButtonsOf, stepQuantity } from './GoodSkuSelect.logic'
+import { headPriceOf, skuButtonsOf, stepQuantity } from './chooser'
 
 describe('chooser buttons (first row that applies)', () => {
   const texts = (btnType: number, shelveState: number, activityType: number, collageId: number) =>
@@ -57,43 +57,5 @@ describe('quantity', () => {
     [2, -1, 5, 1, undefined],
   ] as const)('%s %s with stock %s → %s', (current, delta, stock, value, toast) => {
     expect(stepQuantity(current, delta, stock)).toEqual(toast ? { value, toast } : { value })
-  })
-})
-
-describe('hand-offs to order confirmation', () => {
-  const product = { shopId: 2, productId: 1, shopGroupWorkId: 1 }
-  const sku = { skuId: '103' }
-
-  it('buy now: one shop with the selected SKU and the quantity', () => {
-    expect(buyNowHandOff(product, sku, 3)).toEqual([{ shopId: 2, skus: [{ skuId: 103, number: 3 }] }])
-  })
-
-  it.each([
-    ['open', 1, 1042, { collageId: 0, type: 1 }],
-    ['join', 2, 1042, { collageId: 1042, type: 2 }],
-  ] as const)('%s a group', (_, kind, collageId, want) => {
-    expect(groupHandOff(product, sku, 2, kind, collageId)).toEqual({ ...want, number: 2, productId: 1, shopId: 2, skuId: 103, shopGroupWorkId: 1 })
-  })
-})
-
-describe('instalments', () => {
-  it('amount per instalment with its fee, half a cent up', () => {
-    // 100 × 1.023 / 3 = 34.1; 100 × 1.045 / 6 = 17.41666…; 100 × 1.06 / 12 = 8.8333…
-    expect(instalmentsOf(100, [2.3, 4.5, 6])).toEqual({ agingMoneyList: ['34.10', '17.42', '8.83'], disableSelectList: [false, false, false] })
-    // 0.3 / 12 = 0.025 → 0.03
-    expect(instalmentsOf(0.3, [0, 0, 0]).agingMoneyList[2]).toBe('0.03')
-  })
-
-  it('a period needs at least one cent per instalment', () => {
-    expect(instalmentsOf(0.05, [0, 0, 0]).disableSelectList).toEqual([false, true, true])
-  })
-
-  it.each([
-    ['charge type 1', { huabeiChargeType: 1, huabeiFeeRateList: [2.3, 4.5, 7.5] }, [2.3, 4.5, 7.5]],
-    ['another charge type', { huabeiChargeType: 2, huabeiFeeRateList: [2.3, 4.5, 7.5] }, [0, 0, 0]],
-    ['a short list', { huabeiChargeType: 1, huabeiFeeRateList: [2.3] }, [2.3, 0, 0]],
-    ['no reply', undefined, [0, 0, 0]],
-  ])('fee rates with %s', (_, config, rates) => {
-    expect(feeRatesOf(config)).toEqual(rates)
   })
 })

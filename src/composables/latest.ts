@@ -1,4 +1,4 @@
-import { settleRefusal, type RequestOptions } from './request'
+import { settleRefusal, type RequestOptions } from '@/utils/request'
 
 /**
  * Latest-reply-wins: wrap each call of a repeated request; only the reply of the latest call

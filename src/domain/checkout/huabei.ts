@@ -1,7 +1,7 @@
 /** Alipay instalments: the service's fee configuration and the figures of one period. */
-import { Dec } from './decimal'
-import { centsToText } from './money'
-import { HuabeiPeriod } from './types'
+import { Dec } from '@/utils/decimal'
+import { centsToText, timesCents, toCents } from '@/utils/money'
+import { HuabeiPeriod } from '@/utils/types'
 
 /** The `GetHuabeiConfig` reply. */
 export interface HuabeiConfig {
@@ -33,3 +33,17 @@ export function periodFigures(total: unknown, ratePercent: unknown, periods: num
     disabled: t.lt(Dec.of(periods).div(100)),
   }
 }
+
+export const AGING_LABELS = ['分3期(含手续费)', '分6期(含手续费)', '分12期(含手续费)'] as const
+
+/**
+ * Per period, the amount of one instalment of `total` yuan with its fee, as two-decimal text (half a
+ * cent rounds up), and whether the period is out of reach (each instalment needs at least 0.01).
+ */
+export function instalmentsOf(total: number | string, rates: readonly number[]): { agingMoneyList: string[]; disableSelectList: boolean[] } {
+  const figures = HuabeiPeriod.map((n, i) => periodFigures(Dec.cents(toCents(total)), rates[i] ?? 0, n))
+  return { agingMoneyList: figures.map((f) => f.price), disableSelectList: figures.map((f) => f.disabled) }
+}
+
+/** The price of `buyNum` units, in yuan text, for the instalment block. */
+export const orderTotalText = (unitPrice: number | string, buyNum: number) => centsToText(timesCents(unitPrice, buyNum))
