@@ -48,13 +48,14 @@ describe('tab strip', () => {
   })
 
   it.each([
-    ['another tab', 2, 'ship'],
-    ['the active tab', 0, 'all'],
-  ])('reports a tap on %s and leaves the mark to its owner', async (_, index, name) => {
+    ['another tab', 2, 'ship', [['ship']]],
+    ['the active tab', 0, 'all', undefined],
+  ])('reports a tap on %s and leaves the mark to its owner', async (_, index, name, change) => {
     const w = strip()
     await nextTick()
     await titles(w)[index].trigger('click')
     expect(w.emitted('tap')).toEqual([[name]])
+    expect(w.emitted('change')).toEqual(change)
     expect(titles(w)[0].attributes('aria-selected')).toBe('true')
     await w.setProps({ active: name })
     expect(titles(w)[index].attributes('aria-selected')).toBe('true')
