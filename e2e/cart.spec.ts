@@ -110,9 +110,12 @@ test.describe('cart › totals', () => {
 test.describe('cart › quantity', () => {
   test('refuses "+" past the stock with a toast and sends nothing', async ({ page, stub }) => {
     const { count } = await openCart(page, stub)
-    await cartLine(page, '磁吸透明手机壳').getByTestId('plus').click()
+    const plus = cartLine(page, '磁吸透明手机壳').getByTestId('plus')
+    // At the stock the kit's "+" looks disabled, and a tap on it still answers with the toast.
+    await expect(plus).toHaveAttribute('aria-disabled', 'true')
+    await plus.click({ force: true })
     await expect(page.getByText('库存不足！')).toBeVisible()
-    await expect(cartLine(page, '磁吸透明手机壳').getByTestId('number')).toHaveText('2')
+    await expect(cartLine(page, '磁吸透明手机壳').getByTestId('number')).toHaveValue('2')
     await page.waitForTimeout(1200)
     expect(count('UpdateNumberCart')).toBe(0)
   })
@@ -128,16 +131,16 @@ test.describe('cart › quantity', () => {
     await page.waitForTimeout(800)
     expect(count('UpdateNumberCart')).toBe(1)
     expect(count('ShoppingCart')).toBe(loads + 1)
-    await expect(cartLine(page, '海盐苏打饼干').getByTestId('number')).toHaveText('11')
+    await expect(cartLine(page, '海盐苏打饼干').getByTestId('number')).toHaveValue('11')
   })
 
   test('shows the refusal of a quantity and then the service’s quantity', async ({ page, stub }) => {
     await openCart(page, stub, [[1501, 1]])
     await stub.fault('UpdateNumberCart', 'business', { message: '数量超出限购' })
     await cartLine(page, '海盐苏打饼干').getByTestId('plus').click()
-    await expect(cartLine(page, '海盐苏打饼干').getByTestId('number')).toHaveText('2')
+    await expect(cartLine(page, '海盐苏打饼干').getByTestId('number')).toHaveValue('2')
     await expect(page.getByText('数量超出限购')).toBeVisible()
-    await expect(cartLine(page, '海盐苏打饼干').getByTestId('number')).toHaveText('1', { timeout: 8000 })
+    await expect(cartLine(page, '海盐苏打饼干').getByTestId('number')).toHaveValue('1', { timeout: 8000 })
   })
 })
 

@@ -173,9 +173,9 @@ test.describe('shell › refusals and failures', () => {
       { skuId: 1501, number: 2 },
       { skuId: 1501, number: 3 },
     ])
-    await expect(cartLine(page, '海盐苏打饼干').getByTestId('number')).toHaveText('3', { timeout: 6000 })
+    await expect(cartLine(page, '海盐苏打饼干').getByTestId('number')).toHaveValue('3', { timeout: 6000 })
     await page.reload()
-    await expect(cartLine(page, '海盐苏打饼干').getByTestId('number')).toHaveText('3')
+    await expect(cartLine(page, '海盐苏打饼干').getByTestId('number')).toHaveValue('3')
   })
 
   test('a failed pricing reads unknown and "结算" prices again before it hands off', async ({ page, stub }) => {

@@ -32,7 +32,7 @@ test.describe('product › SKU chooser', () => {
     await chip(page, 'XL').click()
     await expect(chooser(page).locator('.chip.chosen')).toHaveText(['黑色', 'XL'])
     await chooser(page).getByTestId('num-add').click()
-    await expect(chooser(page).getByTestId('buy-num')).toHaveText('2')
+    await expect(chooser(page).getByTestId('buy-num')).toHaveValue('2')
     await chooser(page).getByRole('button', { name: '确认' }).click()
 
     await expect(topPage(page).getByTestId('cart-badge')).toHaveText(String(SEEDED_CART_UNITS + 2))

@@ -94,7 +94,8 @@ describe('my points › page', () => {
   ])('%s', async (_, query, rows, marked) => {
     const page = await open(query)
     expect(page.wrapper.findAll('.' + rows).length).toBeGreaterThan(0)
-    expect(page.wrapper.find('.tab.active').exists() ? page.wrapper.find('.tab.active').text() : undefined).toBe(marked)
+    const shownMark = page.wrapper.findAll('[role=tab][aria-selected=true]').find((t) => t.isVisible())
+    expect(shownMark?.text()).toBe(marked)
   })
 
   it.each([

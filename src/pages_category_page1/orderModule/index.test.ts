@@ -16,8 +16,8 @@ let view: MountedPage
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 const cards = () => view.wrapper.findAll('[data-testid="order-card"]')
 const listCalls = () => rt.http.callsTo('FindOrderList').map((c) => c.data)
-const tabs = () => view.wrapper.findAll('.orders-tab')
-const activeTab = () => view.wrapper.find('.orders-tab.active').text()
+const tabs = () => view.wrapper.findAll('[role=tab]')
+const activeTab = () => view.wrapper.find('[role=tab][aria-selected=true]').text()
 const button = (card: number, name: string) =>
   cards()
     [card].findAll('button')

@@ -114,7 +114,7 @@ describe('cart tab › screen', () => {
     await open()
     await tick(500)
     await lines()[0].find('[data-testid="plus"]').trigger('click')
-    expect(lines()[0].find('[data-testid="number"]').text()).toBe('2')
+    expect((lines()[0].find('[data-testid="number"]').element as HTMLInputElement).value).toBe('2')
     await lines()[0].find('[data-testid="minus"]').trigger('click')
     await lines()[0].find('[data-testid="minus"]').trigger('click')
     expect(rt.feedback.lastToast).toBe('亲！至少一件哦！')

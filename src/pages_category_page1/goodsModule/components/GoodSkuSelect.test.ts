@@ -204,7 +204,7 @@ describe('sku chooser › quantity', () => {
     await open(1)
     await wrapper.find('[data-testid=num-sub]').trigger('click')
     for (let i = 0; i < 3; i++) await wrapper.find('[data-testid=num-add]').trigger('click')
-    expect(wrapper.find('[data-testid=buy-num]').text()).toBe('3')
+    expect((wrapper.find('[data-testid=buy-num]').element as HTMLInputElement).value).toBe('3')
     expect(page.buyNum).toBe(3)
     expect(rt.feedback.toasts.map((t) => t.title)).toEqual(['亲！至少一件哦！', '库存不足！'])
   })
