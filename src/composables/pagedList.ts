@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue'
+import { computed, shallowReactive } from 'vue'
 import type { PageData } from '@/utils/types'
 import { settleRefusal, type RequestOptions } from '@/utils/request'
 import { toastActionFailure } from '@/utils/failure'
@@ -49,6 +49,9 @@ const row = <T>(entry: T): T => (entry !== null && typeof entry === 'object' ? (
  * One paged list: one load at a time, the page number raised only after a successful reply,
  * and a generation number so a reply for an earlier tab, sort or category is dropped.
  */
+/** The latest start over ended without its first page (failed or refused), so the page can say so and ask again. */
+export const firstPageFailed = (state: Pick<PagedList<unknown>['state'], 'failed' | 'loaded'>) => computed(() => state.failed && !state.loaded)
+
 export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const pageSize = opts.pageSize ?? 10
   const state = shallowReactive({ list: [] as T[], page: 0, total: 0, finished: false, loading: false, loaded: false, failed: false })

@@ -1,8 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { showToast } from '@/runtime'
 import { useCountdown } from '@/composables/countdown'
-import { trackFirstPage } from '@/utils/firstPage'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { isRefused, type RequestOptions } from '@/utils/request'
 import { millis, type ZoneIndex, type ZoneProduct } from './zone'
 
@@ -62,11 +61,11 @@ export function useZoneIndex(opts: ZoneIndexOptions) {
     },
   })
 
-  const first = trackFirstPage(list)
   function restart() {
     generation++
-    return first.restart()
+    return list.restart()
   }
 
-  return { header, running, known, failed: first.failed, clock, list: list.state, restart, loadMore: list.loadMore }
+  const failed = firstPageFailed(list.state)
+  return { header, running, known, failed, clock, list: list.state, restart, loadMore: list.loadMore }
 }

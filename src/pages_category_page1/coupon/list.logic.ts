@@ -6,8 +6,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import { onLoad, onPageScroll, onReachBottom, showToast } from '@/runtime'
 import { isAmountOff } from '@/utils/couponCodes'
 import { ownUrls } from '@/utils/ownUrls'
-import { trackFirstPage } from '@/utils/firstPage'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import type { PageData } from '@/utils/types'
 
@@ -79,11 +78,10 @@ export function useCouponCentre() {
   const scrollTop = ref(0)
 
   // A first load that ended without a list: say so and offer to ask again.
-  const first = trackFirstPage(list)
-  const failed = first.failed
+  const failed = firstPageFailed(list.state)
   function reload() {
     taken.clear()
-    return first.restart()
+    return list.restart()
   }
 
   onLoad(() => void reload())

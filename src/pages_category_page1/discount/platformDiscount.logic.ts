@@ -5,8 +5,7 @@ import { sortRules, type SortChoice, type ZoneProduct } from '@/components/zone/
 import { useCountdown } from '@/composables/countdown'
 import { jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/composables/latest'
-import { trackFirstPage } from '@/utils/firstPage'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { isRefused, request } from '@/utils/request'
 import { queryInt } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -64,8 +63,7 @@ export function usePlatformDiscount() {
   const ifEmpty = computed(() => list.state.loaded && list.state.list.length === 0)
   /** The clock has an end to count to: until then it states nothing. */
   const known = ref(false)
-  const first = trackFirstPage(list)
-  const restartList = first.restart
+  const restartList = list.restart
 
   function onEnd() {
     const onTop = getCurrentPages().at(-1) === page
@@ -116,10 +114,11 @@ export function usePlatformDiscount() {
 
   const reachBottom = () => void list.loadMore()
 
+  const failed = firstPageFailed(list.state)
   return {
     discountInfo,
     known,
-    failed: first.failed,
+    failed,
     figures: clock.figures,
     sort,
     list: list.state,

@@ -5,8 +5,7 @@
 import { computed } from 'vue'
 import { navigateTo, type BackFrom } from '@/runtime'
 import { jumpToTabbar } from '@/utils/jump'
-import { trackFirstPage } from '@/utils/firstPage'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
@@ -28,7 +27,6 @@ export function createStoreCentre() {
   const ifEmpty = computed(() => list.state.loaded && list.state.list.length === 0)
 
   // A first page that did not come: said, with a way to ask again, not a blank page.
-  const first = trackFirstPage(list)
 
   /** The next page; nothing once a page came back empty. */
   const getStoreList = () => list.loadMore()
@@ -43,5 +41,6 @@ export function createStoreCentre() {
     return true
   }
 
-  return { list: list.state, ifEmpty, failed: first.failed, firstPage: first.restart, getStoreList, getStore, back }
+  const failed = firstPageFailed(list.state)
+  return { list: list.state, ifEmpty, failed, firstPage: list.restart, getStoreList, getStore, back }
 }

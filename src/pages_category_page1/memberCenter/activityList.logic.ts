@@ -2,8 +2,7 @@ import { ref } from 'vue'
 import { showToast, type Query } from '@/runtime'
 import { sortRules, type SortChoice, type ZoneProduct } from '@/components/zone/zone'
 import { jump } from '@/utils/jump'
-import { trackFirstPage } from '@/utils/firstPage'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { isRefused, LOGIN_PAGE, request } from '@/utils/request'
 import { queryInt } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -45,8 +44,6 @@ export function createMemberZone() {
         }),
   })
 
-  const first = trackFirstPage(list)
-
   function load(query: Query) {
     const shopId = queryInt(query, 'shopId')
     const shopDiscountId = queryInt(query, 'shopDiscountId')
@@ -60,7 +57,7 @@ export function createMemberZone() {
       jump(LOGIN_PAGE)
       return
     }
-    void first.restart()
+    void list.restart()
   }
 
   function sortTap(choice: SortChoice) {
@@ -76,5 +73,6 @@ export function createMemberZone() {
   const measure = (top: number) => void (boxFixedTop = top)
   const scroll = (scrollTop: number) => void (isFixed.value = scrollTop > boxFixedTop)
 
-  return { shopShowType, sort, isFixed, list: list.state, failed: first.failed, load, show: getMemberList, sortTap, reachBottom, measure, scroll }
+  const failed = firstPageFailed(list.state)
+  return { shopShowType, sort, isFixed, list: list.state, failed, load, show: getMemberList, sortTap, reachBottom, measure, scroll }
 }

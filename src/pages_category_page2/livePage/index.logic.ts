@@ -4,8 +4,7 @@
  */
 import { computed } from 'vue'
 import { stopPullDownRefresh } from '@/runtime'
-import { trackFirstPage } from '@/utils/firstPage'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { PageData } from '@/utils/types'
@@ -27,15 +26,15 @@ export function createLiveRooms() {
   const ifShow = computed(() => list.state.loaded && list.state.list.length === 0)
 
   // A first page that did not come: said, with a way to ask again, not a blank page.
-  const first = trackFirstPage(list)
 
   /** One page at a time: a reach of the bottom while a page is on its way asks nothing. */
   const getLiveRooms = () => list.loadMore()
 
   async function refresh() {
-    await first.restart()
+    await list.restart()
     stopPullDownRefresh()
   }
 
-  return { list: list.state, ifShow, failed: first.failed, firstPage: first.restart, getLiveRooms, reachBottom: getLiveRooms, refresh }
+  const failed = firstPageFailed(list.state)
+  return { list: list.state, ifShow, failed, firstPage: list.restart, getLiveRooms, reachBottom: getLiveRooms, refresh }
 }

@@ -3,8 +3,8 @@
  * points or exchanges, twenty a page; a card opens the points-mall product page.
  */
 import { navigateTo } from '@/runtime'
-import { ProductType, createGoodsListScreen, type SortTabValue } from '@/components/GoodsList/goodsList'
-import { trackFirstPage } from '@/utils/firstPage'
+import { ProductType, createGoodsListScreen } from '@/components/GoodsList/goodsList'
+import { firstPageFailed } from '@/composables/pagedList'
 import { creditText, mallDetailsRoute, type CreditMallProduct } from './mall'
 
 /** The sort tabs' labels: default, by points, by exchanges. */
@@ -42,12 +42,9 @@ export function goodsDateils(shopId: unknown, productId: unknown, skuId: unknown
  */
 export function createMallScreen() {
   const screen = createGoodsListScreen<CreditMallProduct>({ productType: ProductType.POINTS_MALL, quiet: true })
-  const first = trackFirstPage({ state: screen.list, restart: () => screen.searchList(1) })
   return {
     ...screen,
-    failed: first.failed,
-    searchList: (restart: 0 | 1) => (restart === 1 ? first.restart() : screen.searchList(0)),
-    sortTap: (tapped: SortTabValue) => first.run(() => screen.sortTap(tapped)),
+    failed: firstPageFailed(screen.list),
     goodsDateils,
   }
 }
