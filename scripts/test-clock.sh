@@ -5,7 +5,7 @@
 #
 #   scripts/test-clock.sh                        every instant below, unit tests and e2e
 #   scripts/test-clock.sh --e2e-only "2027-12-31 23:55:00"   (or --unit-only)
-#   CLOCK_ARGS="e2e/product.spec.ts" scripts/test-clock.sh ...   (passed on to vitest / playwright)
+#   CLOCK_ARGS="e2e/zones e2e/member" scripts/test-clock.sh ...   (passed on to vitest / playwright)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 

@@ -271,7 +271,7 @@ export interface OrderLine {
   shopId: number
   image: string
   productName: string
-  /** The chosen specification as one text; `values` the same values one by one. */
+  /** The chosen SKU values as one text; `values` the same values one by one. */
   value: string
   values: string[]
   price: number

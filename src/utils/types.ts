@@ -172,7 +172,7 @@ export interface EvaluateLine {
   shopId?: number
   image?: string
   productName?: string
-  /** The chosen specification as one text. */
+  /** The chosen SKU values as one text. */
   value?: string
   /** The line's review, once written. */
   commentId?: number

@@ -1,10 +1,10 @@
-/** One value of a specification attribute. */
+/** One value of a SKU attribute. */
 export interface SkuAttrValue {
   skuValue: string
   valueCode: string
 }
 
-/** A specification attribute of a product with its values. */
+/** A SKU attribute of a product with its values. */
 export interface SkuAttr {
   nameCode: string
   skuName: string

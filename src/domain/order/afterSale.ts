@@ -14,7 +14,7 @@ export interface AfterSaleSku {
   skuId?: number
   image?: string
   productName?: string
-  /** The specification as one text. */
+  /** The SKU values as one text. */
   value?: string
   /** The line's refund; the list shows it. */
   total?: number | string

@@ -12,7 +12,7 @@ export interface OrderSku {
   shopId: number
   image: string
   productName: string
-  /** The chosen specification as one text. */
+  /** The chosen SKU values as one text. */
   value: string
   price: number
   number: number

@@ -180,7 +180,7 @@ export function appendHead(handOff: EvaluateHandOff | undefined): EvaluateLine |
   return skus.find((l) => id !== undefined && toWholeNumber(l.commentId) === id) ?? skus[0]
 }
 
-/** The specification shown on the append page. */
+/** The SKU values shown on the append page. */
 export const specText = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : '默认规格')
 
 /** Checks before a review or an appended review goes: the first failing one's toast, or undefined. */
