@@ -61,4 +61,21 @@ describe('tab strip', () => {
     expect(titles(w)[index].attributes('aria-selected')).toBe('true')
     w.unmount()
   })
+
+  it.each([
+    ['→ selects the next tab', 'all', 'ArrowRight', 'pay'],
+    ['← on the first selects the last', 'all', 'ArrowLeft', 'ship'],
+    ['End selects the last', 'pay', 'End', 'ship'],
+    ['Home while no tab is marked selects the first', 'gone', 'Home', 'all'],
+    ['End while no tab is marked skips the hidden one', 'gone', 'End', 'ship'],
+  ])('%s and takes the focus there', async (_, active, key, name) => {
+    const w = strip(active)
+    await nextTick()
+    const shown = titles(w).filter((t) => t.isVisible())
+    const from = shown.find((t) => t.attributes('tabindex') === '0') ?? shown[0]
+    await from.trigger('keydown', { key })
+    expect(w.emitted('change')).toEqual([[name]])
+    expect(document.activeElement?.textContent?.trim()).toBe(tabs.find((t) => t.name === name)!.title)
+    w.unmount()
+  })
 })

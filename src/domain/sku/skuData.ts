@@ -105,6 +105,18 @@ export function chosenLabels(choice: SkuChoice | undefined): string {
     .join(' ')
 }
 
+/** What the SKU pop-up shows of a choice (nothing chosen yet while the SKU data are on their way). */
+export function choiceView(choice: SkuChoice | undefined) {
+  return {
+    names: choice?.table.names ?? [],
+    selectedAttr: choice?.selectedAttr ?? {},
+    image: choice?.picked.image,
+    stock: choice?.picked.stockNumber,
+    chosen: chosenLabels(choice),
+    ready: !!choice,
+  }
+}
+
 /**
  * The pop-up's own taps on a page's state: marking a value, and "-"/"+" held between 1 and the
  * picked SKU's stock with the toasts of a refused step.
@@ -119,6 +131,7 @@ export function skuPopupTaps(state: { choice?: SkuChoice; buyNum: number }) {
     colorActiveClick(nameCode: string | number, valueCode: string) {
       if (state.choice) state.choice = markValue(state.choice, nameCode, valueCode)
     },
+    step,
     numSub: () => step(-1),
     numAdd: () => step(1),
   }

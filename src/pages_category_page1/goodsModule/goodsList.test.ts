@@ -215,7 +215,7 @@ describe('product list page', () => {
     await open('keyWord=x')
     const held: Array<() => void> = []
     rt.http.once('GgetSearchProducts', () => new Promise((r) => held.push(() => r(ok({ list: [card(90)], total: 1 })))))
-    const tabs = page!.wrapper.findAll('.sort-tab')
+    const tabs = page!.wrapper.findAll('.sort [role=tab]')
     await tabs[1].trigger('click')
     await tabs[2].trigger('click')
     held[0]()
@@ -252,7 +252,7 @@ describe('product list page', () => {
   })
 
   it.each([
-    ['a sort tap', () => page!.wrapper.findAll('.sort-tab')[1].trigger('click')],
+    ['a sort tap', () => page!.wrapper.findAll('.sort [role=tab]')[1].trigger('click')],
     [
       '"搜索"',
       () =>

@@ -116,7 +116,7 @@ describe('points mall › requests', () => {
     await openMall()
     for (const t of taps) {
       await page!.wrapper
-        .findAll('.sort-tab')
+        .findAll('.sort [role=tab]')
         .find((b) => b.text() === t)!
         .trigger('click')
       await flushPromises()
@@ -128,7 +128,7 @@ describe('points mall › requests', () => {
   it("searches with productType 2 and the query's keyword; search and sort keep each other", async () => {
     serve({ n: 3 })
     await openMall('keyWord=%E6%9D%AF%26x')
-    await page!.wrapper.findAll('.sort-tab')[1].trigger('click')
+    await page!.wrapper.findAll('.sort [role=tab]')[1].trigger('click')
     await page!.wrapper.find('input').setValue('茶')
     await page!.wrapper.find('.search-bar-btn').trigger('click')
     await flushPromises()
@@ -179,7 +179,7 @@ describe('points mall › paging', () => {
     await openMall()
     if (sorted) {
       rt.http.once('GgetSearchProducts', { statusCode: 500, data: '', header: {} })
-      await page!.wrapper.findAll('.sort-tab')[1].trigger('click')
+      await page!.wrapper.findAll('.sort [role=tab]')[1].trigger('click')
     }
     await flushPromises()
     expect(page!.wrapper.find('.skeleton.is-loading').exists()).toBe(false)

@@ -77,7 +77,7 @@ let rt: TestRuntime
 let w: VueWrapper | undefined
 const price = () => w!.find('[data-testid=compose-price]').text()
 const chips = () => w!.findAll('[data-testid=compose-chip]')
-const popChip = (label: string) => w!.findAll('.pop-chip').find((c) => c.text() === label)!
+const popChip = (label: string) => w!.findAll('.chip').find((c) => c.text() === label)!
 const confirm = () => w!.findAll('button').find((b) => b.text() === '确认')!
 
 async function mountBlock(props: { pid?: number | string } = { pid: '3' }) {
@@ -146,8 +146,8 @@ describe('combined sales › choosing a SKU', () => {
     expect(rt.feedback.loadingShows).toContain('加载中...')
     expect(rt.feedback.loading).toBe(false)
     expect(rt.http.callsTo('QueryProductDetail').map((c) => c.data)).toEqual([{ shopId: 2, productId: 3, skuId: 301, terminal: 1 }])
-    expect(w!.findAll('.pop-chip.chosen').map((c) => c.text())).toEqual(['白色', 'S'])
-    expect(w!.find('.pop-stock').text()).toBe('库存 9 件')
+    expect(w!.findAll('.chip.chosen').map((c) => c.text())).toEqual(['白色', 'S'])
+    expect(w!.find('.stock').text()).toBe('库存 9 件')
   })
 
   it("takes an admitted SKU with the set's label and prices the set again", async () => {
@@ -192,7 +192,7 @@ describe('combined sales › choosing a SKU', () => {
     expect(rt.http.callsTo('QueryProductDetail')).toHaveLength(1)
     answer(ok(tshirt))
     await flushPromises()
-    expect(w!.findAll('.pop-chip.chosen').map((c) => c.text())).toEqual(['白色', 'S'])
+    expect(w!.findAll('.chip.chosen').map((c) => c.text())).toEqual(['白色', 'S'])
     // Once it came, taps work again.
     await chips()[0].trigger('click')
     expect(rt.http.callsTo('QueryProductDetail')).toHaveLength(2)
@@ -203,7 +203,7 @@ describe('combined sales › choosing a SKU', () => {
     rt.http.failNext('QueryProductDetail')
     await chips()[1].trigger('click')
     await flushPromises()
-    expect(w!.find('.pop-chip').exists()).toBe(false)
+    expect(w!.find('.chip').exists()).toBe(false)
     expect(rt.feedback.loading).toBe(false)
     expect(rt.feedback.lastToast).toBe(ACTION_FAILED)
   })
