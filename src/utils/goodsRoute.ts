@@ -1,3 +1,4 @@
+import type { Route } from '@/runtime'
 import { buildRoute, toId } from './route'
 
 export const GOODS_DETAILS_PAGE = '/pages_category_page1/goodsModule/goodsDetails'
@@ -10,7 +11,7 @@ export const SEARCH_PAGE = '/pages_category_page1/search/index/index'
  * when any of the three is missing or not an id (a whole number above 0), so no "undefined" reaches a route.
  * A promoter's `salesId` goes along when it is an id.
  */
-export function goodsDetailsRoute(ids: { shopId: unknown; productId: unknown; skuId: unknown; salesId?: unknown }): string | undefined {
+export function goodsDetailsRoute(ids: { shopId: unknown; productId: unknown; skuId: unknown; salesId?: unknown }): Route | undefined {
   const shopId = toId(ids.shopId)
   const productId = toId(ids.productId)
   const skuId = toId(ids.skuId)
@@ -19,7 +20,7 @@ export function goodsDetailsRoute(ids: { shopId: unknown; productId: unknown; sk
 }
 
 /** The product list of one third-level category; undefined without an id. */
-export function goodsListRoute(category3Id: unknown): string | undefined {
+export function goodsListRoute(category3Id: unknown): Route | undefined {
   const id = toId(category3Id)
   return id === undefined ? undefined : buildRoute(GOODS_LIST_PAGE, { category3Id: id })
 }

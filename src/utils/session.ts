@@ -24,6 +24,14 @@ export const SALES_ID_KEY = 'salesId'
 export const SHOP_ID_KEY = 'shopId'
 /** A pending group-buy invitation, stored by the invitation page while logged out. */
 export const INVITE_SPELL_KEY = 'inviteSpell'
+/** The stored invitation: the ids of its group, order and product. */
+export interface StoredInvitation {
+  collageId?: number
+  orderId?: number
+  productId?: number
+  skuId?: number
+  type?: number
+}
 /** Nothing writes it; logout and cancellation remove it with the session. */
 export const DISTRIBUTOR_ID_KEY = 'distributorId'
 
@@ -214,7 +222,7 @@ export const LOGIN_ROUTES = [
 export interface AccountLoginCapture {
   /** Set when the page was opened with inviteSpell=1 and an invitation is stored. */
   inviteSpelltype: boolean
-  inviteSpell?: Record<string, unknown>
+  inviteSpell?: StoredInvitation
   /** Routes of the page directly below and the one below that, when present. */
   beforePage?: string
   doubleBeforePage?: string
@@ -224,7 +232,7 @@ export interface AccountLoginCapture {
 export function captureAccountLogin(query: Query | null | undefined): AccountLoginCapture {
   const capture: AccountLoginCapture = { inviteSpelltype: false }
   if (queryValue(query, 'inviteSpell') === '1') {
-    const record = getStorageSync<Record<string, unknown>>(INVITE_SPELL_KEY)
+    const record = getStorageSync<StoredInvitation>(INVITE_SPELL_KEY)
     // Without a stored invitation there is nothing to reopen: the usual way back applies.
     if (record && typeof record === 'object') {
       capture.inviteSpelltype = true

@@ -1,4 +1,5 @@
 /** Where the order pages lead, and the storage keys they hand records through. */
+import type { QueryValue, Route } from '@/runtime'
 import { buildRoute, toWholeNumber } from '@/utils/route'
 import { ORDER_CENTRE } from '@/domain/checkout/checkout'
 import { INVITE_SPELL_PAGE } from '@/utils/session'
@@ -38,7 +39,7 @@ export const ITEM_LOGISTICS_KEY = 'itemLogistics'
 export const orderCentreRoute = (type: number) => buildRoute(ORDER_CENTRE, { type })
 
 /** The payment-success page of a paid order. */
-export const paySuccessfulRoute = (orderId: unknown) => buildRoute(PAY_SUCCESSFUL, { orderId })
+export const paySuccessfulRoute = (orderId: QueryValue) => buildRoute(PAY_SUCCESSFUL, { orderId })
 
 /** The shipping trace of an order's waybill. */
 export const logisticsRoute = (o: Pick<Order, 'express' | 'deliverFormid'>) =>
@@ -53,7 +54,7 @@ export const returnDetailsRoute = (item: object) => buildRoute(RETURN_DETAILS, {
  * The group-buy invitation of a forming order: its group, the order, type 1, its first line and
  * the activity, in that order. Undefined when an id it needs is missing.
  */
-export function spellGroupRoute(o: Order): string | undefined {
+export function spellGroupRoute(o: Order): Route | undefined {
   const line = o.skus?.[0]
   const ids = [o.collageId, o.orderId, line?.productId, line?.skuId].map(toWholeNumber)
   if (ids.some((id) => id === undefined)) return undefined
@@ -68,9 +69,9 @@ export function spellGroupRoute(o: Order): string | undefined {
 }
 
 /** The return application: the lines as JSON text, the order and the whole-order flag. */
-export const returnApplicationRoute = (lines: readonly object[], orderId: number, isAllSelect: unknown) =>
+export const returnApplicationRoute = (lines: readonly object[], orderId: number, isAllSelect: QueryValue) =>
   buildRoute(AFTER_SALE_APPLY_RETURN, { list: JSON.stringify(lines), orderId, isAllSelect })
 
 /** The refund application for the whole order: its id, its paid price and the whole-order flag. */
-export const refundApplicationRoute = (orderId: number, price: unknown, isAllSelect: 0 | 1) =>
+export const refundApplicationRoute = (orderId: number, price: QueryValue, isAllSelect: 0 | 1) =>
   buildRoute(AFTER_SALE_APPLY_REFUND, { orderId, sellPriceitem: price ?? '', isAllSelect })

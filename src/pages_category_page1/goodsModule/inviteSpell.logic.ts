@@ -3,7 +3,7 @@
  * and countdown, the pending invitation kept while logged out, the SKU pop-up, joining and sharing.
  */
 import { reactive, watch } from 'vue'
-import { getApp, getStorageSync, navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
+import { getApp, getStorageSync, navigateTo, setStorageSync, showToast, type Query, type Route } from '@/runtime'
 import { toastActionFailure } from '@/utils/failure'
 import { latestOnly } from '@/composables/latest'
 import { takeShareCapture } from '@/utils/launch'
@@ -94,7 +94,7 @@ export const inviteLinkOf = (ids: InviteIds) =>
   })
 
 /** The poster page with the group's pictures, name and prices and the invitation, as URL-encoded JSON under `data`. */
-export function posterRouteOf(group: Collage, ids: InviteIds): string {
+export function posterRouteOf(group: Collage, ids: InviteIds): Route {
   const data = {
     image: group.image,
     headImage: group.headImage,

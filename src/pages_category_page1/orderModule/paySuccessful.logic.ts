@@ -4,7 +4,7 @@
  */
 import { ref, shallowRef } from 'vue'
 import { getSystemInfoSync, navigateTo, onLoad, onShow, type Query } from '@/runtime'
-import { HOME_TAB } from '@/components/canvasShow/config/mixin/funMixin'
+import { HOME_TAB } from '@/config/pages'
 import { CouponType } from '@/utils/couponCodes'
 import { jumpToTabbar } from '@/utils/jump'
 import { ownUrls } from '@/utils/ownUrls'

@@ -1,3 +1,4 @@
+import type { Route } from '@/runtime'
 /** The points mall's product record, and the page that shows one. */
 import { buildRoute, toId } from '@/utils/route'
 
@@ -22,7 +23,7 @@ export interface CreditMallProduct {
 export const MALL_DETAILS_PAGE = '/pages_category_page2/shoppingMall/goodsDetails'
 
 /** The points-mall product page of a shop, product and SKU id; undefined when any is no id. */
-export function mallDetailsRoute(ids: { shopId?: unknown; productId?: unknown; skuId?: unknown }): string | undefined {
+export function mallDetailsRoute(ids: { shopId?: unknown; productId?: unknown; skuId?: unknown }): Route | undefined {
   const shopId = toId(ids.shopId)
   const productId = toId(ids.productId)
   const skuId = toId(ids.skuId)

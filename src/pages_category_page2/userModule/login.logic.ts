@@ -1,5 +1,4 @@
 export const LOGIN_TABS = ['密码登录', '手机号登录'] as const
-export const HOME_TAB = '/pages/tabbar/index/index'
 export const COUNTRY_CODE_PAGE = '/pages_category_page2/userModule/code/country-code'
 export const REGISTER_PAGE = '/pages_category_page2/userModule/register'
 export const FORGET_PASSWORD_PAGE = '/pages_category_page2/userModule/forgetpsw'

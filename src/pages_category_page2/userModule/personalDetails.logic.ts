@@ -20,7 +20,7 @@ import { agreementLinks } from './register.logic'
 const log = createLogger('personalDetails')
 
 /** The cropping page: a 200 × 200 JPEG cut from a 200-wide square. */
-export const AVATAR_CROPPER_ROUTE = buildRoute('/' + AVATAR_CROPPER_PAGE, { destWidth: 200, rectWidth: 200, fileType: 'jpg' })
+export const AVATAR_CROPPER_ROUTE = buildRoute(`/${AVATAR_CROPPER_PAGE}`, { destWidth: 200, rectWidth: 200, fileType: 'jpg' })
 export const UNSUBSCRIBE_PAGE = '/pages_category_page2/userModule/unsubscribe'
 /** The shopper stays on the page this long after confirming the logout. */
 export const LOGOUT_DELAY = 1000

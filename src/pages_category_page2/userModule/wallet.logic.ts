@@ -23,7 +23,7 @@ import { centsToText, formatMoney, toCents } from '@/utils/money'
 import { ownUrls } from '@/utils/ownUrls'
 import { createPagedList } from '@/composables/pagedList'
 import { request, settleRefusal, type RequestOptions } from '@/utils/request'
-import { queryValue, toId } from '@/utils/route'
+import { buildRoute, queryValue, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
 import { useTapGuard } from '@/composables/tapGuard'
@@ -32,6 +32,7 @@ import type { PageData } from '@/utils/types'
 const log = createLogger('wallet')
 
 export const WITHDRAW_PAGE = '/pages_category_page2/userModule/withdraw'
+export const ADD_BANKCARD_PAGE = '/pages_category_page2/userModule/addBankcard'
 /** The card tapped in the list, for the add-card page. */
 export const BANKCARD_ID_KEY = 'bankcardId'
 /** Told by the add-card page after a save, so the list below shows the card. */
@@ -138,9 +139,9 @@ export function useBankcardList() {
   const ifEmpty = computed(() => cards.state.loaded && cards.state.list.length === 0)
   function open(card: BankCard) {
     setStorageSync(BANKCARD_ID_KEY, card.bankId)
-    void navigateTo({ url: '../userModule/addBankcard?type=2' })
+    void navigateTo({ url: buildRoute(ADD_BANKCARD_PAGE, { type: 2 }) })
   }
-  const add = () => void navigateTo({ url: 'addBankcard?type=1' })
+  const add = () => void navigateTo({ url: buildRoute(ADD_BANKCARD_PAGE, { type: 1 }) })
   return { cards, ifEmpty, open, add }
 }
 

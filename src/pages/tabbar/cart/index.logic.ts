@@ -38,7 +38,7 @@ export const DEBOUNCE_MS = 500
 export const jumpObj = {
   detail: GOODS_DETAILS_PAGE,
   shopping: '/pages/tabbar/index/index',
-}
+} as const
 export { ORDER_CONFIRM }
 
 export const TEXT = {

@@ -1,3 +1,4 @@
+import type { Route } from '@/runtime'
 import { GOODS_DETAILS_PAGE } from '@/utils/goodsRoute'
 import { reactive, watch } from 'vue'
 import { useCountdown } from '@/composables/countdown'
@@ -186,7 +187,7 @@ export interface SharePic {
 }
 
 /** The share poster route, every value encoded. */
-export function sharePosterRoute(product: HeaderProduct, sku: HeaderSku, pic: SharePic | null | undefined): string {
+export function sharePosterRoute(product: HeaderProduct, sku: HeaderSku, pic: SharePic | null | undefined): Route {
   return buildRoute(SHARE_POSTER_PAGE, {
     shareType: 2,
     productImage: product.images?.[0] ?? '',
