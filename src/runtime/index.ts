@@ -1,5 +1,5 @@
 /** The phone platform, as pages and utilities reach it. */
-export { getStorageSync, setStorageSync, removeStorageSync, storageKeys } from './storage'
+export { getStorageSync, setStorageSync, removeStorageSync, storageKeys, key, read, has, write, remove, type StorageKey } from './storage'
 export { httpRequest, uploadFile, toQueryString, type HttpRequest, type HttpResponse, type HttpFailure, type UploadRequest } from './http'
 export { showLoading, hideLoading, holdLoading, isLoadingShown, showToast, showModal, showActionSheet, type ToastOptions, type ModalOptions } from './feedback'
 export { bus } from './bus'

@@ -1,12 +1,7 @@
 // Checkout domain: settlement, coupons, totals, placement, payment and the one hand-off to order confirmation.
 /** Storage keys and routes of the road to order confirmation, shared by every page that hands goods to it. */
 
-/** The cart-style hand-off: a list of `CheckoutShop`. */
-export const CHECKOUT_KEY = 'skuItemDTOList'
-/** The group-buy hand-off: one `GroupSettlementQuery`. */
-export const GROUP_KEY = 'skuItemList'
-/** The address picked or added on the address pages, read and removed by order confirmation. */
-export const RECEIVE_ITEM_KEY = 'receiveItem'
+export { CHECKOUT_KEY, GROUP_KEY, RECEIVE_ITEM_KEY } from '@/store/keys'
 
 export const ORDER_CONFIRM_PAGE = '/pages_category_page1/orderModule/orderConfirm'
 /** The order centre, where payments and points exchanges lead. */

@@ -21,19 +21,7 @@ export const EVALUATE = '/pages_category_page1/goodsModule/evaluate'
 export const ADD_EVALUATE = '/pages_category_page1/goodsModule/addEvaluate'
 export const PAY_SUCCESSFUL = '/pages_category_page1/orderModule/paySuccessful'
 
-/** The order handed to the after-sale goods choice, as JSON text. */
-export const ORDER_ITEM_KEY = 'orderItem'
-/** The refundable lines handed to the refund application. */
-export const AFTER_SALE_REFUND_KEY = 'afterSaleApplyRefund'
-/** One line handed to the refund application (taken before the list above). */
-export const APPLY_ITEM_KEY = 'applyItem'
-/**
- * The refund application's own copy of the lines it read, with their order, so a reload of the
- * page finds them again (the two keys above are removed once read). Removed once the case is sent.
- */
-export const REFUND_LINES_KEY = 'refundApplyLines'
-/** The return case handed to the return-logistics form. */
-export const ITEM_LOGISTICS_KEY = 'itemLogistics'
+export { ORDER_ITEM_KEY, AFTER_SALE_REFUND_KEY, APPLY_ITEM_KEY, REFUND_LINES_KEY, ITEM_LOGISTICS_KEY } from '@/store/keys'
 
 /** The order centre on a tab: 0 all, 1-4 the states of `orderTabList`. */
 export const orderCentreRoute = (type: number) => buildRoute(ORDER_CENTRE, { type })

@@ -3,7 +3,7 @@
  * and countdown, the pending invitation kept while logged out, the SKU pop-up, joining and sharing.
  */
 import { reactive, watch } from 'vue'
-import { getApp, getStorageSync, navigateTo, setStorageSync, showToast, type Query, type Route } from '@/runtime'
+import { getApp, navigateTo, showToast, read, write, type Query, type Route } from '@/runtime'
 import { toastActionFailure } from '@/utils/failure'
 import { latestOnly } from '@/composables/latest'
 import { takeShareCapture } from '@/utils/launch'
@@ -268,7 +268,7 @@ export function createInviteScreen() {
   function show() {
     if (!isLoggedInByRecord()) {
       if (hasInvitation())
-        setStorageSync(INVITE_SPELL_KEY, {
+        write(INVITE_SPELL_KEY, {
           collageId: state.collageId,
           orderId: state.orderId,
           productId: state.productId,
@@ -276,7 +276,7 @@ export function createInviteScreen() {
           type: state.type,
         })
     } else {
-      const info = getStorageSync<UserInfo>(USER_INFO_KEY)
+      const info = read(USER_INFO_KEY)
       state.userInfo = info && typeof info === 'object' ? info : undefined
     }
     return getInviteSpell()

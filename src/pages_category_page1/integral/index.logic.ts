@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { setStorageSync, showToast, type Query } from '@/runtime'
+import { showToast, write, type Query } from '@/runtime'
 import { jump } from '@/utils/jump'
 import { createPagedList } from '@/composables/pagedList'
 import { request, USER_INFO_KEY } from '@/utils/request'
@@ -93,7 +93,7 @@ export function createPoints() {
       const data = (await request<UserInfo>(serviceUrls.GetUser, {}, 'GET')).data
       if (!data || typeof data !== 'object') return
       profile.value = data
-      setStorageSync(USER_INFO_KEY, data)
+      write(USER_INFO_KEY, data)
       // Asked unless the stored profile named the same level.
       void askLevel(data.memberLevelId)
     } catch {

@@ -7,7 +7,7 @@ import { computed, reactive, shallowRef } from 'vue'
 import type { CanvasComponent } from '@/components/canvasShow/kinds'
 import { canvasGet } from '@/components/canvasShow/template'
 import { iconUrl } from '@/config/settings'
-import { navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
+import { navigateTo, showToast, write, type Query } from '@/runtime'
 import { takeShareCapture } from '@/utils/launch'
 import { createLogger } from '@/utils/log'
 import { createPagedList } from '@/composables/pagedList'
@@ -247,8 +247,8 @@ export function createStoreScreen() {
   async function bindPromoter(salesId: number | undefined, shopId: number) {
     if (salesId === undefined) return
     if (!isLoggedInByKey()) {
-      setStorageSync(SALES_ID_KEY, salesId)
-      setStorageSync(SHOP_ID_KEY, shopId)
+      write(SALES_ID_KEY, salesId)
+      write(SHOP_ID_KEY, shopId)
       void navigateTo({ url: LOGIN_PAGE })
       return
     }

@@ -3,7 +3,7 @@
  * (page 1 again on every show), and the masked phone of every entry.
  */
 import { computed, isRef } from 'vue'
-import { getCurrentPages, navigateBack, navigateTo, onBackPress, onLoad, onReachBottom, onShow, setStorageSync, switchTab, type Route } from '@/runtime'
+import { getCurrentPages, navigateBack, navigateTo, onBackPress, onLoad, onReachBottom, onShow, switchTab, write, type Route } from '@/runtime'
 import { ADD_ADDRESS_PAGE, ORDER_CONFIRM_PAGE, RECEIVE_ITEM_KEY } from '@/domain/checkout/checkout'
 import { hidden } from '@/utils/hidden'
 import { createPagedList } from '@/composables/pagedList'
@@ -89,7 +89,7 @@ export function useAddressList() {
     const masked = maskedEntry(entry)
     const action = pickerRow(type).tap(masked)
     if (action.kind === 'below') return answerPageBelow(masked)
-    setStorageSync(RECEIVE_ITEM_KEY, masked)
+    write(RECEIVE_ITEM_KEY, masked)
     run(action)
   }
 

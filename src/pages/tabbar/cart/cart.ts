@@ -3,7 +3,8 @@
  * the checkout hand-off. No DOM here: the cart tab binds these to its controls.
  */
 import { toRaw } from 'vue'
-import { getStorageSync, hideLoading, removeTabBarBadge, setStorageSync, setTabBarBadge, showLoading } from '@/runtime'
+import { hideLoading, read, removeTabBarBadge, setTabBarBadge, showLoading, write } from '@/runtime'
+import { cartCacheKey } from '@/store/keys'
 import { centsToText, sumCents } from '@/utils/money'
 import { request, type RequestOptions } from '@/utils/request'
 import { parseJson } from '@/utils/route'
@@ -80,7 +81,7 @@ export function cacheKeyOf(session: LoginSession | undefined): string | undefine
 /** The cache, when one exists and can be read. It is kept as JSON text. */
 export function readCache(key: string | undefined): SelectionCache | undefined {
   if (!key) return undefined
-  const stored = getStorageSync<unknown>(key)
+  const stored = read(cartCacheKey(key))
   const list = typeof stored === 'string' ? parseJson<unknown>(stored) : stored
   return Array.isArray(list) ? (list as SelectionCache) : undefined
 }
@@ -88,7 +89,7 @@ export function readCache(key: string | undefined): SelectionCache | undefined {
 export function writeCache(key: string | undefined, cache: SelectionCache | CartShop[]) {
   // The cart's lines are reactive one by one: written from their plain records, not through the proxies.
   if (key)
-    setStorageSync(key, JSON.stringify(cache.map((shop) => ({ ...shop, skus: Array.isArray(shop?.skus) ? shop.skus.map((l) => toRaw(l)) : shop?.skus }))))
+    write(cartCacheKey(key), JSON.stringify(cache.map((shop) => ({ ...shop, skus: Array.isArray(shop?.skus) ? shop.skus.map((l) => toRaw(l)) : shop?.skus }))))
 }
 
 const skusOf = (entry: { skus?: unknown } | undefined): CachedShop['skus'] => (Array.isArray(entry?.skus) ? (entry.skus as CachedShop['skus']) : [])
@@ -204,7 +205,7 @@ export function getCartNumberBySelect(list: CartShop[]): { allNumber: number; ch
       else isAllCheck = false
     }
   }
-  setStorageSync(CART_NUM_KEY, allNumber)
+  write(CART_NUM_KEY, allNumber)
   if (allNumber > 0) setTabBarBadge({ index: CART_TAB_INDEX, text: String(allNumber) })
   else removeTabBarBadge({ index: CART_TAB_INDEX })
   return { allNumber, checkNumber, isAllCheck }
