@@ -1,3 +1,4 @@
+import { SettlementType, ActivityType } from '../../src/wire/codes'
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import {
   activityById,
@@ -68,14 +69,14 @@ interface Priced {
 /** The activity marks of a line whose promotion runs, sent back unchanged with the order. */
 function marks(product: Product, sku: SkuItem, buyer: User | undefined) {
   const on = promotionApplies(product, sku, buyer)
-  const id = (type: number) => (on && sku.activityType === type ? product.activityId : 0)
+  const id = (type: ActivityType) => (on && sku.activityType === type ? product.activityId : 0)
   return {
-    platformSeckillId: id(4),
-    platformDiscountId: id(5),
-    shopSeckillId: id(2),
-    shopDiscountId: id(3),
-    sceneId: id(8),
-    useMember: on && sku.activityType === 9 ? 1 : 0,
+    platformSeckillId: id(ActivityType.PLATFORM_SECKILL),
+    platformDiscountId: id(ActivityType.PLATFORM_DISCOUNT),
+    shopSeckillId: id(ActivityType.SHOP_SECKILL),
+    shopDiscountId: id(ActivityType.SHOP_DISCOUNT),
+    sceneId: id(ActivityType.SCENE_MARKETING),
+    useMember: on && sku.activityType === ActivityType.MEMBER_PRICE ? 1 : 0,
   }
 }
 
@@ -246,7 +247,7 @@ export function settle(buyerUserId: number, posted: PostedShop[], mode: Mode, re
     const regions = shopById(shopId)?.noDeliveryRegions ?? []
     return {
       ...shopBrief(shopId),
-      sceneId: lines.find((l) => l.sku.activityType === 8 && promotionApplies(l.product, l.sku, buyer, at))?.product.activityId ?? 0,
+      sceneId: lines.find((l) => l.sku.activityType === ActivityType.SCENE_MARKETING && promotionApplies(l.product, l.sku, buyer, at))?.product.activityId ?? 0,
       composeId,
       total: fromCents(loose + bundle),
       number: lines.reduce((s, l) => s + l.number, 0),
@@ -292,9 +293,9 @@ shop(
   'Settlement',
   (req) => {
     const type = String(req.body.type ?? '')
-    if (type !== '1' && type !== '2') throw new BusinessError('不支持的结算类型')
+    if (type !== String(SettlementType.BUY_NOW) && type !== String(SettlementType.CART)) throw new BusinessError('不支持的结算类型')
     const posted = Array.isArray(req.body.shops) ? (req.body.shops as PostedShop[]) : []
-    return ok(settle(buyerOf(req), posted, type === '2' ? 'cart' : 'buyNow', req.body.receiveId))
+    return ok(settle(buyerOf(req), posted, type === String(SettlementType.CART) ? 'cart' : 'buyNow', req.body.receiveId))
   },
   { auth: true },
 )
@@ -329,7 +330,7 @@ export function settleGroup(buyerUserId: number, b: Record<string, unknown>, rec
   if (!found || found.product.productId !== whole(b.productId) || found.product.shopId !== whole(b.shopId)) throw new BusinessError('商品不存在')
   const { product, sku } = found
   const buyer = userById(buyerUserId)
-  if (sku.activityType !== 1 || !promotionApplies(product, sku, buyer) || product.shopGroupWorkId !== whole(b.shopGroupWorkId)) {
+  if (sku.activityType !== ActivityType.GROUP_BUY || !promotionApplies(product, sku, buyer) || product.shopGroupWorkId !== whole(b.shopGroupWorkId)) {
     throw new BusinessError('拼团活动未开始或已结束')
   }
   const kind = whole(b.type)

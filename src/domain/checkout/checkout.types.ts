@@ -1,8 +1,8 @@
 /** The settlement reply as order confirmation reads it, with the fields the page adds while the shopper works. */
 import type { ReceiveAddress } from '@/utils/types'
 
-/** `CouponType`: 1 amount off; any other value is a discount in tenths (8 = the goods cost 8/10). */
-export const CouponType = { AMOUNT: 1, DISCOUNT: 2 } as const
+// `CouponType`: 1 amount off; any other value is a discount in tenths (8 = the goods cost 8/10).
+export { CouponType } from '@/wire/codes'
 
 /** What shop and platform coupons share on this page. */
 export interface CheckoutCoupon {

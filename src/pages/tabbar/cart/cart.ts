@@ -10,7 +10,7 @@ import { request, type RequestOptions } from '@/utils/request'
 import { parseJson } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { CART_COUNT_KEY, CART_TAB_INDEX } from '@/utils/session'
-import type { CheckoutShop, CheckoutSku, LoginSession, SettlementQuery } from '@/utils/types'
+import { SettlementType, type CheckoutShop, type CheckoutSku, type LoginSession, type SettlementQuery } from '@/utils/types'
 
 /** One cart line. `selected` is the device-side mark (0 or 1), never the service's. */
 export interface CartSku {
@@ -43,9 +43,6 @@ export interface CartShop {
 }
 
 export type { CheckoutShop, CheckoutSku } from '@/utils/types'
-
-/** `SettlementType` 2: a purchase from the cart. */
-export const CART_SETTLEMENT = 2
 
 /** What the cart screen shows of its totals. */
 export interface SettleAccounts {
@@ -236,7 +233,7 @@ interface SettlementReply {
  */
 export async function getPriceBySelect(list: CartShop[], opts: RequestOptions = {}): Promise<{ money: string; shopList: CheckoutShop[] }> {
   const shopList = checkoutList(list)
-  const query: SettlementQuery = { type: CART_SETTLEMENT, shops: shopList }
+  const query: SettlementQuery = { type: SettlementType.CART, shops: shopList }
   showLoading()
   try {
     const res = await request<SettlementReply>(serviceUrls.Settlement, { ...query }, 'POST', opts)
