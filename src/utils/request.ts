@@ -61,8 +61,7 @@ export interface BadReply {
  * ("20004"/"20005") removes the session and opens the login page; any other code shows its message;
  * in both cases the promise never settles and `onRefused` is told.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers name the payload they read
-export async function request<T = any>(
+export async function request<T = unknown>(
   url: string,
   data: Record<string, unknown> | null = {},
   method = 'GET',
