@@ -5,91 +5,35 @@
  * detail's header, money, time and action rows.
  */
 import { AfterSaleType, OrderState } from '@/wire/codes'
+import type { Order as WireOrder, OrderLine as WireOrderLine } from '@/wire/order'
 
 export { OrderState }
 
 /** One line of an order in the list. The service's other fields travel along untouched. */
-export interface OrderSku {
-  productId: number
-  skuId: number
-  shopId: number
-  image: string
-  productName: string
-  /** The chosen SKU values as one text. */
-  value: string
-  price: number
-  number: number
+type ListLineField = 'productId' | 'skuId' | 'shopId' | 'image' | 'productName' | 'value' | 'price' | 'number'
+export interface OrderSku extends Pick<WireOrderLine, ListLineField> {
   [field: string]: unknown
 }
 
-/** One order of `FindOrderList`. Every field the service sends is kept and handed on whole. */
-export interface Order {
-  orderId: number
-  /** `orderTypeEnum`. */
-  state: number
-  /** 3: a points-mall order paid with points. */
-  type?: number
-  /** 0 or absent none, 1 refund, 2 return. */
-  returnType?: number
-  /** "0" (or 0): no after-sale case. */
-  afterState?: string | number
-  afterId?: number
-  /** The order's refund record: its `status` (`RefundBadge` codes) says how the case stands. */
-  moneyReturnList?: { status?: number; [k: string]: unknown } | null
-  /** `WriteOffState`. */
-  writeState?: number
-  writeCode?: string
-  /** 0: not a group-buy order. */
-  collageId?: number
-  shopGroupWorkId?: number
-  orderPrice?: number
-  logisticsPrice?: number
-  discountPrice?: number
-  price?: number
-  useCredit?: number
-  express?: string
-  deliverFormid?: string
-  shopId?: number
-  shopName?: string
-  shopDiscountId?: number
-  shopSeckillId?: number
-  ifWork?: unknown
+/**
+ * One order of `FindOrderList`. Every field the service sends is kept and handed on whole; the app
+ * counts on the id, the state and the lines and checks every other field where it reads it.
+ */
+export interface Order extends Pick<WireOrder, 'orderId' | 'state'>, Partial<Omit<WireOrder, 'orderId' | 'state' | 'skus'>> {
   skus: OrderSku[]
   [field: string]: unknown
 }
 
 /** A line of the order detail. */
-export interface OrderDetailSku extends OrderSku {
-  values?: string[]
-  /** 1 refund, 2 return, other none. */
-  returnType?: number
-  /** The state of that case (`RefundBadge`). */
-  returnStatus?: number
-  returnCode?: string | number
-  canApplyIntervention?: boolean
-  /** 0 not reviewed, 1 reviewed. */
-  commentStatus?: number
-  additionalComment?: unknown
+export interface OrderDetailSku extends OrderSku, Partial<Omit<WireOrderLine, ListLineField | 'afterState'>> {
   /** 0 or absent: no after-sale case on the line. */
   afterState?: number | string
 }
 
 /** The `GetOrderDetail` reply: the list's order with the detail's own fields. */
 export interface OrderDetail extends Order {
-  orderFormid?: string
-  createTime?: string
-  paymentTime?: string
-  dileveryTime?: string
-  hexiaoTime?: string
-  receiveTime?: string
   /** Milliseconds until the order (state 1) or its group (state 6) closes. */
   time?: number
-  receiveName?: string
-  receivePhone?: string
-  receiveAdress?: string
-  address?: string
-  paySum?: number
-  goodsReturn?: { status?: number; [k: string]: unknown } | null
   skus: OrderDetailSku[]
 }
 
