@@ -3,7 +3,7 @@ import type { ReceiveAddress as WireAddress } from '../../src/wire/address'
 import type { PointEvent as WirePointEvent } from '../../src/wire/analytics'
 import type { LiveRoom } from '../../src/wire/live'
 import type { MemberLevel, MemberRight } from '../../src/wire/member'
-import type { CollageOrder, ShopClassify, SkuAttr, SkuAttrValue } from '../../src/wire/product'
+import type { CollageOrder, ShopClassify, SkuAttr, SkuAttrValue, SkuItem as WireSkuItem } from '../../src/wire/product'
 import type { Order as WireOrder, OrderLine as WireOrderLine } from '../../src/wire/order'
 
 // The shapes the service sends as they are stored come from the app's wire types.
@@ -74,25 +74,8 @@ export interface Category {
   childs: Category[]
 }
 
-/**
- * Prices: for `activityType` 0 `price` is the selling price and `originalPrice` a reference price;
- * for 1 `price` is the group price and `salePrice` the price bought alone; for the others `price` is
- * the promotion price and `originalPrice` the price outside it. See `regularPrice` in db.ts.
- */
-export interface SkuItem {
-  skuId: number
-  image: string
-  price: number
-  originalPrice: number
-  salePrice: number
-  stockNumber: number
-  activityType: number
-  /** 0: the promotion runs now; 1: not started. Recomputed from the times when served. */
-  ifEnable: number
-  startTime: TimeText
-  endTime: TimeText
-  collageOrders: CollageOrder[]
-}
+/** One SKU; `ifEnable` is recomputed from the times when served. See `regularPrice` in db.ts. */
+export type SkuItem = WireSkuItem
 
 export interface ProductComment {
   commentId: number
