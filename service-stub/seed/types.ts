@@ -5,6 +5,7 @@ import type { LiveRoom } from '../../src/wire/live'
 import type { MemberLevel, MemberRight } from '../../src/wire/member'
 import type { CollageOrder, ShopClassify, SkuAttr, SkuAttrValue, SkuItem as WireSkuItem } from '../../src/wire/product'
 import type { Order as WireOrder, OrderLine as WireOrderLine } from '../../src/wire/order'
+import type { CreditCoupon as WireCreditCoupon } from '../../src/wire/coupon'
 
 // The shapes the service sends as they are stored come from the app's wire types.
 export type { CollageOrder, LiveRoom, MemberLevel, MemberRight, ShopClassify, SkuAttr, SkuAttrValue }
@@ -379,17 +380,7 @@ export interface CreditRecord {
 }
 
 /** A shop coupon on offer for points. `couponId` names the offer on the exchange-detail page. */
-export interface CreditCoupon {
-  couponId: number
-  shopCouponId: number
-  couponName: string
-  /** Price in points. */
-  credit: number
-  /** Offers left. */
-  stockNumber: number
-  /** Offers exchanged so far. */
-  takeCount: number
-}
+export type CreditCoupon = WireCreditCoupon
 
 /** A product of the points mall: exchanged for points and delivered; a catalogue apart from `products`. */
 export interface CreditMallProduct {
