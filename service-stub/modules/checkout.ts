@@ -1,4 +1,5 @@
 import { SettlementType, ActivityType } from '../../src/wire/codes'
+import type { SettlementPlatformCoupon, SettlementShopCoupon } from '../../src/wire/checkout'
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import {
   activityById,
@@ -144,7 +145,7 @@ const started = (c: { startTime: string; endTime: string }, at: number) =>
 const coversAny = (productIds: number[], lines: Priced[]) => !productIds.length || lines.some((l) => productIds.includes(l.product.productId))
 
 /** The caller's unused, current holdings of a shop's coupons that fit its lines; `id` is the holding. */
-function shopCouponsFor(buyerUserId: number, shopId: number, lines: Priced[], at: number) {
+function shopCouponsFor(buyerUserId: number, shopId: number, lines: Priced[], at: number): SettlementShopCoupon[] {
   return db.userCoupons
     .filter((h) => h.buyerUserId === buyerUserId && h.state === 0 && h.shopCouponId > 0 && h.shopId === shopId)
     .map((h) => ({ h, c: db.shopCoupons.find((c) => c.shopCouponId === h.shopCouponId) }))
@@ -166,7 +167,7 @@ function shopCouponsFor(buyerUserId: number, shopId: number, lines: Priced[], at
 }
 
 /** The caller's unused, current platform holdings usable on the order; whole-order ones list its products. */
-function platformCouponsFor(buyerUserId: number, lines: Priced[], at: number) {
+function platformCouponsFor(buyerUserId: number, lines: Priced[], at: number): SettlementPlatformCoupon[] {
   const productIds = [...new Set(lines.map((l) => l.product.productId))]
   return db.userCoupons
     .filter((h) => h.buyerUserId === buyerUserId && h.state === 0 && h.platformCouponId > 0)
