@@ -1,10 +1,11 @@
 import type { Route } from '@/runtime'
 import { buildRoute, toId } from './route'
+import type { RoutePath } from '@/config/pages'
 
-export const GOODS_DETAILS_PAGE = '/pages_category_page1/goodsModule/goodsDetails'
-export const GOODS_LIST_PAGE = '/pages_category_page1/goodsModule/goodsList'
+export const GOODS_DETAILS_PAGE = '/pages_category_page1/goodsModule/goodsDetails' satisfies RoutePath
+export const GOODS_LIST_PAGE = '/pages_category_page1/goodsModule/goodsList' satisfies RoutePath
 /** The search page, opened from the home tab's and a shop's search bar. */
-export const SEARCH_PAGE = '/pages_category_page1/search/index/index'
+export const SEARCH_PAGE = '/pages_category_page1/search/index/index' satisfies RoutePath
 
 /**
  * The product page of a shop, product and SKU id (numbers or texts of whole numbers); undefined

@@ -3,11 +3,12 @@ import type { PushAdapter, PushNotification } from '@/runtime/adapters'
 import { goodsDetailsRoute } from './goodsRoute'
 import { buildRoute, toId } from './route'
 import { PushBusinessType } from './types'
+import type { RoutePath } from '@/config/pages'
 
 /** App event re-sending the push plugin's connection changes; payload `connectEnable`. */
 export const CONNECT_STATUS_EVENT = 'connectStatusChange'
 
-export const USER_COUPON_PAGE = '/pages_category_page2/userModule/coupon'
+export const USER_COUPON_PAGE = '/pages_category_page2/userModule/coupon' satisfies RoutePath
 
 /** The page each notification kind opens, from its `businessId`; undefined opens nothing. */
 const notificationPages = new Map<string, (businessId: unknown) => Route | undefined>([

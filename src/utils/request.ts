@@ -3,9 +3,10 @@ import { settings } from '@/config/settings'
 import { ReplyCode, type ReplyEnvelope } from './types'
 
 import { SESSION_KEY, USER_INFO_KEY } from '@/store/keys'
+import type { RoutePath } from '@/config/pages'
 
 export { SESSION_KEY, USER_INFO_KEY }
-export const LOGIN_PAGE = '/pages_category_page2/userModule/login'
+export const LOGIN_PAGE = '/pages_category_page2/userModule/login' satisfies RoutePath
 
 export type ReplyOutcome = 'resolve' | 'session' | 'business'
 

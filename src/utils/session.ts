@@ -20,11 +20,12 @@ import { serviceUrls } from './serviceUrls'
 import type { LoginSession } from './types'
 
 import { CART_COUNT_KEY, DISTRIBUTOR_ID_KEY, INVITE_SPELL_KEY, SALES_ID_KEY, SHOP_ID_KEY, type StoredInvitation } from '@/store/keys'
+import type { RoutePath } from '@/config/pages'
 
 export { CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, INVITE_SPELL_KEY, DISTRIBUTOR_ID_KEY, type StoredInvitation }
 
-export const USER_TAB = '/pages/tabbar/user/index'
-export const INVITE_SPELL_PAGE = '/pages_category_page1/goodsModule/inviteSpell'
+export const USER_TAB = '/pages/tabbar/user/index' satisfies RoutePath
+export const INVITE_SPELL_PAGE = '/pages_category_page1/goodsModule/inviteSpell' satisfies RoutePath
 export const CART_TAB_INDEX = 2
 /** Delay before a login page switches to the user tab. */
 export const USER_TAB_DELAY = 600

@@ -4,22 +4,23 @@ import { buildRoute, toWholeNumber } from '@/utils/route'
 import { ORDER_CENTRE } from '@/domain/checkout/checkout'
 import { INVITE_SPELL_PAGE } from '@/utils/session'
 import type { Order } from './order'
+import type { RoutePath } from '@/config/pages'
 
 export { ORDER_CENTRE }
-export const ORDER_DETAILS = '/pages_category_page1/orderModule/orderDetails'
-export const LOGISTICS_INFO = '/pages_category_page1/orderModule/logisticsInfo'
-export const AFTER_SALE_APPLY = '/pages_category_page1/orderModule/afterSaleApply'
-export const AFTER_SALE_APPLY_REFUND = '/pages_category_page1/orderModule/afterSaleApplyRefund'
-export const REFUND_DETAILS = '/pages_category_page2/orderModule/refundDetails'
-export const AFTER_SALE_APPLY_RETURN = '/pages_category_page1/orderModule/afterSaleApplyRetund'
-export const AFTER_SALE_LIST = '/pages_category_page2/orderModule/afterSale'
-export const RETURN_DETAILS = '/pages_category_page2/orderModule/returnDetails'
-export const ADD_LOGISTICS = '/pages_category_page1/orderModule/addLogistics'
-export const PLATFORM_JOIN = '/pages_category_page1/orderModule/platformJoin'
-export const INTERVENE = '/pages_category_page1/orderModule/Intervene'
-export const EVALUATE = '/pages_category_page1/goodsModule/evaluate'
-export const ADD_EVALUATE = '/pages_category_page1/goodsModule/addEvaluate'
-export const PAY_SUCCESSFUL = '/pages_category_page1/orderModule/paySuccessful'
+export const ORDER_DETAILS = '/pages_category_page1/orderModule/orderDetails' satisfies RoutePath
+export const LOGISTICS_INFO = '/pages_category_page1/orderModule/logisticsInfo' satisfies RoutePath
+export const AFTER_SALE_APPLY = '/pages_category_page1/orderModule/afterSaleApply' satisfies RoutePath
+export const AFTER_SALE_APPLY_REFUND = '/pages_category_page1/orderModule/afterSaleApplyRefund' satisfies RoutePath
+export const REFUND_DETAILS = '/pages_category_page2/orderModule/refundDetails' satisfies RoutePath
+export const AFTER_SALE_APPLY_RETURN = '/pages_category_page1/orderModule/afterSaleApplyRetund' satisfies RoutePath
+export const AFTER_SALE_LIST = '/pages_category_page2/orderModule/afterSale' satisfies RoutePath
+export const RETURN_DETAILS = '/pages_category_page2/orderModule/returnDetails' satisfies RoutePath
+export const ADD_LOGISTICS = '/pages_category_page1/orderModule/addLogistics' satisfies RoutePath
+export const PLATFORM_JOIN = '/pages_category_page1/orderModule/platformJoin' satisfies RoutePath
+export const INTERVENE = '/pages_category_page1/orderModule/Intervene' satisfies RoutePath
+export const EVALUATE = '/pages_category_page1/goodsModule/evaluate' satisfies RoutePath
+export const ADD_EVALUATE = '/pages_category_page1/goodsModule/addEvaluate' satisfies RoutePath
+export const PAY_SUCCESSFUL = '/pages_category_page1/orderModule/paySuccessful' satisfies RoutePath
 
 export { ORDER_ITEM_KEY, AFTER_SALE_REFUND_KEY, APPLY_ITEM_KEY, REFUND_LINES_KEY, ITEM_LOGISTICS_KEY } from '@/store/keys'
 

@@ -18,8 +18,9 @@ import type { UserInfo } from '@/utils/types'
 import { groupHandOff, openOrderConfirm } from '@/domain/checkout/handOff'
 import type { ProductDetail, ProductSkuData } from '@/domain/sku/productRecord'
 import { admitOnly, openOnSku, skuPopupTaps, type SkuChoice } from '@/domain/sku/skuData'
+import type { RoutePath } from '@/config/pages'
 
-export const INVITE_POSTER_PAGE = '/pages_category_page1/goodsModule/invitePoster'
+export const INVITE_POSTER_PAGE = '/pages_category_page1/goodsModule/invitePoster' satisfies RoutePath
 /** The group purchase type of joining a group, as the product page's chooser joins one. */
 export const JOIN_GROUP = 2
 

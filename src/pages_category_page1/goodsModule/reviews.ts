@@ -8,14 +8,15 @@ import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard, type TapGuard } from '@/composables/tapGuard'
 import type { EvaluateHandOff, EvaluateLine } from '@/utils/types'
 import type { ProductComment } from '@/domain/sku/productRecord'
+import type { RoutePath } from '@/config/pages'
 
 // What the review block, the review lists, the review detail and the writing pages share.
 
-export const EVALUATE_LIST_PAGE = '/pages_category_page1/goodsModule/evaluateList'
+export const EVALUATE_LIST_PAGE = '/pages_category_page1/goodsModule/evaluateList' satisfies RoutePath
 export { ADD_EVALUATE as ADD_EVALUATE_PAGE } from '@/domain/order/orderRoutes'
-export const EVA_SUCCESSFUL_PAGE = '/pages_category_page1/goodsModule/evaSuccessful'
-export const EVALUATE_DETAILS_PAGE = '/pages_category_page1/goodsModule/evaluateDetails'
-export const USER_EVALUATE_PAGE = '/pages_category_page1/goodsModule/userEvaluate'
+export const EVA_SUCCESSFUL_PAGE = '/pages_category_page1/goodsModule/evaSuccessful' satisfies RoutePath
+export const EVALUATE_DETAILS_PAGE = '/pages_category_page1/goodsModule/evaluateDetails' satisfies RoutePath
+export const USER_EVALUATE_PAGE = '/pages_category_page1/goodsModule/userEvaluate' satisfies RoutePath
 export { ORDER_CENTRE as ORDER_CENTRE_PAGE } from '@/domain/checkout/checkout'
 
 /** Like icons: liked, and not liked on the product's lists; "我的评价" and the detail use their own. */

@@ -19,12 +19,13 @@ import { useTapGuard } from '@/composables/tapGuard'
 import { activityBadge } from '@/utils/activityBadge'
 import { DecorationPageType, type PageData, type ProductCard } from '@/utils/types'
 import type { ShopClassify } from '@/wire/product'
+import type { RoutePath } from '@/config/pages'
 
 export type { ShopClassify }
 
 const log = createLogger('store')
 
-export const RECRUIT_PAGE = '/pages_category_page1/distributionModule/recruit'
+export const RECRUIT_PAGE = '/pages_category_page1/distributionModule/recruit' satisfies RoutePath
 /** The own top bar stands this far below the top of the screen. */
 export const TOP_BAR_OFFSET = 50
 export const STORE_PAGE_SIZE = 20

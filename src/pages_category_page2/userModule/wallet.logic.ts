@@ -14,11 +14,12 @@ import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
 import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData } from '@/utils/types'
+import type { RoutePath } from '@/config/pages'
 
 const log = createLogger('wallet')
 
-export const WITHDRAW_PAGE = '/pages_category_page2/userModule/withdraw'
-export const ADD_BANKCARD_PAGE = '/pages_category_page2/userModule/addBankcard'
+export const WITHDRAW_PAGE = '/pages_category_page2/userModule/withdraw' satisfies RoutePath
+export const ADD_BANKCARD_PAGE = '/pages_category_page2/userModule/addBankcard' satisfies RoutePath
 import { BANKCARD_ID_KEY } from '@/store/keys'
 
 export { BANKCARD_ID_KEY }

@@ -6,6 +6,7 @@ import { failureMessage } from '@/utils/session'
 import { useTapGuard } from '@/composables/tapGuard'
 import { orderCentreRoute } from '@/domain/order/orderRoutes'
 import type { UserInfo } from '@/utils/types'
+import type { RoutePath } from '@/config/pages'
 
 export type OrderCountKey = 'waitPayOrderCount' | 'waitSendOrderCount' | 'waitReceiveOrderCount'
 
@@ -19,8 +20,8 @@ export interface Card {
   key?: OrderCountKey
 }
 
-export const PROFILE_ROUTE = '/pages_category_page2/userModule/personalDetails'
-export const MESSAGES_ROUTE = '/pages_category_page2/userModule/messageCenter'
+export const PROFILE_ROUTE = '/pages_category_page2/userModule/personalDetails' satisfies RoutePath
+export const MESSAGES_ROUTE = '/pages_category_page2/userModule/messageCenter' satisfies RoutePath
 /** The card that opens the write-off scanner instead of a page. */
 export const WRITE_OFF_CARD_ID = 20
 

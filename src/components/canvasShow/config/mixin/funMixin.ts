@@ -14,16 +14,16 @@ import type { ReplyEnvelope } from '@/utils/types'
 import { idsOf } from '../props'
 
 export const NO_ACTIVITY = '暂无活动'
-export const WEB_VIEW_PAGE = '/pages_category_page1/activity1'
-export const STORE_PAGE = '/pages_category_page1/store/index'
-export const CANVAS_GOODS_PAGE = '/pages_category_page1/goodsModule/canvasGoods'
-export const SPIKE_PAGE = '/pages_category_page1/discount/spikeList'
-export const GROUP_BUY_PAGE = '/pages_category_page1/discount/groupBuy'
-export const SHOP_DISCOUNT_PAGE = '/pages_category_page1/discount/discount'
-export const PLATFORM_DISCOUNT_PAGE = '/pages_category_page1/discount/platformDiscount'
-export const VIP_PAGE = '/pages_category_page1/memberCenter/activityList'
-export const COMBINATION_PAGE = '/pages_category_page1/goodsModule/combination'
-export const LIVE_PAGE = '/pages_category_page2/livePage/index'
+export const WEB_VIEW_PAGE = '/pages_category_page1/activity1' satisfies RoutePath
+export const STORE_PAGE = '/pages_category_page1/store/index' satisfies RoutePath
+export const CANVAS_GOODS_PAGE = '/pages_category_page1/goodsModule/canvasGoods' satisfies RoutePath
+export const SPIKE_PAGE = '/pages_category_page1/discount/spikeList' satisfies RoutePath
+export const GROUP_BUY_PAGE = '/pages_category_page1/discount/groupBuy' satisfies RoutePath
+export const SHOP_DISCOUNT_PAGE = '/pages_category_page1/discount/discount' satisfies RoutePath
+export const PLATFORM_DISCOUNT_PAGE = '/pages_category_page1/discount/platformDiscount' satisfies RoutePath
+export const VIP_PAGE = '/pages_category_page1/memberCenter/activityList' satisfies RoutePath
+export const COMBINATION_PAGE = '/pages_category_page1/goodsModule/combination' satisfies RoutePath
+export const LIVE_PAGE = '/pages_category_page2/livePage/index' satisfies RoutePath
 
 /** The link of a banner, brand or navigation item. */
 export interface LinkObj {
