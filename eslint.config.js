@@ -18,6 +18,26 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Stored values go through the typed keys of `src/store/keys.ts` (read, write, remove).
+    name: 'app/storage-keys',
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/runtime/**', '**/*.test.ts', '**/*.bench.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/runtime',
+              importNames: ['getStorageSync', 'setStorageSync', 'removeStorageSync'],
+              message: 'Use read/write/remove with a key of src/store/keys.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests read replies field by field without naming their types.
     name: 'app/tests',
     files: ['**/*.test.ts', '**/*.bench.ts', 'e2e/**', 'service-stub/testing.ts', 'scripts/**'],

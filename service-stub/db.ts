@@ -5,6 +5,7 @@
  *
  * Money is kept in yuan with two decimals, as the service sends it; sums go through the cent helpers.
  */
+import { ActivityType } from '../src/wire/codes'
 import { onReset } from './core'
 import { buildSeed } from './seed/index'
 import { verifyPassword, hashPassword } from './seed/password'
@@ -215,8 +216,8 @@ export function specText(product: Product, key: string): string {
 
 /** The price of a SKU outside any promotion. */
 export function regularPrice(sku: SkuItem): number {
-  if (sku.activityType === 0) return sku.price
-  if (sku.activityType === 1) return sku.salePrice
+  if (sku.activityType === ActivityType.NONE) return sku.price
+  if (sku.activityType === ActivityType.GROUP_BUY) return sku.salePrice
   return sku.originalPrice
 }
 
@@ -233,7 +234,7 @@ export function skuView(sku: SkuItem, at = now()): SkuItem {
   const start = parseLocalTime(sku.startTime) ?? -Infinity
   const end = parseLocalTime(sku.endTime) ?? Infinity
   if (at >= end) {
-    return { ...v, activityType: 0, price: regularPrice(sku), ifEnable: 1, startTime: '', endTime: '', collageOrders: [] }
+    return { ...v, activityType: ActivityType.NONE, price: regularPrice(sku), ifEnable: 1, startTime: '', endTime: '', collageOrders: [] }
   }
   v.ifEnable = at >= start ? 0 : 1
   return v
@@ -242,7 +243,7 @@ export function skuView(sku: SkuItem, at = now()): SkuItem {
 /** Whether a SKU's promotion price applies at `at` (running, and for member prices the shopper's level). */
 export function promotionApplies(product: Product, sku: SkuItem, buyer: User | undefined, at = now()): boolean {
   const v = skuView(sku, at)
-  if (v.activityType === 9) return !!buyer && buyer.memberLevelId >= product.memberLevelId
+  if (v.activityType === ActivityType.MEMBER_PRICE) return !!buyer && buyer.memberLevelId >= product.memberLevelId
   return v.activityType >= 1 && v.activityType <= 5 && v.ifEnable === 0
 }
 
@@ -252,7 +253,7 @@ export function promotionApplies(product: Product, sku: SkuItem, buyer: User | u
  */
 export function unitCents(product: Product, sku: SkuItem, buyer: User | undefined, opts: { alone?: boolean } = {}, at = now()): number {
   if (!promotionApplies(product, sku, buyer, at)) return toCents(regularPrice(sku))
-  if (sku.activityType === 1 && opts.alone) return toCents(sku.salePrice)
+  if (sku.activityType === ActivityType.GROUP_BUY && opts.alone) return toCents(sku.salePrice)
   return toCents(sku.price)
 }
 
@@ -264,7 +265,7 @@ export function productView(product: Product, at = now()): Product {
   if (first) {
     v.price = first.price
     v.originalPrice = first.originalPrice
-    v.activityType = first.activityType === 0 && timed.has(product.activityType) ? 0 : product.activityType
+    v.activityType = first.activityType === ActivityType.NONE && timed.has(product.activityType) ? 0 : product.activityType
   }
   return v
 }

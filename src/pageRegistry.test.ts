@@ -17,7 +17,7 @@ function pageFiles(dir: string): string[] {
 }
 
 describe('page registry', () => {
-  const configured = pages.map((p) => p.path)
+  const configured: string[] = pages.map((p) => p.path)
 
   it('has a page file for every configured route', () => {
     expect(configured.filter((route) => !existsSync(join(src, `${route}.vue`)))).toEqual([])

@@ -1,3 +1,4 @@
+import { OrderState, AfterSaleType } from '../../src/wire/codes'
 import { BusinessError, control, ok, shop, type StubRequest } from '../core'
 import { db, fromCents, localTime, nextId, now, paged, shopById, toCents } from '../db'
 import type { AfterSale, Order } from '../db'
@@ -147,9 +148,10 @@ shop(
   (req) => {
     const order = orderOf(req)
     const afterType = wholeId(fieldOf(req, 'afterType'))
-    if (afterType !== 1 && afterType !== 2) throw new BusinessError('售后类型不正确')
-    if (order.state === 1 || order.state === 5) throw new BusinessError('该订单不能申请售后')
-    if (afterType === 2 && order.state !== 3 && order.state !== 4) throw new BusinessError('商品未发货，请申请仅退款')
+    if (afterType !== AfterSaleType.REFUND && afterType !== AfterSaleType.RETURN) throw new BusinessError('售后类型不正确')
+    if (order.state === OrderState.UNPAID || order.state === OrderState.CLOSED) throw new BusinessError('该订单不能申请售后')
+    if (afterType === AfterSaleType.RETURN && order.state !== OrderState.SHIPPED && order.state !== OrderState.COMPLETED)
+      throw new BusinessError('商品未发货，请申请仅退款')
     const goodsState = wholeId(fieldOf(req, 'goodsState'))
     if (goodsState !== 0 && goodsState !== 1) throw new BusinessError('请选择货物状态')
     const picks = picksOf(order, fieldOf(req, 'skus'), false)
@@ -173,7 +175,7 @@ shop(
       orderId: order.orderId,
       shopId: order.shopId,
       afterType,
-      afterState: afterType === 1 ? 0 : 1,
+      afterState: afterType === AfterSaleType.REFUND ? 0 : 1,
       returnType: goodsState + 1,
       goodsState,
       isAllSelect,
@@ -213,8 +215,9 @@ shop('ReturnDetail', (req) => ok(detailView(caseOf(req))), { auth: true })
 
 /** The states each revoke is offered in, by kind. */
 const REVOCABLE = {
-  CancelRefund: (c: AfterSale) => c.afterType === 1 && (c.afterState === 1 || (c.afterState === 6 && c.returnType === 2)),
-  CancelReturnGoods: (c: AfterSale) => (c.afterType === 2 && [1, 6, 10].includes(c.afterState)) || (c.afterType === 1 && [0, 6, 8].includes(c.afterState)),
+  CancelRefund: (c: AfterSale) => c.afterType === AfterSaleType.REFUND && (c.afterState === 1 || (c.afterState === 6 && c.returnType === 2)),
+  CancelReturnGoods: (c: AfterSale) =>
+    (c.afterType === AfterSaleType.RETURN && [1, 6, 10].includes(c.afterState)) || (c.afterType === AfterSaleType.REFUND && [0, 6, 8].includes(c.afterState)),
 }
 for (const key of ['CancelRefund', 'CancelReturnGoods'] as const) {
   shop(
@@ -263,7 +266,7 @@ shop(
   'SubmitReturnLogistics',
   (req) => {
     const c = caseOf(req)
-    if (c.afterType !== 2 || c.afterState !== 10) throw new BusinessError('当前状态不能填写物流')
+    if (c.afterType !== AfterSaleType.RETURN || c.afterState !== 10) throw new BusinessError('当前状态不能填写物流')
     const logisticsName = text(fieldOf(req, 'logisticsName'))
     if (!RETURN_COMPANIES.some((x) => x.name === logisticsName)) throw new BusinessError('请选择物流公司')
     const logisticsNum = text(fieldOf(req, 'logisticsNum'))

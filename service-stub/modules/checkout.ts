@@ -1,3 +1,5 @@
+import { SettlementType, ActivityType } from '../../src/wire/codes'
+import type { SettlementPlatformCoupon, SettlementShopCoupon } from '../../src/wire/checkout'
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import {
   activityById,
@@ -68,14 +70,14 @@ interface Priced {
 /** The activity marks of a line whose promotion runs, sent back unchanged with the order. */
 function marks(product: Product, sku: SkuItem, buyer: User | undefined) {
   const on = promotionApplies(product, sku, buyer)
-  const id = (type: number) => (on && sku.activityType === type ? product.activityId : 0)
+  const id = (type: ActivityType) => (on && sku.activityType === type ? product.activityId : 0)
   return {
-    platformSeckillId: id(4),
-    platformDiscountId: id(5),
-    shopSeckillId: id(2),
-    shopDiscountId: id(3),
-    sceneId: id(8),
-    useMember: on && sku.activityType === 9 ? 1 : 0,
+    platformSeckillId: id(ActivityType.PLATFORM_SECKILL),
+    platformDiscountId: id(ActivityType.PLATFORM_DISCOUNT),
+    shopSeckillId: id(ActivityType.SHOP_SECKILL),
+    shopDiscountId: id(ActivityType.SHOP_DISCOUNT),
+    sceneId: id(ActivityType.SCENE_MARKETING),
+    useMember: on && sku.activityType === ActivityType.MEMBER_PRICE ? 1 : 0,
   }
 }
 
@@ -143,7 +145,7 @@ const started = (c: { startTime: string; endTime: string }, at: number) =>
 const coversAny = (productIds: number[], lines: Priced[]) => !productIds.length || lines.some((l) => productIds.includes(l.product.productId))
 
 /** The caller's unused, current holdings of a shop's coupons that fit its lines; `id` is the holding. */
-function shopCouponsFor(buyerUserId: number, shopId: number, lines: Priced[], at: number) {
+function shopCouponsFor(buyerUserId: number, shopId: number, lines: Priced[], at: number): SettlementShopCoupon[] {
   return db.userCoupons
     .filter((h) => h.buyerUserId === buyerUserId && h.state === 0 && h.shopCouponId > 0 && h.shopId === shopId)
     .map((h) => ({ h, c: db.shopCoupons.find((c) => c.shopCouponId === h.shopCouponId) }))
@@ -165,7 +167,7 @@ function shopCouponsFor(buyerUserId: number, shopId: number, lines: Priced[], at
 }
 
 /** The caller's unused, current platform holdings usable on the order; whole-order ones list its products. */
-function platformCouponsFor(buyerUserId: number, lines: Priced[], at: number) {
+function platformCouponsFor(buyerUserId: number, lines: Priced[], at: number): SettlementPlatformCoupon[] {
   const productIds = [...new Set(lines.map((l) => l.product.productId))]
   return db.userCoupons
     .filter((h) => h.buyerUserId === buyerUserId && h.state === 0 && h.platformCouponId > 0)
@@ -246,7 +248,7 @@ export function settle(buyerUserId: number, posted: PostedShop[], mode: Mode, re
     const regions = shopById(shopId)?.noDeliveryRegions ?? []
     return {
       ...shopBrief(shopId),
-      sceneId: lines.find((l) => l.sku.activityType === 8 && promotionApplies(l.product, l.sku, buyer, at))?.product.activityId ?? 0,
+      sceneId: lines.find((l) => l.sku.activityType === ActivityType.SCENE_MARKETING && promotionApplies(l.product, l.sku, buyer, at))?.product.activityId ?? 0,
       composeId,
       total: fromCents(loose + bundle),
       number: lines.reduce((s, l) => s + l.number, 0),
@@ -292,9 +294,9 @@ shop(
   'Settlement',
   (req) => {
     const type = String(req.body.type ?? '')
-    if (type !== '1' && type !== '2') throw new BusinessError('不支持的结算类型')
+    if (type !== String(SettlementType.BUY_NOW) && type !== String(SettlementType.CART)) throw new BusinessError('不支持的结算类型')
     const posted = Array.isArray(req.body.shops) ? (req.body.shops as PostedShop[]) : []
-    return ok(settle(buyerOf(req), posted, type === '2' ? 'cart' : 'buyNow', req.body.receiveId))
+    return ok(settle(buyerOf(req), posted, type === String(SettlementType.CART) ? 'cart' : 'buyNow', req.body.receiveId))
   },
   { auth: true },
 )
@@ -329,7 +331,7 @@ export function settleGroup(buyerUserId: number, b: Record<string, unknown>, rec
   if (!found || found.product.productId !== whole(b.productId) || found.product.shopId !== whole(b.shopId)) throw new BusinessError('商品不存在')
   const { product, sku } = found
   const buyer = userById(buyerUserId)
-  if (sku.activityType !== 1 || !promotionApplies(product, sku, buyer) || product.shopGroupWorkId !== whole(b.shopGroupWorkId)) {
+  if (sku.activityType !== ActivityType.GROUP_BUY || !promotionApplies(product, sku, buyer) || product.shopGroupWorkId !== whole(b.shopGroupWorkId)) {
     throw new BusinessError('拼团活动未开始或已结束')
   }
   const kind = whole(b.type)

@@ -1,3 +1,4 @@
+import { ActivityType } from '../../src/wire/codes'
 import { ok, shop } from '../core'
 import { db, productById, regularPrice, skuView, specText, toCents, type ComposeSet, type Product } from '../db'
 import { seedPriceBundles } from '../seed/decoration'
@@ -28,8 +29,8 @@ export function composeSkusOf(product: Product, skuIds: number[]): ComposeSku[] 
         skuName: specText(product, key) || '单款项',
         price: v.price,
         // The price before its promotion: a group-buy SKU bought outside a group costs its price alone.
-        originalPrice: v.activityType === 0 ? v.originalPrice : regularPrice(v),
-        activityType: v.activityType === 0 && bundled.has(product.productId) ? 6 : v.activityType,
+        originalPrice: v.activityType === ActivityType.NONE ? v.originalPrice : regularPrice(v),
+        activityType: v.activityType === ActivityType.NONE && bundled.has(product.productId) ? ActivityType.PRICE_BUNDLE : v.activityType,
         stockNumber: v.stockNumber,
       }
     })

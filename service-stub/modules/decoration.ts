@@ -1,3 +1,4 @@
+import { ActivityType } from '../../src/wire/codes'
 import { decoration, ok, onReset, shop } from '../core'
 import {
   categoryTree,
@@ -178,7 +179,7 @@ decoration('renovation/getGroupWorks', (req) => {
 // Group buying of every shop on the platform's home page.
 decoration('canvas/getGroupWorks', (req) => {
   const cards = db.activities
-    .filter((a) => a.activityType === 1 && notEnded(a))
+    .filter((a) => a.activityType === ActivityType.GROUP_BUY && notEnded(a))
     .flatMap((a) => db.products.filter((p) => onShelf(p) && p.activityId === a.activityId))
     .map((p) => ({ ...card(p), groupNumber: 2, shopGroupWorkId: p.shopGroupWorkId }))
   return ok({ list: paged(cards, 1, field(req, 'pageSize'), 6).list })
@@ -186,7 +187,7 @@ decoration('canvas/getGroupWorks', (req) => {
 
 decoration('canvas/getMemberProducts', (req) => {
   const shopId = wholeId(field(req, 'shopId'))
-  const cards = db.products.filter((p) => onShelf(p) && p.activityType === 9 && (!shopId || p.shopId === shopId)).map(card)
+  const cards = db.products.filter((p) => onShelf(p) && p.activityType === ActivityType.MEMBER_PRICE && (!shopId || p.shopId === shopId)).map(card)
   return ok(paged(cards, field(req, 'page'), field(req, 'pageSize'), 6))
 })
 

@@ -2,6 +2,7 @@ import { ok, shop } from '../core'
 import { db, paged, productById, shopById } from '../db'
 import { pictureDrawers, tileSvg } from '../pictures'
 import { field, positiveId } from './fields'
+import type { Topic, TopicProduct } from '../../src/wire/topic'
 
 // The live list and the topic pages, both open to visitors without a session.
 
@@ -20,7 +21,7 @@ shop('LiveRoomes', (req) =>
 shop('getSpecial', (req) => {
   const topic = db.topics.find((t) => t.id === positiveId(field(req, 'id')))
   const products = (topic?.productIds ?? []).map((id) => productById(id)).filter((p) => !!p && p.shelveState !== 0)
-  const productVOList = products.map((p, i) => {
+  const productVOList = products.map((p, i): TopicProduct => {
     const s = shopById(p!.shopId)
     // Products few people bought yet send no count.
     const buyCount = i % 3 === 2 ? null : p!.users
@@ -34,7 +35,7 @@ shop('getSpecial', (req) => {
       storeDTO: { storeId: p!.shopId, storeName: s?.shopName ?? '' },
     }
   })
-  return ok({ bannerList: [...(topic?.bannerList ?? [])], goodsList: { productVOList } })
+  return ok({ bannerList: [...(topic?.bannerList ?? [])], goodsList: { productVOList } } satisfies Topic)
 })
 
 // Covers of the rooms and banners of the topics.

@@ -2,6 +2,7 @@
  * The one order store: placement, payment, the order centre, reviews, points-mall exchanges,
  * promoter orders and write-offs all read and change orders through these helpers.
  */
+import { OrderState } from '../../src/wire/codes'
 import { BusinessError } from '../core'
 import { db, localTime, nextId, now, parseLocalTime, skuById, userById } from '../db'
 import type { Order } from '../db'
@@ -33,7 +34,7 @@ export function addOrder(order: Omit<Order, 'orderId'> & { orderId?: number }): 
 
 /** Milliseconds until the order closes by itself (states 1 and 6), else 0. */
 export function timeLeft(order: Order, at = now()): number {
-  return (order.state === 1 || order.state === 6) && order.closeAt > 0 ? Math.max(0, order.closeAt - at) : 0
+  return (order.state === OrderState.UNPAID || order.state === OrderState.FORMING_GROUP) && order.closeAt > 0 ? Math.max(0, order.closeAt - at) : 0
 }
 
 /**
@@ -42,8 +43,8 @@ export function timeLeft(order: Order, at = now()): number {
  */
 export function closeOrder(order: Order): void {
   // A paid group order that will not form: the money goes back, as do the rewards it earned.
-  if (order.state === 6 && order.paymentTime) refund(order)
-  order.state = 5
+  if (order.state === OrderState.FORMING_GROUP && order.paymentTime) refund(order)
+  order.state = OrderState.CLOSED
   order.closeAt = 0
   for (const line of order.skus) {
     const found = skuById(line.skuId)
@@ -87,7 +88,7 @@ function refund(order: Order): void {
 /** Closes every unpaid or forming-group order whose deadline has passed; every order endpoint calls it first. */
 export function closeDueOrders(at = now()): void {
   for (const order of db.orders) {
-    if ((order.state === 1 || order.state === 6) && order.closeAt > 0 && order.closeAt <= at) closeOrder(order)
+    if ((order.state === OrderState.UNPAID || order.state === OrderState.FORMING_GROUP) && order.closeAt > 0 && order.closeAt <= at) closeOrder(order)
   }
 }
 
@@ -106,6 +107,6 @@ export const orderByWriteCode = (writeCode: string): Order | undefined =>
 /** Writes a pickup order off at the shop: handed over, so completed. */
 export function writeOff(order: Order, at = now()): void {
   order.writeState = 1
-  order.state = 4
+  order.state = OrderState.COMPLETED
   order.hexiaoTime = localTime(at)
 }

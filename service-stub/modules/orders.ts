@@ -1,3 +1,4 @@
+import { OrderState } from '../../src/wire/codes'
 import { BusinessError, control, ok, shop, type StubRequest } from '../core'
 import { db, localTime, markNoticeRead, noticesFor, now, paged, productById } from '../db'
 import type { Order } from '../db'
@@ -65,7 +66,7 @@ shop(
   'Orderrefund',
   (req) => {
     const order = mine(req)
-    if (order.state === 1 || order.state === 5) return ok([])
+    if (order.state === OrderState.UNPAID || order.state === OrderState.CLOSED) return ok([])
     const lines = order.skus
       .map((line, i) => ({
         ...structuredClone(line),
@@ -82,7 +83,7 @@ shop(
   'CancelOrder',
   (req) => {
     const order = mine(req)
-    if (order.state !== 1 && order.state !== 6) throw new BusinessError('该订单不能取消')
+    if (order.state !== OrderState.UNPAID && order.state !== OrderState.FORMING_GROUP) throw new BusinessError('该订单不能取消')
     closeOrder(order)
     return ok()
   },
@@ -93,8 +94,8 @@ shop(
   'ConfirmReceive',
   (req) => {
     const order = mine(req)
-    if (order.state !== 3) throw new BusinessError('该订单不能确认收货')
-    order.state = 4
+    if (order.state !== OrderState.SHIPPED) throw new BusinessError('该订单不能确认收货')
+    order.state = OrderState.COMPLETED
     order.receiveTime = localTime(now())
     return ok()
   },
@@ -105,7 +106,7 @@ shop(
   'DelOrder',
   (req) => {
     const order = mine(req)
-    if (order.state !== 5) throw new BusinessError('只能删除已关闭的订单')
+    if (order.state !== OrderState.CLOSED) throw new BusinessError('只能删除已关闭的订单')
     db.orders = db.orders.filter((o) => o !== order)
     return ok()
   },
@@ -143,7 +144,7 @@ shop(
 /** Moves an unpaid or forming order's deadline to `ms` from now. */
 control('orders/timeLeft', (body) => {
   const order = db.orders.find((o) => o.orderId === Number(body.orderId))
-  if (!order || (order.state !== 1 && order.state !== 6)) throw new BusinessError('订单不存在')
+  if (!order || (order.state !== OrderState.UNPAID && order.state !== OrderState.FORMING_GROUP)) throw new BusinessError('订单不存在')
   order.closeAt = now() + Math.max(0, Number(body.ms) || 0)
   return { orderId: order.orderId, time: timeLeft(order) }
 })
@@ -157,7 +158,7 @@ control('orders/fill', (body) => {
   if (!model) throw new BusinessError('没有订单')
   for (let n = own.length; n < count; n++) {
     const { orderId: _id, ...rest } = structuredClone(model)
-    const added = addOrder({ ...rest, state: 4, closeAt: 0, usedCouponIds: [], creditSpent: 0 })
+    const added = addOrder({ ...rest, state: OrderState.COMPLETED, closeAt: 0, usedCouponIds: [], creditSpent: 0 })
     added.placementId = added.orderId
   }
   return { total: ordersOf(buyer).length }

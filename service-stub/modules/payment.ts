@@ -1,3 +1,4 @@
+import { OrderState, PayType } from '../../src/wire/codes'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { DAY, activityById, centsText, db, grantCoupon, localTime, nextId, now, parseLocalTime, toCents, userById } from '../db'
@@ -84,9 +85,12 @@ function alipayString(tradeNo: string, cents: number, period: number | undefined
 function ordersToPay(req: StubRequest): Order[] {
   const order = ownOrder(req.buyerUserId, req.body.orderId)
   const type = whole(req.body.type)
-  if (type !== 1 && type !== 2) throw new BusinessError('支付类型不正确')
-  const orders = type === 1 ? db.orders.filter((o) => o.buyerUserId === order.buyerUserId && o.placementId === order.placementId && o.state === 1) : [order]
-  if (!orders.length || orders.some((o) => o.state !== 1)) throw new BusinessError('订单已支付或已关闭')
+  if (type !== PayType.NEW && type !== PayType.EXISTING) throw new BusinessError('支付类型不正确')
+  const orders =
+    type === PayType.NEW
+      ? db.orders.filter((o) => o.buyerUserId === order.buyerUserId && o.placementId === order.placementId && o.state === OrderState.UNPAID)
+      : [order]
+  if (!orders.length || orders.some((o) => o.state !== OrderState.UNPAID)) throw new BusinessError('订单已支付或已关闭')
   for (const o of orders) if (o.collageId && o.type === 2) joinableGroup(o.collageId, o.skus[0]?.skuId ?? 0, o.buyerUserId)
   return orders
 }
@@ -165,8 +169,8 @@ function enterGroup(o: Order, buyer: User, at: number) {
   const full = group.members.length >= group.person
   const ids = new Set(group.members.map((m) => m.orderId))
   for (const g of db.orders.filter((x) => ids.has(x.orderId))) {
-    if (g === o || g.state === 6) {
-      g.state = full ? 2 : 6
+    if (g === o || g.state === OrderState.FORMING_GROUP) {
+      g.state = full ? OrderState.TO_SHIP : OrderState.FORMING_GROUP
       g.closeAt = full ? 0 : group.endAt
     }
   }
@@ -195,7 +199,7 @@ shop('payNotify', (req) => {
   closeDueOrders()
   const orders = ordersOfTrade(trade.tradeNo)
   if (!orders.length) throw new BusinessError('交易不存在')
-  const unpaid = orders.filter((o) => o.state === 1)
+  const unpaid = orders.filter((o) => o.state === OrderState.UNPAID)
   if (!unpaid.length) {
     if (orders.every((o) => o.paymentTime)) return ok()
     throw new BusinessError('订单已关闭')
@@ -205,7 +209,7 @@ shop('payNotify', (req) => {
   const buyer = userById(unpaid[0].buyerUserId)!
   for (const o of unpaid) {
     o.paymentTime = localTime(at)
-    o.state = 2
+    o.state = OrderState.TO_SHIP
     o.closeAt = 0
     if (o.shopGroupWorkId) enterGroup(o, buyer, at)
   }

@@ -1,3 +1,4 @@
+import { OrderState } from '../../src/wire/codes'
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { MINUTE, cartOf, db, fromCents, localTime, nextId, now, skuById, toCents, userById } from '../db'
 import type { Order, OrderLine, User } from '../db'
@@ -237,7 +238,7 @@ function orderOf(buyer: User, b: Record<string, unknown>, settled: Settled, x: P
     buyerUserId: buyer.buyerUserId,
     placementId,
     orderFormid: `KV${localTime(at).slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`,
-    state: 1,
+    state: OrderState.UNPAID,
     type: group ? group.kind : 1,
     returnType: 0,
     afterState: '0',

@@ -1,4 +1,5 @@
 import { BusinessError, ok, shop, type StubRequest } from '../core'
+import type { CreditCouponOffer } from '../../src/wire/coupon'
 import { db, grantCoupon, localTime, nextId, now, startOfDay, paged, shopCouponById, userById, type CreditCoupon, type User } from '../db'
 import { signInReward } from '../seed/points'
 import { field, wholeId } from './fields'
@@ -26,7 +27,7 @@ shop(
 )
 
 /** An offer as the lists show it, with the terms of its shop coupon. */
-function offerView(o: CreditCoupon) {
+function offerView(o: CreditCoupon): CreditCouponOffer {
   const c = shopCouponById(o.shopCouponId)
   return { ...o, shopId: c?.shopId ?? 0, reduceMoney: c?.reduceMoney ?? 0, fullMoney: c?.fullMoney ?? 0, content: c?.content ?? '', endTime: c?.endTime ?? '' }
 }

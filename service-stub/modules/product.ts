@@ -1,3 +1,4 @@
+import { ActivityType } from '../../src/wire/codes'
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { hasPresaleBooking, now, parseLocalTime, productById, productDetailFor, productView, setPresaleBooking, type Product, type SkuItem } from '../db'
 import { extraProducts } from '../seed/product-extra'
@@ -31,7 +32,7 @@ shop('QueryProductSku', (req) => {
   const sku = Object.values(served.map).find((s) => s.skuId === skuId)
   if (!sku) throw new BusinessError('规格不存在')
   // Outside its group a group-buy SKU costs its price alone, which the pages show as its original price.
-  const alone = (s: SkuItem) => (s.activityType === 1 ? { ...s, originalPrice: s.salePrice } : s)
+  const alone = (s: SkuItem) => (s.activityType === ActivityType.GROUP_BUY ? { ...s, originalPrice: s.salePrice } : s)
   return ok({
     names: served.names,
     map: Object.fromEntries(Object.entries(served.map).map(([key, s]) => [key, alone(s)])),

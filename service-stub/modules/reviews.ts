@@ -1,3 +1,4 @@
+import { OrderState } from '../../src/wire/codes'
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { db, hasLiked, localTime, nextId, now, paged, userById, type Product, type ProductComment } from '../db'
 import { ownOrder } from './orderStore'
@@ -117,7 +118,7 @@ shop(
   'publishComment',
   (req) => {
     const order = ownOrder(req.buyerUserId, fieldOf(req, 'orderId'))
-    if (order.state !== 4) throw new BusinessError('订单完成后才能评价')
+    if (order.state !== OrderState.COMPLETED) throw new BusinessError('订单完成后才能评价')
     const skuId = wholeId(fieldOf(req, 'skuId'))
     const line = order.skus.find((l) => l.skuId === skuId)
     if (!line) throw new BusinessError('该商品不在订单中')

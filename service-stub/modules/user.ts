@@ -1,3 +1,4 @@
+import { OrderState } from '../../src/wire/codes'
 import { randomBytes } from 'node:crypto'
 import { BusinessError, createSession, endSession, endSessionsOf, ok, onReset, shop, type StubRequest } from '../core'
 import { addUser, checkPassword, db, localTime, now, setPassword, userById, userByPhone, userProfile, type User } from '../db'
@@ -283,7 +284,7 @@ shop(
     const pickup = orderByWriteCode(writeCode)
     if (!pickup) throw new BusinessError('核销码不存在')
     if (!(staff.staffShopIds ?? []).includes(pickup.shopId)) throw new BusinessError('无权核销其他店铺的订单')
-    if (pickup.writeState !== -1 || pickup.state !== 2) throw new BusinessError('该核销码已核销')
+    if (pickup.writeState !== -1 || pickup.state !== OrderState.TO_SHIP) throw new BusinessError('该核销码已核销')
     writeOff(pickup)
     // The app counts only the empty code as a write-off done.
     return { code: '', message: '核销成功', data: { orderId: pickup.orderId } }

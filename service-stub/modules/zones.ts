@@ -1,3 +1,4 @@
+import { ActivityType } from '../../src/wire/codes'
 import { BusinessError, ok, shop, type StubRequest } from '../core'
 import { db, now, paged, parseLocalTime, regularPrice, shopBrief, userById, type Activity, type Product } from '../db'
 import { field, wholeId } from './fields'
@@ -42,8 +43,8 @@ function zoneCard(p: Product, a: Activity) {
     // Discounts and group buying: the same quantities under their names; the first card has no limit.
     limitNumber: p.productId % 5 === 0 ? 0 : total,
     limitStockNumber: total - sold,
-    person: a.activityType === 1 ? 2 : 0,
-    shopGroupWorkId: a.activityType === 1 ? a.activityId : 0,
+    person: a.activityType === ActivityType.GROUP_BUY ? 2 : 0,
+    shopGroupWorkId: a.activityType === ActivityType.GROUP_BUY ? a.activityId : 0,
   }
 }
 type ZoneCard = ReturnType<typeof zoneCard>
@@ -81,7 +82,8 @@ function shopActivity(req: StubRequest, activityType: number, idKey: string): Ac
 }
 
 /** The platform's flash sales in slot order. */
-const platformSeckills = () => db.activities.filter((a) => a.activityType === 4 && a.shopId === 0).sort((a, b) => startOf(a) - startOf(b))
+const platformSeckills = () =>
+  db.activities.filter((a) => a.activityType === ActivityType.PLATFORM_SECKILL && a.shopId === 0).sort((a, b) => startOf(a) - startOf(b))
 
 shop('querySession', () => ok(platformSeckills().map((a) => `${a.startTime}|${a.endTime}`)))
 
@@ -110,7 +112,7 @@ shop('getShopSeckillIndex', (req) => ok(zoneIndex(shopActivity(req, 2, 'shopSeck
 
 shop('queryPlatformDiscount', (req) => {
   const id = wholeId(field(req, 'discountId'))
-  const a = db.activities.find((x) => x.activityId === id && x.activityType === 5 && x.shopId === 0)
+  const a = db.activities.find((x) => x.activityId === id && x.activityType === ActivityType.PLATFORM_DISCOUNT && x.shopId === 0)
   if (!a) throw new BusinessError('活动不存在')
   const ratios = productsOf(a).map((p) => {
     const sku = Object.values(p.map)[0]
@@ -123,7 +125,7 @@ shop('queryPlatformDiscount', (req) => {
 
 shop('queryPlatformDiscountProductList', (req) => {
   const id = wholeId(field(req, 'discountId'))
-  const a = db.activities.find((x) => x.activityId === id && x.activityType === 5 && x.shopId === 0)
+  const a = db.activities.find((x) => x.activityId === id && x.activityType === ActivityType.PLATFORM_DISCOUNT && x.shopId === 0)
   if (!a) throw new BusinessError('活动不存在')
   return ok(
     paged(
@@ -141,7 +143,7 @@ shop('queryPlatformDiscountProductList', (req) => {
 // A shop's group buying, or with no shop named every shop's group buying that runs now.
 shop('getShopGroupWorkIndex', (req) => {
   if (wholeId(field(req, 'shopId')) === undefined) {
-    const running = db.activities.filter((a) => a.activityType === 1 && phase(a) === 'running')
+    const running = db.activities.filter((a) => a.activityType === ActivityType.GROUP_BUY && phase(a) === 'running')
     const cards = running.flatMap((a) => productsOf(a).map((p) => zoneCard(p, a)))
     return ok({ state: 1, time: 0, enableTime: 0, page: paged(sorted(cards, req), field(req, 'page'), field(req, 'pageSize')) })
   }
@@ -156,7 +158,7 @@ shop(
   (req) => {
     const buyer = userById(req.buyerUserId)!
     const cards = db.products
-      .filter((p) => onShelf(p) && p.activityType === 9 && p.memberLevelId <= buyer.memberLevelId)
+      .filter((p) => onShelf(p) && p.activityType === ActivityType.MEMBER_PRICE && p.memberLevelId <= buyer.memberLevelId)
       .flatMap((p) => db.activities.filter((a) => a.activityId === p.activityId).map((a) => zoneCard(p, a)))
     return ok(paged(sorted(cards, req), field(req, 'page'), field(req, 'pageSize')))
   },

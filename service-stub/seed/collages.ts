@@ -1,3 +1,4 @@
+import { OrderState } from '../../src/wire/codes'
 import { DEMO_BUYER_ID } from './users'
 import { DAY, HOUR, MINUTE, localTime } from './time'
 import type { Collage, CollageMember, Order, Product, PromoterApplication, State } from './types'
@@ -157,7 +158,7 @@ export function seedCollages(state: Seeded, now: number): GroupSeed {
  * group of two, its opener the order's buyer, closing when the order does, so "邀请拼单" shows it.
  */
 function groupsOfWaitingOrders(state: Seeded, now: number, known: readonly Collage[]): Collage[] {
-  const waiting = (state.orders ?? []).filter((o) => o.state === 6 && o.collageId > 0 && !known.some((c) => c.collageId === o.collageId))
+  const waiting = (state.orders ?? []).filter((o) => o.state === OrderState.FORMING_GROUP && o.collageId > 0 && !known.some((c) => c.collageId === o.collageId))
   return waiting.map((o) => {
     const buyer = state.users.find((u) => u.buyerUserId === o.buyerUserId)
     const line = o.skus[0]

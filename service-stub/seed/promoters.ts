@@ -3,6 +3,7 @@
  * commission record per promoter and order, direct to the promoter the order came through and
  * indirect to the promoter who invited that one.
  */
+import { OrderState } from '../../src/wire/codes'
 import { seedOrders, type OrderPlan } from './orders'
 import { seedPromoters } from './account'
 import { DAY } from './time'
@@ -63,7 +64,7 @@ export function seedPromoterRewards(state: State, now: number): { orders: Order[
     const through = promoters.find((p) => p.distributorId === r.through)
     if (!order || !through || through.shopId !== order.shopId) throw new Error(`promoter seed: order ${r.orderId} does not fit promoter ${r.through}`)
     // Settled once the order is completed.
-    const settled = order.state === 4 ? 1 : 0
+    const settled = order.state === OrderState.COMPLETED ? 1 : 0
     const base = { orderId: order.orderId, shopId: order.shopId, throughId: through.distributorId, state: settled }
     rewards.push({ ...base, distributorId: through.distributorId, kind: 1, commission: share(order.price, DIRECT_RATE) })
     if (through.parentId) rewards.push({ ...base, distributorId: through.parentId, kind: 2, commission: share(order.price, INDIRECT_RATE) })

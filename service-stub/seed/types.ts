@@ -3,7 +3,9 @@ import type { ReceiveAddress as WireAddress } from '../../src/wire/address'
 import type { PointEvent as WirePointEvent } from '../../src/wire/analytics'
 import type { LiveRoom } from '../../src/wire/live'
 import type { MemberLevel, MemberRight } from '../../src/wire/member'
-import type { CollageOrder, ShopClassify, SkuAttr, SkuAttrValue } from '../../src/wire/product'
+import type { CollageOrder, ShopClassify, SkuAttr, SkuAttrValue, SkuItem as WireSkuItem } from '../../src/wire/product'
+import type { Order as WireOrder, OrderLine as WireOrderLine } from '../../src/wire/order'
+import type { CreditCoupon as WireCreditCoupon } from '../../src/wire/coupon'
 
 // The shapes the service sends as they are stored come from the app's wire types.
 export type { CollageOrder, LiveRoom, MemberLevel, MemberRight, ShopClassify, SkuAttr, SkuAttrValue }
@@ -73,25 +75,8 @@ export interface Category {
   childs: Category[]
 }
 
-/**
- * Prices: for `activityType` 0 `price` is the selling price and `originalPrice` a reference price;
- * for 1 `price` is the group price and `salePrice` the price bought alone; for the others `price` is
- * the promotion price and `originalPrice` the price outside it. See `regularPrice` in db.ts.
- */
-export interface SkuItem {
-  skuId: number
-  image: string
-  price: number
-  originalPrice: number
-  salePrice: number
-  stockNumber: number
-  activityType: number
-  /** 0: the promotion runs now; 1: not started. Recomputed from the times when served. */
-  ifEnable: number
-  startTime: TimeText
-  endTime: TimeText
-  collageOrders: CollageOrder[]
-}
+/** One SKU; `ifEnable` is recomputed from the times when served. See `regularPrice` in db.ts. */
+export type SkuItem = WireSkuItem
 
 export interface ProductComment {
   commentId: number
@@ -265,30 +250,7 @@ export interface PointEvent extends WirePointEvent {
 }
 
 /** One line of an order, with the detail's line fields. */
-export interface OrderLine {
-  productId: number
-  skuId: number
-  shopId: number
-  image: string
-  productName: string
-  /** The chosen SKU values as one text; `values` the same values one by one. */
-  value: string
-  values: string[]
-  price: number
-  number: number
-  /** After-sale case of the line: 1 refund, 2 return, 0 none; its state and id. */
-  returnType: number
-  returnStatus: number
-  returnCode: string
-  canApplyIntervention: boolean
-  /** 0 not reviewed, 1 reviewed. */
-  commentStatus: number
-  /** While the line's review can still be appended to: {commentId}; null otherwise. */
-  additionalComment: unknown
-  afterState: number
-  /** The line's review, once written. */
-  commentId?: number
-}
+export type OrderLine = WireOrderLine
 
 /**
  * One order of a shopper: every field the order list and detail send, plus the stand-in's own
@@ -296,51 +258,13 @@ export interface OrderLine {
  * placement, payment, the order centre, reviews, points-mall exchanges, promoter orders and
  * write-offs.
  */
-export interface Order {
-  orderId: number
+export interface Order extends WireOrder {
   buyerUserId: number
   /** Orders placed together share it; the first order's id. */
   placementId: number
-  orderFormid: string
-  state: number
-  /** 3: a points-mall order paid with points. */
-  type: number
-  returnType: number
-  afterState: string | number
-  afterId: number
-  /** 0 delivery; -1 pickup awaiting write-off; other: pickup written off. */
-  writeState: number
-  writeCode: string
-  collageId: number
-  shopGroupWorkId: number
-  orderPrice: number
-  logisticsPrice: number
-  discountPrice: number
-  price: number
-  useCredit: number
-  express: string
-  deliverFormid: string
-  shopId: number
-  shopName: string
-  shopDiscountId: number
-  shopSeckillId: number
-  ifWork: number
-  skus: OrderLine[]
-  createTime: TimeText
-  paymentTime: TimeText
-  dileveryTime: TimeText
-  hexiaoTime: TimeText
-  receiveTime: TimeText
   /** When an unpaid (1) or forming-group (6) order closes by itself, ms; 0 none. */
   closeAt: number
   receiveId: number
-  receiveName: string
-  receivePhone: string
-  receiveAdress: string
-  address: string
-  paySum: number
-  moneyReturnList: Record<string, unknown> | null
-  goodsReturn: Record<string, unknown> | null
   /** Holdings (`UserCoupon.couponId`) the order used; given back when it closes unpaid. */
   usedCouponIds: number[]
   /** Points the order spent; given back when it closes unpaid. */
@@ -456,17 +380,7 @@ export interface CreditRecord {
 }
 
 /** A shop coupon on offer for points. `couponId` names the offer on the exchange-detail page. */
-export interface CreditCoupon {
-  couponId: number
-  shopCouponId: number
-  couponName: string
-  /** Price in points. */
-  credit: number
-  /** Offers left. */
-  stockNumber: number
-  /** Offers exchanged so far. */
-  takeCount: number
-}
+export type CreditCoupon = WireCreditCoupon
 
 /** A product of the points mall: exchanged for points and delivered; a catalogue apart from `products`. */
 export interface CreditMallProduct {
@@ -544,8 +458,8 @@ export interface PromoterReward {
   state: number
 }
 
-/** A topic page: its banners and the products it shows (by product id, in order). */
-export interface Topic {
+/** A topic page as the stand-in keeps it: its banners and the products it shows (by product id, in order). */
+export interface TopicRecord {
   id: number
   bannerList: string[]
   productIds: number[]
@@ -604,7 +518,7 @@ export interface State {
   /** Commissions of promoters on orders; the orders are in `orders`. */
   promoterRewards: PromoterReward[]
   liveRooms: LiveRoom[]
-  topics: Topic[]
+  topics: TopicRecord[]
   /** Last id handed out per kind. */
   ids: Record<string, number>
 }

@@ -15,6 +15,8 @@ export interface PageConfig {
 
 export const APP_NAME = 'KELVORA'
 export const ENTRY_PAGE = 'pages/tabbar/index/index'
+/** The home tab's route, for navigation. */
+export const HOME_TAB = `/${ENTRY_PAGE}` as const
 /** Every network call gives up after this many milliseconds. */
 export const NETWORK_TIMEOUT = 60000
 /** Route of the controls kit's avatar-cropping page (its answer is the app event "uAvatarCropper"). */
@@ -29,7 +31,7 @@ export const windowDefaults = {
 
 export interface TabConfig {
   text: string
-  path: string
+  path: PagePath
   icon: string
   selectedIcon: string
 }
@@ -46,7 +48,7 @@ export const tabBar = {
     { text: '分类', path: 'pages/tabbar/category/index', icon: 'static/images/tabbar/fenlei.png', selectedIcon: 'static/images/tabbar/fenleiactive.png' },
     { text: '购物车', path: 'pages/tabbar/cart/index', icon: 'static/images/tabbar/gouwuche.png', selectedIcon: 'static/images/tabbar/gouwucheactive.png' },
     { text: '我的', path: 'pages/tabbar/user/index', icon: 'static/images/tabbar/wode.png', selectedIcon: 'static/images/tabbar/wodeactive.png' },
-  ] as TabConfig[],
+  ] as const satisfies readonly TabConfig[],
 }
 export const CART_TAB_INDEX = 2
 
@@ -62,12 +64,13 @@ export const preloadRules: Record<string, { network: 'all'; packages: string[] }
 
 export const networkTimeout = { request: NETWORK_TIMEOUT, connectSocket: NETWORK_TIMEOUT, uploadFile: NETWORK_TIMEOUT, downloadFile: NETWORK_TIMEOUT }
 
-const p1 = (path: string, title: string, extra: Partial<PageConfig> = {}): PageConfig => ({ path: `pages_category_page1/${path}`, title, ...extra })
-const p2 = (path: string, title: string, extra: Partial<PageConfig> = {}): PageConfig => ({ path: `pages_category_page2/${path}`, title, ...extra })
+type Settings = Omit<PageConfig, 'path' | 'title'>
+const p1 = <P extends string>(path: P, title: string, extra: Settings = {}) => ({ ...extra, path: `pages_category_page1/${path}` as const, title })
+const p2 = <P extends string>(path: P, title: string, extra: Settings = {}) => ({ ...extra, path: `pages_category_page2/${path}` as const, title })
 const dark = { darkBar: true }
 
 /** The 94 routes in list order; the four tab screens first. */
-export const pages: PageConfig[] = [
+export const pages = [
   { path: 'pages/tabbar/index/index', customBar: true },
   { path: 'pages/tabbar/category/index', title: '分类' },
   { path: 'pages/tabbar/cart/index', title: '购物车' },
@@ -164,8 +167,13 @@ export const pages: PageConfig[] = [
   p2('channelCoupon/index', ''),
   p2('userModule/unsubscribe', '账户注销', dark),
   p2('userModule/unsubscribeCode', '注销账户手机认证'),
-]
+] as const satisfies readonly PageConfig[]
 
-export const tabPaths = tabBar.list.map((t) => t.path)
+/** A configured page's route as the page table writes it (no leading slash). */
+export type PagePath = (typeof pages)[number]['path']
+/** A configured page's route as navigation takes it, e.g. "/pages/tabbar/index/index". */
+export type RoutePath = `/${PagePath}`
+
+export const tabPaths: readonly string[] = tabBar.list.map((t) => t.path)
 export const isTabPath = (path: string) => tabPaths.includes(path)
-export const pageConfigOf = (path: string) => pages.find((p) => p.path === path)
+export const pageConfigOf = (path: string): PageConfig | undefined => pages.find((p) => p.path === path)

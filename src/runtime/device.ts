@@ -1,4 +1,5 @@
-import { getStorageSync, setStorageSync } from './storage'
+import { DEVICE_ID_KEY } from '@/store/keys'
+import { read, write } from './storage'
 
 export interface SafeAreaInsets {
   top: number
@@ -23,8 +24,6 @@ export interface DeviceAdapter {
   info(): Omit<SystemInfo, 'deviceId'>
 }
 
-const DEVICE_ID_KEY = '__device_id'
-
 function newId(): string {
   const c = globalThis.crypto
   if (c?.randomUUID) return c.randomUUID().replace(/-/g, '')
@@ -32,10 +31,10 @@ function newId(): string {
 }
 
 function deviceId(): string {
-  const stored = getStorageSync<string>(DEVICE_ID_KEY)
-  if (typeof stored === 'string' && stored) return stored
+  const stored = read(DEVICE_ID_KEY)
+  if (stored) return stored
   const id = newId()
-  setStorageSync(DEVICE_ID_KEY, id)
+  write(DEVICE_ID_KEY, id)
   return id
 }
 

@@ -1,14 +1,10 @@
 /** The phone platform, as pages and utilities reach it. */
-export { getStorageSync, setStorageSync, removeStorageSync, storageKeys } from './storage'
+export { getStorageSync, setStorageSync, removeStorageSync, storageKeys, key, read, has, write, remove, type StorageKey } from './storage'
 export { httpRequest, uploadFile, toQueryString, type HttpRequest, type HttpResponse, type HttpFailure, type UploadRequest } from './http'
 export { showLoading, hideLoading, holdLoading, isLoadingShown, showToast, showModal, showActionSheet, type ToastOptions, type ModalOptions } from './feedback'
 export { bus } from './bus'
 export { getSystemInfo, getSystemInfoSync, os, sys, type SystemInfo } from './device'
 export {
-  navigateTo,
-  redirectTo,
-  reLaunch,
-  switchTab,
   navigateBack,
   getCurrentPages,
   isKnownRoute,
@@ -24,7 +20,19 @@ export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onP
 export { useOptionalPage, pageViewport, registerViewport, type PageViewport } from './lifecycle'
 export { getApp, defineAppObject, type LaunchOptions, type AppObject } from './app'
 export { adapters } from './adapters'
-export { safeDecode, parseQuery, splitRoute, resolvePath, type Query } from './route'
+export {
+  safeDecode,
+  parseQuery,
+  splitRoute,
+  resolvePath,
+  buildRoute,
+  withQuery,
+  type Query,
+  type Route,
+  type RouteQuery,
+  type QueryValue,
+  type BuiltRoute,
+} from './route'
 export { staticUrl } from './assets'
 export { absoluteUrl } from './assets'
 export { devLog } from './log'
@@ -32,7 +40,17 @@ export { keyOrder } from './orderedJson'
 export { afterNextPaint } from './frame'
 
 import { pageScrollTo as scrollPage } from './lifecycle'
-import { topPage } from './stack'
+import * as stack from './stack'
+import { topPage, type NavResult } from './stack'
+import type { Route } from './route'
+
+// The app opens only configured pages: a route is a `RoutePath` or built by `buildRoute`, so the
+// compiler rejects a page no one configured. The stack itself still checks every route it is given.
+type Opening = (opts: { url: Route }) => Promise<NavResult>
+export const navigateTo: Opening = stack.navigateTo
+export const redirectTo: Opening = stack.redirectTo
+export const reLaunch: Opening = stack.reLaunch
+export const switchTab: Opening = stack.switchTab
 
 /** Scrolls the top page (back-to-top buttons). */
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }) {

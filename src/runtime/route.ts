@@ -1,3 +1,5 @@
+import type { RoutePath } from '@/config/pages'
+
 /** Raw query of a route: values exactly as written in the route text (not decoded). */
 export type Query = Record<string, string>
 
@@ -49,4 +51,29 @@ function normalise(path: string): string {
     else out.push(seg)
   }
   return out.join('/')
+}
+
+/** Query values a route may carry; undefined and null are left out. */
+export type QueryValue = string | number | boolean | undefined | null
+export type RouteQuery = Record<string, QueryValue>
+
+declare const built: unique symbol
+/** A configured page's route with its query, as `buildRoute` writes it. */
+export type BuiltRoute = string & { readonly [built]: true }
+/** What navigation takes: a configured page's route, or one built by `buildRoute`. */
+export type Route = RoutePath | BuiltRoute
+
+/** "url?k=v&…" with keys and values URL-encoded; undefined and null values are left out. */
+export function withQuery(url: string, query: RouteQuery = {}): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined || v === null) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  }
+  return parts.length ? `${url}?${parts.join('&')}` : url
+}
+
+/** The route of a configured page with `query` encoded, for navigation. */
+export function buildRoute(path: RoutePath, query: RouteQuery = {}): Route {
+  return withQuery(path, query) as Route
 }

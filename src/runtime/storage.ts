@@ -75,3 +75,42 @@ export function storageKeys(): string[] {
     .filter((k) => k.startsWith(PREFIX))
     .map((k) => k.slice(PREFIX.length))
 }
+
+declare const stored: unique symbol
+
+/** A storage key together with the type of the value kept under it (see `key`). */
+export interface StorageKey<T> {
+  readonly name: string
+  /** Tells a stored value of the key's shape from one of another shape (older builds, hand edits). */
+  readonly accepts: (value: unknown) => boolean
+  readonly [stored]?: T
+}
+
+/**
+ * Declares a storage key holding values of type `T`. The name is the stored data's own key and
+ * never changes. `accepts` decides which stored values `read` gives back; others read as absent.
+ */
+export function key<T>(name: string, accepts: (value: unknown) => boolean = () => true): StorageKey<T> {
+  return { name, accepts }
+}
+
+/** The value under `k`; undefined when absent, unreadable, or not of the key's shape. */
+export function read<T>(k: StorageKey<T>): T | undefined {
+  const v = getStorageSync<unknown>(k.name)
+  return v !== undefined && k.accepts(v) ? (v as T) : undefined
+}
+
+/** Some value (other than null or "") is stored under `k`, whatever its shape. */
+export function has(k: StorageKey<unknown>): boolean {
+  const v = getStorageSync<unknown>(k.name)
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** Stores `value` under `k` (undefined removes the key). */
+export function write<T>(k: StorageKey<T>, value: NoInfer<T>): void {
+  setStorageSync(k.name, value)
+}
+
+export function remove(k: StorageKey<unknown>): void {
+  removeStorageSync(k.name)
+}

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { getStorageSync } from '@/runtime'
+import { read } from '@/runtime'
 import { createLogger } from '@/utils/log'
 import { settings } from '@/config/settings'
 import { request, SESSION_KEY } from '@/utils/request'
@@ -13,7 +13,7 @@ export function doPointRequest(event: PointEvent): Promise<ReplyEnvelope> {
 }
 
 const hasSession = () => {
-  const s = getStorageSync(SESSION_KEY)
+  const s = read(SESSION_KEY)
   return !!s && !(typeof s === 'object' && Object.keys(s as object).length === 0)
 }
 

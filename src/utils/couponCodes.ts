@@ -5,26 +5,11 @@
  * Screen-specific buttons stay with their screen; import the codes and texts from here.
  */
 
-/** `couponType`: how `reduceMoney` reads. */
-export const CouponType = {
-  /** `reduceMoney` yuan off. */
-  AMOUNT_OFF: 1,
-  /** A discount of `reduceMoney` tenths (8 = pay 80 %). */
-  DISCOUNT: 2,
-} as const
-export type CouponTypeValue = (typeof CouponType)[keyof typeof CouponType]
+import { CouponState, CouponType } from '../wire/codes'
 
-/** `state` of a coupon offered to the shopper. */
-export const CouponState = {
-  /** Taken by the shopper, not used yet. */
-  TAKEN: 0,
-  /** Taken and used. */
-  USED: 1,
-  EXPIRED: 2,
-  /** Can still be taken. */
-  AVAILABLE: 3,
-} as const
-export type CouponStateValue = (typeof CouponState)[keyof typeof CouponState]
+export { CouponState, CouponType }
+export type CouponTypeValue = CouponType
+export type CouponStateValue = CouponState
 
 /** The kind's label on the coupon lists ("满减券", "折扣券"); '' for an unknown kind. */
 export function couponTypeLabel(couponType: unknown): string {

@@ -1,16 +1,18 @@
+import type { Route } from '@/runtime'
 import { buildRoute, toId } from './route'
+import type { RoutePath } from '@/config/pages'
 
-export const GOODS_DETAILS_PAGE = '/pages_category_page1/goodsModule/goodsDetails'
-export const GOODS_LIST_PAGE = '/pages_category_page1/goodsModule/goodsList'
+export const GOODS_DETAILS_PAGE = '/pages_category_page1/goodsModule/goodsDetails' satisfies RoutePath
+export const GOODS_LIST_PAGE = '/pages_category_page1/goodsModule/goodsList' satisfies RoutePath
 /** The search page, opened from the home tab's and a shop's search bar. */
-export const SEARCH_PAGE = '/pages_category_page1/search/index/index'
+export const SEARCH_PAGE = '/pages_category_page1/search/index/index' satisfies RoutePath
 
 /**
  * The product page of a shop, product and SKU id (numbers or texts of whole numbers); undefined
  * when any of the three is missing or not an id (a whole number above 0), so no "undefined" reaches a route.
  * A promoter's `salesId` goes along when it is an id.
  */
-export function goodsDetailsRoute(ids: { shopId: unknown; productId: unknown; skuId: unknown; salesId?: unknown }): string | undefined {
+export function goodsDetailsRoute(ids: { shopId: unknown; productId: unknown; skuId: unknown; salesId?: unknown }): Route | undefined {
   const shopId = toId(ids.shopId)
   const productId = toId(ids.productId)
   const skuId = toId(ids.skuId)
@@ -19,7 +21,7 @@ export function goodsDetailsRoute(ids: { shopId: unknown; productId: unknown; sk
 }
 
 /** The product list of one third-level category; undefined without an id. */
-export function goodsListRoute(category3Id: unknown): string | undefined {
+export function goodsListRoute(category3Id: unknown): Route | undefined {
   const id = toId(category3Id)
   return id === undefined ? undefined : buildRoute(GOODS_LIST_PAGE, { category3Id: id })
 }

@@ -14,7 +14,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('jump', () => {
   it('pushes the route unchanged on the next turn when no detail is given', async () => {
-    jump('/pages_category_page1/orderModule/orderConfirm?type=2')
+    jump(buildRoute('/pages_category_page1/orderModule/orderConfirm', { type: 2 }))
     expect(rt.nav).toEqual([])
     await vi.runAllTimersAsync()
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/orderModule/orderConfirm?type=2' }])
@@ -22,12 +22,10 @@ describe('jump', () => {
 
   it('carries a detail as URL-encoded JSON that getJumpParam gives back', async () => {
     const order = { orderId: 9, note: 'a&b=c?%', skus: [{ productName: '中文' }] }
-    // Relative to the order centre's folder.
-    state.stack.push(createRecord('pages_category_page1/orderModule/index'))
-    jump('orderDetails', order)
+    jump('/pages_category_page1/orderModule/orderDetails', order)
     await vi.runAllTimersAsync()
     const url = rt.nav[0].url
-    expect(url).toBe('orderDetails?detail=' + encodeURIComponent(JSON.stringify(order)))
+    expect(url).toBe('/pages_category_page1/orderModule/orderDetails?detail=' + encodeURIComponent(JSON.stringify(order)))
     expect(getJumpParam({ detail: url.split('?detail=')[1] })).toEqual(order)
   })
 
@@ -79,10 +77,6 @@ describe('getJumpParam', () => {
 })
 
 describe('route helpers', () => {
-  it('encodes every value and leaves absent ones out', () => {
-    expect(buildRoute('/a/b', { q: '中 &=?', n: 3, x: undefined, y: null })).toBe('/a/b?q=%E4%B8%AD%20%26%3D%3F&n=3')
-  })
-
   it.each([
     ['12', 12],
     [' 7 ', 7],

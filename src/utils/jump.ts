@@ -1,5 +1,5 @@
-import { ENTRY_PAGE } from '@/config/pages'
-import { getCurrentPages, navigateBack, reLaunch, redirectTo, navigateTo, switchTab, safeDecode, type Query } from '@/runtime'
+import { HOME_TAB, type RoutePath } from '@/config/pages'
+import { getCurrentPages, navigateBack, reLaunch, redirectTo, navigateTo, switchTab, safeDecode, type Query, type Route } from '@/runtime'
 import { createLogger } from './log'
 
 const log = createLogger('jump')
@@ -12,11 +12,12 @@ export type JumpDetail = unknown
  * mode relaunches on it. A `detail` (other than absent, null, false, 0 or "") is appended as
  * "detail=" + the URL-encoded JSON, after "?" or, when the route has a query, after "&".
  */
-export function jump(url: string, detail?: JumpDetail, delay = 0, mode = 'default'): void {
+export function jump(url: Route, detail?: JumpDetail, delay = 0, mode = 'default'): void {
   setTimeout(() => {
     let target = url
     if (detail !== undefined && detail !== null && detail !== false && detail !== 0 && detail !== '') {
-      target += (url.includes('?') ? '&' : '?') + 'detail=' + encodeURIComponent(JSON.stringify(detail))
+      // A route with one more encoded value is still a route.
+      target = (url + (url.includes('?') ? '&' : '?') + 'detail=' + encodeURIComponent(JSON.stringify(detail))) as Route
     }
     if (mode === 'default') void navigateTo({ url: target })
     else if (mode === 'redirect') void redirectTo({ url: target })
@@ -25,7 +26,7 @@ export function jump(url: string, detail?: JumpDetail, delay = 0, mode = 'defaul
 }
 
 /** Switches to a tab screen (absolute or relative route; tab screens take no query). */
-export function jumpToTabbar(url: string): void {
+export function jumpToTabbar(url: RoutePath): void {
   void switchTab({ url })
 }
 
@@ -35,7 +36,7 @@ export function jumpToTabbar(url: string): void {
  */
 export function goBack(): void {
   if (getCurrentPages().length > 1) navigateBack({ delta: 1 })
-  else void switchTab({ url: '/' + ENTRY_PAGE })
+  else void switchTab({ url: HOME_TAB })
 }
 
 /** The value `jump` put into "detail"; undefined when missing or malformed. Never throws. */

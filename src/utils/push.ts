@@ -1,23 +1,23 @@
-import { adapters, bus, devLog, navigateTo, showToast } from '@/runtime'
+import { adapters, bus, devLog, navigateTo, showToast, type Route } from '@/runtime'
 import type { PushAdapter, PushNotification } from '@/runtime/adapters'
 import { goodsDetailsRoute } from './goodsRoute'
 import { buildRoute, toId } from './route'
 import { PushBusinessType } from './types'
+import type { RoutePath } from '@/config/pages'
 
 /** App event re-sending the push plugin's connection changes; payload `connectEnable`. */
 export const CONNECT_STATUS_EVENT = 'connectStatusChange'
 
-export const USER_COUPON_PAGE = '/pages_category_page2/userModule/coupon'
-export const MESSAGE_DETAIL_PAGE = '/pages_category_page2/userModule/messageDetail'
+export const USER_COUPON_PAGE = '/pages_category_page2/userModule/coupon' satisfies RoutePath
 
 /** The page each notification kind opens, from its `businessId`; undefined opens nothing. */
-const notificationPages = new Map<string, (businessId: unknown) => string | undefined>([
+const notificationPages = new Map<string, (businessId: unknown) => Route | undefined>([
   [PushBusinessType.COUPON_OK, () => USER_COUPON_PAGE],
   [
     PushBusinessType.OPEN_SCREEN_ALERT,
     (id) => {
       const noticeId = toId(id)
-      return noticeId === undefined ? undefined : buildRoute(MESSAGE_DETAIL_PAGE, { noticeId })
+      return noticeId === undefined ? undefined : buildRoute('/pages_category_page2/userModule/messageDetail', { noticeId })
     },
   ],
   [
@@ -32,7 +32,7 @@ const notificationPages = new Map<string, (businessId: unknown) => string | unde
 ])
 
 /** The page a notification opens, by `extras.businessType`; undefined for unlisted kinds or unusable ids. */
-export function notificationRoute(n: PushNotification | null | undefined): string | undefined {
+export function notificationRoute(n: PushNotification | null | undefined): Route | undefined {
   const type = n?.extras?.businessType
   const page = typeof type === 'string' ? notificationPages.get(type) : undefined
   return page?.(n?.extras?.businessId)

@@ -7,6 +7,7 @@ import { ACTION_FAILED, toastActionFailure } from './failure'
 import { latestOnly } from '@/composables/latest'
 import { createPagedList } from '@/composables/pagedList'
 import { request } from './request'
+import type { PageData } from '@/wire/reply'
 import { useTapGuard } from '@/composables/tapGuard'
 
 const URL = '/shop/Thing'
@@ -36,7 +37,10 @@ interface Caller {
 }
 
 function pagedListCaller(): Caller {
-  const list = createPagedList<number>({ fetchPage: (page, pageSize, o) => request(URL, { page, pageSize }, 'GET', o).then((r) => r.data), pageSize: 2 })
+  const list = createPagedList<number>({
+    fetchPage: (page, pageSize, o) => request<PageData<number>>(URL, { page, pageSize }, 'GET', o).then((r) => r.data),
+    pageSize: 2,
+  })
   return { run: () => list.loadMore(), settledAfterFault: () => !list.state.loading }
 }
 

@@ -1,10 +1,12 @@
-import { getCurrentPages, getStorageSync, holdLoading, httpRequest, navigateTo, removeStorageSync, showToast, type HttpResponse } from '@/runtime'
+import { getCurrentPages, holdLoading, httpRequest, navigateTo, showToast, read, remove, type HttpResponse } from '@/runtime'
 import { settings } from '@/config/settings'
-import { ReplyCode, type LoginSession, type ReplyEnvelope } from './types'
+import { ReplyCode, type ReplyEnvelope } from './types'
 
-export const SESSION_KEY = 'storage_key'
-export const USER_INFO_KEY = 'storage_userInfo'
-export const LOGIN_PAGE = '/pages_category_page2/userModule/login'
+import { SESSION_KEY, USER_INFO_KEY } from '@/store/keys'
+import type { RoutePath } from '@/config/pages'
+
+export { SESSION_KEY, USER_INFO_KEY }
+export const LOGIN_PAGE = '/pages_category_page2/userModule/login' satisfies RoutePath
 
 export type ReplyOutcome = 'resolve' | 'session' | 'business'
 
@@ -27,7 +29,7 @@ export function carriesToken(url: string): boolean {
 
 /** The stored session's token, or '' without a session. */
 export function sessionToken(): string {
-  const s = getStorageSync<LoginSession>(SESSION_KEY)
+  const s = read(SESSION_KEY)
   return s && typeof s === 'object' && typeof s.token === 'string' ? s.token : ''
 }
 
@@ -60,8 +62,7 @@ export interface BadReply {
  * ("20004"/"20005") removes the session and opens the login page; any other code shows its message;
  * in both cases the promise never settles and `onRefused` is told.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers name the payload they read
-export async function request<T = any>(
+export async function request<T = unknown>(
   url: string,
   data: Record<string, unknown> | null = {},
   method = 'GET',
@@ -111,7 +112,7 @@ let loginOpening = false
  */
 function endSession(sentUnder: string) {
   if (sessionToken() !== sentUnder) return
-  removeStorageSync(SESSION_KEY)
+  remove(SESSION_KEY)
   const top = getCurrentPages().at(-1)
   if (loginOpening || top?.route === LOGIN_PAGE.slice(1)) return
   loginOpening = true

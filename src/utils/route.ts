@@ -1,15 +1,7 @@
-import { isKnownRoute, parseQuery, resolvePath, safeDecode, type Query } from '@/runtime'
-import { isTabPath } from '@/config/pages'
+import { buildRoute, isKnownRoute, parseQuery, resolvePath, safeDecode, type Query, type Route } from '@/runtime'
+import { isTabPath, type RoutePath } from '@/config/pages'
 
-/** Builds "path?k=v&…" with every value URL-encoded; absent values are left out. */
-export function buildRoute(path: string, query: Record<string, unknown> = {}): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(query)) {
-    if (v === undefined || v === null) continue
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  }
-  return parts.length ? `${path}?${parts.join('&')}` : path
-}
+export { buildRoute }
 
 /** A query value decoded once; never throws. Missing keys give undefined. */
 export function queryValue(query: Query | null | undefined, key: string): string | undefined {
@@ -64,7 +56,7 @@ const SHARE_LINK_KEYS = ['salesId']
  * it names when the route table knows it, as an absolute route whose query values are encoded
  * afresh (each decoded once) and which carries no share-link key (`salesId`); undefined otherwise.
  */
-export function knownPageRoute(route: unknown, opts: { allowTab?: boolean } = {}): string | undefined {
+export function knownPageRoute(route: unknown, opts: { allowTab?: boolean } = {}): Route | undefined {
   if (typeof route !== 'string' || !route.trim() || /^[a-z][a-z0-9+.-]*:/i.test(route.trim()) || route.trim().startsWith('//')) return undefined
   const text = route.trim()
   const i = text.indexOf('?')
@@ -76,5 +68,6 @@ export function knownPageRoute(route: unknown, opts: { allowTab?: boolean } = {}
   for (const [k, v] of Object.entries(raw)) query[k] = safeDecode(v)
   // The shop id stays: the page needs it to show its shop or product, and without `salesId` it binds nobody.
   for (const k of SHARE_LINK_KEYS) delete query[k]
-  return buildRoute('/' + path, query)
+  // isKnownRoute has just checked the path against the page table.
+  return buildRoute(`/${path}` as RoutePath, query)
 }

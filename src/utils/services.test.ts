@@ -35,7 +35,7 @@ describe('Services: the cache', () => {
   })
 
   it('asks with a GET, shows "加载中..." and treats a stored non-list as empty', async () => {
-    rt = installTestRuntime({ [SERVICE_CACHE_KEYS.corpIds]: 'broken' })
+    rt = installTestRuntime({ [SERVICE_CACHE_KEYS.corpIds.name]: 'broken' })
     rt.http.on('CustomerService', reply('', { corpId: 'wwB', url: 'https://kf/b' }))
     await Services(1)
     expect(rt.http.callsTo('CustomerService')[0].method?.toUpperCase()).toBe('GET')

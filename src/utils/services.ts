@@ -2,13 +2,14 @@
  * The customer-service chat. Every caller opens the operator's configured account; the per-shop
  * answer of `CustomerService` is only appended to a device cache that nothing reads back.
  */
-import { adapters, devLog, getStorageSync, hideLoading, setStorageSync, showLoading, showModal, showToast } from '@/runtime'
+import { adapters, devLog, hideLoading, read, showLoading, showModal, showToast, write, type StorageKey } from '@/runtime'
 import { settings } from '@/config/settings'
 import { request } from './request'
 import { serviceUrls } from './serviceUrls'
 
-/** Storage keys of the three parallel lists of `ServiceCache`. */
-export const SERVICE_CACHE_KEYS = { shopIds: 'service_shopids', corpIds: 'service_corpIds', urls: 'service_urls' } as const
+import { SERVICE_CACHE_KEYS } from '@/store/keys'
+
+export { SERVICE_CACHE_KEYS }
 
 export interface ServiceCache {
   shopIds: unknown[]
@@ -20,10 +21,7 @@ export interface ServiceHandle {
   flyToService: () => void
 }
 
-const listAt = <T>(key: string): T[] => {
-  const v = getStorageSync<T[]>(key)
-  return Array.isArray(v) ? v : []
-}
+const listAt = <T>(key: StorageKey<T[]>): T[] => read(key) ?? []
 
 /** The cache as stored; a key that is not stored reads as an empty list. */
 export function readServiceCache(): ServiceCache {
@@ -44,9 +42,9 @@ export async function Services(shopId?: unknown): Promise<ServiceHandle> {
     const res = await request<{ corpId?: unknown; url?: unknown } | null>(serviceUrls.CustomerService, {}, 'get')
     const data = res.data
     if (res.code === '' && data && filled(data.corpId) && filled(data.url)) {
-      setStorageSync(SERVICE_CACHE_KEYS.shopIds, [...cache.shopIds, shopId ?? ''])
-      setStorageSync(SERVICE_CACHE_KEYS.corpIds, [...cache.corpIds, data.corpId])
-      setStorageSync(SERVICE_CACHE_KEYS.urls, [...cache.urls, data.url])
+      write(SERVICE_CACHE_KEYS.shopIds, [...cache.shopIds, shopId ?? ''])
+      write(SERVICE_CACHE_KEYS.corpIds, [...cache.corpIds, data.corpId])
+      write(SERVICE_CACHE_KEYS.urls, [...cache.urls, data.url])
     }
   } finally {
     hideLoading()

@@ -1,15 +1,17 @@
 import {
   getCurrentPages,
-  getStorageSync,
+  has,
   hideLoading,
   navigateBack,
+  read,
   reLaunch,
-  removeStorageSync,
-  setStorageSync,
+  remove,
   setTabBarBadge,
   showToast,
   switchTab,
+  write,
   type Query,
+  type StorageKey,
 } from '@/runtime'
 import { isRefused, LOGIN_PAGE, request, SESSION_KEY, sessionToken, settleRefusal } from './request'
 import { ACTION_FAILED } from './failure'
@@ -17,18 +19,13 @@ import { buildRoute, queryValue } from './route'
 import { serviceUrls } from './serviceUrls'
 import type { LoginSession } from './types'
 
-/** Units in the cart, written after every login, at launch and by the cart. */
-export const CART_COUNT_KEY = 'allCartNum'
-/** A pending promoter binding: the promoter id and its shop, stored while logged out. */
-export const SALES_ID_KEY = 'salesId'
-export const SHOP_ID_KEY = 'shopId'
-/** A pending group-buy invitation, stored by the invitation page while logged out. */
-export const INVITE_SPELL_KEY = 'inviteSpell'
-/** Nothing writes it; logout and cancellation remove it with the session. */
-export const DISTRIBUTOR_ID_KEY = 'distributorId'
+import { CART_COUNT_KEY, DISTRIBUTOR_ID_KEY, INVITE_SPELL_KEY, SALES_ID_KEY, SHOP_ID_KEY, type StoredInvitation } from '@/store/keys'
+import type { RoutePath } from '@/config/pages'
 
-export const USER_TAB = '/pages/tabbar/user/index'
-export const INVITE_SPELL_PAGE = '/pages_category_page1/goodsModule/inviteSpell'
+export { CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, INVITE_SPELL_KEY, DISTRIBUTOR_ID_KEY, type StoredInvitation }
+
+export const USER_TAB = '/pages/tabbar/user/index' satisfies RoutePath
+export const INVITE_SPELL_PAGE = '/pages_category_page1/goodsModule/inviteSpell' satisfies RoutePath
 export const CART_TAB_INDEX = 2
 /** Delay before a login page switches to the user tab. */
 export const USER_TAB_DELAY = 600
@@ -39,8 +36,7 @@ export const INVITE_SPELL_DELAY = 2000
 
 /** Login test 1: the session key holds a value (launch, user tab, promoter-binding guards). */
 export function isLoggedInByKey(): boolean {
-  const s = getStorageSync<unknown>(SESSION_KEY)
-  return s !== undefined && s !== null && s !== ''
+  return has(SESSION_KEY)
 }
 
 /** Login test 2: the stored session's token is not empty (request, ad window, shop actions). */
@@ -53,18 +49,18 @@ export function isLoggedInByToken(): boolean {
  * An absent key counts as logged out.
  */
 export function isLoggedInByRecord(): boolean {
-  return isLoggedInByKey() && JSON.stringify(getStorageSync<unknown>(SESSION_KEY)) !== '{}'
+  return isLoggedInByKey() && JSON.stringify(read(SESSION_KEY)) !== '{}'
 }
 
 /** The stored session, or undefined when logged out. */
 export function storedSession(): LoginSession | undefined {
-  const s = getStorageSync<LoginSession>(SESSION_KEY)
+  const s = read(SESSION_KEY)
   return s && typeof s === 'object' ? s : undefined
 }
 
 /** Keeps a login reply's `data` whole: it replaces any earlier session. */
 export function storeSession(data: LoginSession): void {
-  setStorageSync(SESSION_KEY, data)
+  write(SESSION_KEY, data)
 }
 
 // ---- failures ------------------------------------------------------------------------
@@ -107,11 +103,11 @@ export async function bindSalesCustomer(salesId: unknown, shopId: unknown): Prom
 
 /** After a login: sends a stored binding and at once forgets it, whatever the answer. */
 export function completePendingBinding(): void {
-  const salesId = getStorageSync<unknown>(SALES_ID_KEY)
+  const salesId = read(SALES_ID_KEY)
   if (!filled(salesId)) return
-  void bindSalesCustomer(salesId, getStorageSync<unknown>(SHOP_ID_KEY))
-  removeStorageSync(SALES_ID_KEY)
-  removeStorageSync(SHOP_ID_KEY)
+  void bindSalesCustomer(salesId, read(SHOP_ID_KEY))
+  remove(SALES_ID_KEY)
+  remove(SHOP_ID_KEY)
 }
 
 /**
@@ -119,16 +115,16 @@ export function completePendingBinding(): void {
  * service accepted it; a failure keeps it for a later login.
  */
 export async function completePendingBindingQuietly(): Promise<void> {
-  const shopId = getStorageSync<unknown>(SHOP_ID_KEY)
-  const salesId = getStorageSync<unknown>(SALES_ID_KEY)
+  const shopId = read(SHOP_ID_KEY)
+  const salesId = read(SALES_ID_KEY)
   if (!filled(shopId) || !filled(salesId)) return
   try {
     await request(serviceUrls.BindSalesCustomer, { shopId, distributorId: salesId }, 'POST')
   } catch {
     return
   }
-  removeStorageSync(SALES_ID_KEY)
-  removeStorageSync(SHOP_ID_KEY)
+  remove(SALES_ID_KEY)
+  remove(SHOP_ID_KEY)
 }
 
 // ---- cart count ----------------------------------------------------------------------
@@ -165,7 +161,7 @@ export async function refreshCartCount(): Promise<number | undefined> {
   if (!Array.isArray(shops)) return undefined
   const sum = countCartUnits(shops)
   if (sum > 0) setTabBarBadge({ index: CART_TAB_INDEX, text: String(sum) })
-  setStorageSync(CART_COUNT_KEY, sum)
+  write(CART_COUNT_KEY, sum)
   return sum
 }
 
@@ -176,9 +172,9 @@ export async function refreshCartCount(): Promise<number | undefined> {
  * on the login page, with no way back; the loading indicator goes once the login page is up. The
  * profile copy and the cart's selection cache stay on the device.
  */
-export function relaunchLoggedOut(delay: number, also: readonly string[] = []): void {
+export function relaunchLoggedOut(delay: number, also: readonly StorageKey<unknown>[] = []): void {
   setTimeout(() => {
-    for (const key of [SESSION_KEY, DISTRIBUTOR_ID_KEY, ...also]) removeStorageSync(key)
+    for (const key of [SESSION_KEY, DISTRIBUTOR_ID_KEY, ...also]) remove(key)
     void reLaunch({ url: LOGIN_PAGE }).then(() => hideLoading())
   }, delay)
 }
@@ -214,7 +210,7 @@ export const LOGIN_ROUTES = [
 export interface AccountLoginCapture {
   /** Set when the page was opened with inviteSpell=1 and an invitation is stored. */
   inviteSpelltype: boolean
-  inviteSpell?: Record<string, unknown>
+  inviteSpell?: StoredInvitation
   /** Routes of the page directly below and the one below that, when present. */
   beforePage?: string
   doubleBeforePage?: string
@@ -224,7 +220,7 @@ export interface AccountLoginCapture {
 export function captureAccountLogin(query: Query | null | undefined): AccountLoginCapture {
   const capture: AccountLoginCapture = { inviteSpelltype: false }
   if (queryValue(query, 'inviteSpell') === '1') {
-    const record = getStorageSync<Record<string, unknown>>(INVITE_SPELL_KEY)
+    const record = read(INVITE_SPELL_KEY)
     // Without a stored invitation there is nothing to reopen: the usual way back applies.
     if (record && typeof record === 'object') {
       capture.inviteSpelltype = true
@@ -250,7 +246,7 @@ export function accountLoginWayBack(capture: AccountLoginCapture): void {
         skuId: inviteSpell.skuId,
       })
       void reLaunch({ url })
-      removeStorageSync(INVITE_SPELL_KEY)
+      remove(INVITE_SPELL_KEY)
     }, INVITE_SPELL_DELAY)
     return
   }

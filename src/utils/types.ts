@@ -1,6 +1,7 @@
 import type { PageData, ReplyEnvelope } from '../wire/reply'
 import type { ReceiveAddress } from '../wire/address'
 import type { PointEvent } from '../wire/analytics'
+import { ActivityType, SettlementType } from '../wire/codes'
 
 // The service's wire shapes live in src/wire/, shared with the stand-in.
 export type { PageData, PointEvent, ReceiveAddress, ReplyEnvelope }
@@ -78,19 +79,8 @@ export interface ShopBrief {
   shopLogo: string
 }
 
-/** Promotion kind of a SKU or card. */
-export const ActivityType = {
-  NONE: 0,
-  GROUP_BUY: 1,
-  SHOP_SECKILL: 2,
-  SHOP_DISCOUNT: 3,
-  PLATFORM_SECKILL: 4,
-  PLATFORM_DISCOUNT: 5,
-  PRICE_BUNDLE: 6,
-  SCENE_MARKETING: 8,
-  MEMBER_PRICE: 9,
-} as const
-export type ActivityTypeValue = (typeof ActivityType)[keyof typeof ActivityType]
+export { ActivityType }
+export type ActivityTypeValue = ActivityType
 
 /** How an order is paid. */
 export const PaymentMode = { WECHAT: 1, ALIPAY: 2, HUABEI: 3 } as const
@@ -149,15 +139,14 @@ export interface GroupSettlementQuery {
 
 /** The body of `Settlement`. */
 export interface SettlementQuery {
-  /** `SettlementType`: "1" (or 1) bought at once, "2" (or 2) from the cart. */
-  type: string | number
+  /** Bought at once or from the cart; the page sends the text its query holds. */
+  type: SettlementType | `${SettlementType}`
   shops: CheckoutShop[]
   /** The address to settle against; "" while none is known (the cart sends none). */
   receiveId?: number | string
 }
 
-/** `SettlementType`: who opened order confirmation. */
-export const SettlementType = { BUY_NOW: '1', CART: '2' } as const
+export { SettlementType }
 
 /** The cashier list's choice: `huabeiPeriod` -1 without instalments. */
 export interface PayChoice {

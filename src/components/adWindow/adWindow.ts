@@ -1,4 +1,5 @@
 import { goodsDetailsRoute, goodsListRoute } from '@/utils/goodsRoute'
+import type { Route } from '@/runtime'
 import { knownPageRoute, parseJson, toId } from '@/utils/route'
 
 /** What the advert's host is: the service picks the advert by it. */
@@ -40,7 +41,7 @@ export function parseJumpContent(text: unknown): JumpContent | undefined {
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as JumpContent) : undefined
 }
 
-export type AdJump = { kind: 'page'; url: string } | { kind: 'miniProgram'; appId: string; path?: string } | { kind: 'none' }
+export type AdJump = { kind: 'page'; url: Route } | { kind: 'miniProgram'; appId: string; path?: string } | { kind: 'none' }
 
 const none: AdJump = { kind: 'none' }
 

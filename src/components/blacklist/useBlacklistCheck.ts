@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { reLaunch, removeStorageSync } from '@/runtime'
+import { reLaunch, remove } from '@/runtime'
 import { LOGIN_PAGE, request, USER_INFO_KEY } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { isFlagSet } from '@/utils/route'
@@ -32,7 +32,7 @@ export function useBlacklistCheck() {
   /** The modal's only way out: forget the profile (not the session) and relaunch on the login page. */
   function confirm() {
     black.value = false
-    removeStorageSync(USER_INFO_KEY)
+    remove(USER_INFO_KEY)
     void reLaunch({ url: LOGIN_PAGE })
   }
 

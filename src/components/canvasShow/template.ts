@@ -1,6 +1,7 @@
 import { api } from '@/utils/api'
 import { request, settleRefusal } from '@/utils/request'
-import { buildRoute, parseJson } from '@/utils/route'
+import { withQuery } from '@/runtime'
+import { parseJson } from '@/utils/route'
 import type { CanvasComponent } from './kinds'
 
 export interface CanvasQuery {
@@ -12,7 +13,7 @@ export interface CanvasQuery {
 }
 
 /** The template address: getCanvas + "?terminal=…&type=…" (+ "&shopId=…" on a shop page). */
-export const canvasAddress = (q: CanvasQuery) => buildRoute(api.getCanvas, { terminal: q.terminal, type: q.typeId, shopId: q.shopId || undefined })
+export const canvasAddress = (q: CanvasQuery) => withQuery(api.getCanvas, { terminal: q.terminal, type: q.typeId, shopId: q.shopId || undefined })
 
 /**
  * The template list of a `getCanvas` reply's `data`, or undefined when the page should keep what it

@@ -1,34 +1,29 @@
 /** The settlement reply as order confirmation reads it, with the fields the page adds while the shopper works. */
 import type { ReceiveAddress } from '@/utils/types'
+import type { SettlementCoupon, SettlementPlatformCoupon, SettlementShopCoupon } from '@/wire/checkout'
 
-/** `CouponType`: 1 amount off; any other value is a discount in tenths (8 = the goods cost 8/10). */
-export const CouponType = { AMOUNT: 1, DISCOUNT: 2 } as const
+// `CouponType`: 1 amount off; any other value is a discount in tenths (8 = the goods cost 8/10).
+export { CouponType } from '@/wire/codes'
 
-/** What shop and platform coupons share on this page. */
-export interface CheckoutCoupon {
-  couponType: number
+/**
+ * What shop and platform coupons share on this page: the settlement's coupon, where amounts may
+ * arrive as text and the optional fields may be missing.
+ */
+export interface CheckoutCoupon
+  extends Pick<SettlementCoupon, 'couponType'>, Partial<Omit<SettlementCoupon, 'couponType' | 'reduceMoney' | 'fullMoney' | 'ids' | 'ifAdd'>> {
   reduceMoney: number | string
   fullMoney: number | string
-  /** Product ids the coupon covers. */
   ids?: Array<number | string>
-  /** `CouponStacking`: a chosen shop coupon with 0 keeps the platform list closed. */
   ifAdd?: number | string
-  startTime?: string
-  endTime?: string
   /** Added by the page: the tick in the lists. */
   checked?: boolean
   [k: string]: unknown
 }
 
-export interface ShopCoupon extends CheckoutCoupon {
-  /** The entry's id, sent back as the shop's `id` with the order. */
-  id: number
-  /** `ShopCouponApplyType`: 1 the whole shop; otherwise only the lines in `ids`. */
-  applyType: number
-}
+export interface ShopCoupon
+  extends CheckoutCoupon, Pick<SettlementShopCoupon, 'id' | 'applyType'>, Partial<Pick<SettlementShopCoupon, 'shopCouponId' | 'activityName'>> {}
 
-export interface PlatformCoupon extends CheckoutCoupon {
-  couponId: number
+export interface PlatformCoupon extends CheckoutCoupon, Pick<SettlementPlatformCoupon, 'couponId'>, Partial<Pick<SettlementPlatformCoupon, 'couponName'>> {
   /** Added by the page when chosen: the coupon base it applies to (yuan). */
   useMoney?: number
 }

@@ -34,7 +34,7 @@ export interface TapResult {
 const refuse = (toast: string): TapResult => ({ toast, recompute: false })
 const done: TapResult = { recompute: true }
 
-const isAmount = (c: CheckoutCoupon) => Number(c.couponType) === CouponType.AMOUNT
+const isAmount = (c: CheckoutCoupon) => Number(c.couponType) === CouponType.AMOUNT_OFF
 const covers = (c: CheckoutCoupon, productId: unknown) => (c.ids ?? []).some((id) => String(id) === String(productId))
 
 /**
@@ -203,7 +203,7 @@ export const couponFaceText = (c: CheckoutCoupon) => (isAmount(c) ? `￥${c.redu
 /** What a row shows of its chosen coupon: "-￥10", "8.5折券", or nothing. */
 export function chosenCouponText(c: Partial<CheckoutCoupon> | null | undefined): string {
   if (!c || c.couponType === undefined) return ''
-  if (Number(c.couponType) === CouponType.AMOUNT) return `-￥${c.reduceMoney}`
+  if (Number(c.couponType) === CouponType.AMOUNT_OFF) return `-￥${c.reduceMoney}`
   if (Number(c.couponType) === CouponType.DISCOUNT) return `${c.reduceMoney}折券`
   return ''
 }

@@ -34,11 +34,11 @@ describe('openOrderConfirm', () => {
     // Confirmation reads the list first, so a group purchase must not leave an earlier one behind.
     ['a group', { kind: 'group', query }, '1', undefined, query],
   ])('%s: stores its hand-off and opens confirmation with its settlement type', async (_, handOff, type, list, group) => {
-    setStorageSync(CHECKOUT_KEY, 'earlier list')
-    setStorageSync(GROUP_KEY, 'earlier group')
+    setStorageSync(CHECKOUT_KEY.name, 'earlier list')
+    setStorageSync(GROUP_KEY.name, 'earlier group')
     await openOrderConfirm(handOff)
-    expect(getStorageSync(CHECKOUT_KEY) || undefined).toEqual(list)
-    expect(getStorageSync(GROUP_KEY)).toEqual(group)
+    expect(getStorageSync(CHECKOUT_KEY.name) || undefined).toEqual(list)
+    expect(getStorageSync(GROUP_KEY.name)).toEqual(group)
     expect(rt.nav).toHaveLength(1)
     const [path, search] = rt.nav[0].url.split('?')
     expect(path).toBe(ORDER_CONFIRM_PAGE)

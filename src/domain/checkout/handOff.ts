@@ -1,14 +1,9 @@
 /** Hand-offs to order confirmation: what each road stores, and the one function that opens the page with it. */
-import { navigateTo, removeStorageSync, setStorageSync, type NavResult } from '@/runtime'
+import { navigateTo, write, remove, type NavResult } from '@/runtime'
 import { buildRoute } from '@/utils/route'
-import type { CheckoutShop, GroupSettlementQuery } from '@/utils/types'
+import { SettlementType, type CheckoutShop, type GroupSettlementQuery } from '@/utils/types'
 import type { ChooserSku } from '@/domain/sku/chooser'
 import { CHECKOUT_KEY, GROUP_KEY, ORDER_CONFIRM_PAGE } from './checkout'
-
-/** `SettlementType` of a purchase that did not come from the cart. */
-export const BUY_NOW_SETTLEMENT = 1
-/** `SettlementType` of a purchase from the cart. */
-export const CART_SETTLEMENT = 2
 
 interface HandOffProduct {
   shopId?: number | string
@@ -50,10 +45,10 @@ export type OrderConfirmHandOff =
  */
 export function openOrderConfirm(handOff: OrderConfirmHandOff): Promise<NavResult> {
   if (handOff.kind === 'group') {
-    removeStorageSync(CHECKOUT_KEY)
-    setStorageSync(GROUP_KEY, handOff.query)
+    remove(CHECKOUT_KEY)
+    write(GROUP_KEY, handOff.query)
   } else {
-    setStorageSync(CHECKOUT_KEY, handOff.shops)
+    write(CHECKOUT_KEY, handOff.shops)
   }
-  return navigateTo({ url: buildRoute(ORDER_CONFIRM_PAGE, { type: handOff.kind === 'cart' ? CART_SETTLEMENT : BUY_NOW_SETTLEMENT }) })
+  return navigateTo({ url: buildRoute(ORDER_CONFIRM_PAGE, { type: handOff.kind === 'cart' ? SettlementType.CART : SettlementType.BUY_NOW }) })
 }

@@ -9,11 +9,11 @@ import { createLogger } from '@/utils/log'
 import { isRefused, request, settleRefusal } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { PaymentMode } from '@/utils/types'
+import { OrderState, PayType } from '@/wire/codes'
 
 const log = createLogger('payUtil')
 
-/** `PayType`: 1 an order just placed, 2 an existing unpaid order paid again. */
-export const PayType = { NEW: 1, EXISTING: 2 } as const
+export { PayType }
 
 /** The pay data: sent unchanged as the body of `gotoAppPay`; a new order's carries its placement reply too. */
 export interface PayInfo {
@@ -50,7 +50,7 @@ export const PAY_TEXT = {
 } as const
 
 /** The order centre's unpaid tab. */
-const UNPAID_TAB = 1
+const UNPAID_TAB = OrderState.UNPAID
 
 type Mode = 1 | 2 | 3
 const isPayMode = (v: unknown): v is Mode => v === PaymentMode.WECHAT || v === PaymentMode.ALIPAY || v === PaymentMode.HUABEI

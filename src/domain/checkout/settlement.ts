@@ -2,7 +2,7 @@
  * Order confirmation's settlement: which hand-off it reads, the submit type it decides, the reply
  * steps in their order, and the delivery-area check. Storage is read through the runtime.
  */
-import { getStorageSync, removeStorageSync } from '@/runtime'
+import { read, remove } from '@/runtime'
 import { CHECKOUT_KEY, GROUP_KEY, RECEIVE_ITEM_KEY } from './checkout'
 import { Dec } from '@/utils/decimal'
 import { hidden } from '@/utils/hidden'
@@ -16,9 +16,9 @@ import { getTotal } from './totals'
 export type HandOff = { kind: 'shops'; shops: CheckoutShop[] } | { kind: 'group'; query: GroupSettlementQuery } | { kind: 'none' }
 
 export function readHandOff(): HandOff {
-  const shops = getStorageSync<unknown>(CHECKOUT_KEY)
+  const shops = read(CHECKOUT_KEY)
   if (Array.isArray(shops) && shops.length) return { kind: 'shops', shops: shops as CheckoutShop[] }
-  const group = getStorageSync<unknown>(GROUP_KEY)
+  const group = read(GROUP_KEY)
   if (group && typeof group === 'object' && !Array.isArray(group)) return { kind: 'group', query: group as GroupSettlementQuery }
   return { kind: 'none' }
 }
@@ -37,7 +37,7 @@ export function submitTypeOf(handOff: HandOff, current: number | string = ''): n
 
 /** The address the address pages left, when one is stored. */
 export function storedReceive(): ReceiveAddress | undefined {
-  const r = getStorageSync<unknown>(RECEIVE_ITEM_KEY)
+  const r = read(RECEIVE_ITEM_KEY)
   return r && typeof r === 'object' && !Array.isArray(r) ? (r as ReceiveAddress) : undefined
 }
 
@@ -126,7 +126,7 @@ export function applySettlement(state: SettlementPageState, data: unknown): stri
     state.userAddressInfo = { ...address, receivePhone: hidden(address.receivePhone, 3, 4) }
     state.receiveId = address.receiveId
   }
-  removeStorageSync(RECEIVE_ITEM_KEY)
+  remove(RECEIVE_ITEM_KEY)
   state.usableListLength = settlement.coupons.length
   if (isReceiveCan(state)) toasts.push(NOT_DELIVERABLE)
   getTotal(state)

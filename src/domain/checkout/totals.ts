@@ -46,12 +46,12 @@ export function calcSkuRemainMap(state: CheckoutState, afterCoupons: Dec): Map<s
       let left = money
       if (coupon) {
         left =
-          Number(coupon.couponType) === CouponType.AMOUNT
+          Number(coupon.couponType) === CouponType.AMOUNT_OFF
             ? left.minus(shopTotal.sign ? Dec.of(coupon.reduceMoney).times(money.div(shopTotal)) : Dec.ZERO)
             : left.minus(money.times(Dec.of(10).minus(coupon.reduceMoney)).div(10))
       }
       if (platform && left.sign > 0) {
-        if (Number(platform.couponType) === CouponType.AMOUNT) {
+        if (Number(platform.couponType) === CouponType.AMOUNT_OFF) {
           if (afterCoupons.sign) left = left.minus(Dec.of(platform.reduceMoney).times(left.div(afterCoupons)))
         } else left = left.times(platform.reduceMoney).div(10)
       }
@@ -124,7 +124,7 @@ export function getTotal(state: CheckoutState): void {
   const platform = chosenPlatformCoupon(state)
   if (platform) {
     const reduce = Dec.of(platform.reduceMoney)
-    if (Number(platform.couponType) === CouponType.AMOUNT) {
+    if (Number(platform.couponType) === CouponType.AMOUNT_OFF) {
       if (goods.minus(reduce).sign > 0) total = goods.minus(reduce)
     } else if (Number(platform.couponType) === CouponType.DISCOUNT && reduce.sign > 0) {
       const use = Dec.of(platform.useMoney ?? 0)

@@ -7,6 +7,7 @@
 import type { Query } from '@/runtime'
 import { parseJson, queryValue, toId } from '@/utils/route'
 import { num } from './order'
+import { AfterSaleType } from '@/wire/codes'
 
 /** One line of a case. */
 export interface AfterSaleSku {
@@ -68,8 +69,7 @@ export interface RefundSku {
   [field: string]: unknown
 }
 
-/** `AfterSaleType`. */
-export const AfterSaleType = { REFUND: 1, RETURN: 2 } as const
+export { AfterSaleType }
 
 /** `GoodsState`: what the shopper says of the goods. */
 export const GoodsState: Readonly<Record<0 | 1, string>> = { 0: '未收到货', 1: '已收到货' }
@@ -100,17 +100,17 @@ export function stateText(place: StatePlace, afterState: unknown): string {
 }
 
 /** The list card's kind: 1 a refund card, 2 a return card, any other value neither. */
-export const cardKind = (afterType: unknown): 1 | 2 | undefined => {
+export const cardKind = (afterType: unknown): AfterSaleType | undefined => {
   const n = num(afterType)
-  return n === 1 || n === 2 ? n : undefined
+  return n === AfterSaleType.REFUND || n === AfterSaleType.RETURN ? n : undefined
 }
 /** The list card's label: "退款" for a refund, "退货" for every other kind. */
-export const kindLabel = (afterType: unknown) => (num(afterType) === 1 ? '退款' : '退货')
+export const kindLabel = (afterType: unknown) => (num(afterType) === AfterSaleType.REFUND ? '退款' : '退货')
 
 /** The list card's state text: the refund column for a refund, the return column for a return, none else. */
 export function listStateText(c: Pick<AfterSaleRecord, 'afterType' | 'afterState'>): string {
   const kind = cardKind(c.afterType)
-  return kind ? stateText(kind === 1 ? 'listRefund' : 'listReturn', c.afterState) : ''
+  return kind ? stateText(kind === AfterSaleType.REFUND ? 'listRefund' : 'listReturn', c.afterState) : ''
 }
 
 /** The list operations a button can name. */
@@ -146,7 +146,7 @@ export type RevokeKey = 'CancelRefund' | 'CancelReturnGoods'
 
 /** Which call revokes: on the list a refund card `CancelRefund`, a return card `CancelReturnGoods`; both details pages `CancelReturnGoods`. */
 export function revokeKey(place: 'list' | 'details', afterType: unknown): RevokeKey {
-  return place === 'list' && num(afterType) === 1 ? 'CancelRefund' : 'CancelReturnGoods'
+  return place === 'list' && num(afterType) === AfterSaleType.REFUND ? 'CancelRefund' : 'CancelReturnGoods'
 }
 
 /** What the refund details show under the header for a state. */

@@ -4,89 +4,36 @@
  * centre and the order detail draw from it: status labels, card buttons, refund badges, the
  * detail's header, money, time and action rows.
  */
+import { AfterSaleType, OrderState } from '@/wire/codes'
+import type { Order as WireOrder, OrderLine as WireOrderLine } from '@/wire/order'
+
+export { OrderState }
 
 /** One line of an order in the list. The service's other fields travel along untouched. */
-export interface OrderSku {
-  productId: number
-  skuId: number
-  shopId: number
-  image: string
-  productName: string
-  /** The chosen SKU values as one text. */
-  value: string
-  price: number
-  number: number
+type ListLineField = 'productId' | 'skuId' | 'shopId' | 'image' | 'productName' | 'value' | 'price' | 'number'
+export interface OrderSku extends Pick<WireOrderLine, ListLineField> {
   [field: string]: unknown
 }
 
-/** One order of `FindOrderList`. Every field the service sends is kept and handed on whole. */
-export interface Order {
-  orderId: number
-  /** `orderTypeEnum`. */
-  state: number
-  /** 3: a points-mall order paid with points. */
-  type?: number
-  /** 0 or absent none, 1 refund, 2 return. */
-  returnType?: number
-  /** "0" (or 0): no after-sale case. */
-  afterState?: string | number
-  afterId?: number
-  /** The order's refund record: its `status` (`RefundBadge` codes) says how the case stands. */
-  moneyReturnList?: { status?: number; [k: string]: unknown } | null
-  /** `WriteOffState`. */
-  writeState?: number
-  writeCode?: string
-  /** 0: not a group-buy order. */
-  collageId?: number
-  shopGroupWorkId?: number
-  orderPrice?: number
-  logisticsPrice?: number
-  discountPrice?: number
-  price?: number
-  useCredit?: number
-  express?: string
-  deliverFormid?: string
-  shopId?: number
-  shopName?: string
-  shopDiscountId?: number
-  shopSeckillId?: number
-  ifWork?: unknown
+/**
+ * One order of `FindOrderList`. Every field the service sends is kept and handed on whole; the app
+ * counts on the id, the state and the lines and checks every other field where it reads it.
+ */
+export interface Order extends Pick<WireOrder, 'orderId' | 'state'>, Partial<Omit<WireOrder, 'orderId' | 'state' | 'skus'>> {
   skus: OrderSku[]
   [field: string]: unknown
 }
 
 /** A line of the order detail. */
-export interface OrderDetailSku extends OrderSku {
-  values?: string[]
-  /** 1 refund, 2 return, other none. */
-  returnType?: number
-  /** The state of that case (`RefundBadge`). */
-  returnStatus?: number
-  returnCode?: string | number
-  canApplyIntervention?: boolean
-  /** 0 not reviewed, 1 reviewed. */
-  commentStatus?: number
-  additionalComment?: unknown
+export interface OrderDetailSku extends OrderSku, Partial<Omit<WireOrderLine, ListLineField | 'afterState'>> {
   /** 0 or absent: no after-sale case on the line. */
   afterState?: number | string
 }
 
 /** The `GetOrderDetail` reply: the list's order with the detail's own fields. */
 export interface OrderDetail extends Order {
-  orderFormid?: string
-  createTime?: string
-  paymentTime?: string
-  dileveryTime?: string
-  hexiaoTime?: string
-  receiveTime?: string
   /** Milliseconds until the order (state 1) or its group (state 6) closes. */
   time?: number
-  receiveName?: string
-  receivePhone?: string
-  receiveAdress?: string
-  address?: string
-  paySum?: number
-  goodsReturn?: { status?: number; [k: string]: unknown } | null
   skus: OrderDetailSku[]
 }
 
@@ -107,10 +54,10 @@ export const orderTypeEnum: Readonly<Record<number, string>> = {
 /** The order centre's tabs in order; `number` is the state filter (0 all orders). */
 export const orderTabList = [
   { name: '全部', number: 0 },
-  { name: '待付款', number: 1 },
-  { name: '待发货', number: 2 },
-  { name: '待收货', number: 3 },
-  { name: '已完成', number: 4 },
+  { name: '待付款', number: OrderState.UNPAID },
+  { name: '待发货', number: OrderState.TO_SHIP },
+  { name: '待收货', number: OrderState.SHIPPED },
+  { name: '已完成', number: OrderState.COMPLETED },
 ] as const
 
 /** `writeState`: 0 sent by courier, -1 a pickup waiting for the shop's write-off, other a pickup done. */
@@ -137,21 +84,21 @@ export const isPointsOrder = (o: { type?: unknown }) => num(o.type) === POINTS_O
 /** A group-buy order: `collageId` other than 0. */
 export const isGroupOrder = (o: { collageId?: unknown }) => nonZero(o.collageId)
 const stateOf = (o: { state?: unknown }) => num(o.state)
-const inStates = (o: { state?: unknown }, ...states: number[]) => states.includes(stateOf(o))
+const inStates = (o: { state?: unknown }, ...states: OrderState[]) => (states as number[]).includes(stateOf(o))
 
 /**
  * The label a case gives its order's card, by the case's kind and its refund record's status
  * (`RefundBadge` codes): running "退款中", ended with the money back or refused. A status that says
  * nothing of the refund (2, unknown) gives none, so the order's own label shows.
  */
-const CASE_LABEL: Readonly<Record<1 | 2, Readonly<Record<number, string>>>> = {
-  1: { 0: '退款中', 1: '退款中', 3: '退款中', 4: '退款完成', 5: '退款失败' },
-  2: { 0: '退款中', 1: '退款中', 3: '退款中', 4: '退款中', 7: '退款中', 6: '已退款', 5: '退款失败', 8: '退款失败' },
+const CASE_LABEL: Readonly<Record<AfterSaleType, Readonly<Record<number, string>>>> = {
+  [AfterSaleType.REFUND]: { 0: '退款中', 1: '退款中', 3: '退款中', 4: '退款完成', 5: '退款失败' },
+  [AfterSaleType.RETURN]: { 0: '退款中', 1: '退款中', 3: '退款中', 4: '退款中', 7: '退款中', 6: '已退款', 5: '退款失败', 8: '退款失败' },
 }
 
 function caseLabel(returnType: unknown, refundStatus: unknown): string | undefined {
   const type = num(returnType)
-  if (type !== 1 && type !== 2) return '退款中'
+  if (type !== AfterSaleType.REFUND && type !== AfterSaleType.RETURN) return '退款中'
   // Without a refund record nothing says the case ended.
   if (refundStatus === undefined || refundStatus === null || refundStatus === '') return '退款中'
   return CASE_LABEL[type][num(refundStatus)]
@@ -202,14 +149,24 @@ interface ButtonRow {
 
 /** The card buttons, row by row in card order. */
 export const orderButtonRows: readonly ButtonRow[] = [
-  { when: (o) => inStates(o, 1, 6), name: () => '取消订单', className: 'l', functionName: 'handleCancelOrder' },
-  { when: (o) => inStates(o, 1), name: () => '立即付款', className: 'r', functionName: 'handlePayOrder' },
-  { when: (o) => inStates(o, 8) && noAfterSale(o.afterState), name: () => '申请退款', className: 'l', functionName: 'goAfterSalesService' },
-  { when: (o) => inStates(o, 3, 4) && isDelivery(o), name: () => '查看物流', className: 'l', functionName: 'goLogisticsInformation' },
-  { when: (o) => inStates(o, 3), name: () => '确认收货', className: 'r', functionName: 'handleConfirmReceipt' },
-  { when: (o) => num(o.returnType) === 1, name: () => '退款详情', className: 'l', functionName: 'goRefundDetail' },
-  { when: (o) => inStates(o, 6), name: () => '邀请拼单', className: 'r', functionName: 'goSpellGroup' },
-  { when: (o) => inStates(o, 5), name: (o) => (isGroupOrder(o) ? '再次开团' : '再次购买'), className: 'r', functionName: 'handleBuyAgainEvent' },
+  { when: (o) => inStates(o, OrderState.UNPAID, OrderState.FORMING_GROUP), name: () => '取消订单', className: 'l', functionName: 'handleCancelOrder' },
+  { when: (o) => inStates(o, OrderState.UNPAID), name: () => '立即付款', className: 'r', functionName: 'handlePayOrder' },
+  { when: (o) => inStates(o, OrderState.PREPARING) && noAfterSale(o.afterState), name: () => '申请退款', className: 'l', functionName: 'goAfterSalesService' },
+  {
+    when: (o) => inStates(o, OrderState.SHIPPED, OrderState.COMPLETED) && isDelivery(o),
+    name: () => '查看物流',
+    className: 'l',
+    functionName: 'goLogisticsInformation',
+  },
+  { when: (o) => inStates(o, OrderState.SHIPPED), name: () => '确认收货', className: 'r', functionName: 'handleConfirmReceipt' },
+  { when: (o) => num(o.returnType) === AfterSaleType.REFUND, name: () => '退款详情', className: 'l', functionName: 'goRefundDetail' },
+  { when: (o) => inStates(o, OrderState.FORMING_GROUP), name: () => '邀请拼单', className: 'r', functionName: 'goSpellGroup' },
+  {
+    when: (o) => inStates(o, OrderState.CLOSED),
+    name: (o) => (isGroupOrder(o) ? '再次开团' : '再次购买'),
+    className: 'r',
+    functionName: 'handleBuyAgainEvent',
+  },
 ]
 
 /** The buttons of an order's card, in card order. */
@@ -220,9 +177,9 @@ export function getOrderOptionButtonObj(order: Order): OrderButton[] {
 }
 
 /** A pickup order (points orders too) waiting for its write-off: the card offers "去核销". */
-export const showsWriteOff = (o: Order) => inStates(o, 2) && num(o.writeState) === WriteOffState.AWAITING_WRITE_OFF
+export const showsWriteOff = (o: Order) => inStates(o, OrderState.TO_SHIP) && num(o.writeState) === WriteOffState.AWAITING_WRITE_OFF
 /** Closed orders carry the delete icon. */
-export const showsDeleteIcon = (o: Order) => inStates(o, 5)
+export const showsDeleteIcon = (o: Order) => inStates(o, OrderState.CLOSED)
 
 /**
  * Runs the operation a button names. A name the page lacks is a programming error: it throws
@@ -246,7 +203,7 @@ export const INTERVENTION_BADGE = '客服介入'
 /** The badges of one detail line, in row order: the status badge, then "客服介入". */
 export function refundBadges(line: Pick<OrderDetailSku, 'returnType' | 'returnStatus' | 'canApplyIntervention'>): string[] {
   const type = num(line.returnType)
-  if (type !== 1 && type !== 2) return []
+  if (type !== AfterSaleType.REFUND && type !== AfterSaleType.RETURN) return []
   const status = RefundBadge[type][num(line.returnStatus)]
   return [...(status ? [status] : []), ...(line.canApplyIntervention ? [INTERVENTION_BADGE] : [])]
 }
@@ -256,7 +213,7 @@ export function refundBadges(line: Pick<OrderDetailSku, 'returnType' | 'returnSt
  * order is reviewed: the service marks every line it has not reviewed with 0, unpaid ones too.
  */
 export function reviewButton(o: { state?: unknown }, line: Pick<OrderDetailSku, 'commentStatus' | 'additionalComment'>): '立即评价' | '追加评价' | undefined {
-  if (!inStates(o, 4)) return undefined
+  if (!inStates(o, OrderState.COMPLETED)) return undefined
   if (isZero(line.commentStatus)) return '立即评价'
   if (num(line.commentStatus) === 1 && line.additionalComment !== undefined && line.additionalComment !== null) return '追加评价'
   return undefined
@@ -264,10 +221,11 @@ export function reviewButton(o: { state?: unknown }, line: Pick<OrderDetailSku, 
 
 /** The refund went through: the refund record in state 4 (refund) or 6 (return). */
 const refundSucceeded = (o: OrderDetail) =>
-  (num(o.returnType) === 1 && num(o.moneyReturnList?.status) === 4) || (num(o.returnType) === 2 && num(o.moneyReturnList?.status) === 6)
+  (num(o.returnType) === AfterSaleType.REFUND && num(o.moneyReturnList?.status) === 4) ||
+  (num(o.returnType) === AfterSaleType.RETURN && num(o.moneyReturnList?.status) === 6)
 
 /** A paid order closed without going on (a group that did not form): its money went back. */
-const closedAndRefunded = (o: OrderDetail) => inStates(o, 5) && num(o.moneyReturnList?.status) === 4
+const closedAndRefunded = (o: OrderDetail) => inStates(o, OrderState.CLOSED) && num(o.moneyReturnList?.status) === 4
 
 /** A shown amount exactly as the service sent it. */
 export const asSent = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -281,15 +239,15 @@ export interface DetailHeader {
 }
 
 const headerRows: ReadonlyArray<{ when: (o: OrderDetail) => boolean; header: (o: OrderDetail) => DetailHeader }> = [
-  { when: (o) => inStates(o, 1), header: () => ({ title: '等待买家付款', countdown: { before: '剩', after: '自动关闭' } }) },
-  { when: (o) => inStates(o, 2), header: () => ({ title: '等待卖家发货', line: '付款后2-5个工作日发货' }) },
-  { when: (o) => inStates(o, 3), header: () => ({ title: '卖家已发货' }) },
-  { when: (o) => inStates(o, 4), header: () => ({ title: '交易成功', line: '感谢您的使用' }) },
+  { when: (o) => inStates(o, OrderState.UNPAID), header: () => ({ title: '等待买家付款', countdown: { before: '剩', after: '自动关闭' } }) },
+  { when: (o) => inStates(o, OrderState.TO_SHIP), header: () => ({ title: '等待卖家发货', line: '付款后2-5个工作日发货' }) },
+  { when: (o) => inStates(o, OrderState.SHIPPED), header: () => ({ title: '卖家已发货' }) },
+  { when: (o) => inStates(o, OrderState.COMPLETED), header: () => ({ title: '交易成功', line: '感谢您的使用' }) },
   { when: closedAndRefunded, header: (o) => ({ title: '退款成功', line: `该笔订单 ¥${asSent(o.paySum)} 退款，已原路退回` }) },
-  { when: (o) => inStates(o, 5) && isGroupOrder(o), header: () => ({ title: '拼团失败', line: '剩余时间 00:00:00' }) },
-  { when: (o) => inStates(o, 5), header: () => ({ title: '交易关闭', line: '您已关闭了这笔交易' }) },
+  { when: (o) => inStates(o, OrderState.CLOSED) && isGroupOrder(o), header: () => ({ title: '拼团失败', line: '剩余时间 00:00:00' }) },
+  { when: (o) => inStates(o, OrderState.CLOSED), header: () => ({ title: '交易关闭', line: '您已关闭了这笔交易' }) },
   { when: refundSucceeded, header: (o) => ({ title: '退款成功', line: `该笔订单 ¥${asSent(o.paySum)} 退款，已原路退回` }) },
-  { when: (o) => inStates(o, 6), header: () => ({ title: '待成团', countdown: { before: '剩余时间', after: '' } }) },
+  { when: (o) => inStates(o, OrderState.FORMING_GROUP), header: () => ({ title: '待成团', countdown: { before: '剩余时间', after: '' } }) },
 ]
 
 /** The detail's header: the first matching row, or none. */
@@ -314,29 +272,30 @@ export function moneyRows(o: OrderDetail): MoneyRow[] {
 /** The total row, or none: what was paid, what is to pay, or the plain amount of a closed or refunded order. */
 export function totalRow(o: OrderDetail): (MoneyRow & { strong: boolean }) | undefined {
   const value = `¥${asSent(o.price)}`
-  if (inStates(o, 2, 3, 4)) return { label: '实付款', value, strong: true }
-  if (inStates(o, 1)) return { label: '需付款', value, strong: true }
+  if (inStates(o, OrderState.TO_SHIP, OrderState.SHIPPED, OrderState.COMPLETED)) return { label: '实付款', value, strong: true }
+  if (inStates(o, OrderState.UNPAID)) return { label: '需付款', value, strong: true }
   if (closedAndRefunded(o)) return { label: '实付款', value, strong: false }
-  const returned = num(o.returnType) === 2 && num(o.goodsReturn?.status) === 6
-  if ((num(o.returnType) === 1 && num(o.moneyReturnList?.status) === 4) || returned || inStates(o, 5)) return { label: '需付款', value, strong: false }
+  const returned = num(o.returnType) === AfterSaleType.RETURN && num(o.goodsReturn?.status) === 6
+  if ((num(o.returnType) === AfterSaleType.REFUND && num(o.moneyReturnList?.status) === 4) || returned || inStates(o, OrderState.CLOSED))
+    return { label: '需付款', value, strong: false }
   return undefined
 }
 
 /** The order information rows after the order number. */
 export function timeRows(o: OrderDetail): MoneyRow[] {
   const rows: MoneyRow[] = [{ label: '创建时间：', value: asSent(o.createTime) }]
-  if (inStates(o, 3)) rows.push({ label: '付款时间：', value: asSent(o.paymentTime) })
-  if (inStates(o, 3, 4))
+  if (inStates(o, OrderState.SHIPPED)) rows.push({ label: '付款时间：', value: asSent(o.paymentTime) })
+  if (inStates(o, OrderState.SHIPPED, OrderState.COMPLETED))
     rows.push(isDelivery(o) ? { label: '发货时间：', value: asSent(o.dileveryTime) } : { label: '核销时间：', value: asSent(o.hexiaoTime) })
-  if (inStates(o, 4) && isDelivery(o)) rows.push({ label: '成交时间：', value: asSent(o.receiveTime) })
+  if (inStates(o, OrderState.COMPLETED) && isDelivery(o)) rows.push({ label: '成交时间：', value: asSent(o.receiveTime) })
   return rows
 }
 
 /** Delivery orders show the address; shipped or completed ones the shipping block. Pickups show neither. */
 export const showsAddress = (o: OrderDetail) => isDelivery(o)
-export const showsShipping = (o: OrderDetail) => inStates(o, 3, 4) && isDelivery(o)
+export const showsShipping = (o: OrderDetail) => inStates(o, OrderState.SHIPPED, OrderState.COMPLETED) && isDelivery(o)
 /** The detail's countdowns run while the order waits for payment or for its group. */
-export const countsDown = (o: { state?: unknown }) => inStates(o, 1, 6)
+export const countsDown = (o: { state?: unknown }) => inStates(o, OrderState.UNPAID, OrderState.FORMING_GROUP)
 
 /** The detail's action operations. */
 export type DetailAction = 'cancelOrder' | 'applyMoneyAllTap' | 'confirmReceiptTap' | 'delOrder'
@@ -348,10 +307,13 @@ export interface DetailButton {
 }
 
 const detailRows: ReadonlyArray<{ when: (o: OrderDetail) => boolean; button: DetailButton }> = [
-  { when: (o) => inStates(o, 1, 6), button: { name: '取消订单', action: 'cancelOrder', primary: false } },
-  { when: (o) => inStates(o, 2, 8) && noAfterSale(o.afterState), button: { name: '申请退款', action: 'applyMoneyAllTap', primary: false } },
-  { when: (o) => inStates(o, 3), button: { name: '确认收货', action: 'confirmReceiptTap', primary: true } },
-  { when: (o) => inStates(o, 5) && !isGroupOrder(o), button: { name: '删除订单', action: 'delOrder', primary: false } },
+  { when: (o) => inStates(o, OrderState.UNPAID, OrderState.FORMING_GROUP), button: { name: '取消订单', action: 'cancelOrder', primary: false } },
+  {
+    when: (o) => inStates(o, OrderState.TO_SHIP, OrderState.PREPARING) && noAfterSale(o.afterState),
+    button: { name: '申请退款', action: 'applyMoneyAllTap', primary: false },
+  },
+  { when: (o) => inStates(o, OrderState.SHIPPED), button: { name: '确认收货', action: 'confirmReceiptTap', primary: true } },
+  { when: (o) => inStates(o, OrderState.CLOSED) && !isGroupOrder(o), button: { name: '删除订单', action: 'delOrder', primary: false } },
 ]
 
 /** The detail's action bar; empty means no bar. */

@@ -10,7 +10,7 @@
 import { keyOrder } from '@/runtime/orderedJson'
 import { toWholeNumber } from '@/utils/route'
 import { ActivityType, type ActivityTypeValue } from '@/utils/types'
-import type { CollageOrder, SkuAttr, SkuAttrValue } from '@/wire/product'
+import type { CollageOrder, SkuAttr, SkuAttrValue, SkuItem as WireSkuItem } from '@/wire/product'
 
 export type { CollageOrder, SkuAttr, SkuAttrValue }
 
@@ -19,17 +19,12 @@ export { ActivityType, type ActivityTypeValue }
 /** The key of the one SKU of a product with a single SKU. */
 export const SINGLE_SPEC_KEY = '单款项'
 
-export interface SkuItem {
+/**
+ * A SKU as the product screens read it: the fields of the service's SKU, where numbers may arrive
+ * as text and any field may be missing, so each is checked where it is read.
+ */
+export interface SkuItem extends Partial<{ [K in Exclude<keyof WireSkuItem, 'skuId' | 'collageOrders' | 'startTime' | 'endTime'>]: WireSkuItem[K] | string }> {
   skuId: number | string
-  image?: string
-  price?: number | string
-  originalPrice?: number | string
-  /** Group buying: the price of one unit bought alone. */
-  salePrice?: number | string
-  stockNumber?: number | string
-  activityType?: number | string
-  /** Promotions 1-5: 0 running, anything else not started. */
-  ifEnable?: number | string
   startTime?: string
   endTime?: string
   collageOrders?: CollageOrder[]

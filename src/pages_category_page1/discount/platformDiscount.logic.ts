@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getCurrentPages, showToast, usePage, type Query } from '@/runtime'
-import { HOME_TAB } from '@/components/canvasShow/config/mixin/funMixin'
+import { HOME_TAB } from '@/config/pages'
 import { sortRules, type SortChoice, type ZoneProduct } from '@/components/zone/zone'
 import { useCountdown } from '@/composables/countdown'
 import { jumpToTabbar } from '@/utils/jump'

@@ -82,7 +82,7 @@ const toastFailure = (e: unknown) => {
 }
 
 /** The flash-sale zone's state and actions; the page wires them to its hooks and taps. */
-export function useSpikeZone() {
+export function createSpikeZone() {
   const shop = shallowRef<{ shopId: number; shopSeckillId: number }>()
   const zone = useZoneIndex({
     pageSize: PAGE_SIZE,

@@ -5,6 +5,7 @@
 import { type Query } from '@/runtime'
 import { iconUrl } from '@/config/settings'
 import { buildRoute, parseJson, queryValue, toId } from '@/utils/route'
+import type { RoutePath } from '@/config/pages'
 
 /** One shop in which the shopper is a promoter; every further field the service sends travels with it. */
 export interface SaleStore {
@@ -75,10 +76,10 @@ export interface PromoterPoster {
 }
 
 const FOLDER = '/pages_category_page1/distributionModule'
-export const CENTRE_PAGE = `${FOLDER}/index`
-export const SALES_INDEX_PAGE = `${FOLDER}/salesIndex`
-export const PROMOTION_PAGE = `${FOLDER}/promotion`
-export const INVITE_PAGE = `${FOLDER}/invite`
+export const CENTRE_PAGE = `${FOLDER}/index` satisfies RoutePath
+export const SALES_INDEX_PAGE = `${FOLDER}/salesIndex` satisfies RoutePath
+export const PROMOTION_PAGE = `${FOLDER}/promotion` satisfies RoutePath
+export const INVITE_PAGE = `${FOLDER}/invite` satisfies RoutePath
 
 /** The shop promoter page's handlers and the pages they open, each with the shop's id. */
 export const SALES_PAGES = {
@@ -88,7 +89,7 @@ export const SALES_PAGES = {
   gototalPersonnel: `${FOLDER}/totalPersonnel`,
   storeindex: `${FOLDER}/commodity`,
   godistributionOrder: `${FOLDER}/distributionOrder`,
-} as const
+} as const satisfies Record<string, RoutePath>
 export type SalesHandler = keyof typeof SALES_PAGES
 
 /** The common empty block: this picture over "这里空空如也~". */

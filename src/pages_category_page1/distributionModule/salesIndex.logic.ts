@@ -3,7 +3,7 @@
  * promoter's summary, and the pages its figures and buttons open.
  */
 import { shallowRef } from 'vue'
-import { navigateTo, type Query } from '@/runtime'
+import { navigateTo, type Query, type Route } from '@/runtime'
 import { toastActionFailure } from '@/utils/failure'
 import { ownUrls } from '@/utils/ownUrls'
 import { request, settleRefusal } from '@/utils/request'
@@ -11,14 +11,14 @@ import { buildRoute, toId } from '@/utils/route'
 import { INVITE_PAGE, PROMOTION_PAGE, readDistributeInfo, SALES_PAGES, type SaleStore, type SalesHandler, type SalesMainItem } from './promoter'
 
 /** The route a handler opens: the shop's id always, the promoter's own id for the products to promote. */
-export function salesRoute(handler: SalesHandler, store: SaleStore): string | undefined {
+export function salesRoute(handler: SalesHandler, store: SaleStore): Route | undefined {
   const shopId = toId(store.shopId)
   if (shopId === undefined) return undefined
   return buildRoute(SALES_PAGES[handler], { shopId, salesId: handler === 'storeindex' ? toId(store.distributorId) : undefined })
 }
 
 /** `gopromotion` 1: the shop promotion poster; 2: the invitation of sub-promoters. */
-export function promotionRoute(type: 1 | 2, store: SaleStore): string | undefined {
+export function promotionRoute(type: 1 | 2, store: SaleStore): Route | undefined {
   const shopId = toId(store.shopId)
   return shopId === undefined ? undefined : buildRoute(type === 1 ? PROMOTION_PAGE : INVITE_PAGE, { shopId })
 }
@@ -40,7 +40,7 @@ export function createSalesIndex() {
     }
   }
 
-  const go = (url: string | undefined) => url && void navigateTo({ url })
+  const go = (url: Route | undefined) => url && void navigateTo({ url })
   const open = (handler: SalesHandler) => go(info.value && salesRoute(handler, info.value))
   const gopromotion = (type: 1 | 2) => go(info.value && promotionRoute(type, info.value))
 

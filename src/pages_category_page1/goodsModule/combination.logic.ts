@@ -12,7 +12,7 @@ import { LOGIN_PAGE, isRefused, request } from '@/utils/request'
 import { queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/composables/tapGuard'
-import { ActivityType } from '@/utils/types'
+import { ActivityType, type PageData } from '@/utils/types'
 import { CART_TAB } from './goodsDetails.logic'
 import type { ProductDetail, ProductSkuData } from '@/domain/sku/productRecord'
 import { openOnSku, skuPopupTaps, type SkuChoice } from '@/domain/sku/skuData'
@@ -92,8 +92,13 @@ export function createCombinationScreen() {
 
   async function getSelectProductListByPriceId() {
     try {
-      const res = await request(serviceUrls.selectProductListByPriceId, { priceId: state.priceId, page: 1, pageSize: BUNDLE_PAGE_SIZE }, 'GET')
-      const list = listOf<BundleCard>((res.data as { list?: unknown } | null)?.list).slice(0, BUNDLE_PAGE_SIZE)
+      const res = await request<Partial<PageData<unknown>> | null>(
+        serviceUrls.selectProductListByPriceId,
+        { priceId: state.priceId, page: 1, pageSize: BUNDLE_PAGE_SIZE },
+        'GET',
+      )
+      // The list is checked card by card.
+      const list = listOf<BundleCard>(res.data?.list).slice(0, BUNDLE_PAGE_SIZE)
       state.productList = [...state.productList, ...list.map((c) => ({ ...c, selected: 0 as const }))]
     } catch {
       // The cards stay as shown.

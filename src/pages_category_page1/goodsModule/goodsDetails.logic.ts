@@ -3,7 +3,7 @@
  * bookings, open groups, the buy bars, promoter binding and the view event.
  */
 import { reactive, watch } from 'vue'
-import { getApp, getStorageSync, hideLoading, navigateTo, pageScrollTo, setStorageSync, showToast, staticUrl, type Query } from '@/runtime'
+import { getApp, hideLoading, navigateTo, pageScrollTo, showToast, staticUrl, read, write, type Query } from '@/runtime'
 import { RETURN_TOP_AFTER, backToTop } from '@/utils/backTop'
 import { CART_TAB } from '@/domain/checkout/checkout'
 import { getJumpParam, jumpToTabbar } from '@/utils/jump'
@@ -413,8 +413,8 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
   /** Binds the shopper to the promoter; logged out, the pair waits in storage and the login page opens. */
   async function bindSalesCustomer(salesId: number, shopId: number) {
     if (!isLoggedInByKey()) {
-      setStorageSync(SALES_ID_KEY, salesId)
-      setStorageSync(SHOP_ID_KEY, shopId)
+      write(SALES_ID_KEY, salesId)
+      write(SHOP_ID_KEY, shopId)
       await navigateTo({ url: LOGIN_PAGE })
       return
     }
@@ -437,7 +437,7 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     state.isIphone = !!getApp().globalData.isIphone
     const loading = handleGetProductDetail()
     if (state.salesId !== 0 && state.shopId !== 0) void bindSalesCustomer(state.salesId, state.shopId)
-    state.allCartNum = Number(getStorageSync<number>(CART_COUNT_KEY)) || 0
+    state.allCartNum = Number(read(CART_COUNT_KEY)) || 0
     await loading
   }
 

@@ -4,7 +4,7 @@ import { replayPlan } from '@/runtime/adapters'
 import { flushPromises, installTestRuntime, mountInPage, RecordingContext, type TestRuntime } from '@/runtime/testing'
 import { hostileWebAddresses, malformedJson } from '@/utils/hostileInputs'
 import { EXPORT_DELAY, POSTER_NOT_READY } from '@/utils/posterSave'
-import { buildRoute } from '@/utils/route'
+import { withQuery } from '@/runtime'
 import {
   createPosterScreen,
   DRAW_DELAY,
@@ -256,7 +256,7 @@ describe('poster › loading', () => {
 describe('poster › page', () => {
   const mounted = () => {
     setActivePinia(createPinia())
-    const route = buildRoute('x', { data: JSON.stringify(data) })
+    const route = withQuery('x', { data: JSON.stringify(data) })
     return mountInPage(InvitePoster, { route: 'pages_category_page1/goodsModule/invitePoster', query: route.split('?')[1] })
   }
 

@@ -3,7 +3,7 @@
  * and countdown, the pending invitation kept while logged out, the SKU pop-up, joining and sharing.
  */
 import { reactive, watch } from 'vue'
-import { getApp, getStorageSync, navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
+import { getApp, navigateTo, showToast, read, write, type Query, type Route } from '@/runtime'
 import { toastActionFailure } from '@/utils/failure'
 import { latestOnly } from '@/composables/latest'
 import { takeShareCapture } from '@/utils/launch'
@@ -18,8 +18,9 @@ import type { UserInfo } from '@/utils/types'
 import { groupHandOff, openOrderConfirm } from '@/domain/checkout/handOff'
 import type { ProductDetail, ProductSkuData } from '@/domain/sku/productRecord'
 import { admitOnly, openOnSku, skuPopupTaps, type SkuChoice } from '@/domain/sku/skuData'
+import type { RoutePath } from '@/config/pages'
 
-export const INVITE_POSTER_PAGE = '/pages_category_page1/goodsModule/invitePoster'
+export const INVITE_POSTER_PAGE = '/pages_category_page1/goodsModule/invitePoster' satisfies RoutePath
 /** The group purchase type of joining a group, as the product page's chooser joins one. */
 export const JOIN_GROUP = 2
 
@@ -94,7 +95,7 @@ export const inviteLinkOf = (ids: InviteIds) =>
   })
 
 /** The poster page with the group's pictures, name and prices and the invitation, as URL-encoded JSON under `data`. */
-export function posterRouteOf(group: Collage, ids: InviteIds): string {
+export function posterRouteOf(group: Collage, ids: InviteIds): Route {
   const data = {
     image: group.image,
     headImage: group.headImage,
@@ -268,7 +269,7 @@ export function createInviteScreen() {
   function show() {
     if (!isLoggedInByRecord()) {
       if (hasInvitation())
-        setStorageSync(INVITE_SPELL_KEY, {
+        write(INVITE_SPELL_KEY, {
           collageId: state.collageId,
           orderId: state.orderId,
           productId: state.productId,
@@ -276,7 +277,7 @@ export function createInviteScreen() {
           type: state.type,
         })
     } else {
-      const info = getStorageSync<UserInfo>(USER_INFO_KEY)
+      const info = read(USER_INFO_KEY)
       state.userInfo = info && typeof info === 'object' ? info : undefined
     }
     return getInviteSpell()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import { getJumpParam } from '@/utils/jump'
-import { buildRoute } from '@/utils/route'
+import { withQuery } from '@/runtime'
 import type { EvaluateHandOff } from '@/utils/types'
 import EvaluateList from './evaluateList.vue'
 import UserEvaluate from './userEvaluate.vue'
@@ -79,9 +79,9 @@ describe('product review list', () => {
   })
 
   it.each([
-    ['a malformed list', buildRoute('/x', { commentList: '[{"commentId":1' })],
+    ['a malformed list', withQuery('/x', { commentList: '[{"commentId":1' })],
     ['no list', '/x'],
-    ['a list encoded twice', buildRoute('/x', { commentList: encodeURIComponent(JSON.stringify(list)) })],
+    ['a list encoded twice', withQuery('/x', { commentList: encodeURIComponent(JSON.stringify(list)) })],
   ])('with %s shows "全部(0)" and nothing else', async (_, url) => {
     page = await open(url)
     expect(w().find('[data-testid="review-count"]').text()).toBe('全部(0)')

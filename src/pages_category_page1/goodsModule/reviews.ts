@@ -1,5 +1,5 @@
 import { iconUrl } from '@/config/settings'
-import { adapters, navigateTo, type Query } from '@/runtime'
+import { adapters, navigateTo, type Query, type Route } from '@/runtime'
 import { UPLOADING_TOAST } from '@/components/UploadPictures/uploadPictures'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
 import { request } from '@/utils/request'
@@ -8,17 +8,16 @@ import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard, type TapGuard } from '@/composables/tapGuard'
 import type { EvaluateHandOff, EvaluateLine } from '@/utils/types'
 import type { ProductComment } from '@/domain/sku/productRecord'
+import type { RoutePath } from '@/config/pages'
 
 // What the review block, the review lists, the review detail and the writing pages share.
 
-export const EVALUATE_LIST_PAGE = '/pages_category_page1/goodsModule/evaluateList'
-export const EVALUATE_PAGE = '/pages_category_page1/goodsModule/evaluate'
-export const ADD_EVALUATE_PAGE = '/pages_category_page1/goodsModule/addEvaluate'
-export const EVA_SUCCESSFUL_PAGE = '/pages_category_page1/goodsModule/evaSuccessful'
-export const EVALUATE_DETAILS_PAGE = '/pages_category_page1/goodsModule/evaluateDetails'
-export const USER_EVALUATE_PAGE = '/pages_category_page1/goodsModule/userEvaluate'
+export const EVALUATE_LIST_PAGE = '/pages_category_page1/goodsModule/evaluateList' satisfies RoutePath
+export { ADD_EVALUATE as ADD_EVALUATE_PAGE } from '@/domain/order/orderRoutes'
+export const EVA_SUCCESSFUL_PAGE = '/pages_category_page1/goodsModule/evaSuccessful' satisfies RoutePath
+export const EVALUATE_DETAILS_PAGE = '/pages_category_page1/goodsModule/evaluateDetails' satisfies RoutePath
+export const USER_EVALUATE_PAGE = '/pages_category_page1/goodsModule/userEvaluate' satisfies RoutePath
 export { ORDER_CENTRE as ORDER_CENTRE_PAGE } from '@/domain/checkout/checkout'
-export const HOME_TAB = '/pages/tabbar/index/index'
 
 /** Like icons: liked, and not liked on the product's lists; "我的评价" and the detail use their own. */
 export const PRAISE_ACTIVE = iconUrl('praiseActiveIcon.png')
@@ -100,7 +99,7 @@ const LISTED: Array<keyof ProductComment> = [
 ]
 
 /** The review list page with the reviews in its query (the fields it shows, as JSON, URL-encoded). */
-export function evaluateListRoute(list: readonly ProductComment[]): string {
+export function evaluateListRoute(list: readonly ProductComment[]): Route {
   const slim = list.map((c) => Object.fromEntries(LISTED.filter((k) => c[k] !== undefined).map((k) => [k, c[k]])))
   return buildRoute(EVALUATE_LIST_PAGE, { commentList: JSON.stringify(slim) })
 }
@@ -166,7 +165,7 @@ export function openReviewProduct(c: Pick<MyComment, 'shopId' | 'productId' | 's
 }
 
 /** The review detail of one review; undefined without a whole-number id. */
-export function evaluateDetailsRoute(commentId: unknown): string | undefined {
+export function evaluateDetailsRoute(commentId: unknown): Route | undefined {
   const id = toWholeNumber(commentId)
   return id === undefined ? undefined : buildRoute(EVALUATE_DETAILS_PAGE, { commentId: id })
 }

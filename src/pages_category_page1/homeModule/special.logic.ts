@@ -6,21 +6,9 @@ import { goodsDetailsRoute } from '@/utils/goodsRoute'
 import { ownUrls } from '@/utils/ownUrls'
 import { request, settleRefusal } from '@/utils/request'
 import { queryValue, toId } from '@/utils/route'
+import type { Topic, TopicProduct } from '@/wire/topic'
 
-export interface TopicProduct {
-  id?: number
-  skuId?: number | null
-  imgs?: string[]
-  productName?: string
-  price?: number | string
-  buyCount?: number | null
-  storeDTO?: { storeId?: number; storeName?: string } | null
-}
-
-export interface Topic {
-  bannerList: string[]
-  goodsList: { productVOList: TopicProduct[] }
-}
+export type { Topic, TopicProduct }
 
 /** The product page of a row: only when the row names its shop and SKU as well as the product. */
 export const topicProductRoute = (p: TopicProduct) => goodsDetailsRoute({ shopId: p.storeDTO?.storeId, productId: p.id, skuId: p.skuId })

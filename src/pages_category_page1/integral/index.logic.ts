@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { setStorageSync, showToast, type Query } from '@/runtime'
+import { showToast, write, type Query } from '@/runtime'
 import { jump } from '@/utils/jump'
 import { createPagedList } from '@/composables/pagedList'
 import { request, USER_INFO_KEY } from '@/utils/request'
@@ -9,6 +9,7 @@ import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData, UserInfo } from '@/utils/types'
 import { fetchLevelInfo, storedProfile, type MemberLevel } from '../memberCenter/level'
 import { SIGN_PAGE } from './routes'
+import type { CreditCouponOffer } from '@/wire/coupon'
 
 /** One line of the points history; `recordType` 1 gained ("+"), anything else spent ("-"). */
 export interface CreditRecord {
@@ -18,14 +19,8 @@ export interface CreditRecord {
   credit?: number | string
 }
 
-/** A shop coupon bought with points. */
-export interface CreditCoupon {
-  shopCouponId?: number | string
-  couponId?: number | string
-  couponName?: string
-  stockNumber?: number | string
-  credit?: number | string
-  takeCount?: number | string
+/** A shop coupon bought with points, as the page reads the offer (each field checked where read). */
+export interface CreditCoupon extends Partial<{ [K in keyof CreditCouponOffer]: CreditCouponOffer[K] | string }> {
   [k: string]: unknown
 }
 
@@ -93,7 +88,7 @@ export function createPoints() {
       const data = (await request<UserInfo>(serviceUrls.GetUser, {}, 'GET')).data
       if (!data || typeof data !== 'object') return
       profile.value = data
-      setStorageSync(USER_INFO_KEY, data)
+      write(USER_INFO_KEY, data)
       // Asked unless the stored profile named the same level.
       void askLevel(data.memberLevelId)
     } catch {

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { onUnload } from '@/runtime'
 import { getPercent } from '@/components/zone/zone'
-import { HOME_TAB } from '@/components/canvasShow/config/mixin/funMixin'
+import { HOME_TAB } from '@/config/pages'
 import { goBack, jumpToTabbar } from '@/utils/jump'
 import { request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'

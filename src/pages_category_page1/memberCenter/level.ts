@@ -1,4 +1,4 @@
-import { getStorageSync, setStorageSync } from '@/runtime'
+import { read, write } from '@/runtime'
 import { request, USER_INFO_KEY, type RequestOptions } from '@/utils/request'
 import { toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -7,8 +7,9 @@ import type { MemberLevel, MemberRight } from '@/wire/member'
 
 export type { MemberLevel, MemberRight }
 
-/** The shopper's own level record, written by the member centre and the points page. */
-export const LEVEL_INFO_KEY = 'storage_levelInfo'
+import { LEVEL_INFO_KEY } from '@/store/keys'
+
+export { LEVEL_INFO_KEY }
 
 /** Level ids match as whole numbers, so "2" and 2 are the same level; anything else matches nothing. */
 export function sameLevel(a: unknown, b: unknown): boolean {
@@ -18,12 +19,12 @@ export function sameLevel(a: unknown, b: unknown): boolean {
 
 /** The stored profile, or an empty one. */
 export function storedProfile(): UserInfo {
-  const p = getStorageSync<UserInfo>(USER_INFO_KEY)
+  const p = read(USER_INFO_KEY)
   return p && typeof p === 'object' ? p : {}
 }
 
 export const storedLevelInfo = (): MemberLevel | undefined => {
-  const l = getStorageSync<MemberLevel>(LEVEL_INFO_KEY)
+  const l = read(LEVEL_INFO_KEY)
   return l && typeof l === 'object' ? l : undefined
 }
 
@@ -36,6 +37,6 @@ export async function fetchLevelInfo(memberLevelId: unknown, opts: RequestOption
   if (id === undefined) return undefined
   const data = (await request<MemberLevel>(`${serviceUrls.getMemberByMemberLevel}/${id}`, {}, 'GET', opts)).data
   if (!data || typeof data !== 'object') return undefined
-  setStorageSync(LEVEL_INFO_KEY, data)
+  write(LEVEL_INFO_KEY, data)
   return data
 }

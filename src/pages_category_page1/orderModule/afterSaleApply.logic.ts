@@ -4,7 +4,7 @@
  * refund application ("仅退款") or the return application.
  */
 import { computed, reactive } from 'vue'
-import { getStorageSync, navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
+import { navigateTo, showToast, read, write, type Query } from '@/runtime'
 import { latestOnly } from '@/composables/latest'
 import { buildRoute, parseJson, queryValue, toId } from '@/utils/route'
 import { isOne, linesOf, type RefundSku } from '@/domain/order/afterSale'
@@ -60,7 +60,7 @@ export function useGoodsChoice() {
   const latest = latestOnly()
 
   function onLoad(query: Query | null | undefined) {
-    state.item = parseOrderItem(getStorageSync(ORDER_ITEM_KEY))
+    state.item = parseOrderItem(read(ORDER_ITEM_KEY))
     state.openerFlag = queryValue(query, 'isAllSelect')
   }
 
@@ -107,7 +107,7 @@ export function useGoodsChoice() {
   /** "仅退款": the chosen lines to the refund application. */
   function ReturnMoney() {
     if (!chosen.value.length || state.item.orderId === undefined) return toast('请选择退款的商品')
-    setStorageSync(AFTER_SALE_REFUND_KEY, chosenCopies())
+    write(AFTER_SALE_REFUND_KEY, chosenCopies())
     void navigateTo({ url: buildRoute(AFTER_SALE_APPLY_REFUND, { orderId: state.item.orderId, isAllSelect: handOn() }) })
   }
 

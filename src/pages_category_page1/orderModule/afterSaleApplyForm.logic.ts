@@ -4,7 +4,7 @@
  * proof pictures, and the application itself. The two pages differ only as `FORM_KINDS` says.
  */
 import { reactive, shallowRef } from 'vue'
-import { getApp, getStorageSync, navigateTo, removeStorageSync, setStorageSync, showToast, type Query } from '@/runtime'
+import { getApp, navigateTo, showToast, read, write, remove, type Query } from '@/runtime'
 import { picturesProblem, type UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
 import { latestOnly } from '@/composables/latest'
 import { centsToText, toCents } from '@/utils/money'
@@ -126,10 +126,10 @@ export function useApplyForm(kind: FormKind) {
   function onLoad(query: Query | null | undefined) {
     if (kind === 'refund') {
       state.orderId = toWholeNumber(queryValue(query, 'orderId'))
-      const handed = storedRefundLines(getStorageSync(APPLY_ITEM_KEY), getStorageSync(AFTER_SALE_REFUND_KEY))
+      const handed = storedRefundLines(read(APPLY_ITEM_KEY), read(AFTER_SALE_REFUND_KEY))
       // The hand-off is removed once read; a reload finds the lines in the page's own copy.
-      state.list = handed.length ? handed : keptRefundLines(getStorageSync(REFUND_LINES_KEY), state.orderId)
-      if (state.list.length && state.orderId !== undefined) setStorageSync(REFUND_LINES_KEY, { orderId: state.orderId, lines: state.list })
+      state.list = handed.length ? handed : keptRefundLines(read(REFUND_LINES_KEY), state.orderId)
+      if (state.list.length && state.orderId !== undefined) write(REFUND_LINES_KEY, { orderId: state.orderId, lines: state.list })
     } else {
       state.list = queryLines(query)
       const orderId = queryValue(query, 'orderId')
@@ -140,8 +140,8 @@ export function useApplyForm(kind: FormKind) {
     state.sellPriceitem = Number(centsToText(provisionalCents(state.list, kind === 'refund' && num(state.isAllSelect) > 0)))
     void getReasons()
     if (kind === 'refund') {
-      removeStorageSync(APPLY_ITEM_KEY)
-      removeStorageSync(AFTER_SALE_REFUND_KEY)
+      remove(APPLY_ITEM_KEY)
+      remove(AFTER_SALE_REFUND_KEY)
     }
     void HandleGetRefundMoney()
   }
@@ -284,7 +284,7 @@ export function useApplyForm(kind: FormKind) {
       },
     })
     if (!reply || !alive) return
-    if (kind === 'refund') removeStorageSync(REFUND_LINES_KEY)
+    if (kind === 'refund') remove(REFUND_LINES_KEY)
     showToast({ title: '提交成功', icon: 'success', duration: 2000 })
     const openList = () => void (alive && navigateTo({ url: AFTER_SALE_LIST }))
     if (k.listDelay) pushTimer = setTimeout(openList, k.listDelay)

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { parseQuery, type HttpRequest } from '@/runtime'
+import { parseQuery, withQuery, type HttpRequest, type RouteQuery } from '@/runtime'
 import { flushPromises, installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import type { UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
-import { buildRoute } from '@/utils/route'
 import type { RefundSku } from '@/domain/order/afterSale'
 import { AMOUNT_FAILED, APPLY_FAILED, useApplyForm, provisionalCents, type FormKind } from './afterSaleApplyForm.logic'
 import { refused } from '@/domain/order/order.fixtures'
@@ -49,8 +48,8 @@ function pictures(urls: string[] = [], uploading = false, failed = 0): UploadPic
   return { lists, add: async () => {}, remove: () => {}, retry: () => {}, clear: () => {}, isUploading: () => uploading, successUrls: () => [...urls] }
 }
 
-const refundQuery = (q: Record<string, unknown> = { orderId: 128, isAllSelect: 1 }) => parseQuery(buildRoute('/x', q).split('?')[1] ?? '')
-const returnQuery = (q: Record<string, unknown> = {}) => refundQuery({ list: JSON.stringify(lines), orderId: 128, isAllSelect: 0, ...q })
+const refundQuery = (q: RouteQuery = { orderId: 128, isAllSelect: 1 }) => parseQuery(withQuery('/x', q).split('?')[1] ?? '')
+const returnQuery = (q: RouteQuery = {}) => refundQuery({ list: JSON.stringify(lines), orderId: 128, isAllSelect: 0, ...q })
 
 /** A form loaded as its page loads it, with the amount answered. */
 async function loaded(kind: FormKind, query = kind === 'refund' ? refundQuery() : returnQuery(), urls: string[] = []) {
@@ -331,9 +330,7 @@ describe('application › the screens', () => {
     const route = kind === 'refund' ? 'pages_category_page1/orderModule/afterSaleApplyRefund' : 'pages_category_page1/orderModule/afterSaleApplyRetund'
     if (kind === 'refund') rt.storage.setItem('kv:afterSaleApplyRefund', JSON.stringify(lines))
     const query =
-      kind === 'refund'
-        ? 'orderId=128&isAllSelect=1&sellPriceitem=31.1'
-        : buildRoute('', { list: JSON.stringify(lines), orderId: 128, isAllSelect: 0 }).slice(1)
+      kind === 'refund' ? 'orderId=128&isAllSelect=1&sellPriceitem=31.1' : withQuery('', { list: JSON.stringify(lines), orderId: 128, isAllSelect: 0 }).slice(1)
     view = await mountInPage(kind === 'refund' ? AfterSaleApplyRefund : AfterSaleApplyRetund, { route, query, global: { plugins: [createPinia()] } })
     return view.wrapper
   }

@@ -4,7 +4,7 @@
  * its pictures' addresses, and goes back one page once the service took it.
  */
 import { reactive, ref, shallowRef } from 'vue'
-import { getStorageSync, showToast, type Query } from '@/runtime'
+import { showToast, read, type Query } from '@/runtime'
 import { picturesProblem, type UploadPicturesApi } from '@/components/UploadPictures/uploadPictures'
 import { goBack } from '@/utils/jump'
 import { ownUrls } from '@/utils/ownUrls'
@@ -57,7 +57,7 @@ export function useLogisticsForm() {
   const guard = useTapGuard()
 
   function onLoad() {
-    ids.value = caseIdsOf(getStorageSync(ITEM_LOGISTICS_KEY))
+    ids.value = caseIdsOf(read(ITEM_LOGISTICS_KEY))
     void loadCompanies()
   }
 

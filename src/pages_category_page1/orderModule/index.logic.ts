@@ -3,7 +3,7 @@
  * buttons, delete icon, "去核销" and card tap. The page wires its hooks and taps to these.
  */
 import { computed, reactive, ref } from 'vue'
-import { navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
+import { navigateTo, showToast, write, type Query } from '@/runtime'
 import { openOrderConfirm } from '@/domain/checkout/handOff'
 import { GOODS_DETAILS_PAGE } from '@/utils/goodsRoute'
 import { jump, jumpToTabbar } from '@/utils/jump'
@@ -231,7 +231,7 @@ export function createOrderCentre(query: Query | null | undefined) {
   }
   const goLogisticsInformation = (o: Order) => void navigateTo({ url: logisticsRoute(o) })
   function goAfterSalesService(o: Order) {
-    setStorageSync(ORDER_ITEM_KEY, JSON.stringify(o))
+    write(ORDER_ITEM_KEY, JSON.stringify(o))
     void navigateTo({ url: AFTER_SALE_APPLY })
   }
   const goRefundDetail = (o: Order) => void navigateTo({ url: refundDetailsRoute(o) })

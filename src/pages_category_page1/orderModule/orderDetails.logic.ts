@@ -4,7 +4,7 @@
  * operations (cancel, confirm receipt, delete, the refund entry, customer service).
  */
 import { reactive } from 'vue'
-import { adapters, getApp, hideLoading, navigateTo, setStorageSync, showLoading, showToast, type Query } from '@/runtime'
+import { adapters, getApp, hideLoading, navigateTo, showLoading, showToast, write, type Query } from '@/runtime'
 import { toastActionFailure } from '@/utils/failure'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
 import { hidden } from '@/utils/hidden'
@@ -245,7 +245,7 @@ export function useOrderDetail() {
       showToast({ title: '您所有商品已经申请退款，请勿重复申请', icon: 'none' })
       return
     }
-    setStorageSync(AFTER_SALE_REFUND_KEY, list)
+    write(AFTER_SALE_REFUND_KEY, list)
     void navigateTo({ url: refundApplicationRoute(state.orderId, order.price, state.isAllSelect) })
   }
 

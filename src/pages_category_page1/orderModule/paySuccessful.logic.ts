@@ -4,13 +4,14 @@
  */
 import { ref, shallowRef } from 'vue'
 import { getSystemInfoSync, navigateTo, onLoad, onShow, type Query } from '@/runtime'
-import { HOME_TAB } from '@/components/canvasShow/config/mixin/funMixin'
+import { HOME_TAB } from '@/config/pages'
 import { CouponType } from '@/utils/couponCodes'
 import { jumpToTabbar } from '@/utils/jump'
 import { ownUrls } from '@/utils/ownUrls'
 import { request } from '@/utils/request'
 import { queryValue, toId } from '@/utils/route'
 import { orderCentreRoute } from '@/domain/order/orderRoutes'
+import { OrderState } from '@/wire/codes'
 
 /** One coupon the payment earned. */
 export interface RewardCoupon {
@@ -55,7 +56,7 @@ export function rewardBlock(polite: OrderPolite | undefined): { show: boolean; r
 }
 
 /** The order centre on its "待发货" tab: a placement can make one order per shop. */
-export const PAID_ORDERS_TAB = 2
+export const PAID_ORDERS_TAB = OrderState.TO_SHIP
 
 /** The advert's handle, as the page holds it under its reference. */
 export interface AdHandle {

@@ -7,7 +7,7 @@ import { computed, reactive, shallowRef } from 'vue'
 import type { CanvasComponent } from '@/components/canvasShow/kinds'
 import { canvasGet } from '@/components/canvasShow/template'
 import { iconUrl } from '@/config/settings'
-import { navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
+import { navigateTo, showToast, write, type Query } from '@/runtime'
 import { takeShareCapture } from '@/utils/launch'
 import { createLogger } from '@/utils/log'
 import { createPagedList } from '@/composables/pagedList'
@@ -19,12 +19,13 @@ import { useTapGuard } from '@/composables/tapGuard'
 import { activityBadge } from '@/utils/activityBadge'
 import { DecorationPageType, type PageData, type ProductCard } from '@/utils/types'
 import type { ShopClassify } from '@/wire/product'
+import type { RoutePath } from '@/config/pages'
 
 export type { ShopClassify }
 
 const log = createLogger('store')
 
-export const RECRUIT_PAGE = '/pages_category_page1/distributionModule/recruit'
+export const RECRUIT_PAGE = '/pages_category_page1/distributionModule/recruit' satisfies RoutePath
 /** The own top bar stands this far below the top of the screen. */
 export const TOP_BAR_OFFSET = 50
 export const STORE_PAGE_SIZE = 20
@@ -247,8 +248,8 @@ export function createStoreScreen() {
   async function bindPromoter(salesId: number | undefined, shopId: number) {
     if (salesId === undefined) return
     if (!isLoggedInByKey()) {
-      setStorageSync(SALES_ID_KEY, salesId)
-      setStorageSync(SHOP_ID_KEY, shopId)
+      write(SALES_ID_KEY, salesId)
+      write(SHOP_ID_KEY, shopId)
       void navigateTo({ url: LOGIN_PAGE })
       return
     }

@@ -4,7 +4,7 @@
  * return-logistics forms.
  */
 import { reactive, shallowRef } from 'vue'
-import { navigateTo, setStorageSync, showToast, type Query } from '@/runtime'
+import { navigateTo, showToast, write, type Query } from '@/runtime'
 import { jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/composables/latest'
 import { request } from '@/utils/request'
@@ -83,7 +83,7 @@ export function useCaseDetails() {
   /** "填写物流": the handed case to the return-logistics form. */
   function goAddLogistics() {
     if (!item.value) return
-    setStorageSync(ITEM_LOGISTICS_KEY, item.value)
+    write(ITEM_LOGISTICS_KEY, item.value)
     void navigateTo({ url: ADD_LOGISTICS })
   }
 

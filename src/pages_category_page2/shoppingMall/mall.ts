@@ -1,5 +1,7 @@
+import type { Route } from '@/runtime'
 /** The points mall's product record, and the page that shows one. */
 import { buildRoute, toId } from '@/utils/route'
+import type { RoutePath } from '@/config/pages'
 
 /** A product of the points mall, as its list and its page give it. */
 export interface CreditMallProduct {
@@ -19,10 +21,10 @@ export interface CreditMallProduct {
   [k: string]: unknown
 }
 
-export const MALL_DETAILS_PAGE = '/pages_category_page2/shoppingMall/goodsDetails'
+export const MALL_DETAILS_PAGE = '/pages_category_page2/shoppingMall/goodsDetails' satisfies RoutePath
 
 /** The points-mall product page of a shop, product and SKU id; undefined when any is no id. */
-export function mallDetailsRoute(ids: { shopId?: unknown; productId?: unknown; skuId?: unknown }): string | undefined {
+export function mallDetailsRoute(ids: { shopId?: unknown; productId?: unknown; skuId?: unknown }): Route | undefined {
   const shopId = toId(ids.shopId)
   const productId = toId(ids.productId)
   const skuId = toId(ids.skuId)

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { areaList } from '@vant/area-data'
-import { navigateBack, onLoad, setStorageSync, showModal, showToast, type Query } from '@/runtime'
+import { navigateBack, onLoad, showModal, showToast, write, type Query } from '@/runtime'
 import { RECEIVE_ITEM_KEY } from '@/domain/checkout/checkout'
 import { createLogger } from '@/utils/log'
 import { request, settleRefusal } from '@/utils/request'
@@ -181,7 +181,7 @@ export function useAddressForm() {
     const res = await guard.run((o) => request<ReceiveAddress>(serviceUrls.AddresAdd, body, 'POST', o))
     if (!res) return
     if (state.ordertype === 1) {
-      setStorageSync(RECEIVE_ITEM_KEY, res.data)
+      write(RECEIVE_ITEM_KEY, res.data)
       navigateBack({ delta: 2 })
     } else navigateBack({ delta: 1 })
   }

@@ -3,7 +3,7 @@
  * (page 1 again on every show), and the masked phone of every entry.
  */
 import { computed, isRef } from 'vue'
-import { getCurrentPages, navigateBack, navigateTo, onBackPress, onLoad, onReachBottom, onShow, setStorageSync, switchTab } from '@/runtime'
+import { getCurrentPages, navigateBack, navigateTo, onBackPress, onLoad, onReachBottom, onShow, switchTab, write, type Route } from '@/runtime'
 import { ADD_ADDRESS_PAGE, ORDER_CONFIRM_PAGE, RECEIVE_ITEM_KEY } from '@/domain/checkout/checkout'
 import { hidden } from '@/utils/hidden'
 import { createPagedList } from '@/composables/pagedList'
@@ -18,13 +18,13 @@ export const AddressPickerType = { BUY_NOW: '1', CART: '2', POINTS_MALL: '3' } a
 
 export const ADDRESS_PAGE_SIZE = 20
 
-export type PickerAction = { kind: 'order'; url: string } | { kind: 'below' } | { kind: 'userTab' }
+export type PickerAction = { kind: 'order'; url: Route } | { kind: 'below' } | { kind: 'userTab' }
 
 /** One row of the picker-type table: what a tap on an address, the back key and "添加新地址" do. */
 export interface PickerRow {
   tap: (a: ReceiveAddress) => PickerAction
   back: PickerAction
-  add: string
+  add: Route
 }
 
 const orderRow = (type: string): PickerRow => ({
@@ -89,7 +89,7 @@ export function useAddressList() {
     const masked = maskedEntry(entry)
     const action = pickerRow(type).tap(masked)
     if (action.kind === 'below') return answerPageBelow(masked)
-    setStorageSync(RECEIVE_ITEM_KEY, masked)
+    write(RECEIVE_ITEM_KEY, masked)
     run(action)
   }
 

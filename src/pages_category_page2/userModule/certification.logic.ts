@@ -3,7 +3,7 @@
  * photo from the camera, the one submission, and the certified state decided at load.
  */
 import { computed, reactive } from 'vue'
-import { adapters, navigateBack, onLoad, setStorageSync, showToast } from '@/runtime'
+import { adapters, navigateBack, onLoad, showToast, write } from '@/runtime'
 import { iconUrl } from '@/config/settings'
 import { isResidentIdCard, normalizeIdCard } from '@/utils/idCard'
 import { createLogger } from '@/utils/log'
@@ -67,7 +67,7 @@ export function useCertification() {
       log.warn('the profile could not be read')
       return
     }
-    setStorageSync(USER_INFO_KEY, profile)
+    write(USER_INFO_KEY, profile)
     if (status.decided) return
     status.decided = true
     status.realnameStatus = text(profile.realname)

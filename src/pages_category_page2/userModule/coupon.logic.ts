@@ -10,6 +10,7 @@ import { request, type RequestOptions } from '@/utils/request'
 import { buildRoute, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import type { PageData } from '@/utils/types'
+import type { RoutePath } from '@/config/pages'
 
 export interface UserCoupon {
   couponId: number
@@ -28,8 +29,8 @@ export const PLACEHOLDERS = 6
 export const COUPON_CARD_ESTIMATE = 108
 /** "这里到底了哦~~" shows once the page is scrolled further than this. */
 export const END_LINE_SCROLL = 400
-export const COUPON_GOODS_PAGE = '/pages_category_page1/goodsModule/couponShopList'
-export const COUPON_PRODUCT_PAGE = '/pages_category_page1/coupon/product'
+export const COUPON_GOODS_PAGE = '/pages_category_page1/goodsModule/couponShopList' satisfies RoutePath
+export const COUPON_PRODUCT_PAGE = '/pages_category_page1/coupon/product' satisfies RoutePath
 
 /** What a card shows; any type but an amount off reads as a discount. */
 export function couponCard(c: Pick<UserCoupon, 'couponType' | 'reduceMoney' | 'fullMoney' | 'couponName' | 'endTime'>) {

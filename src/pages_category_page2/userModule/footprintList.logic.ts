@@ -3,6 +3,7 @@
  * personal list with a header per day, the placeholder day, the swipe and edit-bar removals.
  */
 import { computed, reactive, watch } from 'vue'
+import { HOME_TAB } from '@/config/pages'
 import { navigateTo, showToast, switchTab } from '@/runtime'
 import type { PersonalProduct } from '@/components/PersonalList/product'
 import type { RowKey } from '@/components/PersonalList/selection'
@@ -30,7 +31,6 @@ export interface FootprintRow extends Footprint {
 }
 
 export const PAGE_SIZE = 5
-export const HOME_TAB = '/pages/tabbar/index/index'
 /** The placeholder day's rows, drawn by the skeleton until the first reply. */
 export const PLACEHOLDER_ROWS = 7
 const DONE_DELAY = 1000

@@ -1,8 +1,9 @@
+import type { RoutePath } from '@/config/pages'
+
 export const LOGIN_TABS = ['密码登录', '手机号登录'] as const
-export const HOME_TAB = '/pages/tabbar/index/index'
-export const COUNTRY_CODE_PAGE = '/pages_category_page2/userModule/code/country-code'
-export const REGISTER_PAGE = '/pages_category_page2/userModule/register'
-export const FORGET_PASSWORD_PAGE = '/pages_category_page2/userModule/forgetpsw'
+export const COUNTRY_CODE_PAGE = '/pages_category_page2/userModule/code/country-code' satisfies RoutePath
+export const REGISTER_PAGE = '/pages_category_page2/userModule/register' satisfies RoutePath
+export const FORGET_PASSWORD_PAGE = '/pages_category_page2/userModule/forgetpsw' satisfies RoutePath
 export const DEFAULT_ZONE = '86'
 /** Every toast of the login page lasts this long unless said otherwise. */
 export const TOAST_MS = 2000

@@ -14,7 +14,6 @@ import type { PageData } from '@/utils/types'
 
 const log = createLogger('messages')
 
-export const NOTICE_DETAIL_PAGE = '/pages_category_page2/userModule/messageDetail'
 export const PAGE_SIZE = 10
 
 /** One row of the message centre. */
@@ -86,7 +85,7 @@ export function createMessageCentre() {
       num.value = Math.max(0, num.value - 1)
       patch((m) => (m.noticeId === id ? { ...m, ifRead: 1 } : m))
     }
-    void navigateTo({ url: buildRoute(NOTICE_DETAIL_PAGE, { noticeId: id }) })
+    void navigateTo({ url: buildRoute('/pages_category_page2/userModule/messageDetail', { noticeId: id }) })
   }
 
   /** The swipe button "删除": the row goes from the shopper's messages; the list and its count are read again. */

@@ -5,7 +5,7 @@
  */
 import { reactive, shallowRef } from 'vue'
 import { bus, navigateTo, onLoad, onUnload, showModal, showToast } from '@/runtime'
-import { AVATAR_CROPPER_PAGE } from '@/config/pages'
+import { AVATAR_CROPPER_PAGE, type RoutePath } from '@/config/pages'
 import { AVATAR_EVENT } from '@/components/avatarCropper/cropper'
 import { createLogger } from '@/utils/log'
 import { uploadProfilePicture } from '@/utils/profileUpload'
@@ -20,8 +20,8 @@ import { agreementLinks } from './register.logic'
 const log = createLogger('personalDetails')
 
 /** The cropping page: a 200 × 200 JPEG cut from a 200-wide square. */
-export const AVATAR_CROPPER_ROUTE = buildRoute('/' + AVATAR_CROPPER_PAGE, { destWidth: 200, rectWidth: 200, fileType: 'jpg' })
-export const UNSUBSCRIBE_PAGE = '/pages_category_page2/userModule/unsubscribe'
+export const AVATAR_CROPPER_ROUTE = buildRoute(`/${AVATAR_CROPPER_PAGE}`, { destWidth: 200, rectWidth: 200, fileType: 'jpg' })
+export const UNSUBSCRIBE_PAGE = '/pages_category_page2/userModule/unsubscribe' satisfies RoutePath
 /** The shopper stays on the page this long after confirming the logout. */
 export const LOGOUT_DELAY = 1000
 

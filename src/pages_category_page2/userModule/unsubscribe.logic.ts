@@ -1,10 +1,12 @@
+import { buildRoute } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { relaunchLoggedOut } from '@/utils/session'
 import { ReplyCode, type ReplyEnvelope } from '@/utils/types'
 import { checkPhoneByRule, MAINLAND_PHONE_RULE } from './accountForms'
+import type { RoutePath } from '@/config/pages'
 
-export const CODE_PAGE = '/pages_category_page2/userModule/unsubscribeCode'
-export const NOTICE_AGREEMENT_PAGE = '/pages_category_page2/userModule/protocol?type=app_user_agreement'
+export const CODE_PAGE = '/pages_category_page2/userModule/unsubscribeCode' satisfies RoutePath
+export const NOTICE_AGREEMENT_PAGE = buildRoute('/pages_category_page2/userModule/protocol', { type: 'app_user_agreement' })
 /** Our wording: the notice does not say what an unticked box answers. */
 export const NOTICE_NOT_AGREED = '请先阅读并同意《账户注销重要提醒》'
 /** Pause between the service's confirmation and the relaunch on the login page. */

@@ -3,37 +3,26 @@
  * form and the withdrawal page, with the card mask and the amount check they share.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import {
-  bus,
-  getStorageSync,
-  navigateBack,
-  navigateTo,
-  onBackPress,
-  onLoad,
-  onReachBottom,
-  onShow,
-  onUnload,
-  setStorageSync,
-  showToast,
-  switchTab,
-  type Query,
-} from '@/runtime'
+import { bus, navigateBack, navigateTo, onBackPress, onLoad, onReachBottom, onShow, onUnload, showToast, switchTab, read, write, type Query } from '@/runtime'
 import { createLogger } from '@/utils/log'
 import { centsToText, formatMoney, toCents } from '@/utils/money'
 import { ownUrls } from '@/utils/ownUrls'
 import { createPagedList } from '@/composables/pagedList'
 import { request, settleRefusal, type RequestOptions } from '@/utils/request'
-import { queryValue, toId } from '@/utils/route'
+import { buildRoute, queryValue, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { USER_TAB } from '@/utils/session'
 import { useTapGuard } from '@/composables/tapGuard'
 import type { PageData } from '@/utils/types'
+import type { RoutePath } from '@/config/pages'
 
 const log = createLogger('wallet')
 
-export const WITHDRAW_PAGE = '/pages_category_page2/userModule/withdraw'
-/** The card tapped in the list, for the add-card page. */
-export const BANKCARD_ID_KEY = 'bankcardId'
+export const WITHDRAW_PAGE = '/pages_category_page2/userModule/withdraw' satisfies RoutePath
+export const ADD_BANKCARD_PAGE = '/pages_category_page2/userModule/addBankcard' satisfies RoutePath
+import { BANKCARD_ID_KEY } from '@/store/keys'
+
+export { BANKCARD_ID_KEY }
 /** Told by the add-card page after a save, so the list below shows the card. */
 export const BANKCARD_SAVED_EVENT = 'bankcardSaved'
 export const NO_BALANCE = '您暂时没有余额，不能提现'
@@ -137,10 +126,10 @@ export function useBankcardList() {
   /** Shown only once a reply left the whole list empty. */
   const ifEmpty = computed(() => cards.state.loaded && cards.state.list.length === 0)
   function open(card: BankCard) {
-    setStorageSync(BANKCARD_ID_KEY, card.bankId)
-    void navigateTo({ url: '../userModule/addBankcard?type=2' })
+    write(BANKCARD_ID_KEY, card.bankId)
+    void navigateTo({ url: buildRoute(ADD_BANKCARD_PAGE, { type: 2 }) })
   }
-  const add = () => void navigateTo({ url: 'addBankcard?type=1' })
+  const add = () => void navigateTo({ url: buildRoute(ADD_BANKCARD_PAGE, { type: 1 }) })
   return { cards, ifEmpty, open, add }
 }
 
@@ -170,7 +159,7 @@ export function useCardForm() {
   onLoad(async (q: Query) => {
     // "2" edits the card stored by the list; without a usable id the form adds one.
     if (queryValue(q, 'type') !== '2') return
-    const bankId = toId(getStorageSync<unknown>(BANKCARD_ID_KEY))
+    const bankId = toId(read(BANKCARD_ID_KEY))
     if (bankId === undefined) return
     state.bankId = bankId
     try {

@@ -138,8 +138,8 @@ describe('wallet › card list', () => {
     await flushPromises()
     expect(await p.back('backbutton')).toBe(true)
     expect(rt.nav).toEqual([
-      { kind: 'navigateTo', url: '../userModule/addBankcard?type=2' },
-      { kind: 'navigateTo', url: 'addBankcard?type=1' },
+      { kind: 'navigateTo', url: '/pages_category_page2/userModule/addBankcard?type=2' },
+      { kind: 'navigateTo', url: '/pages_category_page2/userModule/addBankcard?type=1' },
       { kind: 'switchTab', url: '/pages/tabbar/user/index' },
     ])
   })

@@ -1,4 +1,5 @@
-import { getStorageSync, setStorageSync } from '../storage'
+import { REG_ID_KEY } from '@/store/keys'
+import { read, write } from '../storage'
 import { showActionSheet } from '../feedback'
 import { browserClipboard, FakeClipboard, type ClipboardAdapter } from './clipboard'
 import { browserMiniProgram, FakeMiniProgram, type MiniProgramAdapter } from './miniProgram'
@@ -28,10 +29,8 @@ export interface Adapters {
   liveRoom: LiveRoomAdapter
 }
 
-const REG_ID_KEY = '__push_registration_id'
-
 export function browserAdapters(): Adapters {
-  const push = browserPush({ get: () => getStorageSync<string>(REG_ID_KEY), set: (id) => setStorageSync(REG_ID_KEY, id) })
+  const push = browserPush({ get: () => read(REG_ID_KEY), set: (id) => write(REG_ID_KEY, id) })
   if (import.meta.env?.DEV) exposePushHook(push)
   return {
     push,

@@ -3,13 +3,14 @@
  * the checkout hand-off. No DOM here: the cart tab binds these to its controls.
  */
 import { toRaw } from 'vue'
-import { getStorageSync, hideLoading, removeTabBarBadge, setStorageSync, setTabBarBadge, showLoading } from '@/runtime'
+import { hideLoading, read, removeTabBarBadge, setTabBarBadge, showLoading, write } from '@/runtime'
+import { cartCacheKey } from '@/store/keys'
 import { centsToText, sumCents } from '@/utils/money'
 import { request, type RequestOptions } from '@/utils/request'
 import { parseJson } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { CART_COUNT_KEY, CART_TAB_INDEX } from '@/utils/session'
-import type { CheckoutShop, CheckoutSku, LoginSession, SettlementQuery } from '@/utils/types'
+import { SettlementType, type CheckoutShop, type CheckoutSku, type LoginSession, type SettlementQuery } from '@/utils/types'
 
 /** One cart line. `selected` is the device-side mark (0 or 1), never the service's. */
 export interface CartSku {
@@ -42,9 +43,6 @@ export interface CartShop {
 }
 
 export type { CheckoutShop, CheckoutSku } from '@/utils/types'
-
-/** `SettlementType` 2: a purchase from the cart. */
-export const CART_SETTLEMENT = 2
 
 /** What the cart screen shows of its totals. */
 export interface SettleAccounts {
@@ -80,7 +78,7 @@ export function cacheKeyOf(session: LoginSession | undefined): string | undefine
 /** The cache, when one exists and can be read. It is kept as JSON text. */
 export function readCache(key: string | undefined): SelectionCache | undefined {
   if (!key) return undefined
-  const stored = getStorageSync<unknown>(key)
+  const stored = read(cartCacheKey(key))
   const list = typeof stored === 'string' ? parseJson<unknown>(stored) : stored
   return Array.isArray(list) ? (list as SelectionCache) : undefined
 }
@@ -88,7 +86,7 @@ export function readCache(key: string | undefined): SelectionCache | undefined {
 export function writeCache(key: string | undefined, cache: SelectionCache | CartShop[]) {
   // The cart's lines are reactive one by one: written from their plain records, not through the proxies.
   if (key)
-    setStorageSync(key, JSON.stringify(cache.map((shop) => ({ ...shop, skus: Array.isArray(shop?.skus) ? shop.skus.map((l) => toRaw(l)) : shop?.skus }))))
+    write(cartCacheKey(key), JSON.stringify(cache.map((shop) => ({ ...shop, skus: Array.isArray(shop?.skus) ? shop.skus.map((l) => toRaw(l)) : shop?.skus }))))
 }
 
 const skusOf = (entry: { skus?: unknown } | undefined): CachedShop['skus'] => (Array.isArray(entry?.skus) ? (entry.skus as CachedShop['skus']) : [])
@@ -204,7 +202,7 @@ export function getCartNumberBySelect(list: CartShop[]): { allNumber: number; ch
       else isAllCheck = false
     }
   }
-  setStorageSync(CART_NUM_KEY, allNumber)
+  write(CART_NUM_KEY, allNumber)
   if (allNumber > 0) setTabBarBadge({ index: CART_TAB_INDEX, text: String(allNumber) })
   else removeTabBarBadge({ index: CART_TAB_INDEX })
   return { allNumber, checkNumber, isAllCheck }
@@ -235,7 +233,7 @@ interface SettlementReply {
  */
 export async function getPriceBySelect(list: CartShop[], opts: RequestOptions = {}): Promise<{ money: string; shopList: CheckoutShop[] }> {
   const shopList = checkoutList(list)
-  const query: SettlementQuery = { type: CART_SETTLEMENT, shops: shopList }
+  const query: SettlementQuery = { type: SettlementType.CART, shops: shopList }
   showLoading()
   try {
     const res = await request<SettlementReply>(serviceUrls.Settlement, { ...query }, 'POST', opts)

@@ -3,7 +3,7 @@
  * The page wires its hooks and taps to these; the records and cache rules live in ./cart.
  */
 import { reactive, shallowReactive, shallowRef, type InjectionKey } from 'vue'
-import { afterNextPaint, getStorageSync, hideLoading, navigateTo, removeTabBarBadge, setStorageSync, showToast } from '@/runtime'
+import { afterNextPaint, hideLoading, navigateTo, removeTabBarBadge, showToast, read, write } from '@/runtime'
 import { GOODS_DETAILS_PAGE, goodsDetailsRoute } from '@/utils/goodsRoute'
 import { jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/composables/latest'
@@ -38,7 +38,7 @@ export const DEBOUNCE_MS = 500
 export const jumpObj = {
   detail: GOODS_DETAILS_PAGE,
   shopping: '/pages/tabbar/index/index',
-}
+} as const
 export { ORDER_CONFIRM }
 
 export const TEXT = {
@@ -146,7 +146,7 @@ export function createCartScreen() {
       const res = await latestLoad.run((o) => request<CartShop[]>(serviceUrls.ShoppingCart, {}, 'GET', o))
       const list = Array.isArray(res.data) ? res.data : []
       if (!list.length) {
-        setStorageSync(CART_NUM_KEY, 0)
+        write(CART_NUM_KEY, 0)
         removeTabBarBadge({ index: CART_TAB_INDEX })
       }
       state.isEmpty = removeOffShelf(list)
@@ -211,7 +211,7 @@ export function createCartScreen() {
   function onShowScreen() {
     state.isFirstComeIn = true
     state.loading = true
-    state.userInfo = getStorageSync<LoginSession>(SESSION_KEY)
+    state.userInfo = read(SESSION_KEY)
     state.cacheKey = cacheKeyOf(state.userInfo)
     state.dataList = defaultCartList()
     state.isEmpty = false

@@ -1,7 +1,6 @@
 import type { ServiceRecord } from '@/utils/types'
 /** Rules of the home tab that need no screen. */
 
-export const NOTICE_PAGE = '/pages_category_page2/userModule/messageDetail'
 /** Past this scroll offset the bottom mark shows. */
 export const BOTTOM_MARK_OFFSET = 400
 

@@ -1,54 +1,54 @@
-import { adapters, hideLoading, showLoading, showToast } from '@/runtime'
+import { adapters, hideLoading, showLoading, showToast, type Route } from '@/runtime'
 import { iconUrl } from '@/config/settings'
 import { isRefused, request } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { failureMessage } from '@/utils/session'
 import { useTapGuard } from '@/composables/tapGuard'
+import { orderCentreRoute } from '@/domain/order/orderRoutes'
 import type { UserInfo } from '@/utils/types'
+import type { RoutePath } from '@/config/pages'
 
 export type OrderCountKey = 'waitPayOrderCount' | 'waitSendOrderCount' | 'waitReceiveOrderCount'
 
-/** A shortcut card; `jumpUrl` is relative to this page's folder. */
+/** A shortcut card; no `jumpUrl` for the card that opens the scanner. */
 export interface Card {
   id: number
   label: string
   icon: string
-  jumpUrl: string
+  jumpUrl: Route | ''
   /** Order cards: the profile field whose number the card shows. */
   key?: OrderCountKey
 }
 
-const up = '../../../'
-export const LOGIN_ROUTE = up + 'pages_category_page2/userModule/login'
-export const PROFILE_ROUTE = up + 'pages_category_page2/userModule/personalDetails'
-export const MESSAGES_ROUTE = up + 'pages_category_page2/userModule/messageCenter'
+export const PROFILE_ROUTE = '/pages_category_page2/userModule/personalDetails' satisfies RoutePath
+export const MESSAGES_ROUTE = '/pages_category_page2/userModule/messageCenter' satisfies RoutePath
 /** The card that opens the write-off scanner instead of a page. */
 export const WRITE_OFF_CARD_ID = 20
 
 export const orderCardList: readonly Card[] = [
-  { id: 1, label: '待付款', key: 'waitPayOrderCount', icon: iconUrl('daifukuan1.png'), jumpUrl: up + 'pages_category_page1/orderModule/index?type=1' },
-  { id: 2, label: '待发货', key: 'waitSendOrderCount', icon: iconUrl('daifahuo1.png'), jumpUrl: up + 'pages_category_page1/orderModule/index?type=2' },
-  { id: 3, label: '待收货', key: 'waitReceiveOrderCount', icon: iconUrl('daishouhuo.png'), jumpUrl: up + 'pages_category_page1/orderModule/index?type=3' },
-  { id: 4, label: '全部订单', icon: iconUrl('daifukuan1.png'), jumpUrl: up + 'pages_category_page1/orderModule/index' },
+  { id: 1, label: '待付款', key: 'waitPayOrderCount', icon: iconUrl('daifukuan1.png'), jumpUrl: orderCentreRoute(1) },
+  { id: 2, label: '待发货', key: 'waitSendOrderCount', icon: iconUrl('daifahuo1.png'), jumpUrl: orderCentreRoute(2) },
+  { id: 3, label: '待收货', key: 'waitReceiveOrderCount', icon: iconUrl('daishouhuo.png'), jumpUrl: orderCentreRoute(3) },
+  { id: 4, label: '全部订单', icon: iconUrl('daifukuan1.png'), jumpUrl: '/pages_category_page1/orderModule/index' },
 ]
 
 export const fastCardOneList: readonly Card[] = [
-  { id: 0, label: '实名认证', icon: iconUrl('renhzeng.png'), jumpUrl: up + 'pages_category_page2/userModule/certification' },
+  { id: 0, label: '实名认证', icon: iconUrl('renhzeng.png'), jumpUrl: '/pages_category_page2/userModule/certification' },
   { id: WRITE_OFF_CARD_ID, label: '扫码核销', icon: iconUrl('scaner.png'), jumpUrl: '' },
-  { id: 1, label: '我的收藏', icon: iconUrl('mycollectionIcon.png'), jumpUrl: up + 'pages_category_page2/userModule/collection' },
-  { id: 2, label: '我的问答', icon: iconUrl('myQuestionIcon.png'), jumpUrl: up + 'pages_category_page2/userModule/questionList' },
-  { id: 3, label: '浏览足迹', icon: iconUrl('myfootprintIcon.png'), jumpUrl: up + 'pages_category_page2/userModule/footprintList' },
-  { id: 6, label: '我的卡券', icon: iconUrl('kaquan.png'), jumpUrl: up + 'pages_category_page2/userModule/coupon' },
+  { id: 1, label: '我的收藏', icon: iconUrl('mycollectionIcon.png'), jumpUrl: '/pages_category_page2/userModule/collection' },
+  { id: 2, label: '我的问答', icon: iconUrl('myQuestionIcon.png'), jumpUrl: '/pages_category_page2/userModule/questionList' },
+  { id: 3, label: '浏览足迹', icon: iconUrl('myfootprintIcon.png'), jumpUrl: '/pages_category_page2/userModule/footprintList' },
+  { id: 6, label: '我的卡券', icon: iconUrl('kaquan.png'), jumpUrl: '/pages_category_page2/userModule/coupon' },
 ]
 
 export const fastCardTwoList: readonly Card[] = [
-  { id: 1, label: '地址管理', icon: iconUrl('dizhi1.png'), jumpUrl: up + 'pages_category_page2/userModule/address' },
-  { id: 2, label: '我的售后', icon: iconUrl('shouhou.png'), jumpUrl: up + 'pages_category_page2/orderModule/afterSale' },
-  { id: 5, label: '我的积分', icon: iconUrl('myIntegral.png'), jumpUrl: up + 'pages_category_page1/integral/index' },
-  { id: 6, label: '签到', icon: iconUrl('signIcon.png'), jumpUrl: up + 'pages_category_page1/integral/sign' },
-  { id: 7, label: '领优惠券', icon: iconUrl('userCouponIcon.png'), jumpUrl: up + 'pages_category_page1/coupon/list' },
-  { id: 9, label: '关于我们', icon: iconUrl('kaquan.png'), jumpUrl: up + 'pages_category_page2/userModule/about' },
-  { id: 10, label: '设置中心', icon: iconUrl('setting.png'), jumpUrl: up + 'pages_category_page2/userModule/personalDetails' },
+  { id: 1, label: '地址管理', icon: iconUrl('dizhi1.png'), jumpUrl: '/pages_category_page2/userModule/address' },
+  { id: 2, label: '我的售后', icon: iconUrl('shouhou.png'), jumpUrl: '/pages_category_page2/orderModule/afterSale' },
+  { id: 5, label: '我的积分', icon: iconUrl('myIntegral.png'), jumpUrl: '/pages_category_page1/integral/index' },
+  { id: 6, label: '签到', icon: iconUrl('signIcon.png'), jumpUrl: '/pages_category_page1/integral/sign' },
+  { id: 7, label: '领优惠券', icon: iconUrl('userCouponIcon.png'), jumpUrl: '/pages_category_page1/coupon/list' },
+  { id: 9, label: '关于我们', icon: iconUrl('kaquan.png'), jumpUrl: '/pages_category_page2/userModule/about' },
+  { id: 10, label: '设置中心', icon: iconUrl('setting.png'), jumpUrl: '/pages_category_page2/userModule/personalDetails' },
 ]
 
 /** The first grid for a profile, taken from the constant list each time: the write-off card only for shop staff. */
@@ -88,10 +88,10 @@ export function isEmptySession(cached: unknown): boolean {
   return typeof cached === 'object' && Object.keys(cached as object).length === 0
 }
 
-export type JumpAction = { kind: 'login' } | { kind: 'scan' } | { kind: 'open'; url: string } | { kind: 'none' }
+export type JumpAction = { kind: 'login' } | { kind: 'scan' } | { kind: 'open'; url: Route } | { kind: 'none' }
 
 /** What a card or head control does: the login page without a session, the scanner for card 20, else its route. */
-export function jumpAction(cacheUserItem: unknown, route: string, id?: number): JumpAction {
+export function jumpAction(cacheUserItem: unknown, route: Route | '', id?: number): JumpAction {
   if (isEmptySession(cacheUserItem)) return { kind: 'login' }
   if (id === WRITE_OFF_CARD_ID) return { kind: 'scan' }
   return route ? { kind: 'open', url: route } : { kind: 'none' }

@@ -126,11 +126,11 @@ describe('user centre › write-off card', () => {
 
 describe('user centre › handleJump', () => {
   it.each([
-    ['an order card', '.user__orders .user__card', '待付款', '../../../pages_category_page1/orderModule/index?type=1'],
-    ['全部订单', '.user__orders .user__card', '全部订单', '../../../pages_category_page1/orderModule/index'],
-    ['a second-grid card', '.user__grid--two .user__card', '设置中心', '../../../pages_category_page2/userModule/personalDetails'],
-    ['the bell', '.user__bell', undefined, '../../../pages_category_page2/userModule/messageCenter'],
-    ['the head picture', '.user__avatar', undefined, '../../../pages_category_page2/userModule/personalDetails'],
+    ['an order card', '.user__orders .user__card', '待付款', '/pages_category_page1/orderModule/index?type=1'],
+    ['全部订单', '.user__orders .user__card', '全部订单', '/pages_category_page1/orderModule/index'],
+    ['a second-grid card', '.user__grid--two .user__card', '设置中心', '/pages_category_page2/userModule/personalDetails'],
+    ['the bell', '.user__bell', undefined, '/pages_category_page2/userModule/messageCenter'],
+    ['the head picture', '.user__avatar', undefined, '/pages_category_page2/userModule/personalDetails'],
   ])('%s opens its route with a session', async (_, selector, text, url) => {
     await open({ storage_key: { token: 't' } }, ok(shopper))
     await tap(selector, text)
@@ -143,7 +143,7 @@ describe('user centre › handleJump', () => {
     expect(rt.adapters.scanner.callsOf('scanCode')).toEqual([])
     await page.show()
     await tap('.user__login-box')
-    expect(rt.nav.map((n) => n.url)).toEqual(['../../../pages_category_page2/userModule/login', '../../../pages_category_page2/userModule/login'])
+    expect(rt.nav.map((n) => n.url)).toEqual(['/pages_category_page2/userModule/login', '/pages_category_page2/userModule/login'])
   })
 
   it('forgets a session that went away between two shows', async () => {
@@ -151,7 +151,7 @@ describe('user centre › handleJump', () => {
     removeStorageSync('storage_key')
     await page.show()
     await tap('.user__grid--two .user__card', '地址管理')
-    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '../../../pages_category_page2/userModule/login' }])
+    expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page2/userModule/login' }])
   })
 
   it('the write-off card opens the camera scanner for staff', async () => {

@@ -1,3 +1,4 @@
+import type { Route } from '@/runtime'
 import { GOODS_DETAILS_PAGE } from '@/utils/goodsRoute'
 import { reactive, watch } from 'vue'
 import { useCountdown } from '@/composables/countdown'
@@ -6,6 +7,7 @@ import { buildRoute } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { TimeFormatting, parseLocalTime } from '@/utils/time'
 import { ActivityType } from '@/utils/types'
+import type { RoutePath } from '@/config/pages'
 
 /** What the header reads of the selected SKU. */
 export interface HeaderSku {
@@ -176,7 +178,7 @@ export function collectStep(product: HeaderProduct): CollectStep {
 
 export const SHARE_ACTIONS = ['生成分享海报', '邀请好友'] as const
 export const DEFAULT_SHARE_TITLE = '好友分享了一个很棒的商品'
-export const SHARE_POSTER_PAGE = '/pages_category_page1/distributionModule/shareProduct'
+export const SHARE_POSTER_PAGE = '/pages_category_page1/distributionModule/shareProduct' satisfies RoutePath
 
 /** The `getSharePic` reply fields the poster uses. */
 export interface SharePic {
@@ -186,7 +188,7 @@ export interface SharePic {
 }
 
 /** The share poster route, every value encoded. */
-export function sharePosterRoute(product: HeaderProduct, sku: HeaderSku, pic: SharePic | null | undefined): string {
+export function sharePosterRoute(product: HeaderProduct, sku: HeaderSku, pic: SharePic | null | undefined): Route {
   return buildRoute(SHARE_POSTER_PAGE, {
     shareType: 2,
     productImage: product.images?.[0] ?? '',

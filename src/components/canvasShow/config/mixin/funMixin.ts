@@ -4,7 +4,8 @@
  * when they are whole numbers above 0, a custom path only when it names a non-tab page of the app;
  * only a link inside service HTML may show an outside http(s) address, in the web-view page.
  */
-import { navigateTo, showToast, switchTab } from '@/runtime'
+import { HOME_TAB, type RoutePath } from '@/config/pages'
+import { navigateTo, showToast, switchTab, type QueryValue, type Route } from '@/runtime'
 import { isWebAddress } from '@/runtime/adapters/webview'
 import { goodsDetailsRoute, goodsListRoute } from '@/utils/goodsRoute'
 import { request } from '@/utils/request'
@@ -13,18 +14,16 @@ import type { ReplyEnvelope } from '@/utils/types'
 import { idsOf } from '../props'
 
 export const NO_ACTIVITY = '暂无活动'
-export const HOME_TAB = '/pages/tabbar/index/index'
-export const WEB_VIEW_PAGE = '/pages_category_page1/activity1'
-export const STORE_PAGE = '/pages_category_page1/store/index'
-export const NOTICE_DETAIL_PAGE = '/pages_category_page2/userModule/messageDetail'
-export const CANVAS_GOODS_PAGE = '/pages_category_page1/goodsModule/canvasGoods'
-export const SPIKE_PAGE = '/pages_category_page1/discount/spikeList'
-export const GROUP_BUY_PAGE = '/pages_category_page1/discount/groupBuy'
-export const SHOP_DISCOUNT_PAGE = '/pages_category_page1/discount/discount'
-export const PLATFORM_DISCOUNT_PAGE = '/pages_category_page1/discount/platformDiscount'
-export const VIP_PAGE = '/pages_category_page1/memberCenter/activityList'
-export const COMBINATION_PAGE = '/pages_category_page1/goodsModule/combination'
-export const LIVE_PAGE = '/pages_category_page2/livePage/index'
+export const WEB_VIEW_PAGE = '/pages_category_page1/activity1' satisfies RoutePath
+export const STORE_PAGE = '/pages_category_page1/store/index' satisfies RoutePath
+export const CANVAS_GOODS_PAGE = '/pages_category_page1/goodsModule/canvasGoods' satisfies RoutePath
+export const SPIKE_PAGE = '/pages_category_page1/discount/spikeList' satisfies RoutePath
+export const GROUP_BUY_PAGE = '/pages_category_page1/discount/groupBuy' satisfies RoutePath
+export const SHOP_DISCOUNT_PAGE = '/pages_category_page1/discount/discount' satisfies RoutePath
+export const PLATFORM_DISCOUNT_PAGE = '/pages_category_page1/discount/platformDiscount' satisfies RoutePath
+export const VIP_PAGE = '/pages_category_page1/memberCenter/activityList' satisfies RoutePath
+export const COMBINATION_PAGE = '/pages_category_page1/goodsModule/combination' satisfies RoutePath
+export const LIVE_PAGE = '/pages_category_page2/livePage/index' satisfies RoutePath
 
 /** The link of a banner, brand or navigation item. */
 export interface LinkObj {
@@ -34,7 +33,7 @@ export interface LinkObj {
 }
 
 /** What a tap does: push a page, switch to a tab, say something, or nothing. */
-export type LinkAction = { open: string } | { tab: string } | { toast: string } | null
+export type LinkAction = { open: Route } | { tab: RoutePath } | { toast: string } | null
 
 /** Present and neither 0 nor empty. */
 export const isSet = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '' && v !== '0' && v !== false
@@ -42,8 +41,8 @@ export const isSet = (v: unknown) => v !== undefined && v !== null && v !== 0 &&
 /** An id from the template or a reply: a whole number above 0, else undefined. */
 export const idOf = toId
 
-const open = (url: string | undefined): LinkAction => (url ? { open: url } : null)
-const withIds = (path: string, query: Record<string, unknown>): LinkAction =>
+const open = (url: Route | undefined): LinkAction => (url ? { open: url } : null)
+const withIds = (path: RoutePath, query: Record<string, QueryValue>): LinkAction =>
   Object.values(query).every((v) => v !== undefined) ? { open: buildRoute(path, query) } : null
 
 type Ids = { [k: string]: unknown }
@@ -66,7 +65,7 @@ export const linkActions = {
     const ids = { shopId: idOf(d.shopId), productId: idOf(d.productId), skuId: idOf(d.skuId) }
     return Object.values(ids).every((v) => v !== undefined) ? open(goodsDetailsRoute(ids)) : null
   },
-  noticeDetail: (d: Ids = {}): LinkAction => withIds(NOTICE_DETAIL_PAGE, { noticeId: idOf(d.noticeId) }),
+  noticeDetail: (d: Ids = {}): LinkAction => withIds('/pages_category_page2/userModule/messageDetail', { noticeId: idOf(d.noticeId) }),
   proList(choice: Ids = {}): LinkAction {
     const sourceType = String(choice.sourceType ?? '')
     if (sourceType === '1') {
@@ -81,7 +80,8 @@ export const linkActions = {
     return withIds(SPIKE_PAGE, { shopId: idOf(d.shopId), shopSeckillId: idOf(d.shopSeckillId) })
   },
   groupWorks(d: Ids = {}): LinkAction {
-    if (!isSet(d.shopId)) return { open: GROUP_BUY_PAGE + '?' }
+    // The bare route with an empty query, as the decoration service's own app opens it.
+    if (!isSet(d.shopId)) return { open: `${GROUP_BUY_PAGE}?` as Route }
     return withIds(GROUP_BUY_PAGE, { shopId: idOf(d.shopId), shopGroupWorkId: idOf(d.shopGroupWorkId) })
   },
   discount(d: Ids = {}): LinkAction {
