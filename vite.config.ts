@@ -96,22 +96,48 @@ export function svgIcons(): Plugin {
 }
 
 /**
+ * The launch script (`src/runtime/launch.ts`) as one classic script: the app's settings as the build has
+ * them, the page files of the build, nothing else of the app.
+ */
+async function buildLaunchScript(plan: object, env: Record<string, string>): Promise<string> {
+  const { build } = await import('rolldown')
+  const out = await build({
+    input: fileURLToPath(new URL('./src/runtime/launchEntry.ts', import.meta.url)),
+    write: false,
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    transform: { define: { 'import.meta.env': JSON.stringify(env), __LAUNCH_PLAN__: JSON.stringify(plan) } },
+    output: { format: 'iife', minify: true },
+    logLevel: 'warn',
+  })
+  return out.output[0].code
+}
+
+/**
  * A launch link to a page outside the first script (a tab, a product, an order) used to wait for the
- * first script to run before that page's code was even asked for. A small script, fetched beside the
- * first one, reads the link and asks at once for the page's chunks and styles (modulepreload), so they
- * come in parallel with the first script.
+ * first script to run before that page's code was even asked for, and the page's first call for the
+ * page's code. The launch script, fetched beside the first one, reads the link, asks at once for the
+ * page's chunks and styles (modulepreload) and sends the first screen's calls, which the app takes.
  */
 export function launchPreload(): Plugin {
   let base = '/'
   let file = ''
+  let env: Record<string, string> = {}
+  let entry = ''
+  let timeout = 0
+  let configured = new Set<string>()
   return {
     name: 'launch-preload',
     apply: 'build',
     enforce: 'pre',
-    configResolved(config) {
+    async configResolved(config) {
       base = config.base
+      env = { ...loadEnv(config.mode, config.root, 'VITE_'), MODE: config.mode, PROD: 'true' }
+      const list: typeof PageList = await tsImport('./src/config/pages.ts', import.meta.url)
+      entry = list.ENTRY_PAGE
+      configured = new Set(list.pages.map((p) => p.path))
+      timeout = list.NETWORK_TIMEOUT
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
       const byFile = new Map(chunks.map((c) => [c.fileName, c]))
       const first = new Set<string>()
@@ -140,17 +166,12 @@ export function launchPreload(): Plugin {
         }
         walk(chunk.fileName)
         const at = lists.push([...files]) - 1
-        for (const page of pages) routes[page!] = at
+        for (const page of pages) if (configured.has(page!)) routes[page!] = at
       }
       // Each file named once; a page's list holds the numbers of its files.
       const names = [...new Set(lists.flat())]
-      const numbered = lists.map((files) => files.map((f) => names.indexOf(f)))
-      const source =
-        `(function(){var b=${JSON.stringify(base)},f=${JSON.stringify(names)},l=${JSON.stringify(numbered)},r=${JSON.stringify(routes)};` +
-        `var p=location.hash.replace(/^#\\/?/,'').split('?')[0],i=Object.prototype.hasOwnProperty.call(r,p)?r[p]:-1;` +
-        `if(i<0)return;l[i].forEach(function(n){var e=document.createElement('link');` +
-        `if(/\\.css$/.test(f[n])){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}` +
-        `e.crossOrigin='';e.href=b+f[n];document.head.appendChild(e)})})()`
+      const plan = { base, entry, files: names, lists: lists.map((files) => files.map((f) => names.indexOf(f))), routes, timeout }
+      const source = await buildLaunchScript(plan, env)
       // The same graph for scripts/page-files.ts: what each route downloads and which files hold first-sub-package code.
       const page1 = chunks.filter((c) => c.moduleIds.some((id) => /[\\/]src[\\/]pages_category_page1[\\/]/.test(id))).map((c) => c.fileName)
       const graph = { first: [...first], routes: Object.fromEntries(Object.entries(routes).map(([r, i]) => [r, lists[i]])), page1 }

@@ -1,5 +1,6 @@
 import { getCurrentPages, getStorageSync, holdLoading, httpRequest, navigateTo, removeStorageSync, showToast, type HttpResponse } from '@/runtime'
 import { settings } from '@/config/settings'
+import { serviceHeader, tokenGoesTo } from '@/runtime/launchRules'
 import { ReplyCode, type LoginSession, type ReplyEnvelope } from './types'
 
 export const SESSION_KEY = 'storage_key'
@@ -16,13 +17,9 @@ export function outcomeOf(code: unknown, accepts408 = false): ReplyOutcome {
   return 'business'
 }
 
-const serviceBase = settings.serviceBase.replace(/\/+$/, '') + '/'
-const decorationBase = settings.decorationBase.replace(/\/+$/, '') + '/api/'
-
 /** The token goes only to the shop service and the decoration service, never to analytics or another host. */
 export function carriesToken(url: string): boolean {
-  if (url.split('?')[0] === settings.analyticsUrl.split('?')[0]) return false
-  return url.startsWith(serviceBase) || url.startsWith(decorationBase)
+  return tokenGoesTo(url, settings)
 }
 
 /** The stored session's token, or '' without a session. */
@@ -67,9 +64,7 @@ export async function request<T = any>(
   method = 'GET',
   opts: RequestOptions = {},
 ): Promise<ReplyEnvelope<T>> {
-  const header: Record<string, string> = { 'Content-Type': 'application/json' }
-  const token = carriesToken(url) ? sessionToken() : ''
-  if (token) header.Authorization = token
+  const header = serviceHeader(carriesToken(url) ? sessionToken() : '')
   // Which session the call was sent under, so a late refusal ends only that one.
   const sentUnder = sessionToken()
   // Hidden when the last call in flight answers, not the first.

@@ -1,0 +1,27 @@
+/** The launch script in the browser (built on its own as a classic script, see vite.config.ts). */
+import { launch, STORED_SESSION, type LaunchPlan } from './launch'
+import { LAUNCHED_CALLS } from './launchRules'
+
+declare const __LAUNCH_PLAN__: LaunchPlan
+
+let stored: string | null = null
+try {
+  stored = localStorage.getItem(STORED_SESSION)
+} catch {
+  // storage blocked: no session
+}
+;(globalThis as Record<string, unknown>)[LAUNCHED_CALLS] = launch(__LAUNCH_PLAN__, {
+  hash: location.hash,
+  storedSession: stored,
+  fetch: (input, init) => fetch(input, init),
+  preload: (href, kind) => {
+    const link = document.createElement('link')
+    if (kind === 'style') {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  },
+})
