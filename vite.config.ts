@@ -276,6 +276,9 @@ export default defineConfig({
     svgIcons(),
     securityPolicy(),
     launchPreload(),
+    // Every component of the app is written with setup: the options API stays out of the built
+    // first script (tests keep it: some count redraws with a mixin).
+    { name: 'no-options-api', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) },
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },

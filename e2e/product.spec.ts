@@ -99,7 +99,7 @@ test.describe('product › speed', () => {
       const w = window as unknown as { __tap?: number; __shown?: number }
       const check = () => {
         const section = document.querySelector(`section.rt-page[data-route="${route}"]`)
-        const img = section?.querySelector<HTMLImageElement>('img[src$="/img/p/13-1.svg"]')
+        const img = section?.querySelector<HTMLImageElement>('img[src$="/img/p/13-1.jpg"]')
         if (section && section.textContent?.includes('磁吸透明手机壳') && section.textContent.includes('39.00') && img?.complete && img.naturalWidth > 0) {
           w.__shown = performance.now()
           return
