@@ -68,7 +68,7 @@ async function photo(svg: string, width: number, height: number, seed: number): 
           const i = (yy * width + xx) * 4
           // Cloth-like weave, sensor grain and a vignette toward the corners.
           const weave = Math.sin(xx * 0.9 + Math.sin(yy * 0.07) * 3) * Math.sin(yy * 0.85) * 5
-          const grain = (rnd() - 0.5) * 22
+          const grain = (rnd() - 0.5) * 12
           const dx = xx / width - 0.5
           const dy = yy / height - 0.5
           const vignette = 1 - (dx * dx + dy * dy) * 0.7
@@ -76,7 +76,7 @@ async function photo(svg: string, width: number, height: number, seed: number): 
         }
       }
       g.putImageData(data, 0, 0)
-      return canvas.toDataURL('image/jpeg', 0.8)
+      return canvas.toDataURL('image/jpeg', 0.72)
     },
     { svg, width, height, seed },
   )

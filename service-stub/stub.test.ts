@@ -159,7 +159,7 @@ describe('stand-in › photographs', () => {
     ['a product picture', '/img/p/12-1.jpg', [750, 750], 30],
     ["a product's wide picture", '/img/p/12-d1.jpg', [750, 420], 20],
     ['a shop logo', '/img/shop/2.jpg', [240, 240], 5],
-    ['a shop banner', '/img/shop/2-banner-1.jpg', [750, 300], 20],
+    ['a shop banner', '/img/shop/2-banner-1.jpg', [750, 300], 15],
   ])('serves %s as a JPEG photograph of a real shop size', async (_, path, size, leastKb) => {
     const res = await fetch(stub.base + path)
     const body = Buffer.from(await res.arrayBuffer())

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, installTestRuntime, type TestRuntime } from './testing'
 import { removeStorageSync, setStorageSync } from './storage'
 import { dropLaunchedCalls } from './http'
-import { launch, STORED_SESSION, type LaunchPlan } from './launch'
+import { firstPicture, launch, STORED_SESSION, type LaunchPlan } from './launch'
 import { LAUNCHED_CALLS } from './launchRules'
 import { request, SESSION_KEY } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -87,6 +87,37 @@ describe('launch script', () => {
     expect(sent.map((s) => [s.url, (s.init?.headers as Record<string, string>).Authorization])).toEqual([
       [`${serviceUrls.FindCategoryListByDepth}?classifyId=`, undefined],
     ])
+  })
+})
+
+describe('launch script › the largest picture', () => {
+  const product = 'pages_category_page1/goodsModule/goodsDetails'
+  const home = plan.entry
+  const reply = (data: unknown) => JSON.stringify({ code: '200', message: '', data })
+  const template = (blocks: unknown[]) => reply({ json: JSON.stringify(blocks) })
+
+  it.each([
+    ['the product first picture', product, reply({ images: ['/img/p/1-1.jpg', '/img/p/1-2.jpg'] }), '/img/p/1-1.jpg'],
+    ['a picture on another host', product, reply({ images: ['https://pic.example/p/1.jpg'] }), 'https://pic.example/p/1.jpg'],
+    ['a product without pictures', product, reply({ images: [] }), undefined],
+    ['a script address', product, reply({ images: ['javascript:alert(1)'] }), undefined],
+    ['an address of another host without a scheme', product, reply({ images: ['//evil.example/x.jpg'] }), undefined],
+    ['an address that would end an attribute', product, reply({ images: ['/img/p/1.jpg" onload="x'] }), undefined],
+    [
+      'the home page first banner',
+      '',
+      template([{ type: 'headerComponent' }, { type: 'comBanner', componentContent: { bannerList: [{ bannerUrl: '/img/shop/1-banner-1.jpg' }] } }]),
+      '/img/shop/1-banner-1.jpg',
+    ],
+    ['a home page without a banner', home, template([{ type: 'comProduct' }]), undefined],
+    ['a template that is not JSON', home, reply({ json: '[{' }), undefined],
+    ['a body that is not JSON', product, '<html>bad gateway</html>', undefined],
+  ])('%s', (_, route, text, picture) => expect(firstPicture(route, home, text)).toBe(picture))
+
+  it('is asked for at high priority once the reply names it', async () => {
+    runLaunch(PRODUCT, async () => new Response(JSON.stringify({ code: '200', message: '', data: { images: ['/img/p/1-1.jpg'] } }), { status: 200 }))
+    await flushPromises()
+    expect(preloaded).toEqual(['image /img/p/1-1.jpg'])
   })
 })
 

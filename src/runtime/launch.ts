@@ -65,13 +65,39 @@ export function firstScreenCalls(route: string, query: Query, entry: string): As
   return []
 }
 
+/** A picture address a page would show as it is: a path of this app or an http(s) address. */
+const pictureAddress = (v: unknown) => (typeof v === 'string' && /^(https?:\/\/|\/(?!\/))[^\s"'<>\\]+$/i.test(v) ? v : undefined)
+
+/**
+ * The picture the first screen is judged by, read from its first call's reply: the product's first
+ * picture, the home page's first banner. Any reply it cannot read gives none.
+ */
+export function firstPicture(route: string, entry: string, text: string): string | undefined {
+  try {
+    const data = (JSON.parse(text) as { code?: unknown; data?: Record<string, unknown> } | null)?.data
+    if (!data || typeof data !== 'object') return undefined
+    if (route === 'pages_category_page1/goodsModule/goodsDetails') return Array.isArray(data.images) ? pictureAddress(data.images[0]) : undefined
+    if (route === '' || route === entry) {
+      const blocks = typeof data.json === 'string' ? (JSON.parse(data.json) as unknown) : undefined
+      const banner = Array.isArray(blocks)
+        ? (blocks.find((b) => b && typeof b === 'object' && (b as { type?: unknown }).type === 'comBanner') as Record<string, unknown> | undefined)
+        : undefined
+      const list = (banner?.componentContent as { bannerList?: Array<{ bannerUrl?: unknown }> } | undefined)?.bannerList
+      return Array.isArray(list) ? pictureAddress(list[0]?.bannerUrl) : undefined
+    }
+  } catch {
+    // not JSON: no picture
+  }
+  return undefined
+}
+
 export interface LaunchDeps {
   hash: string
   /** The stored session's text (null without one). */
   storedSession: string | null
   fetch: typeof fetch
-  /** Asks for a file ahead of need. */
-  preload: (href: string, kind: 'script' | 'style') => void
+  /** Asks for a file ahead of need (a picture: at high priority, it is the page's largest). */
+  preload: (href: string, kind: 'script' | 'style' | 'image') => void
 }
 
 /** Runs the launch: the page's files asked for, its first-screen calls sent; answers the calls. */
@@ -92,6 +118,14 @@ export function launch(plan: LaunchPlan, deps: LaunchDeps): LaunchedCall[] {
         .fetch(url, { method: 'GET', headers: header, signal: ctrl.signal })
         .then(async (res) => ({ status: res.status, text: await res.text() }))
         .finally(() => clearTimeout(timer))
+      // The page's largest picture is asked for as soon as the reply names it, before the page is built.
+      reply.then(
+        (r) => {
+          const picture = r.status === 200 ? firstPicture(path, plan.entry, r.text) : undefined
+          if (picture) deps.preload(picture, 'image')
+        },
+        () => undefined,
+      )
       // Taken (or not) by the app; a failure is the app's to see when it takes the call.
       reply.catch(() => undefined)
       return { method: 'GET', url, header, reply }

@@ -16,11 +16,15 @@ try {
   fetch: (input, init) => fetch(input, init),
   preload: (href, kind) => {
     const link = document.createElement('link')
-    if (kind === 'style') {
+    if (kind === 'script') {
+      link.rel = 'modulepreload'
+      link.crossOrigin = ''
+    } else {
       link.rel = 'preload'
-      link.as = 'style'
-    } else link.rel = 'modulepreload'
-    link.crossOrigin = ''
+      link.as = kind
+    }
+    if (kind === 'image') link.setAttribute('fetchpriority', 'high')
+    else if (kind === 'style') link.crossOrigin = ''
     link.href = href
     document.head.appendChild(link)
   },
