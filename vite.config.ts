@@ -39,21 +39,33 @@ function standInService(): Plugin {
  * The page registry, made from the configured page list (`src/config/pages.ts`) rather than from file
  * names: every configured route gets a loader of its file (a missing file fails the build), and nothing
  * else becomes a page. The entry page comes with the first script: a lazy chunk would start loading only
- * after it ran.
+ * after it ran. The table of the other pages' imports (each with the list of files it needs) is a chunk
+ * of its own, fetched when a page other than the entry first opens, so the first script does not carry it.
  */
 export function pageRegistry(): Plugin {
   const id = 'virtual:page-loaders'
+  const tableId = 'virtual:page-table'
   const configFile = fileURLToPath(new URL('./src/config/pages.ts', import.meta.url))
   return {
     name: 'page-registry',
-    resolveId: (source) => (source === id ? '\0' + id : null),
+    resolveId: (source) => (source === id || source === tableId ? '\0' + source : null),
     async load(resolved) {
-      if (resolved !== '\0' + id) return null
+      if (resolved !== '\0' + id && resolved !== '\0' + tableId) return null
       this.addWatchFile(configFile)
       const { pages, ENTRY_PAGE }: typeof PageList = await tsImport('./src/config/pages.ts', import.meta.url)
       const file = (route: string) => JSON.stringify(`/src/${route}.vue`)
-      const loaders = pages.map(({ path }) => `  ${JSON.stringify(path)}: ${path === ENTRY_PAGE ? 'async () => entry' : `() => import(${file(path)})`},`)
-      return [`import * as entry from ${file(ENTRY_PAGE)}`, 'export const pageLoaders = {', ...loaders, '}'].join('\n')
+      const others = pages.filter(({ path }) => path !== ENTRY_PAGE)
+      if (resolved === '\0' + tableId) {
+        return ['export const pageLoaders = {', ...others.map(({ path }) => `  ${JSON.stringify(path)}: () => import(${file(path)}),`), '}'].join('\n')
+      }
+      // The routes come from the page list the first script carries anyway.
+      return [
+        `import * as entry from ${file(ENTRY_PAGE)}`,
+        `import { pages, ENTRY_PAGE } from ${JSON.stringify(configFile)}`,
+        `const table = () => import(${JSON.stringify(tableId)})`,
+        'export const pageLoaders = Object.fromEntries(pages.map(({ path }) =>',
+        '  [path, path === ENTRY_PAGE ? async () => entry : () => table().then((t) => t.pageLoaders[path]())]))',
+      ].join('\n')
     },
   }
 }
@@ -84,22 +96,48 @@ export function svgIcons(): Plugin {
 }
 
 /**
+ * The launch script (`src/runtime/launch.ts`) as one classic script: the app's settings as the build has
+ * them, the page files of the build, nothing else of the app.
+ */
+async function buildLaunchScript(plan: object, env: Record<string, string>): Promise<string> {
+  const { build } = await import('rolldown')
+  const out = await build({
+    input: fileURLToPath(new URL('./src/runtime/launchEntry.ts', import.meta.url)),
+    write: false,
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    transform: { define: { 'import.meta.env': JSON.stringify(env), __LAUNCH_PLAN__: JSON.stringify(plan) } },
+    output: { format: 'iife', minify: true },
+    logLevel: 'warn',
+  })
+  return out.output[0].code
+}
+
+/**
  * A launch link to a page outside the first script (a tab, a product, an order) used to wait for the
- * first script to run before that page's code was even asked for. A small script, fetched beside the
- * first one, reads the link and asks at once for the page's chunks and styles (modulepreload), so they
- * come in parallel with the first script.
+ * first script to run before that page's code was even asked for, and the page's first call for the
+ * page's code. The launch script, fetched beside the first one, reads the link, asks at once for the
+ * page's chunks and styles (modulepreload) and sends the first screen's calls, which the app takes.
  */
 export function launchPreload(): Plugin {
   let base = '/'
   let file = ''
+  let env: Record<string, string> = {}
+  let entry = ''
+  let timeout = 0
+  let configured = new Set<string>()
   return {
     name: 'launch-preload',
     apply: 'build',
     enforce: 'pre',
-    configResolved(config) {
+    async configResolved(config) {
       base = config.base
+      env = { ...loadEnv(config.mode, config.root, 'VITE_'), MODE: config.mode, PROD: 'true' }
+      const list: typeof PageList = await tsImport('./src/config/pages.ts', import.meta.url)
+      entry = list.ENTRY_PAGE
+      configured = new Set(list.pages.map((p) => p.path))
+      timeout = list.NETWORK_TIMEOUT
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
       const byFile = new Map(chunks.map((c) => [c.fileName, c]))
       const first = new Set<string>()
@@ -109,14 +147,16 @@ export function launchPreload(): Plugin {
         byFile.get(name)?.imports.forEach(takeFirst)
       }
       chunks.filter((c) => c.isEntry).forEach((c) => takeFirst(c.fileName))
-      // Each page chunk with what it imports (not in the first load) and the styles of all of them.
+      // Each page chunk with what it imports (not in the first load) and the styles of all of them,
+      // led by the page table every page but the entry is loaded through.
+      const table = chunks.find((c) => c.facadeModuleId === '\0virtual:page-table')
       const lists: string[][] = []
       const routes: Record<string, number> = {}
       for (const chunk of chunks) {
-        if (first.has(chunk.fileName)) continue
+        if (first.has(chunk.fileName) || chunk === table) continue
         const pages = chunk.moduleIds.map((id) => /\/src\/((?:pages[^/]*|components\/avatarCropper)\/.+)\.vue$/.exec(id.split('?')[0])?.[1]).filter(Boolean)
         if (!pages.length) continue
-        const files = new Set<string>()
+        const files = new Set<string>(table ? [table.fileName] : [])
         const walk = (name: string) => {
           if (first.has(name) || files.has(name)) return
           files.add(name)
@@ -126,14 +166,12 @@ export function launchPreload(): Plugin {
         }
         walk(chunk.fileName)
         const at = lists.push([...files]) - 1
-        for (const page of pages) routes[page!] = at
+        for (const page of pages) if (configured.has(page!)) routes[page!] = at
       }
-      const source =
-        `(function(){var b=${JSON.stringify(base)},l=${JSON.stringify(lists)},r=${JSON.stringify(routes)};` +
-        `var p=location.hash.replace(/^#\\/?/,'').split('?')[0],i=Object.prototype.hasOwnProperty.call(r,p)?r[p]:-1;` +
-        `if(i<0)return;l[i].forEach(function(f){var e=document.createElement('link');` +
-        `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else{e.rel='modulepreload'}` +
-        `e.crossOrigin='';e.href=b+f;document.head.appendChild(e)})})()`
+      // Each file named once; a page's list holds the numbers of its files.
+      const names = [...new Set(lists.flat())]
+      const plan = { base, entry, files: names, lists: lists.map((files) => files.map((f) => names.indexOf(f))), routes, timeout }
+      const source = await buildLaunchScript(plan, env)
       // The same graph for scripts/page-files.ts: what each route downloads and which files hold first-sub-package code.
       const page1 = chunks.filter((c) => c.moduleIds.some((id) => /[\\/]src[\\/]pages_category_page1[\\/]/.test(id))).map((c) => c.fileName)
       const graph = { first: [...first], routes: Object.fromEntries(Object.entries(routes).map(([r, i]) => [r, lists[i]])), page1 }
@@ -238,6 +276,9 @@ export default defineConfig({
     svgIcons(),
     securityPolicy(),
     launchPreload(),
+    // Every component of the app is written with setup: the options API stays out of the built
+    // first script (tests keep it: some count redraws with a mixin).
+    { name: 'no-options-api', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) },
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
@@ -259,8 +300,6 @@ export default defineConfig({
           groups: [
             // The first load in one script: each file more is a round trip on a phone's network.
             { name: 'app', tags: ['$initial'], priority: 1 },
-            { name: 'pages_category_page1', test: /\/src\/pages_category_page1\//, includeDependenciesRecursively: false },
-            { name: 'pages_category_page2', test: /\/src\/pages_category_page2\//, includeDependenciesRecursively: false },
             // The controls kit's parts that lazy pages draw, in one file with their styles.
             { name: 'vant', test: /[\\/]node_modules[\\/]vant[\\/]/ },
             // What lazy pages share, one file for each set of pages that load it, the smallest merged

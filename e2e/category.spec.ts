@@ -61,7 +61,8 @@ test.describe('category › tree', () => {
   })
 
   test('after a failed first level, showing the tab again asks for it', async ({ page, stub }) => {
-    await stub.fault('FindCategoryListByDepth', 'http502')
+    // Twice: the launch's own call fails first, and the tab asks again once for itself.
+    await stub.fault('FindCategoryListByDepth', 'http502', { times: 2 })
     await page.goto('/#/' + CATEGORY)
     await expect(topPage(page)).toHaveAttribute('data-route', CATEGORY)
     await expect(firsts(page)).toHaveCount(0)

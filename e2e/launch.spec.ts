@@ -44,3 +44,47 @@ test.describe('launch › page code', () => {
     expect(await page.locator('link[rel="modulepreload"][href*="/category-"]').count()).toBe(1)
   })
 })
+
+test.describe('launch › first-screen data', () => {
+  // Each launch link's first call goes out with the code and is asked once, whoever takes it.
+  for (const { name, path, key, login, shown } of [
+    { name: 'home', path: '', key: 'canvas/getCanvas', login: false, shown: '.banner-pic' },
+    { name: 'category', path: 'pages/tabbar/category/index', key: 'FindCategoryListByDepth', login: false, shown: '.category-first' },
+    {
+      name: 'product',
+      path: 'pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=1&skuId=102',
+      key: 'QueryProductDetail',
+      login: true,
+      shown: '.goods-head',
+    },
+    { name: 'cart', path: 'pages/tabbar/cart/index', key: 'ShoppingCart', login: true, shown: '[data-testid="select-all"]' },
+  ]) {
+    test(`${name}: asked before the first script has run, and once`, async ({ page, stub }) => {
+      // The first script (and what it imports) answers late: the call has gone out by then.
+      const html = await (await page.request.get('/')).text()
+      const first = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]).filter((f) => !f.includes('/launch-'))
+      let mainDone = false
+      const asked: boolean[] = []
+      page.on('requestfinished', (r) => {
+        if (first.includes(new URL(r.url()).pathname)) mainDone = true
+      })
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        // The category tab's first level (its second level is asked after it).
+        if (url.pathname.endsWith('/' + key) && (key !== 'FindCategoryListByDepth' || url.searchParams.get('classifyId') === '')) asked.push(!mainDone)
+      })
+      await page.route(
+        (url) => first.includes(url.pathname),
+        async (route) => {
+          await new Promise((r) => setTimeout(r, 300))
+          await route.continue()
+        },
+      )
+      if (login) await openLoggedIn(page, stub, path)
+      else await page.goto('/' + (path ? '#/' + path : ''))
+      await expect(topPage(page).locator(shown).first()).toBeVisible()
+      await page.waitForTimeout(1200)
+      expect(asked).toEqual([true])
+    })
+  }
+})

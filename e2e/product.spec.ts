@@ -49,6 +49,31 @@ test.describe('product › opening', () => {
   })
 })
 
+test.describe('product › room held', () => {
+  test('the combined sales answering late move nothing on screen; the reviews come with them', async ({ page, stub }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.__shift += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await stub.fault('selectCompose', 'delay', { ms: 800 })
+    await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=1&skuId=102`)
+    await expect(topPage(page).getByTestId('combined-sales')).toBeVisible()
+    await expect(topPage(page).getByTestId('evaluate-block')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01)
+  })
+
+  test('with the combined sales failing, the blocks below them still come', async ({ page, stub }) => {
+    await stub.fault('selectCompose', 'http500')
+    await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=1&skuId=102`)
+    await expect(topPage(page).getByTestId('evaluate-block')).toBeVisible()
+    await expect(topPage(page).getByTestId('combined-sales')).toHaveCount(0)
+  })
+})
+
 test.describe('product › presale', () => {
   test('before its window the bar counts down to the start and books the reminder', async ({ page, stub }) => {
     await openLoggedIn(page, stub, `${PRODUCT}?shopId=4&productId=17&skuId=1701`)
@@ -99,7 +124,7 @@ test.describe('product › speed', () => {
       const w = window as unknown as { __tap?: number; __shown?: number }
       const check = () => {
         const section = document.querySelector(`section.rt-page[data-route="${route}"]`)
-        const img = section?.querySelector<HTMLImageElement>('img[src$="/img/p/13-1.svg"]')
+        const img = section?.querySelector<HTMLImageElement>('img[src$="/img/p/13-1.jpg"]')
         if (section && section.textContent?.includes('磁吸透明手机壳') && section.textContent.includes('39.00') && img?.complete && img.naturalWidth > 0) {
           w.__shown = performance.now()
           return

@@ -186,7 +186,8 @@ test.describe('shell › refusals and failures', () => {
     await expect(bar).toContainText('合计：¥--')
     await expect(bar).toContainText('结算（1）')
     await bar.getByRole('button', { name: /结算/ }).click()
-    await expect(bar).toContainText('合计：¥19.90')
+    // Priced before the hand-off: the cart, hidden under order confirmation by then, shows the amount.
+    await expect(page.locator(`section.rt-page[data-route="${CART}"] .cart-bar`)).toContainText('合计：¥19.90')
     await expect.poll(() => stored(page, 'skuItemDTOList')).toEqual([{ shopId: 4, skus: [{ ifLogistics: true, number: 1, selected: 1, skuId: 1501 }] }])
   })
 })

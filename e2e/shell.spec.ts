@@ -51,7 +51,8 @@ test.describe('shell › service replies', () => {
   })
 
   test('an HTTP 502 reaches the failure branch: the category tab asks again on its next show', async ({ page, stub }) => {
-    await stub.fault('FindCategoryListByDepth', 'http502')
+    // Twice: the launch's own call fails first, and the tab asks again once for itself.
+    await stub.fault('FindCategoryListByDepth', 'http502', { times: 2 })
     await page.goto('/#/pages/tabbar/category/index')
     const first = topPage(page).locator('.category-first')
     await expect(first).toHaveCount(0)

@@ -104,8 +104,6 @@ async function lighthouseTable(base: string) {
       if (lhr.runtimeError) throw new Error(`Lighthouse on ${name}: ${lhr.runtimeError.message}`)
       if (process.env.PERF_SAVE) writeFileSync(join(process.env.PERF_SAVE, `${name}-${results.get(name)!.length + 1}.json`), JSON.stringify(lhr))
       const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
-      const element = lhr.audits['largest-contentful-paint-element']?.details as
-        { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined
       results.get(name)!.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         fcp: n('first-contentful-paint'),
@@ -113,7 +111,7 @@ async function lighthouseTable(base: string) {
         tbt: n('total-blocking-time'),
         cls: n('cumulative-layout-shift'),
         bytes: n('total-byte-weight'),
-        lcpElement: element?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+        lcpElement: lcpElementOf((out.artifacts as { Trace?: { traceEvents?: TraceEvent[] } }).Trace?.traceEvents ?? []),
       })
     }
 
@@ -134,12 +132,35 @@ async function lighthouseTable(base: string) {
         `| ${name}${login} | ${m('score')} | ${m('fcp').toFixed(0)} | ${m('lcp').toFixed(0)} | ${m('tbt').toFixed(0)} | ${m('cls').toFixed(3)} | ${(m('bytes') / 1024).toFixed(0)} |`,
       )
     }
-    if (process.env.PERF_DEBUG) for (const [name, rs] of results) console.log(name, 'LCP element:', [...new Set(rs.map((r) => r.lcpElement))].join(' / '))
+    console.log("\nLCP element (the trace's last candidate; runs that differ are listed apart)")
+    for (const [name, rs] of results) if (rs.length) console.log(`- ${name}: ${[...new Set(rs.map((r) => r.lcpElement))].join(' / ')}`)
   } finally {
     browserProc.kill()
     await sleep(300)
     rmSync(profile, { recursive: true, force: true })
   }
+}
+
+interface TraceEvent {
+  name: string
+  ts: number
+  args?: { data?: Record<string, unknown> }
+}
+
+/**
+ * The page's largest paint as the trace names it: Lighthouse's own element audit fails with Debian's
+ * Chromium, but the trace holds every candidate (kind, painted area, node) and, for a picture, its address.
+ */
+function lcpElementOf(events: TraceEvent[]): string {
+  const candidates = events.filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isMainFrame !== false)
+  const last = candidates.sort((a, b) => a.ts - b.ts).at(-1)?.args?.data
+  if (!last) return '(none)'
+  const node = last.nodeId
+  const image = events.find((e) => e.name === 'LargestImagePaint::Candidate' && e.args?.data?.DOMNodeId === node)?.args?.data
+  const text = events.find((e) => e.name === 'LargestTextPaint::Candidate' && e.args?.data?.DOMNodeId === node)?.args?.data
+  const nodeName = image?.nodeName ?? text?.nodeName ?? ''
+  const url = typeof image?.imageUrl === 'string' ? ' ' + image.imageUrl.replace(/^https?:\/\/[^/]+/, '') : ''
+  return `${last.type ?? (image ? 'image' : 'text')}${nodeName ? ' <' + String(nodeName).toLowerCase() + '>' : ''} ${last.size ?? '?'} px²${url}`
 }
 
 /** Logs the demo shopper in by the password form of the login page, as a shopper does. */

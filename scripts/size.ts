@@ -1,7 +1,7 @@
 /**
  * What the browser fetches for the home tab's first load, gzip-compressed: index.html, the entry
- * script with its static imports, their CSS, the launch script and the home tab's own chunk. Sub-package chunks are
- * listed apart and must not be part of it. Run after `vite build` (npm run size does both).
+ * script with its static imports, their CSS, the launch script and the home tab's own chunk, against a
+ * 70 KB budget. No sub-package page's code may be part of it. Run after `vite build` (npm run size does both).
  */
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -13,6 +13,13 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf
   { file: string; imports?: string[]; css?: string[]; isEntry?: boolean; src?: string; dynamicImports?: string[] }
 >
 
+// Files holding sub-package code (each page is a chunk of its own), from the build's chunk graph.
+const subPackage = new Set<string>([
+  ...(JSON.parse(readFileSync(join(dist, '.vite/page-files.json'), 'utf8')) as { page1: string[] }).page1,
+  ...Object.values(manifest)
+    .filter((c) => c.src && /^src\/pages_category_page2\//.test(c.src))
+    .map((c) => c.file),
+])
 const files = new Set<string>(['index.html'])
 function take(key: string) {
   const chunk = manifest[key]
@@ -34,12 +41,14 @@ for (const f of [...files].sort()) {
   total += size
   console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${f}`)
 }
-const leaked = [...files].filter((f) => /pages_category_page[12]/.test(f))
-console.log(`home tab first load (gzip): ${(total / 1024).toFixed(1)} KB (budget 150 KB)`)
-for (const f of readdirSync(join(dist, 'assets')).filter((f) => /pages_category_page[12]/.test(f))) {
-  console.log(`sub-package chunk (not in the first load): ${f} ${(gz('assets/' + f) / 1024).toFixed(1)} KB`)
+const BUDGET_KB = 70
+const leaked = [...files].filter((f) => subPackage.has(f))
+console.log(`home tab first load (gzip): ${(total / 1024).toFixed(1)} KB (budget ${BUDGET_KB} KB)`)
+if (total / 1024 > BUDGET_KB) {
+  console.error(`over the budget by ${(total / 1024 - BUDGET_KB).toFixed(1)} KB`)
+  process.exitCode = 1
 }
 if (leaked.length) {
-  console.error('sub-package chunks in the first load:', leaked)
+  console.error('sub-package code in the first load:', leaked)
   process.exitCode = 1
 }

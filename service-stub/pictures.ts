@@ -12,6 +12,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { categoryById, noticeById, productById, shopById, userById } from './db'
 import { escapeXml, placed } from './glyphs'
 import { namedIcon } from './icons'
+import { photo, PRODUCT_GLYPHS } from './photos'
 
 const palette = ['#F5A623', '#E4572E', '#29335C', '#17BEBB', '#76B041', '#8E5572', '#3F88C5', '#D1495B', '#00798C', '#EDAE49']
 
@@ -180,6 +181,26 @@ export function pictureFor(path: string): Tile {
 }
 
 /**
+ * The photograph of a product (its pictures, `<productId>-<n>.jpg`, wide ones `-d<n>`) or a shop (logo,
+ * banners) asked as JPEG: the glyph of what it is under studio light. Undefined for other paths.
+ */
+export function photoFor(path: string): Buffer | undefined {
+  const m = /^\/img\/(p|shop)\/([^/]+)\.jpe?g$/.exec(path)
+  if (!m) return undefined
+  const name = safeName(m[2])
+  const id = Number(/^\d+/.exec(name)?.[0])
+  if (m[1] === 'p') {
+    const p = productById(id)
+    if (!p) return undefined
+    const n = /-(\w+)$/.exec(name)?.[1] ?? '1'
+    const glyph = categoryGlyph(p.classifyId)
+    return photo(n.startsWith('d') ? 'wide' : 'product', (PRODUCT_GLYPHS as readonly string[]).includes(glyph) ? glyph : 'package', hash(`${id}-${n}`))
+  }
+  if (!shopById(id)) return undefined
+  return name.includes('banner') ? photo('banner', 'shopping-bag', hash(name)) : photo('logo', 'store', hash(name))
+}
+
+/**
  * Pictures an endpoint module draws itself (QR codes of its links...): each answers the SVG of a
  * path it knows, else undefined. `origin` is the app's own address (scheme, host, port), for the
  * absolute links a QR code holds. The tiles above serve every other path.
@@ -205,6 +226,16 @@ export function servePictures(req: IncomingMessage, res: ServerResponse): boolea
   // The second picture host's "/static/images/<name>" are icons too.
   if (path.startsWith('/static/images/')) path = '/img/icon/' + path.slice('/static/images/'.length)
   if (!path.startsWith('/img/')) return false
+  const shot = photoFor(path)
+  if (shot) {
+    res.statusCode = 200
+    res.setHeader('Content-Type', 'image/jpeg')
+    res.setHeader('Content-Length', String(shot.length))
+    res.setHeader('Cache-Control', 'public, max-age=3600')
+    res.setHeader('X-Content-Type-Options', 'nosniff')
+    res.end(req.method === 'HEAD' ? undefined : shot)
+    return true
+  }
   let body: string | undefined
   const origin = appOrigin(req)
   for (const draw of pictureDrawers) body ??= draw(path, origin)

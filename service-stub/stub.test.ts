@@ -148,6 +148,43 @@ describe('stand-in › pictures', () => {
   })
 })
 
+describe('stand-in › photographs', () => {
+  /** Width and height of a baseline or progressive JPEG, from its frame header. */
+  const jpegSize = (b: Buffer) => {
+    for (let i = 2; i < b.length; i += 2 + b.readUInt16BE(i + 2))
+      if (b[i + 1] === 0xc0 || b[i + 1] === 0xc2) return [b.readUInt16BE(i + 7), b.readUInt16BE(i + 5)]
+    return []
+  }
+  it.each([
+    ['a product picture', '/img/p/12-1.jpg', [750, 750], 30],
+    ["a product's wide picture", '/img/p/12-d1.jpg', [750, 420], 20],
+    ['a shop logo', '/img/shop/2.jpg', [240, 240], 5],
+    ['a shop banner', '/img/shop/2-banner-1.jpg', [750, 300], 15],
+  ])('serves %s as a JPEG photograph of a real shop size', async (_, path, size, leastKb) => {
+    const res = await fetch(stub.base + path)
+    const body = Buffer.from(await res.arrayBuffer())
+    expect(res.headers.get('content-type')).toBe('image/jpeg')
+    expect(jpegSize(body)).toEqual(size)
+    expect(body.length / 1024).toBeGreaterThan(leastKb)
+    expect(body.length / 1024).toBeLessThan(120)
+  })
+
+  it('gives products of one kind differing pictures, and an unknown product a placeholder', async () => {
+    const bodies = await Promise.all(
+      ['/img/p/12-1.jpg', '/img/p/12-2.jpg', '/img/p/12-3.jpg'].map(async (p) =>
+        Buffer.from(await (await fetch(stub.base + p)).arrayBuffer()).toString('base64'),
+      ),
+    )
+    expect(new Set(bodies).size).toBeGreaterThan(1)
+    expect((await fetch(stub.base + '/img/p/99999-1.jpg')).headers.get('content-type')).toContain('image/svg+xml')
+  })
+
+  it('names only photographs of product, shop and banner pictures in the seed', () => {
+    const text = JSON.stringify(db.products) + JSON.stringify(db.shops)
+    expect(text).not.toMatch(/\/img\/(p|shop)\/\d[^"]*\.svg/)
+  })
+})
+
 describe('stand-in › seed coherence', () => {
   it('keys every SKU by its values codes in attribute order', () => {
     for (const p of db.products) {

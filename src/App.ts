@@ -2,6 +2,7 @@ import { defineAppObject, getSystemInfo, os, type LaunchOptions } from '@/runtim
 import { captureShareLaunch, isTallIphone, type ShareCaptures } from '@/utils/launch'
 import { askIosPermissions, startPush } from '@/utils/push'
 import { isLoggedInByKey, refreshCartCount } from '@/utils/session'
+import { CART_TAB_INDEX, tabBar } from '@/config/pages'
 
 /** App-wide global data, alive for the life of the process. */
 export const globalData: { isIphone: boolean } & ShareCaptures = { isIphone: false }
@@ -15,7 +16,8 @@ export function onLaunch(options: LaunchOptions) {
       if (isTallIphone(info)) globalData.isIphone = true
     })
     .catch(() => undefined)
-  if (isLoggedInByKey()) void refreshCartCount()
+  // The cart tab counts its own load (one cart call on its launch).
+  if (isLoggedInByKey() && options.path !== tabBar.list[CART_TAB_INDEX].path) void refreshCartCount()
   if (os() === 'ios') askIosPermissions()
   startPush()
 }

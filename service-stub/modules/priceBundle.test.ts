@@ -30,7 +30,7 @@ describe('stand-in › price bundles', () => {
       shopId: 1,
       productId: 25,
       skuId: 2501,
-      image: '/img/p/25-1.svg',
+      image: '/img/p/25-1.jpg',
       productName: productById(25)!.productName,
       number: productById(25)!.users,
       price: expect.any(Number),

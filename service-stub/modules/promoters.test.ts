@@ -70,7 +70,7 @@ describe('stand-in › promoter refusals', () => {
 
 describe('stand-in › posters and applications', () => {
   it.each([
-    [1, '/img/shop/3-banner-1.svg'],
+    [1, '/img/shop/3-banner-1.jpg'],
     [2, '/img/promoter/invite-3.svg'],
   ])('the poster of type %s names the promoter and its picture', async (type, image) => {
     const { data } = await get('getPromoterPoster', { shopId: 3, type }, demo())

@@ -14,7 +14,7 @@ const ids = (res: { data: any }) => res.data.page.list.map((c: { productId: numb
 describe('stand-in › shop page', () => {
   it('GetStore answers the shop head with one page of its products on the shelf', async () => {
     const res = await store({})
-    expect(res.data).toMatchObject({ shopId: 2, shopName: '青禾衣舍', shopLogo: '/img/shop/2.svg', page: { total: 5 } })
+    expect(res.data).toMatchObject({ shopId: 2, shopName: '青禾衣舍', shopLogo: '/img/shop/2.jpg', page: { total: 5 } })
     expect(ids(res)).not.toContain(6)
     expect((await store({ page: 2 })).data.page.list).toEqual([])
   })

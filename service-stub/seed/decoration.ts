@@ -58,9 +58,9 @@ export function homeTemplate(): TemplateEntry[] {
       type: 'comBanner',
       componentContent: {
         bannerList: [
-          { bannerUrl: '/img/shop/1-banner-1.svg', linkObj: link('店辅', { shopId: 1 }) },
-          { bannerUrl: '/img/shop/3-banner-1.svg', linkObj: product(3, 9, 901) },
-          { bannerUrl: '/img/shop/2-banner-2.svg', linkObj: link('自定义', { path: '/pages_category_page1/coupon/list' }) },
+          { bannerUrl: '/img/shop/1-banner-1.jpg', linkObj: link('店辅', { shopId: 1 }) },
+          { bannerUrl: '/img/shop/3-banner-1.jpg', linkObj: product(3, 9, 901) },
+          { bannerUrl: '/img/shop/2-banner-2.jpg', linkObj: link('自定义', { path: '/pages_category_page1/coupon/list' }) },
         ],
       },
     },
@@ -91,9 +91,9 @@ export function homeTemplate(): TemplateEntry[] {
       type: 'comLive',
       componentContent: {
         liveList: [
-          { coverImg: '/img/p/9-2.svg', title: '降噪耳机开箱实测', anchorName: '星屿数码', viewers: 1280 },
-          { coverImg: '/img/p/1-2.svg', title: '初夏连衣裙穿搭', anchorName: '青禾衣舍', viewers: 864 },
-          { coverImg: '/img/p/16-2.svg', title: '云雾绿茶冲泡课', anchorName: '山野食铺', viewers: 432 },
+          { coverImg: '/img/p/9-2.jpg', title: '降噪耳机开箱实测', anchorName: '星屿数码', viewers: 1280 },
+          { coverImg: '/img/p/1-2.jpg', title: '初夏连衣裙穿搭', anchorName: '青禾衣舍', viewers: 864 },
+          { coverImg: '/img/p/16-2.jpg', title: '云雾绿茶冲泡课', anchorName: '山野食铺', viewers: 432 },
         ],
       },
     },
@@ -103,10 +103,10 @@ export function homeTemplate(): TemplateEntry[] {
         title: '品牌好店',
         textAlign: 'left',
         imgList: [
-          { imgData: '/img/shop/1.svg', title: '科沃拉自营馆', linkObj: link('店辅', { shopId: 1 }) },
-          { imgData: '/img/shop/2.svg', title: '青禾衣舍', linkObj: link('店辅', { shopId: 2 }) },
-          { imgData: '/img/shop/3.svg', title: '星屿数码', linkObj: link('店辅', { shopId: 3 }) },
-          { imgData: '/img/shop/5.svg', title: '木语家居', linkObj: link('', {}, '/index') },
+          { imgData: '/img/shop/1.jpg', title: '科沃拉自营馆', linkObj: link('店辅', { shopId: 1 }) },
+          { imgData: '/img/shop/2.jpg', title: '青禾衣舍', linkObj: link('店辅', { shopId: 2 }) },
+          { imgData: '/img/shop/3.jpg', title: '星屿数码', linkObj: link('店辅', { shopId: 3 }) },
+          { imgData: '/img/shop/5.jpg', title: '木语家居', linkObj: link('', {}, '/index') },
         ],
       },
     },
@@ -139,8 +139,8 @@ export function shopTemplate(shopId: number, productIds: number[], has: ShopOffe
       type: 'comBanner',
       componentContent: {
         bannerList: [
-          { bannerUrl: `/img/shop/${shopId}-banner-1.svg`, linkObj: link('店辅', { shopId }) },
-          { bannerUrl: `/img/shop/${shopId}-banner-2.svg`, linkObj: {} },
+          { bannerUrl: `/img/shop/${shopId}-banner-1.jpg`, linkObj: link('店辅', { shopId }) },
+          { bannerUrl: `/img/shop/${shopId}-banner-2.jpg`, linkObj: {} },
         ],
       },
     },

@@ -15,8 +15,8 @@ const FIRST_SKIRT_ID = 201
 export const SKIRT_COUNT = 60
 
 export function seedListingShop(): Shop {
-  const logo = `/img/shop/${LISTING_SHOP_ID}.svg`
-  const banner = (n: number) => `/img/shop/${LISTING_SHOP_ID}-banner-${n}.svg`
+  const logo = `/img/shop/${LISTING_SHOP_ID}.jpg`
+  const banner = (n: number) => `/img/shop/${LISTING_SHOP_ID}-banner-${n}.jpg`
   return {
     shopId: LISTING_SHOP_ID,
     shopName: '裙摆集',
@@ -75,7 +75,7 @@ export function seedSkirts(now: number): Product[] {
       shopId: LISTING_SHOP_ID,
       productId,
       productName: name,
-      images: [1, 2, 3].map((n) => `/img/p/${productId}-${n}.svg`),
+      images: [1, 2, 3].map((n) => `/img/p/${productId}-${n}.jpg`),
       price: first.price,
       originalPrice: first.originalPrice,
       logisticsPrice: price >= 99 ? 0 : 6,
@@ -94,7 +94,7 @@ export function seedSkirts(now: number): Product[] {
       names: [{ nameCode, skuName: '尺码', values }],
       map,
       comments: [],
-      text: `<p>${name}：垂感面料，腰头内衬防滑。</p><p><img src="/img/p/${productId}-d1.svg" alt=""></p>`,
+      text: `<p>${name}：垂感面料，腰头内衬防滑。</p><p><img src="/img/p/${productId}-d1.jpg" alt=""></p>`,
       classifyId: SKIRT_CATEGORY,
       shopClassifyId: LISTING_SHOP_ID * 100 + 1,
       memberLevelId: 0,

@@ -9,7 +9,7 @@ export const extraProducts: readonly Product[] = [
     shopId: 3,
     productId: 90,
     productName: '手工皂礼盒',
-    images: ['/img/p/15-1.svg', '/img/p/15-2.svg', '/img/p/15-3.svg'],
+    images: ['/img/p/15-1.jpg', '/img/p/15-2.jpg', '/img/p/15-3.jpg'],
     price: 59,
     originalPrice: 77,
     logisticsPrice: 0,
@@ -44,7 +44,7 @@ export const extraProducts: readonly Product[] = [
     comments: [],
     text:
       '<p>冷制工艺，温和洁净。</p><script>window.__descriptionRan = 1</script>' +
-      '<p><img src="/img/p/15-d1.svg" alt="" onerror="window.__descriptionRan = 2"></p>' +
+      '<p><img src="/img/p/15-d1.jpg" alt="" onerror="window.__descriptionRan = 2"></p>' +
       '<p><IMG SRC="/img/p/not-there.svg" ONERROR="window.__descriptionRan = 3"></p>',
     classifyId: 0,
     shopClassifyId: 0,

@@ -521,7 +521,7 @@ export function seedCatalogue(now: number): { activities: Activity[]; products: 
   let commentId = 500
   const products = productPlans.map((s): Product => {
     const act = activities.find((a) => a.activityId === s.activity)
-    const images = [1, 2, 3].map((n) => `/img/p/${s.id}-${n}.svg`)
+    const images = [1, 2, 3].map((n) => `/img/p/${s.id}-${n}.jpg`)
     const names: SkuAttr[] =
       typeof s.attrs === 'string'
         ? [{ nameCode: String(s.id * 10 + 1), skuName: s.attrs, values: [] }]
@@ -541,7 +541,7 @@ export function seedCatalogue(now: number): { activities: Activity[]; products: 
       const type = act?.activityType ?? 0
       const sku: SkuItem = {
         skuId: s.id * 100 + i + 1,
-        image: s.skuImages && combo.length ? `/img/p/${s.id}-${combo[0].vi + 1}.svg` : '',
+        image: s.skuImages && combo.length ? `/img/p/${s.id}-${combo[0].vi + 1}.jpg` : '',
         price: yuan(type ? promo : regular),
         originalPrice: yuan(type === 1 ? reference : type ? regular : reference),
         salePrice: yuan(regular),
@@ -566,7 +566,7 @@ export function seedCatalogue(now: number): { activities: Activity[]; products: 
     const first = Object.values(map)[0]
     const comments: ProductComment[] = Array.from({ length: s.comments ?? 0 }, (_, k) => {
       const [name, headImage] = reviewers[k % reviewers.length]
-      const pics = k === 0 ? [`/img/p/${s.id}-2.svg`, `/img/p/${s.id}-3.svg`] : []
+      const pics = k === 0 ? [`/img/p/${s.id}-2.jpg`, `/img/p/${s.id}-3.jpg`] : []
       const firstKey = Object.keys(map)[k % Object.keys(map).length]
       const value =
         firstKey === '单款项'
@@ -594,7 +594,7 @@ export function seedCatalogue(now: number): { activities: Activity[]; products: 
     })
     const presale = s.presale && { open: [-DAY, 5 * DAY], soon: [2 * DAY, 9 * DAY], over: [-9 * DAY, -2 * DAY] }[s.presale]
     // One description writes its picture tag in capitals, as some shop editors do.
-    const img = s.id === 3 ? `<IMG SRC="/img/p/${s.id}-d1.svg" ALT="">` : `<img src="/img/p/${s.id}-d1.svg" alt="">`
+    const img = s.id === 3 ? `<IMG SRC="/img/p/${s.id}-d1.jpg" ALT="">` : `<img src="/img/p/${s.id}-d1.jpg" alt="">`
     const number = 30 + ((s.id * 131) % 2400)
     return {
       shopId: s.shop,
@@ -619,7 +619,7 @@ export function seedCatalogue(now: number): { activities: Activity[]; products: 
       names,
       map,
       comments,
-      text: `<p>${s.desc}</p><p>${img}</p><ul>${s.points.map((p) => `<li>${p}</li>`).join('')}</ul><p><img src="/img/p/${s.id}-d2.svg" alt=""></p>`,
+      text: `<p>${s.desc}</p><p>${img}</p><ul>${s.points.map((p) => `<li>${p}</li>`).join('')}</ul><p><img src="/img/p/${s.id}-d2.jpg" alt=""></p>`,
       classifyId: s.cat,
       shopClassifyId: s.shop * 100 + s.shopCat + 1,
       memberLevelId: act?.activityType === 9 ? 2 : 0,

@@ -64,7 +64,7 @@ function valuesOfSku(product: Product, key: string): { value: string; values: st
   return { value: values.join(' '), values }
 }
 
-const pictureOf = (productId: number, n: number) => `/img/p/${productId}-${n}.svg`
+const pictureOf = (productId: number, n: number) => `/img/p/${productId}-${n}.jpg`
 
 export interface ReviewSeed {
   orders: Order[]

@@ -1,7 +1,7 @@
 import type { Shop } from './types'
 
-const logo = (id: number) => `/img/shop/${id}.svg`
-const banner = (id: number, n: number) => `/img/shop/${id}-banner-${n}.svg`
+const logo = (id: number) => `/img/shop/${id}.jpg`
+const banner = (id: number, n: number) => `/img/shop/${id}-banner-${n}.jpg`
 
 /** Shop 1 is run by the platform itself. */
 export function seedShops(): Shop[] {

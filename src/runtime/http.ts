@@ -1,6 +1,7 @@
 import { NETWORK_TIMEOUT } from '@/config/pages'
 import { parseJsonKeepingOrder } from './orderedJson'
 import { tempFile } from './tempFiles'
+import { LAUNCHED_CALLS, sameCall, toQueryString, withQuery, type LaunchedCall } from './launchRules'
 
 export interface HttpRequest {
   url: string
@@ -41,17 +42,7 @@ export interface HttpAdapter {
   upload(req: UploadRequest): Promise<HttpResponse<string>>
 }
 
-/** Writes GET fields as a query; arrays are joined with ",", absent values left out. */
-export function toQueryString(data: Record<string, unknown> | null | undefined): string {
-  if (!data) return ''
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(data)) {
-    if (v === undefined || v === null) continue
-    const text = Array.isArray(v) ? v.join(',') : typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
-  }
-  return parts.join('&')
-}
+export { toQueryString }
 
 function parseBody(text: string): unknown {
   if (text === '') return ''
@@ -95,8 +86,7 @@ export const browserHttp: HttpAdapter = {
     let url = req.url
     let body: string | undefined
     if (method === 'GET' || method === 'HEAD') {
-      const qs = toQueryString(req.data)
-      if (qs) url += (url.includes('?') ? '&' : '?') + qs
+      url = withQuery(url, req.data)
     } else if (req.data !== undefined && req.data !== null) {
       body = JSON.stringify(req.data)
     }
@@ -125,9 +115,36 @@ export function setHttpAdapter(a: HttpAdapter) {
   adapter = a
 }
 
+const launchStore = globalThis as { [LAUNCHED_CALLS]?: LaunchedCall[] }
+
+/**
+ * The reply to a call the launch script already sent for the first screen, when it is this very call
+ * (same address, fields and headers: an other id or a session ended since does not match); each is
+ * taken once. Undefined when there is none, and the reply undefined when that call got no usable
+ * reply (no answer, an HTTP error): the caller then asks itself.
+ */
+function takeLaunched(req: HttpRequest): Promise<HttpResponse | undefined> | undefined {
+  const calls = launchStore[LAUNCHED_CALLS]
+  const method = (req.method ?? 'GET').toUpperCase()
+  if (!calls?.length || method !== 'GET') return undefined
+  const at = calls.findIndex((c) => sameCall(c, { method, url: withQuery(req.url, req.data), header: req.header ?? {} }))
+  if (at < 0) return undefined
+  const [call] = calls.splice(at, 1)
+  return call.reply.then(
+    (r) => (r.status === 200 ? { statusCode: 200, data: parseBody(r.text), header: {} } : undefined),
+    () => undefined,
+  )
+}
+
+/** The launch's calls no one took are not used later: their replies may be out of date by then. */
+export function dropLaunchedCalls() {
+  delete launchStore[LAUNCHED_CALLS]
+}
+
 /** One HTTP call: answers {statusCode, data, header} for any response, rejects with an HttpFailure otherwise. */
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  return adapter.request(req)
+  const launched = takeLaunched(req)
+  return launched ? launched.then((res) => res ?? adapter.request(req)) : adapter.request(req)
 }
 
 /** Multipart upload of one file. */

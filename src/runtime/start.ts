@@ -2,6 +2,7 @@ import { ENTRY_PAGE, isTabPath } from '@/config/pages'
 import { browserAdapters, installAdapters, type Adapters } from './adapters'
 import { getApp } from './app'
 import { setFeedbackAdapter } from './feedback'
+import { dropLaunchedCalls } from './http'
 import { devLog } from './log'
 import { splitRoute } from './route'
 import { backKeyLeaves, isKnownRoute, navigateTo, onStackChange, reLaunch, registerPages, switchTab, topPage } from './stack'
@@ -63,7 +64,12 @@ export async function startRuntime(opts: {
     else history.replaceState({ rt: historyMark() === 'base' ? 'base' : 'top' }, '', hashOf(top.route, top.rawQuery))
     leftApp = false
   }
-  onStackChange(mirror)
+  // The launch's first-screen calls serve the first page only: once another opens, none is taken.
+  let firstShown = false
+  onStackChange(() => {
+    if (firstShown) dropLaunchedCalls()
+    mirror()
+  })
 
   opts.beforeFirstPage?.(known ? link.path : ENTRY_PAGE)
   // Let the browser breathe between starting up and building the first page (two shorter tasks).
@@ -75,6 +81,7 @@ export async function startRuntime(opts: {
   // A link page that cannot be opened (its code failed to load) leaves the home tab, not a blank app.
   if (!first.ok && link.path !== ENTRY_PAGE) await switchTab({ url: '/' + ENTRY_PAGE })
   mirror()
+  firstShown = true
   // The launch screen closes once the first page has rendered.
   requestAnimationFrame(() => document.getElementById('launch-screen')?.remove())
 

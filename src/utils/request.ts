@@ -1,5 +1,6 @@
 import { getCurrentPages, holdLoading, httpRequest, navigateTo, showToast, read, remove, type HttpResponse } from '@/runtime'
 import { settings } from '@/config/settings'
+import { serviceHeader, tokenGoesTo } from '@/runtime/launchRules'
 import { ReplyCode, type ReplyEnvelope } from './types'
 
 import { SESSION_KEY, USER_INFO_KEY } from '@/store/keys'
@@ -18,13 +19,9 @@ export function outcomeOf(code: unknown, accepts408 = false): ReplyOutcome {
   return 'business'
 }
 
-const serviceBase = settings.serviceBase.replace(/\/+$/, '') + '/'
-const decorationBase = settings.decorationBase.replace(/\/+$/, '') + '/api/'
-
 /** The token goes only to the shop service and the decoration service, never to analytics or another host. */
 export function carriesToken(url: string): boolean {
-  if (url.split('?')[0] === settings.analyticsUrl.split('?')[0]) return false
-  return url.startsWith(serviceBase) || url.startsWith(decorationBase)
+  return tokenGoesTo(url, settings)
 }
 
 /** The stored session's token, or '' without a session. */
@@ -68,9 +65,7 @@ export async function request<T = unknown>(
   method = 'GET',
   opts: RequestOptions = {},
 ): Promise<ReplyEnvelope<T>> {
-  const header: Record<string, string> = { 'Content-Type': 'application/json' }
-  const token = carriesToken(url) ? sessionToken() : ''
-  if (token) header.Authorization = token
+  const header = serviceHeader(carriesToken(url) ? sessionToken() : '')
   // Which session the call was sent under, so a late refusal ends only that one.
   const sentUnder = sessionToken()
   // Hidden when the last call in flight answers, not the first.
