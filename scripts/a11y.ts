@@ -167,13 +167,16 @@ async function auditRoute(page: Page, base: string, path: string) {
   await page.waitForTimeout(900)
   await page.addScriptTag({ content: axeSource })
   const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> }
-      }
-    ).axe
+    type Node = { target: string[]; any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string } | null }> }
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Node[] }> }> } })
+      .axe
+    // A contrast finding says its colours, so a palette change can be traced to it.
+    const colours = (n: Node) => {
+      const d = n.any[0]?.data
+      return d?.fgColor ? ` [${d.fgColor} on ${d.bgColor}, ${d.contrastRatio}:1, ${d.fontSize}]` : ''
+    }
     const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] })
-    return r.violations.map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }))
+    return r.violations.map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ') + colours(n)) }))
   })
   const taps = await page.evaluate(countTaps, MIN)
   return { found, taps }
