@@ -7,7 +7,10 @@
  * interactive role, or has a click listener of its own (listeners are recorded as they are added).
  * Its hit area is its border box, grown by a `::before`/`::after` that is absolutely placed (the
  * enlarged hit area the app draws for small marks). Links inside running text are left out, as
- * WCAG's target-size rule leaves them out.
+ * WCAG's target-size rule leaves them out, and so are text fields and containers whose listener
+ * serves their content (pages, lists, overlays, rich text, the kit's swipe cells and steps). A tap
+ * target counts as a named control when it is a native control or has an interactive role, and
+ * has a name (aria-label, aria-labelledby, text, title or a picture with alt text).
  *
  * `A11Y_PORT=<port>` (default 4360), `A11Y_ROUTES=cart,orderConfirm` (routes containing one of these),
  * `A11Y_DETAIL=1` (prints each node found).
@@ -140,7 +143,11 @@ function countTaps(min: number): Taps {
     if (box.width === 0 || box.height === 0) continue
     // A listener on a whole page, list or overlay handles taps on its rows, not one of its own.
     if (el.matches('body, #app, section.rt-page, .rt-page-body, .van-overlay, .van-popup, .van-list, .van-pull-refresh, .van-pull-refresh__track')) continue
-    if (el instanceof HTMLInputElement && ['text', 'tel', 'password', 'number', 'search', 'email'].includes(el.type)) continue
+    // So do rich text (its links are links) and the kit's swipe cells and steps (closing, stepping).
+    if (el.matches('.rich-text, .van-swipe-cell, .van-swipe-cell__left, .van-swipe-cell__right, .van-step__title, .van-step__circle-container')) continue
+    // Text fields are typed into, not tapped.
+    if (el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && ['text', 'tel', 'password', 'number', 'search', 'email'].includes(el.type)))
+      continue
     taps.total++
     const role = el.getAttribute('role') ?? ''
     const control = el.matches(NATIVE) || ROLES.test(role)
@@ -149,6 +156,7 @@ function countTaps(min: number): Taps {
       el.getAttribute('aria-labelledby') ||
       el.textContent ||
       el.getAttribute('title') ||
+      (el instanceof HTMLImageElement && el.alt) ||
       el.querySelector('img[alt]:not([alt=""])')
         ? 1
         : 0) === 1

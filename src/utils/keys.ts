@@ -2,7 +2,8 @@
 
 /** Space or Enter on a focused kit checkbox or radio acts as its tap (the page must not scroll). */
 export function tapOnKey(e: KeyboardEvent) {
-  if (e.key !== ' ' && e.key !== 'Enter') return
+  // A key on a control inside is that control's.
+  if ((e.key !== ' ' && e.key !== 'Enter') || e.target !== e.currentTarget) return
   e.preventDefault()
   ;(e.currentTarget as HTMLElement).click()
 }

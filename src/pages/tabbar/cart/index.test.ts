@@ -60,7 +60,7 @@ describe('cart tab › screen', () => {
     expect(lines()).toHaveLength(3)
     expect(text()).not.toContain('结算')
     await lines()[0].find('[data-testid="line-mark"]').trigger('click')
-    await lines()[0].trigger('click')
+    await lines()[0].find('[data-testid="line-open"]').trigger('click')
     await lines()[0].find('[data-testid="plus"]').trigger('click')
     expect(rt.nav).toEqual([])
     expect(rt.feedback.toasts).toEqual([])
@@ -83,7 +83,7 @@ describe('cart tab › screen', () => {
     expect(text()).toContain('合计：¥39.80')
     expect(text()).toContain('结算（2）')
     expect(rt.nav).toEqual([])
-    await lines()[1].find('.cart-picture').trigger('click')
+    await lines()[1].find('[data-testid="line-open"]').trigger('click')
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=2&skuId=22' }])
   })
 
