@@ -145,6 +145,8 @@ function countTaps(min: number): Taps {
     if (el.matches('body, #app, section.rt-page, .rt-page-body, .van-overlay, .van-popup, .van-list, .van-pull-refresh, .van-pull-refresh__track')) continue
     // So do rich text (its links are links) and the kit's swipe cells and steps (closing, stepping).
     if (el.matches('.rich-text, .van-swipe-cell, .van-swipe-cell__left, .van-swipe-cell__right, .van-step__title, .van-step__circle-container')) continue
+    // A field's label is part of the field's target.
+    if (el instanceof HTMLLabelElement && el.control) continue
     // Text fields are typed into, not tapped.
     if (el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && ['text', 'tel', 'password', 'number', 'search', 'email'].includes(el.type)))
       continue
@@ -162,7 +164,9 @@ function countTaps(min: number): Taps {
         : 0) === 1
     if (!control || !name) taps.unnamed.push(describe(el))
     const hit = hitArea(el)
-    if ((hit.width < min || hit.height < min) && !inRunningText(el)) taps.small.push(`${describe(el)} ${hit.width.toFixed(0)}×${hit.height.toFixed(0)}`)
+    // Half a pixel of rounding is no miss.
+    if ((hit.width < min - 0.5 || hit.height < min - 0.5) && !inRunningText(el))
+      taps.small.push(`${describe(el)} ${hit.width.toFixed(0)}×${hit.height.toFixed(0)}`)
   }
   return taps
 }
