@@ -84,16 +84,16 @@ test.describe('cart › totals', () => {
           el.querySelector<HTMLElement>('[data-testid="line-mark"]')!.click()
           requestAnimationFrame(() =>
             resolve({
-              mark: el.querySelector('[data-testid="line-mark"]')!.getAttribute('alt'),
+              mark: el.querySelector('[data-testid="line-mark"]')!.getAttribute('aria-checked'),
               bar: el.closest('section')!.querySelector('.cart-bar')!.textContent ?? '',
             }),
           )
         }),
     )
-    expect(frame.mark).toBe('已选')
+    expect(frame.mark).toBe('true')
     expect(frame.bar).toContain('结算（2）')
     await expect(bar(page)).toContainText('合计：¥78.00')
-    await expect(mark(page, '磁吸透明手机壳')).toHaveAttribute('alt', '已选')
+    await expect(mark(page, '磁吸透明手机壳')).toHaveAttribute('aria-checked', 'true')
     expect(count('Settlement')).toBe(before + 1)
   })
 
@@ -213,7 +213,8 @@ test.describe('cart › checkout', () => {
     await expect(bar(page)).toContainText('结算（1）')
     await page.reload()
     await expect(bar(page)).toContainText('结算（1）')
-    await expect(mark(page, '麦饭石不粘炒锅')).toHaveAttribute('src', /selectActive\.png$/)
+    await expect(mark(page, '麦饭石不粘炒锅')).toHaveAttribute('aria-checked', 'true')
+    await expect(mark(page, '麦饭石不粘炒锅').locator('img')).toHaveAttribute('src', /selectActive\.png$/)
   })
 })
 

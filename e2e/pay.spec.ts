@@ -94,7 +94,7 @@ test.describe('pay › placing and paying', () => {
   test('Alipay: the order string reaches the sheet, and its notice pays the order', async ({ page, stub }) => {
     const calls = watchCalls(page)
     await openConfirm(page, stub)
-    await topPage(page).locator('.cashier-row').filter({ hasText: '支付宝支付' }).click()
+    await topPage(page).getByRole('radio', { name: '支付宝支付' }).click()
     calls.mark()
     const reply = page.waitForResponse((r) => r.url().endsWith('/shop/gotoAppPay'))
     await submit(page).click()

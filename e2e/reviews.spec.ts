@@ -27,6 +27,14 @@ const reviewHandOff = {
 }
 const evaluateRoute = P + 'evaluate?detail=' + encodeURIComponent(JSON.stringify(reviewHandOff))
 
+/** Taps a review of "我的评价" on its card, beside its inner buttons. */
+const openReview = (page: Page, text: string) =>
+  topPage(page)
+    .getByTestId('my-review')
+    .filter({ hasText: text })
+    .getByRole('button', { name: '查看评价详情' })
+    .click({ position: { x: 4, y: 4 } })
+
 /** Requests of one endpoint the page sent, with their bodies. */
 function callsTo(page: Page, key: string) {
   const calls: string[] = []
@@ -199,14 +207,14 @@ test.describe('reviews › writing', () => {
 
   test('a review opens its detail, whose bar offers "追加评价" only until it is appended', async ({ page, stub }) => {
     await openLoggedIn(page, stub, MINE)
-    await topPage(page).getByTestId('my-review').filter({ hasText: '面料舒服' }).getByText('面料舒服').click()
+    await openReview(page, '面料舒服')
     const detail = topPage(page)
     await expect(detail).toHaveAttribute('data-route', P + 'evaluateDetails')
     await expect(detail.locator('.detail-bar')).toContainText('追加评价')
     await detail.getByTestId('like').click()
     await expect(detail.getByTestId('like')).toHaveAttribute('aria-pressed', 'true')
     await topPage(page).getByTestId('nav-back').click()
-    await topPage(page).getByTestId('my-review').filter({ hasText: '降噪效果明显' }).getByText('降噪效果明显').click()
+    await openReview(page, '降噪效果明显')
     await expect(topPage(page).locator('.detail-bar')).not.toContainText('追加评价')
     await expect(topPage(page).locator('.detail-bar')).toContainText('点赞')
   })

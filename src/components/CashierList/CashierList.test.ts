@@ -36,8 +36,8 @@ describe('cashier list', () => {
 
   it('reports each mode tapped, and ignores a disabled entry', async () => {
     w = mount(CashierList)
-    await w.findAll('button.cashier-row')[1].trigger('click')
-    await w.findAll('button.cashier-row')[0].trigger('click')
+    await w.findAll('[role=radio].cashier-row')[1].trigger('click')
+    await w.findAll('[role=radio].cashier-row')[0].trigger('click')
     exposed().handleChangePaymentMode(2, true)
     expect(changes().slice(1)).toEqual([
       { paymentMode: 2, huabeiPeriod: -1 },

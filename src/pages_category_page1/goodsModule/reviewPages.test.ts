@@ -157,7 +157,7 @@ describe('我的评价', () => {
       .find((b) => b.text() === '追加评价')!
       .trigger('click')
     await later()
-    await tap('my-review')
+    await tap('review-open')
     expect(rt.nav.map((n) => n.url.split('?')[0])).toEqual([
       '/pages_category_page1/goodsModule/goodsDetails',
       '/pages_category_page1/goodsModule/addEvaluate',

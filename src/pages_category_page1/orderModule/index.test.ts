@@ -463,7 +463,7 @@ describe('order centre › paying again', () => {
     expect(sheet()!.textContent).toContain('微信支付')
     // Alipay, then back to WeChat Pay and Alipay again: the last choice is paid.
     for (const label of ['支付宝支付', '微信支付', '支付宝支付']) {
-      ;(Array.from(sheet()!.querySelectorAll('.cashier-row')).find((b) => b.textContent?.includes(label)) as HTMLButtonElement).click()
+      ;(Array.from(sheet()!.querySelectorAll('[role=radio].cashier-row')).find((b) => b.textContent?.includes(label)) as HTMLElement).click()
     }
     confirm().click()
     await tick()
