@@ -70,6 +70,25 @@ test.describe('orders › order centre', () => {
     await expect(cards(page).first().getByRole('button')).toHaveText(['取消订单', '立即付款'])
   })
 
+  test('a reload whose first page fails says so; after the fault "重新加载" shows the unpaid orders', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, 'pages/tabbar/user/index')
+    await topPage(page).locator('.user__orders .user__card').filter({ hasText: '待付款' }).click()
+    await expect(cards(page)).toHaveCount(2)
+    // The reload and the first "重新加载" fail; the fault is used up by the second.
+    await stub.fault('FindOrderList', 'http500', { times: 2 })
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-route', CENTRE)
+    const failed = topPage(page).getByTestId('load-failed')
+    await expect(failed).toContainText('订单加载失败')
+    await expect(cards(page)).toHaveCount(0)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(failed).toContainText('订单加载失败')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(failed).toHaveCount(0)
+    await expect(tab(page, '待付款')).toHaveAttribute('aria-selected', 'true')
+    await expect(topPage(page).getByTestId('order-status')).toHaveText(['待付款', '待付款'])
+  })
+
   test('each tab lists the orders of its state', async ({ page, stub }) => {
     await openLoggedIn(page, stub, CENTRE)
     await expect(cards(page).first()).toBeVisible()

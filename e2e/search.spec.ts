@@ -156,15 +156,17 @@ test.describe('search › product list', () => {
     ["a business error shows the service's message", 'business', '搜索服务繁忙'],
     ['an HTTP 500 shows the fixed failure text', 'http500', '网络异常，请稍后重试'],
   ] as const) {
-    test(`${what}; the placeholders stay until the bottom asks again`, async ({ page, stub }) => {
+    test(`${what}; "商品加载失败" stands in for the placeholders until "重新加载" brings the cards`, async ({ page, stub }) => {
       await stub.fault('GgetSearchProducts', kind, { message: toast })
       await page.goto(`/#/${LIST}?keyWord=${encodeURIComponent('半身裙')}`)
       await expect(page.getByText(toast)).toBeVisible()
-      await expect(topPage(page).locator('.card.is-placeholder')).toHaveCount(9)
-      await expect(topPage(page).getByText('这里到底了哦~~')).toBeHidden()
-      await scrollToBottom(page)
-      await expect(cards(page).first()).toBeVisible()
+      const failed = topPage(page).getByTestId('load-failed')
+      await expect(failed).toContainText('商品加载失败')
       await expect(topPage(page).locator('.card.is-placeholder')).toHaveCount(0)
+      await expect(topPage(page).getByText('这里到底了哦~~')).toBeHidden()
+      await failed.getByRole('button', { name: '重新加载' }).click()
+      await expect(cards(page).first()).toBeVisible()
+      await expect(failed).toHaveCount(0)
     })
   }
 })

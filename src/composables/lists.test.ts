@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createPagedList } from './pagedList'
+import { reactive } from 'vue'
+import { createPagedList, firstPageFailed } from './pagedList'
 import { latestOnly } from './latest'
 
 function deferred<T>() {
@@ -69,6 +70,46 @@ describe('paged list', () => {
     pages[2] = [3]
     await l.loadMore()
     expect(l.state).toMatchObject({ list: [1, 2, 3], page: 2, finished: false })
+  })
+})
+
+describe('paged list › first page failed', () => {
+  it('is set while the latest start over has no first page, and clears on the retry that brings it', async () => {
+    let fail = true
+    const l = createPagedList<number>({ quiet: true, fetchPage: async () => (fail ? Promise.reject(new Error('down')) : [1]) })
+    const failed = firstPageFailed(l.state)
+    await l.restart()
+    expect(failed.value).toBe(true)
+    fail = false
+    const retry = l.restart()
+    expect(failed.value).toBe(false)
+    await retry
+    expect(failed.value).toBe(false)
+    expect(l.state.list).toEqual([1])
+  })
+
+  it('a later page that fails is no first-page failure', async () => {
+    let n = 0
+    const l = createPagedList<number>({ quiet: true, fetchPage: async () => (n++ === 0 ? { list: [1], total: 2 } : Promise.reject(new Error('down'))) })
+    const failed = firstPageFailed(l.state)
+    await l.loadMore()
+    await l.loadMore()
+    expect(l.state.failed).toBe(true)
+    expect(failed.value).toBe(false)
+  })
+
+  it('follows the list a getter points at (a tab)', () => {
+    const tabs = reactive({
+      shown: 0,
+      states: [
+        { failed: true, loaded: false },
+        { failed: false, loaded: true },
+      ],
+    })
+    const failed = firstPageFailed(() => tabs.states[tabs.shown])
+    expect(failed.value).toBe(true)
+    tabs.shown = 1
+    expect(failed.value).toBe(false)
   })
 })
 

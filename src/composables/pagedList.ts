@@ -49,8 +49,16 @@ const row = <T>(entry: T): T => (entry !== null && typeof entry === 'object' ? (
  * One paged list: one load at a time, the page number raised only after a successful reply,
  * and a generation number so a reply for an earlier tab, sort or category is dropped.
  */
-/** The latest start over ended without its first page (failed or refused), so the page can say so and ask again. */
-export const firstPageFailed = (state: Pick<PagedList<unknown>['state'], 'failed' | 'loaded'>) => computed(() => state.failed && !state.loaded)
+type FirstPageState = Pick<PagedList<unknown>['state'], 'failed' | 'loaded'>
+/**
+ * The latest start over ended without its first page (failed or refused), so the page can say so and
+ * ask again. Pass a getter where the shown list changes with a tab.
+ */
+export const firstPageFailed = (state: FirstPageState | (() => FirstPageState)) =>
+  computed(() => {
+    const s = typeof state === 'function' ? state() : state
+    return s.failed && !s.loaded
+  })
 
 export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const pageSize = opts.pageSize ?? 10

@@ -8,7 +8,7 @@ import { navigateTo, pageScrollTo, type Query } from '@/runtime'
 import { activityIcon } from '@/components/canvasShow/config/activity'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
 import { formatMoney } from '@/utils/money'
-import { createPagedList, type PagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed, type PagedList } from '@/composables/pagedList'
 import { request, type RequestOptions } from '@/utils/request'
 import { queryInt, queryValue } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -217,6 +217,8 @@ export function createGoodsListScreen<T extends object = ListEntry>(options: Goo
     state,
     list,
     view,
+    /** The latest search or sort ended without its first page: said in place of the skeleton. */
+    failed: firstPageFailed(list),
     load(query: Query | null | undefined) {
       const q = readListQuery(query)
       state.keyWord = q.keyWord

@@ -1,7 +1,7 @@
 /** The products a promoter promotes: the shop's products, each opened with the promoter's `salesId`. */
 import { navigateTo, type Query } from '@/runtime'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import { queryValue, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -35,5 +35,5 @@ export function createCommodity() {
     if (url) void navigateTo({ url })
   }
 
-  return { list: list.state, load, reachBottom, open }
+  return { list: list.state, failed: firstPageFailed(list.state), load, reachBottom, retry: () => void list.restart(), open }
 }

@@ -7,7 +7,7 @@ import { type Query } from '@/runtime'
 import { iconUrl } from '@/config/settings'
 import { toastActionFailure } from '@/utils/failure'
 import { ownUrls } from '@/utils/ownUrls'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { request, settleRefusal } from '@/utils/request'
 import type { PageData } from '@/utils/types'
 import { shopIdOf, type PromoterCustomer, type RewardOrder, type RewardSummary, type SubPromoter } from './promoter'
@@ -42,18 +42,24 @@ export function createRewards(settled: '' | 0) {
     ZSalesOrderDatalist: [] as RewardOrder[],
     JSalesOrderDatalist: [] as RewardOrder[],
     awardTypeFlag: 0,
+    /** The rewards did not come: the page says so and offers to ask again. */
+    failed: false,
   })
   const direct = openRows()
+  let asked: Query | null | undefined
   const indirect = openRows()
 
   async function load(query: Query | null | undefined) {
+    asked = query
     const shopId = shopIdOf(query)
     if (shopId === undefined) return
+    state.failed = false
     let data: RewardSummary | null | undefined
     try {
       data = (await settleRefusal((o) => request<RewardSummary>(ownUrls.getSalesOrders, { shopId, settled }, 'GET', o))).data
     } catch (e) {
       toastActionFailure(e)
+      state.failed = true
       return
     }
     state.ZSalesOrderData = { total: data?.total ?? '', directPrice: data?.directPrice ?? '', indirectPrice: data?.indirectPrice ?? '' }
@@ -66,7 +72,9 @@ export function createRewards(settled: '' | 0) {
 
   const awardTypeActive = (index: number) => void (state.awardTypeFlag = index === 1 ? 1 : 0)
 
-  return { state, load, awardTypeActive, direct, indirect, arrowTypeChange1: direct.toggle, arrowTypeChange: indirect.toggle }
+  const retry = () => load(asked)
+
+  return { state, load, retry, awardTypeActive, direct, indirect, arrowTypeChange1: direct.toggle, arrowTypeChange: indirect.toggle }
 }
 
 /** The customers (`getSalesCustomers`) or sub-promoters (`getSubordinateSales`) of one shop, page by page. */
@@ -83,6 +91,7 @@ export function createRelations<T extends PromoterCustomer | SubPromoter>(key: '
     if (shopId !== undefined) void list.loadMore()
   }
   const reachBottom = () => shopId !== undefined && void list.loadMore()
+  const retry = () => void list.restart()
 
-  return { list: list.state, load, reachBottom, rows }
+  return { list: list.state, failed: firstPageFailed(list.state), load, reachBottom, retry, rows }
 }

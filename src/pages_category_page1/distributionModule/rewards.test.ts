@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
+import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
 import { rewardState } from './rewards.logic'
 import TotalAward from './totalAward.vue'
 import Unliquidated from './unliquidated.vue'
@@ -89,14 +89,28 @@ describe('reward pages', () => {
     expect(p.wrapper.findAll('.row-head').map((h) => h.find('.order').text())).toEqual(['订单号：KV1', '订单号：KV2'])
   })
 
-  it.each([
-    ['no shop id', '', [], []],
-    ['an HTTP 500', 'shopId=3', ['网络异常，请稍后重试'], [{ statusCode: 500, data: '', header: {} }]],
-  ])('with %s nothing but the overlay shows', async (_, query, toasts, replies) => {
-    for (const r of replies) rt.http.once('getSalesOrders', r)
-    const p = await mountInPage(TotalAward, { route: DIR + 'totalAward', query })
+  it('without a shop id nothing but the overlay shows', async () => {
+    const p = await mountInPage(TotalAward, { route: DIR + 'totalAward', query: '' })
     expect(p.wrapper.find('.summary').exists()).toBe(false)
-    expect(rt.feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(p.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(rt.feedback.toasts).toEqual([])
+  })
+
+  it('a failed request says so once; "重新加载" asks again and shows the rewards', async () => {
+    rt.http.once('getSalesOrders', { statusCode: 500, data: '', header: {} })
+    rt.http.on('getSalesOrders', ok(rewards))
+    const p = await mountInPage(TotalAward, { route: DIR + 'totalAward', query: 'shopId=3' })
+    expect(p.wrapper.find('.summary').exists()).toBe(false)
+    expect(rt.feedback.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    expect(p.wrapper.find('[data-testid="load-failed"]').text()).toContain('奖励加载失败')
+    await p.wrapper.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(rt.http.callsTo('getSalesOrders').map((c) => c.data)).toEqual([
+      { shopId: 3, settled: '' },
+      { shopId: 3, settled: '' },
+    ])
+    expect(p.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(p.wrapper.find('.summary').exists()).toBe(true)
   })
 
   it.each([
@@ -137,6 +151,20 @@ describe('relation pages', () => {
     expect(p.wrapper.text().includes('我的客户信息')).toBe(title)
     expect(p.wrapper.findAll('.open-row')).toHaveLength(cards)
     expect(p.wrapper.text().includes('这里空空如也~')).toBe(empty)
+  })
+
+  it.each([
+    ['customers', TotalClient, 'totalClient', 'getSalesCustomers', '客户加载失败'],
+    ['sub-promoters', TotalPersonnel, 'totalPersonnel', 'getSubordinateSales', '分销员加载失败'],
+  ] as const)('%s: a failed first page says so; "重新加载" shows the list', async (_, page, route, key, text) => {
+    rt.http.once(key, { statusCode: 502, data: '', header: {} })
+    rt.http.on(key, ok({ total: 2, list: customers }))
+    const p = await mountInPage(page, { route: DIR + route, query: 'shopId=3' })
+    expect(p.wrapper.find('[data-testid="load-failed"]').text()).toContain(text)
+    await p.wrapper.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(p.wrapper.findAll('.open-row')).toHaveLength(2)
   })
 
   it('sub-promoters: name and masked phone on the card, orders and shared commission inside', async () => {

@@ -166,17 +166,29 @@ describe('product list page', () => {
     expect(text()).toContain('这里到底了哦~~')
   })
 
-  it('shows nine placeholders under the skeleton until the first reply, and keeps them after a failure', async () => {
-    rt.http.failNext('GgetSearchProducts')
+  it('shows nine placeholders under the skeleton until the first reply', async () => {
+    rt.http.once('GgetSearchProducts', () => new Promise(() => {}))
     await open('keyWord=x')
     expect(page!.wrapper.findAll('.card.is-placeholder')).toHaveLength(9)
     expect(page!.wrapper.find('.skeleton.is-loading').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a search', 'keyWord=x', 'GgetSearchProducts'],
+    ['a category', 'category3Id=1103', 'GetClaasifyProducts'],
+  ])('a failed first page of %s says so in place of the skeleton; "重新加载" asks it again', async (_, query, key) => {
+    rt.http.failNext(key)
+    await open(query)
+    expect(page!.wrapper.find('.skeleton.is-loading').exists()).toBe(false)
+    expect(page!.wrapper.findAll('.card.is-placeholder')).toHaveLength(0)
+    expect(page!.wrapper.find('[data-testid="load-failed"]').text()).toContain('商品加载失败')
     expect(rt.feedback.lastToast).toBe(ACTION_FAILED)
     expect(text()).not.toContain('这里到底了哦~~')
-    // The bottom asks the first page again.
-    serve(rt, 2)
-    await page!.reachBottom()
-    expect(asked().map((d) => d.page)).toEqual([1, 1])
+    serve(rt, 2, key)
+    await page!.wrapper.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(asked(key).map((d) => d.page)).toEqual([1, 1])
+    expect(page!.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
     expect(cards()).toHaveLength(2)
   })
 

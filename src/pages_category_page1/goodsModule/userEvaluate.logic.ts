@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { navigateTo } from '@/runtime'
 import { jump } from '@/utils/jump'
 import { ownUrls } from '@/utils/ownUrls'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { request } from '@/utils/request'
 import { toWholeNumber } from '@/utils/route'
 import { ADD_EVALUATE_PAGE, appendHandOff, createLikes, evaluateDetailsRoute, openReviewProduct, type MyComment } from './reviews'
@@ -38,6 +38,7 @@ export function createMyReviews() {
   /** The first page is on its way: the skeleton stands in for the rows. */
   const loading = computed(() => comments.state.loading && !comments.state.loaded)
   const evaluateEmpty = computed(() => comments.state.loaded && comments.state.list.length === 0)
+  const failed = firstPageFailed(comments.state)
 
   function selectTitle(flag: EvaluateTitleFlag) {
     if (flag === state.evaluateTitleFlag) return
@@ -56,6 +57,7 @@ export function createMyReviews() {
     comments,
     loading,
     evaluateEmpty,
+    failed,
     likes,
     selectTitle,
     reload: () => void comments.restart(),

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { showToast, write, type Query } from '@/runtime'
 import { jump } from '@/utils/jump'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { request, USER_INFO_KEY } from '@/utils/request'
 import { queryInt, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -64,8 +64,10 @@ export function createPoints() {
     fetchPage: (page, pageSize, o) =>
       request<PageData<CreditCoupon>>(serviceUrls.selectCreditShopCouponList, { page, pageSize, ifCredit: 1 }, 'POST', o).then((r) => r.data),
   })
-  /** The content shows once either list has answered. */
-  const shown = computed(() => records.state.loaded || coupons.state.loaded)
+  const recordsFailed = firstPageFailed(records.state)
+  const couponsFailed = firstPageFailed(coupons.state)
+  /** The content shows once either list has answered (a failed list says so in its tab). */
+  const shown = computed(() => records.state.loaded || coupons.state.loaded || recordsFailed.value || couponsFailed.value)
   const figures = computed(() => pointFigures(profile.value))
 
   // The level asked on this show: the stored profile and the fresh one mostly name the same.
@@ -137,10 +139,13 @@ export function createPoints() {
     records: records.state,
     coupons: coupons.state,
     shown,
+    recordsFailed,
+    couponsFailed,
     busy: guard.busy,
     load,
     show,
     changeTab,
+    retryTab: () => changeTab(tabActive.value === 2 ? 2 : 1),
     goExchangeDetail,
     goToSign: () => jump(SIGN_PAGE),
   }

@@ -173,12 +173,20 @@ describe('my points › page', () => {
     expect(page.wrapper.findAll('.coupon button')[0].attributes('disabled')).toBeUndefined()
   })
 
-  it('failed lists keep the content hidden, silently', async () => {
+  it('lists that failed show the figures and, silently, the failure state in the tab; "重新加载" asks that tab again', async () => {
     rt = installTestRuntime({ storage_key: { token: 't' }, storage_userInfo: profile })
     rt.http.on('GetUser', ok(profile))
+    rt.http.once('selectCreditRecord', { statusCode: 500, data: '', header: {} })
+    rt.http.once('selectCreditShopCouponList', { statusCode: 500, data: '', header: {} })
+    rt.http.on('selectCreditRecord', ok({ list: [{ recordContent: '签到', createTime: '2024-03-05 08:00:00', recordType: 1, credit: 10 }], total: 1 }))
     const page = await mountInPage(Points, { route: 'pages_category_page1/integral/index' })
-    expect(page.wrapper.find('.head').exists()).toBe(false)
+    expect(page.wrapper.find('.head').exists()).toBe(true)
+    expect(page.wrapper.find('[data-testid="load-failed"]').text()).toContain('积分明细加载失败')
     expect(rt.feedback.toasts).toEqual([])
+    await page.wrapper.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(page.wrapper.findAll('.record')).toHaveLength(1)
   })
 
   it('"积分签到" pushes the calendar by its absolute route', async () => {

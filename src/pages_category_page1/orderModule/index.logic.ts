@@ -8,7 +8,7 @@ import { openOrderConfirm } from '@/domain/checkout/handOff'
 import { GOODS_DETAILS_PAGE } from '@/utils/goodsRoute'
 import { jump, jumpToTabbar } from '@/utils/jump'
 import { latestOnly } from '@/composables/latest'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { request, type RequestOptions } from '@/utils/request'
 import { queryValue, toWholeNumber } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -91,7 +91,9 @@ export function createOrderCentre(query: Query | null | undefined) {
   const loading = ref(false)
   let refreshes = 0
 
-  const list = computed<Order[]>(() => (paged.state.loaded ? paged.state.list : placeholders))
+  /** The latest refresh ended without its first page: the page offers to ask again instead of placeholders. */
+  const failed = firstPageFailed(paged.state)
+  const list = computed<Order[]>(() => (paged.state.loaded ? paged.state.list : failed.value ? [] : placeholders))
   const isEmpty = computed(() => paged.state.loaded && paged.state.list.length === 0)
   const noMore = computed(() => paged.state.loaded && paged.state.list.length > 0 && paged.state.list.length >= paged.state.total)
   const isPlaceholder = (o: Order) => o.orderId < 0 && !paged.state.loaded
@@ -258,6 +260,7 @@ export function createOrderCentre(query: Query | null | undefined) {
     tabCurrentType,
     orderState,
     loading,
+    failed,
     list,
     listTotal: computed(() => paged.state.total),
     isEmpty,

@@ -89,18 +89,37 @@ describe('order centre › opening and tabs', () => {
     ])
   })
 
+  const failedState = () => view.wrapper.find('[data-testid="load-failed"]')
   it.each([
     ['an HTTP failure', { statusCode: 500, data: '<html>', header: {} }, [ACTION_FAILED]],
+    ['a body that is not JSON', { statusCode: 200, data: 'this is not json', header: {} }, [ACTION_FAILED]],
     ['a business error', refused('系统繁忙'), ['系统繁忙']],
-  ])('after %s the placeholders stay, loading ends and tabs work again', async (_, reply, toasts) => {
+  ])('after %s the failure state replaces the placeholders; "重新加载" asks again and shows the orders', async (_, reply, toasts) => {
     rt.http.once('FindOrderList', reply)
     serveOrders([order(1)])
-    await open()
-    expect(cards()).toHaveLength(6)
+    await open('type=1')
+    expect(cards()).toHaveLength(0)
     expect(view.wrapper.find('.skeleton.is-loading').exists()).toBe(false)
+    expect(failedState().text()).toContain('订单加载失败')
     expect(rt.feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    await failedState().find('[data-testid="load-retry"]').trigger('click')
+    await tick()
+    expect(failedState().exists()).toBe(false)
+    expect(cards()).toHaveLength(1)
+    expect(activeTab()).toBe('待付款')
+    expect(listCalls()).toEqual([
+      { state: 1, page: 1, pageSize: 20 },
+      { state: 1, page: 1, pageSize: 20 },
+    ])
+  })
+
+  it('tabs still work after a failed first page', async () => {
+    rt.http.once('FindOrderList', { statusCode: 502, data: '', header: {} })
+    serveOrders([order(1)])
+    await open()
     await tabs()[1].trigger('click')
     await tick()
+    expect(failedState().exists()).toBe(false)
     expect(cards()).toHaveLength(1)
   })
 

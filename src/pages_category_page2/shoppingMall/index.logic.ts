@@ -4,7 +4,6 @@
  */
 import { navigateTo } from '@/runtime'
 import { ProductType, createGoodsListScreen } from '@/components/GoodsList/goodsList'
-import { firstPageFailed } from '@/composables/pagedList'
 import { creditText, mallDetailsRoute, type CreditMallProduct } from './mall'
 
 /** The sort tabs' labels: default, by points, by exchanges. */
@@ -37,14 +36,12 @@ export function goodsDateils(shopId: unknown, productId: unknown, skuId: unknown
 
 /**
  * The mall's screen: the product list's, asking the points mall's products; failed pages stay
- * quiet, and a search or sort whose first page did not come says so (`failed`) instead of a
- * skeleton for good.
+ * quiet (a search or sort whose first page did not come says so, as every product list does).
  */
 export function createMallScreen() {
   const screen = createGoodsListScreen<CreditMallProduct>({ productType: ProductType.POINTS_MALL, quiet: true })
   return {
     ...screen,
-    failed: firstPageFailed(screen.list),
     goodsDateils,
   }
 }

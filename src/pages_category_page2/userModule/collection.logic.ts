@@ -8,7 +8,7 @@ import type { PersonalProduct } from '@/components/PersonalList/product'
 import type { RowKey } from '@/components/PersonalList/selection'
 import { STORE_PAGE } from '@/components/canvasShow/config/mixin/funMixin'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
-import { createPagedList, type PagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed, type PagedList } from '@/composables/pagedList'
 import { isRefused, request, type RequestOptions } from '@/utils/request'
 import { buildRoute, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -74,6 +74,8 @@ export function createCollections() {
   /** "暂无收藏" once a page of the shown collection came back empty and no row is left. */
   const empty = computed(() => shown().state.finished && shown().state.list.length === 0)
   const question = computed(() => kind().question)
+  const failed = firstPageFailed(() => shown().state)
+  const retry = () => void shown().restart()
 
   const load = () => void productCollect.restart()
   const reachBottom = () => void shown().loadMore()
@@ -172,9 +174,11 @@ export function createCollections() {
     productCollect,
     storeCollect,
     empty,
+    failed,
     question,
     busy: guard.busy,
     load,
+    retry,
     reachBottom,
     collectionTypeActive,
     setEditing,

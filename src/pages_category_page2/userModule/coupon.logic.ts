@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { navigateTo } from '@/runtime'
 import { CouponType, couponTypeLabel, couponValueText } from '@/utils/couponCodes'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { request, type RequestOptions } from '@/utils/request'
 import { buildRoute, toId } from '@/utils/route'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -57,6 +57,7 @@ export function createMyCoupons() {
   const isFirstComeIn = computed(() => !list.state.loaded)
   const skeleton = computed(() => list.state.loading && isFirstComeIn.value)
   const empty = computed(() => list.state.loaded && list.state.list.length === 0)
+  const failed = firstPageFailed(list.state)
   const endLine = computed(() => list.state.list.length > 0 && topLeft.value > END_LINE_SCROLL)
 
   const load = () => void list.restart()
@@ -74,5 +75,5 @@ export function createMyCoupons() {
     if (id !== undefined) void navigateTo({ url: buildRoute(COUPON_PRODUCT_PAGE, { id }) })
   }
 
-  return { list, isFirstComeIn, skeleton, empty, endLine, load, reachBottom, scroll, useTap, goProductList }
+  return { list, isFirstComeIn, skeleton, empty, failed, endLine, load, reachBottom, scroll, useTap, goProductList }
 }

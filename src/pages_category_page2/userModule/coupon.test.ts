@@ -40,13 +40,26 @@ describe("shopper's coupons › page", () => {
   }
   const w = () => page.wrapper
 
-  it('draws six placeholders under the skeleton until the first reply; a failed first request keeps them, silently', async () => {
+  it('draws six placeholders under the skeleton until the first reply', async () => {
     rt.http.reset()
-    rt.http.on('myShopCoupons', { statusCode: 500, data: '', header: {} })
+    rt.http.on('myShopCoupons', () => new Promise(() => {}))
     await open()
     expect(w().findAll('[data-testid="coupon-placeholder"]')).toHaveLength(6)
+    expect(w().find('.skeleton.is-loading').exists()).toBe(true)
+  })
+
+  it('a failed first request shows no toast but the failure state in place of the placeholders; "重新加载" shows the coupons', async () => {
+    rt.http.reset()
+    rt.http.once('myShopCoupons', { statusCode: 500, data: '', header: {} })
+    rt.http.on('myShopCoupons', (req: HttpRequest) => ok({ list: (req.data as { page: number }).page === 1 ? list : [], total: list.length }))
+    await open()
+    expect(w().findAll('[data-testid="coupon-placeholder"]')).toHaveLength(0)
     expect(rt.feedback.toasts).toEqual([])
     expect(w().find('.empty').exists()).toBe(false)
+    expect(w().find('[data-testid="load-failed"]').text()).toContain('卡券加载失败')
+    await w().find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w().findAll('[data-testid="coupon"]')).toHaveLength(2)
   })
 
   it('asks 999 in one POST; reaching the bottom asks page 2 once, which ends the list', async () => {

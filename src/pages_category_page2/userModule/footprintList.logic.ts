@@ -8,7 +8,7 @@ import { navigateTo, showToast, switchTab } from '@/runtime'
 import type { PersonalProduct } from '@/components/PersonalList/product'
 import type { RowKey } from '@/components/PersonalList/selection'
 import { goodsDetailsRoute } from '@/utils/goodsRoute'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { isRefused, request, type RequestOptions } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { useTapGuard } from '@/composables/tapGuard'
@@ -89,6 +89,7 @@ export function createFootprints() {
     },
   )
 
+  const failed = firstPageFailed(list.state)
   const load = () => void list.restart()
   const reachBottom = () => void list.loadMore()
   const setEditing = (on: boolean) => void (state.allCheckShow = on)
@@ -138,5 +139,21 @@ export function createFootprints() {
   }
   const goHome = () => void switchTab({ url: HOME_TAB })
 
-  return { list, state, rows, skeleton, busy: guard.busy, load, reachBottom, setEditing, rowDelete, deleteSelected, confirm, closeConfirm, openProduct, goHome }
+  return {
+    list,
+    state,
+    rows,
+    skeleton,
+    failed,
+    busy: guard.busy,
+    load,
+    reachBottom,
+    setEditing,
+    rowDelete,
+    deleteSelected,
+    confirm,
+    closeConfirm,
+    openProduct,
+    goHome,
+  }
 }

@@ -100,13 +100,22 @@ const sure = async () => {
 }
 
 describe('footprints › list', () => {
-  it('draws the placeholder day of seven rows under the skeleton until the first reply; a failed first request keeps it', async () => {
-    rt.http.failNext('getFootprintList')
+  it('draws the placeholder day of seven rows under the skeleton until the first reply', async () => {
+    rt.http.once('getFootprintList', () => new Promise(() => {}))
     await open()
     expect(w().findAll('.footprints-placeholder-row')).toHaveLength(7)
-    expect(rt.feedback.lastToast).toBe('浏览足迹查询失败')
-    await page.reachBottom()
+    expect(w().find('.skeleton.is-loading').exists()).toBe(true)
+  })
+
+  it('a failed first request says so in place of the placeholder day; "重新加载" shows the days', async () => {
+    rt.http.failNext('getFootprintList')
+    await open()
     expect(w().findAll('.footprints-placeholder-row')).toHaveLength(0)
+    expect(rt.feedback.lastToast).toBe('浏览足迹查询失败')
+    expect(w().find('[data-testid="load-failed"]').text()).toContain('浏览足迹加载失败')
+    await click('[data-testid="load-retry"]')
+    expect(w().find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(pagesAsked()).toEqual([1, 1])
     expect(headers()[0]).toBe('2026-01-10')
   })
 

@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { navigateTo, onLoad, type Query } from '@/runtime'
 import { createLogger } from '@/utils/log'
 import { ownUrls } from '@/utils/ownUrls'
-import { createPagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed } from '@/composables/pagedList'
 import { request, settleRefusal, type RequestOptions } from '@/utils/request'
 import { buildRoute, queryValue, toId } from '@/utils/route'
 import { useTapGuard } from '@/composables/tapGuard'
@@ -63,6 +63,7 @@ export function createMessageCentre() {
   })
   const guard = useTapGuard()
   const ifEmpty = computed(() => list.state.loaded && list.state.list.length === 0)
+  const failed = firstPageFailed(list.state)
   const patch = (fn: (m: Message) => Message) => void (list.state.list = list.state.list.map(fn))
 
   const load = () => void list.restart()
@@ -94,7 +95,7 @@ export function createMessageCentre() {
     if (res) void list.restart()
   }
 
-  return { list, num, ifEmpty, busy: guard.busy, load, reachBottom, allMessage, goToMesDetail, productClick }
+  return { list, num, ifEmpty, failed, busy: guard.busy, load, reachBottom, allMessage, goToMesDetail, productClick }
 }
 
 export function useNoticeDetail() {

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { navigateTo, showToast } from '@/runtime'
 import type { RowKey } from '@/components/PersonalList/selection'
 import { ownUrls } from '@/utils/ownUrls'
-import { createPagedList, type PagedList } from '@/composables/pagedList'
+import { createPagedList, firstPageFailed, type PagedList } from '@/composables/pagedList'
 import { qaDetailRoute } from '@/utils/questionRoutes'
 import { request, type RequestOptions } from '@/utils/request'
 import { useTapGuard } from '@/composables/tapGuard'
@@ -65,6 +65,8 @@ export function createMyQuestions() {
   /** The shown tab's first page came back empty. */
   const ifEmpty = computed(() => shown().state.loaded && shown().state.list.length === 0)
   const emptyText = computed(() => tabs[state.questionTypeFlag].empty)
+  const failed = firstPageFailed(() => shown().state)
+  const retry = () => void shown().restart()
 
   function load() {
     void problemList.restart()
@@ -118,8 +120,10 @@ export function createMyQuestions() {
     answerList,
     ifEmpty,
     emptyText,
+    failed,
     busy: guard.busy,
     load,
+    retry,
     questionTypeActive,
     reachBottom,
     setEditing,
