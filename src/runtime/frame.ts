@@ -35,3 +35,55 @@ export function afterNextPaint(): Promise<void> {
 export function setFrameScheduler(next: FrameScheduler | null) {
   scheduler = next ?? browserScheduler
 }
+
+/**
+ * Work below the first screen (its calls and pictures) waits until the first screen has painted:
+ * the next frame, the pictures then on screen loaded (at most `FIRST_SCREEN_MS`), and an idle
+ * moment (at most `IDLE_TIMEOUT_MS`). So they never compete with the largest picture.
+ */
+export const FIRST_SCREEN_MS = 3000
+export const IDLE_TIMEOUT_MS = 500
+
+type Waiter = () => Promise<void>
+
+const onScreen = (img: HTMLImageElement) => {
+  const r = img.getBoundingClientRect()
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight
+}
+
+function picturesOnScreen(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve()
+  const pending = Array.from(document.images).filter((img) => !img.complete && onScreen(img))
+  const loaded = pending.map(
+    (img) =>
+      new Promise<void>((resolve) => {
+        img.addEventListener('load', () => resolve(), { once: true })
+        img.addEventListener('error', () => resolve(), { once: true })
+      }),
+  )
+  return Promise.race([Promise.all(loaded).then(() => undefined), new Promise<void>((r) => setTimeout(r, FIRST_SCREEN_MS))])
+}
+
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
+    else setTimeout(resolve, 0)
+  })
+
+const browserWaiter: Waiter = async () => {
+  await afterNextPaint()
+  await picturesOnScreen()
+  await idle()
+}
+
+let firstScreenWaiter: Waiter = browserWaiter
+
+/** Resolves once the first screen has painted (see above); call it after the screen's own data has rendered. */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreenWaiter()
+}
+
+/** Tests: how `afterFirstScreen` waits (null: the browser's way). */
+export function setFirstScreenWaiter(next: Waiter | null) {
+  firstScreenWaiter = next ?? browserWaiter
+}
