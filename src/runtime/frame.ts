@@ -78,12 +78,42 @@ const browserWaiter: Waiter = async () => {
 
 let firstScreenWaiter: Waiter = browserWaiter
 
+/** A block this far below the screen counts as near. */
+export const NEAR_MARGIN_PX = 300
+
+const browserNear = (el: Element, signal?: AbortSignal): Promise<void> => {
+  if (typeof IntersectionObserver !== 'function') return firstScreenWaiter()
+  return new Promise((resolve) => {
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return
+        io.disconnect()
+        resolve()
+      },
+      { rootMargin: `${NEAR_MARGIN_PX}px 0px` },
+    )
+    io.observe(el)
+    signal?.addEventListener('abort', () => io.disconnect(), { once: true })
+  })
+}
+
+let nearWaiter: (el: Element, signal?: AbortSignal) => Promise<void> = browserNear
+
+/**
+ * Resolves once `el` is on or near the screen: at once for a block the first screen shows, when it
+ * is scrolled near for one further down. `signal` stops watching (the block went away).
+ */
+export function whenNear(el: Element | null | undefined, signal?: AbortSignal): Promise<void> {
+  return el ? nearWaiter(el, signal) : firstScreenWaiter()
+}
+
 /** Resolves once the first screen has painted (see above); call it after the screen's own data has rendered. */
 export function afterFirstScreen(): Promise<void> {
   return firstScreenWaiter()
 }
 
-/** Tests: how `afterFirstScreen` waits (null: the browser's way). */
+/** Tests: how `afterFirstScreen` and `whenNear` wait (null: the browser's way). */
 export function setFirstScreenWaiter(next: Waiter | null) {
   firstScreenWaiter = next ?? browserWaiter
+  nearWaiter = next ? () => next() : browserNear
 }

@@ -31,20 +31,19 @@ describe('recommendations block', () => {
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=13&skuId=1301' }])
   })
 
-  it('is asked for once shown and the first screen has painted', async () => {
+  it('is asked for once its place is near the screen, and drawn only once shown', async () => {
     const rt = installTestRuntime()
     rt.http.on('getRandomProduct', ok({ list: [card], total: 1 }))
     const waiting: (() => void)[] = []
     setFirstScreenWaiter(() => new Promise((r) => waiting.push(r)))
     const w = mount(HotTemplate, { props: { shown: false } })
     await flushPromises()
-    expect(waiting).toHaveLength(0)
-    await w.setProps({ shown: true })
-    await flushPromises()
     expect(rt.http.callsTo('getRandomProduct')).toHaveLength(0)
-    waiting.forEach((painted) => painted())
+    waiting.forEach((near) => near())
     await flushPromises()
     expect(rt.http.callsTo('getRandomProduct')).toHaveLength(1)
+    expect(w.text()).not.toContain('热门推荐')
+    await w.setProps({ shown: true })
     expect(w.text()).toContain('热门推荐')
   })
 
