@@ -38,8 +38,8 @@ export function setFrameScheduler(next: FrameScheduler | null) {
 
 /**
  * Work below the first screen (its calls and pictures) waits until the first screen has painted:
- * the next frame, the pictures then on screen loaded (at most `FIRST_SCREEN_MS`), and an idle
- * moment (at most `IDLE_TIMEOUT_MS`). So they never compete with the largest picture.
+ * the next frame, the pictures then on screen loaded (at most `FIRST_SCREEN_MS`) and drawn, and an
+ * idle moment (at most `IDLE_TIMEOUT_MS`). So they never compete with the largest picture.
  */
 export const FIRST_SCREEN_MS = 3000
 export const IDLE_TIMEOUT_MS = 500
@@ -73,6 +73,8 @@ const idle = () =>
 const browserWaiter: Waiter = async () => {
   await afterNextPaint()
   await picturesOnScreen()
+  // A loaded picture is drawn in the frame after.
+  await afterNextPaint()
   await idle()
 }
 
