@@ -38,8 +38,8 @@ export function setFrameScheduler(next: FrameScheduler | null) {
 
 /**
  * Work below the first screen (its calls and pictures) waits until the first screen has painted:
- * the next frame, the pictures then on screen loaded (at most `FIRST_SCREEN_MS`) and drawn, and an
- * idle moment (at most `IDLE_TIMEOUT_MS`). So they never compete with the largest picture.
+ * the next frame, the pictures then on screen decoded (at most `FIRST_SCREEN_MS`) and drawn, and
+ * an idle moment (at most `IDLE_TIMEOUT_MS`). So they never compete with the largest picture.
  */
 export const FIRST_SCREEN_MS = 3000
 export const IDLE_TIMEOUT_MS = 500
@@ -53,15 +53,11 @@ const onScreen = (img: HTMLImageElement) => {
 
 function picturesOnScreen(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve()
-  const pending = Array.from(document.images).filter((img) => !img.complete && onScreen(img))
-  const loaded = pending.map(
-    (img) =>
-      new Promise<void>((resolve) => {
-        img.addEventListener('load', () => resolve(), { once: true })
-        img.addEventListener('error', () => resolve(), { once: true })
-      }),
-  )
-  return Promise.race([Promise.all(loaded).then(() => undefined), new Promise<void>((r) => setTimeout(r, FIRST_SCREEN_MS))])
+  // Decoded, not only loaded: a large photo is decoded before the frame that draws it.
+  const decoded = Array.from(document.images)
+    .filter(onScreen)
+    .map((img) => img.decode().catch(() => undefined))
+  return Promise.race([Promise.all(decoded).then(() => undefined), new Promise<void>((r) => setTimeout(r, FIRST_SCREEN_MS))])
 }
 
 const idle = () =>
