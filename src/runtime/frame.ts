@@ -35,3 +35,83 @@ export function afterNextPaint(): Promise<void> {
 export function setFrameScheduler(next: FrameScheduler | null) {
   scheduler = next ?? browserScheduler
 }
+
+/**
+ * Work below the first screen (its calls and pictures) waits until the first screen has painted:
+ * the next frame, the pictures then on screen decoded (at most `FIRST_SCREEN_MS`) and drawn, and
+ * an idle moment (at most `IDLE_TIMEOUT_MS`). So they never compete with the largest picture.
+ */
+export const FIRST_SCREEN_MS = 3000
+export const IDLE_TIMEOUT_MS = 500
+
+type Waiter = () => Promise<void>
+
+const onScreen = (img: HTMLImageElement) => {
+  const r = img.getBoundingClientRect()
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight
+}
+
+function picturesOnScreen(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve()
+  // Decoded, not only loaded: a large photo is decoded before the frame that draws it.
+  const decoded = Array.from(document.images)
+    .filter(onScreen)
+    .map((img) => img.decode().catch(() => undefined))
+  return Promise.race([Promise.all(decoded).then(() => undefined), new Promise<void>((r) => setTimeout(r, FIRST_SCREEN_MS))])
+}
+
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
+    else setTimeout(resolve, 0)
+  })
+
+const browserWaiter: Waiter = async () => {
+  await afterNextPaint()
+  await picturesOnScreen()
+  // A loaded picture is drawn in the frame after.
+  await afterNextPaint()
+  await idle()
+}
+
+let firstScreenWaiter: Waiter = browserWaiter
+
+/** A block this far below the screen counts as near. */
+export const NEAR_MARGIN_PX = 300
+
+const browserNear = (el: Element, signal?: AbortSignal): Promise<void> => {
+  if (typeof IntersectionObserver !== 'function') return firstScreenWaiter()
+  return new Promise((resolve) => {
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return
+        io.disconnect()
+        resolve()
+      },
+      { rootMargin: `${NEAR_MARGIN_PX}px 0px` },
+    )
+    io.observe(el)
+    signal?.addEventListener('abort', () => io.disconnect(), { once: true })
+  })
+}
+
+let nearWaiter: (el: Element, signal?: AbortSignal) => Promise<void> = browserNear
+
+/**
+ * Resolves once `el` is on or near the screen: at once for a block the first screen shows, when it
+ * is scrolled near for one further down. `signal` stops watching (the block went away).
+ */
+export function whenNear(el: Element | null | undefined, signal?: AbortSignal): Promise<void> {
+  return el ? nearWaiter(el, signal) : firstScreenWaiter()
+}
+
+/** Resolves once the first screen has painted (see above); call it after the screen's own data has rendered. */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreenWaiter()
+}
+
+/** Tests: how `afterFirstScreen` and `whenNear` wait (null: the browser's way). */
+export function setFirstScreenWaiter(next: Waiter | null) {
+  firstScreenWaiter = next ?? browserWaiter
+  nearWaiter = next ? () => next() : browserNear
+}

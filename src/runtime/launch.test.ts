@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, installTestRuntime, type TestRuntime } from './testing'
 import { remove, write } from './storage'
 import { dropLaunchedCalls } from './http'
-import { firstPicture, launch, STORED_SESSION, type LaunchPlan } from './launch'
+import { firstPicture, followUpCall, launch, STORED_SESSION, type LaunchPlan } from './launch'
 import { LAUNCHED_CALLS } from './launchRules'
 import { request, SESSION_KEY } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
@@ -118,6 +118,31 @@ describe('launch script › the largest picture', () => {
     runLaunch(PRODUCT, async () => new Response(JSON.stringify({ code: '200', message: '', data: { images: ['/img/p/1-1.jpg'] } }), { status: 200 }))
     await flushPromises()
     expect(preloaded).toEqual(['image /img/p/1-1.jpg'])
+  })
+})
+
+describe('launch script › the category second level', () => {
+  const category = 'pages/tabbar/category/index'
+  const reply = (data: unknown) => JSON.stringify({ code: '200', message: '', data })
+
+  it.each([
+    ['the first entry of the first level', category, reply([{ classifyId: 11 }, { classifyId: 12 }]), { classifyId: 11 }],
+    ['an id sent as text', category, reply([{ classifyId: 'a1' }]), { classifyId: 'a1' }],
+    ['an empty tree', category, reply([]), undefined],
+    ['an entry without an id', category, reply([{ classifyName: 'x' }]), undefined],
+    ['a refusal without data', category, JSON.stringify({ code: '20004', message: 'x' }), undefined],
+    ['a body that is not JSON', category, '<html>bad gateway</html>', undefined],
+    ['another page', plan.entry, reply([{ classifyId: 11 }]), undefined],
+  ])('%s', (_, route, text, data) => expect(followUpCall(route, text)?.data).toEqual(data))
+
+  it('is sent once the first level answers, and the page takes it instead of asking', async () => {
+    rt.http.on('FindCategoryListByDepth', { code: '200', message: '', data: [{ from: 'page' }] })
+    runLaunch('#/pages/tabbar/category/index', async () => new Response(reply([{ classifyId: 11 }]), { status: 200 }))
+    const first = await request(serviceUrls.FindCategoryListByDepth, { classifyId: '' }, 'GET')
+    expect(first.data).toEqual([{ classifyId: 11 }])
+    expect(sent.map((s) => s.url)).toEqual([`${serviceUrls.FindCategoryListByDepth}?classifyId=`, `${serviceUrls.FindCategoryListByDepth}?classifyId=11`])
+    await request(serviceUrls.FindCategoryListByDepth, { classifyId: 11 }, 'GET')
+    expect(rt.http.callsTo('FindCategoryListByDepth')).toHaveLength(0)
   })
 })
 

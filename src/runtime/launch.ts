@@ -91,6 +91,25 @@ export function firstPicture(route: string, entry: string, text: string): string
   return undefined
 }
 
+/**
+ * A call the first screen makes once its first reply came, read from that reply: the category tab's
+ * second level of its first entry. Any reply it cannot read gives none (the page asks itself).
+ */
+export function followUpCall(route: string, text: string): Ask | undefined {
+  if (route !== 'pages/tabbar/category/index') return undefined
+  try {
+    const data = (JSON.parse(text) as { code?: unknown; data?: unknown } | null)?.data
+    const first = Array.isArray(data) ? (data[0] as { classifyId?: unknown } | null) : undefined
+    const id = first && typeof first === 'object' ? first.classifyId : undefined
+    if ((typeof id === 'number' && Number.isSafeInteger(id) && id > 0) || (typeof id === 'string' && id !== '')) {
+      return { url: serviceUrls.FindCategoryListByDepth, data: { classifyId: id } }
+    }
+  } catch {
+    // not JSON: nothing follows
+  }
+  return undefined
+}
+
 export interface LaunchDeps {
   hash: string
   /** The stored session's text (null without one). */
@@ -107,27 +126,32 @@ export function launch(plan: LaunchPlan, deps: LaunchDeps): LaunchedCall[] {
   if (at >= 0) for (const n of plan.lists[at]) deps.preload(plan.base + plan.files[n], /\.css$/.test(plan.files[n]) ? 'style' : 'script')
   const token = tokenOfStored(deps.storedSession)
   const bases = { serviceBase: settings.serviceBase, decorationBase: settings.decorationBase, analyticsUrl: settings.analyticsUrl }
-  return firstScreenCalls(path, query, plan.entry)
-    .filter((ask) => !ask.login || token)
-    .map((ask) => {
-      const url = withQuery(ask.url, ask.data)
-      const header = serviceHeader(tokenGoesTo(ask.url, bases) ? token : '')
-      const ctrl = new AbortController()
-      const timer = setTimeout(() => ctrl.abort(), plan.timeout)
-      const reply = deps
-        .fetch(url, { method: 'GET', headers: header, signal: ctrl.signal })
-        .then(async (res) => ({ status: res.status, text: await res.text() }))
-        .finally(() => clearTimeout(timer))
-      // The page's largest picture is asked for as soon as the reply names it, before the page is built.
-      reply.then(
-        (r) => {
-          const picture = r.status === 200 ? firstPicture(path, plan.entry, r.text) : undefined
-          if (picture) deps.preload(picture, 'image')
-        },
-        () => undefined,
-      )
-      // Taken (or not) by the app; a failure is the app's to see when it takes the call.
-      reply.catch(() => undefined)
-      return { method: 'GET', url, header, reply }
-    })
+  const calls: LaunchedCall[] = []
+  const send = (ask: Ask): LaunchedCall => {
+    const url = withQuery(ask.url, ask.data)
+    const header = serviceHeader(tokenGoesTo(ask.url, bases) ? token : '')
+    const ctrl = new AbortController()
+    const timer = setTimeout(() => ctrl.abort(), plan.timeout)
+    const reply = deps
+      .fetch(url, { method: 'GET', headers: header, signal: ctrl.signal })
+      .then(async (res) => ({ status: res.status, text: await res.text() }))
+      .finally(() => clearTimeout(timer))
+    // The page's largest picture is asked for as soon as the reply names it, before the page is built.
+    reply.then(
+      (r) => {
+        const picture = r.status === 200 ? firstPicture(path, plan.entry, r.text) : undefined
+        if (picture) deps.preload(picture, 'image')
+        // Sent before the page has even read this reply, so it is there for the page's own call.
+        // Only the first level's reply is followed (the follow-up itself has an id).
+        const next = r.status === 200 && ask.data.classifyId === '' ? followUpCall(path, r.text) : undefined
+        if (next) calls.push(send(next))
+      },
+      () => undefined,
+    )
+    // Taken (or not) by the app; a failure is the app's to see when it takes the call.
+    reply.catch(() => undefined)
+    return { method: 'GET', url, header, reply }
+  }
+  for (const ask of firstScreenCalls(path, query, plan.entry)) if (!ask.login || token) calls.push(send(ask))
+  return calls
 }

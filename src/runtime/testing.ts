@@ -4,7 +4,7 @@ import { mount, flushPromises, type MountingOptions } from '@vue/test-utils'
 import { installFakeAdapters, type FakeAdapters } from './adapters'
 import { bus } from './bus'
 import { setDeviceAdapter, type SystemInfo } from './device'
-import { setFrameScheduler } from './frame'
+import { setFirstScreenWaiter, setFrameScheduler } from './frame'
 import { setFeedbackAdapter, type FeedbackAdapter, type FeedbackView, type ModalOptions, type ModalResult, type ShownToast } from './feedback'
 import { setHttpAdapter, type HttpAdapter, type HttpRequest, type HttpResponse, type UploadRequest } from './http'
 import { PAGE_KEY } from './lifecycle'
@@ -156,6 +156,8 @@ export function installTestRuntime(storage: Record<string, unknown> = {}): TestR
   setDeviceAdapter({ info: () => device })
   // Work put off until a frame is drawn runs on the next timer tick.
   setFrameScheduler((fn) => setTimeout(fn, 0))
+  // Work below the first screen waits only for its turn (a test holds it with setFirstScreenWaiter).
+  setFirstScreenWaiter(() => Promise.resolve())
   resetStack()
   bus.clear()
   registerPages(Object.fromEntries(pages.map((p) => [p.path, async () => defineComponent({ render: () => null })])))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
+import { setFirstScreenWaiter } from '@/runtime/frame'
 import { installTestRuntime } from '@/runtime/testing'
 import HotTemplate from './index.vue'
 
@@ -28,6 +29,22 @@ describe('recommendations block', () => {
     await flushPromises()
     await w.find('.hot-item').trigger('click')
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=13&skuId=1301' }])
+  })
+
+  it('is asked for once its place is near the screen, and drawn only once shown', async () => {
+    const rt = installTestRuntime()
+    rt.http.on('getRandomProduct', ok({ list: [card], total: 1 }))
+    const waiting: (() => void)[] = []
+    setFirstScreenWaiter(() => new Promise((r) => waiting.push(r)))
+    const w = mount(HotTemplate, { props: { shown: false } })
+    await flushPromises()
+    expect(rt.http.callsTo('getRandomProduct')).toHaveLength(0)
+    waiting.forEach((near) => near())
+    await flushPromises()
+    expect(rt.http.callsTo('getRandomProduct')).toHaveLength(1)
+    expect(w.text()).not.toContain('热门推荐')
+    await w.setProps({ shown: true })
+    expect(w.text()).toContain('热门推荐')
   })
 
   it.each([

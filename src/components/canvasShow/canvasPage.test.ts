@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { setFirstScreenWaiter } from '@/runtime/frame'
 import { flushPromises, installTestRuntime } from '@/runtime/testing'
 import { malformedJson } from '@/utils/hostileInputs'
 import CanvasPage from './canvasPage.vue'
@@ -126,6 +127,25 @@ describe('canvasPage', () => {
         .filter((e) => e.isVisible())
         .map((e) => e.attributes('data-kind')),
     ).toEqual(['headerComponent'])
+  })
+
+  it('draws and asks the blocks below the first three only once the first screen has painted', async () => {
+    const rt = installTestRuntime()
+    rt.http.on('canvas/getNotices', ok({ list: [{ noticeId: 1, noticeTitle: '公告一' }] }))
+    const waiting: (() => void)[] = []
+    setFirstScreenWaiter(() => new Promise((r) => waiting.push(r)))
+    const banner = { type: 'comBanner', componentContent: { bannerList: [{ bannerUrl: '/img/shop/1-banner-1.svg' }] } }
+    const w = mount(CanvasPage, { props: { componentsData: [banner, banner, banner, { type: 'comNotice', componentContent: {} }] as never, terminal: 1 } })
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+    expect(w.findAll('[data-kind]')).toHaveLength(3)
+    expect(rt.http.callsTo('canvas/getNotices')).toHaveLength(0)
+    waiting.forEach((painted) => painted())
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+    expect(w.findAll('[data-kind]')).toHaveLength(4)
+    expect(w.text()).toContain('公告一')
+    w.unmount()
   })
 
   it('coming back from a category grid shows the blocks again without asking their data again', async () => {

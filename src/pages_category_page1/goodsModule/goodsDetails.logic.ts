@@ -3,7 +3,7 @@
  * bookings, open groups, the buy bars, promoter binding and the view event.
  */
 import { reactive, watch } from 'vue'
-import { getApp, hideLoading, navigateTo, pageScrollTo, showToast, staticUrl, read, write, type Query } from '@/runtime'
+import { afterFirstScreen, getApp, hideLoading, navigateTo, pageScrollTo, showToast, staticUrl, read, write, type Query } from '@/runtime'
 import { RETURN_TOP_AFTER, backToTop } from '@/utils/backTop'
 import { CART_TAB } from '@/domain/checkout/checkout'
 import { getJumpParam, jumpToTabbar } from '@/utils/jump'
@@ -402,11 +402,12 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     selectInitialSku(state.productData)
     if (Number(record.activityType) === ActivityType.GROUP_BUY) {
       state.shopGroupWorkId = toWholeNumber(record.shopGroupWorkId) ?? state.shopGroupWorkId
-      // On its own: the ticker and the questions never wait for it.
-      void loadBroadCast()
+      // On its own, below the first screen: the ticker and the questions never wait for it.
+      void afterFirstScreen().then(loadBroadCast)
       handleSetDownTime(state.productData)
     }
-    deps.reviews?.()?.handleGetProblemList()
+    // The questions sit below the first screen: asked once it has painted.
+    void afterFirstScreen().then(() => deps.reviews?.()?.handleGetProblemList())
     hideLoading()
   }
 

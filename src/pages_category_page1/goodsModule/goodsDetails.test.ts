@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getApp, getStorageSync, type HttpRequest } from '@/runtime'
+import { setFirstScreenWaiter } from '@/runtime/frame'
 import { installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import { formatLocalTime } from '@/utils/time'
 import type { ProductDetail, SkuItem } from '@/domain/sku/productRecord'
@@ -296,6 +297,20 @@ describe('product page › open groups', () => {
     rt.http.reset()
     rt.http.on('QueryProductDetail', () => ok(groupProduct()))
     rt.http.on('GetBroadCastList', ok([{ name: 'x' }]))
+  })
+
+  it('asks the sets, the broadcast list and the questions only once the first screen has painted', async () => {
+    const waiting: (() => void)[] = []
+    setFirstScreenWaiter(() => new Promise((r) => waiting.push(r)))
+    await open('shopId=2&productId=9')
+    await vi.advanceTimersByTimeAsync(0)
+    const below = () => ['selectCompose', 'GetBroadCastList', 'problemList'].map((k) => rt.http.callsTo(k).length)
+    expect(rt.http.callsTo('QueryProductDetail')).toHaveLength(1)
+    expect(text()).toContain('月白')
+    expect(below()).toEqual([0, 0, 0])
+    waiting.forEach((painted) => painted())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(below()).toEqual([1, 1, 1])
   })
 
   it("asks for the broadcast list with the product's activity and counts the groups down in the pop-up", async () => {
