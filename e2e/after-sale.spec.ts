@@ -101,7 +101,7 @@ test.describe('after-sale › applying', () => {
 
   test('the order detail’s "申请退款" opens the application with every refundable line and the whole order’s amount', async ({ page, stub }) => {
     await openLoggedIn(page, stub, CENTRE + '?type=2')
-    await topPage(page).getByTestId('order-card').filter({ hasText: '每日坚果混合装' }).locator('.order-line').first().click()
+    await topPage(page).getByTestId('order-card').filter({ hasText: '每日坚果混合装' }).locator('.order-line').first().click({ force: true })
     await topPage(page).getByTestId('detail-bar').getByRole('button', { name: '申请退款' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/orderModule/afterSaleApplyRefund')
     await expect(topPage(page).getByTestId('apply-line')).toHaveText([/每日坚果混合装/, /冷萃挂耳咖啡/])

@@ -13,6 +13,14 @@ const rows = (page: Page) => topPage(page).getByTestId('plist-row')
 const confirm = (page: Page) => topPage(page).getByTestId('plist-confirm').getByRole('button', { name: '确定' })
 
 test.describe('collections › products', () => {
+  test("a tap on a favourite's name opens its product, through the row's named button", async ({ page, stub }) => {
+    await openLoggedIn(page, stub, COLLECTION)
+    await expect(rows(page).first().getByRole('button', { name: '麦饭石不粘炒锅' })).toBeAttached()
+    // The name lets the tap through to the button below it, as a finger's tap does.
+    await rows(page).first().getByText('麦饭石不粘炒锅').click({ force: true })
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages_category_page1/goodsModule/goodsDetails')
+  })
+
   test('a swiped favourite goes after "确定", by its collectId', async ({ page, stub }) => {
     const removals = posts(page, 'cancelCollect')
     await openLoggedIn(page, stub, COLLECTION)

@@ -53,6 +53,7 @@ describe('personal list › the kit', () => {
             rows: rows.value,
             rowKey: 'id',
             editing: editing.value,
+            rowName: (row: Row) => row.text,
             'onUpdate:editing': (v: boolean) => (editing.value = v),
             onRowTap: (row: Row) => events.push(['row-tap', row.id]),
             onDeleteRow: (row: Row) => events.push(['delete-row', row.id]),
@@ -86,9 +87,18 @@ describe('personal list › the kit', () => {
     editing.value = true
     await nextTick()
     await w.findAll('[data-testid="plist-mark"]')[0].trigger('click')
-    await w.findAll('.text')[1].trigger('click')
+    await w.findAll('[data-testid="plist-open"]')[1].trigger('click')
     expect(events).toEqual([['row-tap', 2]])
     expect(marks(w)).toEqual(['true', 'false'])
+    expect(w.findAll('[data-testid="plist-open"]').map((b) => b.attributes('aria-label'))).toEqual(['行1', '行2'])
+  })
+
+  it('a row without a name has no open button', () => {
+    const w = mount(PersonalList as unknown as Component, {
+      props: { rows: page(2), rowKey: 'id', editing: false, rowName: (r: Row) => (r.id === 1 ? r.text : undefined) },
+      slots: { row: ({ row }: { row: Row }) => row.text },
+    })
+    expect(w.findAll('[data-testid="plist-open"]').map((b) => b.attributes('aria-label'))).toEqual(['行1'])
   })
 
   it('"删除" hands over the selected ids; unselecting one clears "全选"', async () => {

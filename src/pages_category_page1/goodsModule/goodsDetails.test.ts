@@ -424,19 +424,14 @@ describe('product page › end of a promotion', () => {
 })
 
 describe('product page › before the product arrives', () => {
-  it('taps on the header reach nothing', async () => {
+  it('the header is inert (no taps, no focus) until the product arrives', async () => {
     rt.http.reset()
     let answer: (v: unknown) => void = () => undefined
     rt.http.on('QueryProductDetail', (_req: HttpRequest) => new Promise((r) => (answer = r)))
     await open('shopId=2&productId=9')
-    const reached = vi.fn()
-    const inner = () => head().element.firstElementChild as HTMLElement
-    inner().addEventListener('click', reached)
-    inner().click()
-    expect(reached).not.toHaveBeenCalled()
+    expect(head().attributes('inert')).toBeDefined()
     answer(ok(product()))
     await vi.advanceTimersByTimeAsync(0)
-    inner().click()
-    expect(reached).toHaveBeenCalledTimes(1)
+    expect(head().attributes('inert')).toBeUndefined()
   })
 })

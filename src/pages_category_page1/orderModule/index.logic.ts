@@ -238,8 +238,10 @@ export function createOrderCentre(query: Query | null | undefined) {
   }
   const goRefundDetail = (o: Order) => void navigateTo({ url: refundDetailsRoute(o) })
   /** A tap on an ordinary order's card; points orders and placeholders open nothing. */
+  /** Whether a card opens its order's details (points orders and placeholders do not). */
+  const opensDetail = (o: Order) => !isPlaceholder(o) && !isPointsOrder(o)
   function goOrderDesc(o: Order) {
-    if (isPlaceholder(o) || isPointsOrder(o)) return
+    if (!opensDetail(o)) return
     jump(ORDER_DETAILS, o)
   }
 
@@ -288,6 +290,7 @@ export function createOrderCentre(query: Query | null | undefined) {
     hexiao,
     closeHexiao,
     goOrderDesc,
+    opensDetail,
     pagedState: paged.state,
   }
 }

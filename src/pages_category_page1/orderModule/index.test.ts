@@ -234,7 +234,7 @@ describe('order centre › cards', () => {
     await open()
     await button(0, '查看物流').trigger('click')
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/orderModule/logisticsInfo?express=ZTO&deliverFormid=ZT%201%262' }])
-    await cards()[0].find('.order-line').trigger('click')
+    await cards()[0].find('[data-testid="order-open"]').trigger('click')
     await tick()
     expect(rt.nav[1].url.startsWith('/pages_category_page1/orderModule/orderDetails?detail=')).toBe(true)
     expect(JSON.parse(decodeURIComponent(rt.nav[1].url.split('detail=')[1]))).toEqual(o)
@@ -243,9 +243,7 @@ describe('order centre › cards', () => {
   it('placeholders take no taps', async () => {
     holdOrders()
     await open()
-    await cards()[0].find('.order-card__body').trigger('click')
-    await tick()
-    expect(rt.nav).toEqual([])
+    expect(cards()[0].find('[data-testid="order-open"]').exists()).toBe(false)
   })
 })
 

@@ -138,10 +138,10 @@ describe('collections › lists', () => {
 
   it('a product row opens its product, in edit mode too, unless its circle is tapped', async () => {
     await open()
-    await click('[data-testid="product-row"]', 1)
+    await click('[data-testid="plist-open"]', 1)
     await edit()
     await mark(0)
-    await click('[data-testid="product-row"]', 0)
+    await click('[data-testid="plist-open"]', 0)
     expect(rt.nav.map((n) => n.url)).toEqual([
       '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=102&skuId=10201',
       '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=101&skuId=10101',
@@ -155,6 +155,7 @@ describe('collections › lists', () => {
     const rows = w().findAll('[data-testid="shop-row"]')
     expect(rows[0].text()).toContain('1200人关注')
     expect(rows[1].find('.shop-strip').exists()).toBe(false)
+    expect(w().find('[data-testid="plist-open"]').exists()).toBe(false)
     await click('[data-testid="shop-row"]', 0)
     await click('.shop-enter', 0)
     await click('.shop-strip-item', 0)

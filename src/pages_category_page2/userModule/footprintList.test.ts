@@ -140,7 +140,7 @@ describe('footprints › list', () => {
   it('a row opens its product, in edit mode too', async () => {
     await open()
     await click('[data-testid="plist-edit"]')
-    await click('[data-testid="product-row"]', 2)
+    await click('[data-testid="plist-open"]', 2)
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=1&skuId=101' }])
   })
 })

@@ -73,9 +73,9 @@ describe('my questions › rows', () => {
   })
 
   it('a row opens its question, in edit mode too', async () => {
-    await tap('plist-row', 1)
+    await tap('plist-open', 1)
     await tap('plist-edit')
-    await tap('plist-row', 2)
+    await tap('plist-open', 2)
     expect(rt.nav.map((n) => n.url)).toEqual([
       '/pages_category_page1/goodsModule/qADetail?productId=9&problemId=4',
       '/pages_category_page1/goodsModule/qADetail?productId=1&problemId=2',
