@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, installTestRuntime, type TestRuntime } from './testing'
-import { removeStorageSync, setStorageSync } from './storage'
+import { remove, write } from './storage'
 import { dropLaunchedCalls } from './http'
 import { firstPicture, launch, STORED_SESSION, type LaunchPlan } from './launch'
 import { LAUNCHED_CALLS } from './launchRules'
@@ -41,7 +41,7 @@ function runLaunch(hash: string, reply: () => Promise<Response> = async () => ne
 }
 
 beforeEach(() => {
-  rt = installTestRuntime({ [SESSION_KEY]: { token: 'tok-1', buyerUserId: 1 } })
+  rt = installTestRuntime({ [SESSION_KEY.name]: { token: 'tok-1', buyerUserId: 1 } })
   rt.http.on('QueryProductDetail', { code: '200', message: '', data: { productId: 1, from: 'page' } })
   sent = []
   preloaded = []
@@ -81,7 +81,7 @@ describe('launch script', () => {
   })
 
   it('sends the cart call only with a session, and then without a token to no one else', () => {
-    removeStorageSync(SESSION_KEY)
+    remove(SESSION_KEY)
     runLaunch('#/pages/tabbar/cart/index')
     runLaunch('#/pages/tabbar/category/index')
     expect(sent.map((s) => [s.url, (s.init?.headers as Record<string, string>).Authorization])).toEqual([
@@ -133,8 +133,8 @@ describe('the page takes the launched reply', () => {
   })
 
   it.each([
-    ['the session ended since', () => removeStorageSync(SESSION_KEY), productFields, undefined],
-    ['another shopper logged in since', () => setStorageSync(SESSION_KEY, { token: 'tok-2', buyerUserId: 2 }), productFields, undefined],
+    ['the session ended since', () => remove(SESSION_KEY), productFields, undefined],
+    ['another shopper logged in since', () => write(SESSION_KEY, { token: 'tok-2', buyerUserId: 2 }), productFields, undefined],
     ['the page asks for another product', () => undefined, { ...productFields, productId: 2 }, undefined],
     ['another page opened first', () => dropLaunchedCalls(), productFields, undefined],
     ['the launched call got no reply', () => undefined, productFields, () => Promise.reject(new TypeError('Failed to fetch'))],
