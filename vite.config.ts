@@ -305,9 +305,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
-    // Photographs and raster icons as files of their own: as base64 in the first script they barely
-    // compress and hold up its parsing. Small SVGs, which compress well as text, stay inline.
-    assetsInlineLimit: (file) => (/\.svg$/i.test(file) ? undefined : false),
+    // Pictures as files of their own, fetched when something shows them: inline in the first script,
+    // base64 barely compresses and every block's title pictures came with the home tab.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
         // One lazy chunk per sub-package, holding only its own pages: shared code stays out of it.
