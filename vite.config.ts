@@ -314,14 +314,15 @@ export default defineConfig({
         strictExecutionOrder: true,
         // Shared chunks go by hash: their names list every page that loads them, and the first script
         // carries each name in its table of what a page must load.
-        chunkFileNames: (chunk) => (chunk.name.startsWith('shared') ? 'assets/s-[hash].js' : 'assets/[name]-[hash].js'),
-        assetFileNames: (asset) => (asset.names[0]?.startsWith('shared') ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+        chunkFileNames: (chunk) => (/^(shared|vant~)/.test(chunk.name) ? 'assets/s-[hash].js' : 'assets/[name]-[hash].js'),
+        assetFileNames: (asset) => (/^(shared|vant~)/.test(asset.names[0] ?? '') ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
         codeSplitting: {
           groups: [
             // The first load in one script: each file more is a round trip on a phone's network.
             { name: 'app', tags: ['$initial'], priority: 1 },
-            // The controls kit's parts that lazy pages draw, in one file with their styles.
-            { name: 'vant', test: /[\\/]node_modules[\\/]vant[\\/]/ },
+            // The controls kit's parts that lazy pages draw, one file for each set of pages that draws
+            // them (a page with one dialog does not fetch every control), the smallest merged.
+            { name: 'vant', test: /[\\/]node_modules[\\/]vant[\\/]/, entriesAware: true, entriesAwareMergeThreshold: 4000 },
             // What lazy pages share, one file for each set of pages that load it, the smallest merged
             // into a neighbour (a request costs more than a few hundred bytes).
             {
