@@ -125,6 +125,7 @@ export function launchPreload(): Plugin {
   let entry = ''
   let timeout = 0
   let configured = new Set<string>()
+  let launchedOften = new Set<string>()
   return {
     name: 'launch-preload',
     apply: 'build',
@@ -135,6 +136,7 @@ export function launchPreload(): Plugin {
       const list: typeof PageList = await tsImport('./src/config/pages.ts', import.meta.url)
       entry = list.ENTRY_PAGE
       configured = new Set(list.pages.map((p) => p.path))
+      launchedOften = new Set([...list.tabBar.list.map((t) => t.path), 'pages_category_page1/goodsModule/goodsDetails'])
       timeout = list.NETWORK_TIMEOUT
     },
     async generateBundle(_options, bundle) {
@@ -168,9 +170,24 @@ export function launchPreload(): Plugin {
         const at = lists.push([...files]) - 1
         for (const page of pages) if (configured.has(page!)) routes[page!] = at
       }
-      // Each file named once; a page's list holds the numbers of its files.
-      const names = [...new Set(lists.flat())]
-      const plan = { base, entry, files: names, lists: lists.map((files) => files.map((f) => names.indexOf(f))), routes, timeout }
+      // Each file named once; a page's list holds the numbers of its files. The launch script carries
+      // the lists of the pages a link opens most (the tabs and the product); the others are a file of
+      // their own that it fetches only for a link to one of them, so a home launch does not carry them.
+      const indexed = (only: (route: string) => boolean) => {
+        const picked = Object.entries(routes).filter(([route]) => only(route))
+        const used = [...new Set(picked.map(([, at]) => at))]
+        const names = [...new Set(used.flatMap((at) => lists[at]))]
+        return {
+          files: names,
+          lists: used.map((at) => lists[at].map((f) => names.indexOf(f))),
+          routes: Object.fromEntries(picked.map(([route, at]) => [route, used.indexOf(at)])),
+        }
+      }
+      const often = (route: string) => launchedOften.has(route)
+      const rest = JSON.stringify(indexed((route) => !often(route)))
+      const more = `assets/launch-plan-${createHash('sha256').update(rest).digest('base64url').slice(0, 8)}.json`
+      this.emitFile({ type: 'asset', fileName: more, source: rest })
+      const plan = { base, entry, ...indexed(often), more, timeout }
       const source = await buildLaunchScript(plan, env)
       // The same graph for scripts/page-files.ts: what each route downloads and which files hold first-sub-package code.
       const page1 = chunks.filter((c) => c.moduleIds.some((id) => /[\\/]src[\\/]pages_category_page1[\\/]/.test(id))).map((c) => c.fileName)
@@ -288,20 +305,24 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    // Pictures as files of their own, fetched when something shows them: inline in the first script,
+    // base64 barely compresses and every block's title pictures came with the home tab.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
         // One lazy chunk per sub-package, holding only its own pages: shared code stays out of it.
         strictExecutionOrder: true,
         // Shared chunks go by hash: their names list every page that loads them, and the first script
         // carries each name in its table of what a page must load.
-        chunkFileNames: (chunk) => (chunk.name.startsWith('shared') ? 'assets/s-[hash].js' : 'assets/[name]-[hash].js'),
-        assetFileNames: (asset) => (asset.names[0]?.startsWith('shared') ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+        chunkFileNames: (chunk) => (/^(shared|vant~)/.test(chunk.name) ? 'assets/s-[hash].js' : 'assets/[name]-[hash].js'),
+        assetFileNames: (asset) => (/^(shared|vant~)/.test(asset.names[0] ?? '') ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
         codeSplitting: {
           groups: [
             // The first load in one script: each file more is a round trip on a phone's network.
             { name: 'app', tags: ['$initial'], priority: 1 },
-            // The controls kit's parts that lazy pages draw, in one file with their styles.
-            { name: 'vant', test: /[\\/]node_modules[\\/]vant[\\/]/ },
+            // The controls kit's parts that lazy pages draw, one file for each set of pages that draws
+            // them (a page with one dialog does not fetch every control), the smallest merged.
+            { name: 'vant', test: /[\\/]node_modules[\\/]vant[\\/]/, entriesAware: true, entriesAwareMergeThreshold: 4000 },
             // What lazy pages share, one file for each set of pages that load it, the smallest merged
             // into a neighbour (a request costs more than a few hundred bytes).
             {

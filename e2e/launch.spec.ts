@@ -43,6 +43,41 @@ test.describe('launch › page code', () => {
     expect(askedBeforeMain).toBe(true)
     expect(await page.locator('link[rel="modulepreload"][href*="/category-"]').count()).toBe(1)
   })
+
+  test("a link to a rarer page finds its files in the plan's other part and asks for them before the first script has run", async ({ page }) => {
+    const html = await (await page.request.get('/')).text()
+    const first = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]).filter((f) => !f.includes('/launch-'))
+    let mainDone = false
+    let askedBeforeMain: boolean | undefined
+    page.on('requestfinished', (r) => {
+      if (first.includes(new URL(r.url()).pathname)) mainDone = true
+    })
+    page.on('request', (r) => {
+      if (/\/assets\/login-[^/]*\.js$/.test(r.url())) askedBeforeMain ??= !mainDone
+    })
+    await page.route(
+      (url) => first.includes(url.pathname),
+      async (route) => {
+        await new Promise((r) => setTimeout(r, 400))
+        await route.continue()
+      },
+    )
+    await page.goto('/#/pages_category_page2/userModule/login')
+    await expect(page.getByRole('button', { name: '登录' }).first()).toBeVisible()
+    expect(askedBeforeMain).toBe(true)
+    expect(await page.locator('link[rel="modulepreload"][href*="/login-"]').count()).toBe(1)
+  })
+
+  test("a home launch does not fetch the other pages' files", async ({ page }) => {
+    const plans: string[] = []
+    page.on('request', (r) => {
+      if (/\/launch-plan-[^/]*\.json$/.test(r.url())) plans.push(r.url())
+    })
+    await page.goto('/')
+    await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true')
+    await expect(topPage(page).locator('.banner-pic').first()).toBeVisible()
+    expect(plans).toEqual([])
+  })
 })
 
 test.describe('launch › first-screen data', () => {

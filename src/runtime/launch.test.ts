@@ -62,6 +62,52 @@ describe('launch script', () => {
     expect(preloaded).toEqual(['script /assets/table-1.js', 'script /assets/cart-1.js', 'style /assets/cart-1.css'])
   })
 
+  describe("pages whose files are in the plan's other part", () => {
+    const LOGIN = 'pages_category_page2/userModule/login'
+    const rest = { files: ['assets/table-1.js', 'assets/login-1.js'], lists: [[0, 1]], routes: { [LOGIN]: 0 } }
+    /** Launches `hash` with a plan that names where the other pages' files are; that file answers `answer`. */
+    async function launchWithMore(hash: string, answer: () => Promise<Response>) {
+      launch(
+        { ...plan, more: 'assets/launch-plan-1.json' },
+        {
+          hash,
+          storedSession: null,
+          fetch: (url) => {
+            sent.push({ url: String(url) })
+            return String(url).endsWith('.json') ? answer() : new Promise<Response>(() => undefined)
+          },
+          preload: (href, kind) => preloaded.push(`${kind} ${href}`),
+        },
+      )
+      await flushPromises()
+    }
+
+    it('a link to one of them fetches that part once and asks for the page files', async () => {
+      await launchWithMore(`#/${LOGIN}`, async () => new Response(JSON.stringify(rest)))
+      expect(sent.map((s) => s.url)).toEqual(['/assets/launch-plan-1.json'])
+      expect(preloaded).toEqual(['script /assets/table-1.js', 'script /assets/login-1.js'])
+    })
+
+    it.each([
+      ['home', ''],
+      ['home by its route', '#/pages/tabbar/index/index'],
+      ['a page the script lists itself', '#/pages/tabbar/cart/index'],
+    ])('%s does not fetch it', async (_, hash) => {
+      await launchWithMore(hash, async () => new Response(JSON.stringify(rest)))
+      expect(sent.filter((s) => s.url.endsWith('.json'))).toEqual([])
+    })
+
+    it.each([
+      ['an HTTP 404', async () => new Response('<html>', { status: 404 })],
+      ['a body that is not JSON', async () => new Response('oops')],
+      ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['a route it does not name', async () => new Response(JSON.stringify({ ...rest, routes: {} }))],
+    ])('%s asks for no file and lets the app load the page itself', async (_, answer) => {
+      await launchWithMore(`#/${LOGIN}`, answer)
+      expect(preloaded).toEqual([])
+    })
+  })
+
   it.each([
     ['home (no route)', '', [`${api.getCanvas}?terminal=1&type=1`]],
     ['category', '#/pages/tabbar/category/index', [`${serviceUrls.FindCategoryListByDepth}?classifyId=`]],

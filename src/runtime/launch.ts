@@ -22,6 +22,8 @@ export interface LaunchPlan {
   lists: number[][]
   /** The page chunk of each route (the entry page comes with the first script). */
   routes: Record<string, number>
+  /** Where the files of the pages not listed here are (fetched only when the link names another page). */
+  more?: string
   /** Every network call gives up after this many milliseconds. */
   timeout: number
 }
@@ -122,8 +124,19 @@ export interface LaunchDeps {
 /** Runs the launch: the page's files asked for, its first-screen calls sent; answers the calls. */
 export function launch(plan: LaunchPlan, deps: LaunchDeps): LaunchedCall[] {
   const { path, query } = splitRoute(deps.hash.replace(/^#\/?/, ''))
-  const at = Object.prototype.hasOwnProperty.call(plan.routes, path) ? plan.routes[path] : -1
-  if (at >= 0) for (const n of plan.lists[at]) deps.preload(plan.base + plan.files[n], /\.css$/.test(plan.files[n]) ? 'style' : 'script')
+  const preloadFiles = ({ files, lists, routes }: Pick<LaunchPlan, 'files' | 'lists' | 'routes'>) => {
+    const at = Object.prototype.hasOwnProperty.call(routes, path) ? routes[path] : -1
+    if (at >= 0) for (const n of lists[at]) deps.preload(plan.base + files[n], /\.css$/.test(files[n]) ? 'style' : 'script')
+    return at >= 0
+  }
+  if (!preloadFiles(plan) && plan.more && path && path !== plan.entry) {
+    // A rarer page: its files are named in the plan's other part, which a home launch never fetches.
+    deps
+      .fetch(plan.base + plan.more)
+      .then((res) => (res.ok ? res.json() : undefined))
+      .then((rest: Pick<LaunchPlan, 'files' | 'lists' | 'routes'> | undefined) => rest && preloadFiles(rest))
+      .catch(() => undefined)
+  }
   const token = tokenOfStored(deps.storedSession)
   const bases = { serviceBase: settings.serviceBase, decorationBase: settings.decorationBase, analyticsUrl: settings.analyticsUrl }
   const calls: LaunchedCall[] = []

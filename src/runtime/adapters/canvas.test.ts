@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RecordingContext } from '../testing'
 import { FakeCanvas, replayPlan, type DrawOp } from './canvas'
-import { browserPictures, FakePictures } from './pictures'
+import { browserPictures } from './browserPictures'
+import { FakePictures } from './pictures'
 
 const pic = (name: string) => ({ name }) as unknown as CanvasImageSource
 

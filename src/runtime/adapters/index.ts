@@ -6,13 +6,14 @@ import { browserMiniProgram, FakeMiniProgram, type MiniProgramAdapter } from './
 import { FakePayment, payNotice, simulatedPayment, type PaymentAdapter } from './payment'
 import { httpRequest } from '../http'
 import { settings } from '@/config/settings'
-import { browserPictures, FakePictures, type PicturesAdapter } from './pictures'
+import { FakePictures, type PicturesAdapter } from './pictures'
 import { browserPush, exposePushHook, FakePush, type PushAdapter } from './push'
-import { cameraScanner, FakeScanner, type ScannerAdapter } from './scanner'
+import { FakeScanner, type ScannerAdapter } from './scanner'
 import { browserShare, FakeShare, type ShareAdapter } from './share'
 import { browserWebView, FakeWebView, type WebViewAdapter } from './webview'
 import { FakeWeChat, simulatedWeChat, type WeChatAdapter } from './wechat'
-import { browserCanvas, FakeCanvas, type CanvasAdapter } from './canvas'
+import { FakeCanvas, type CanvasAdapter } from './canvas'
+import { onFirstUse } from './onFirstUse'
 import { browserLiveRoom, FakeLiveRoom, type LiveRoomAdapter } from './liveRoom'
 
 export interface Adapters {
@@ -34,11 +35,18 @@ export function browserAdapters(): Adapters {
   if (import.meta.env?.DEV) exposePushHook(push)
   return {
     push,
-    scanner: cameraScanner(),
+    // Camera, pictures and drawing are used by later pages: their code loads on the first call.
+    scanner: onFirstUse<ScannerAdapter>(() => import('./cameraScanner').then((m) => m.cameraScanner()), { scanCode: true }),
     share: browserShare,
     miniProgram: browserMiniProgram,
     clipboard: browserClipboard,
-    pictures: browserPictures,
+    pictures: onFirstUse<PicturesAdapter>(() => import('./browserPictures').then((m) => m.browserPictures), {
+      choose: true,
+      preview: true,
+      saveToAlbum: true,
+      download: true,
+      getImageInfo: true,
+    }),
     payment: simulatedPayment(
       async (req) => {
         const { tapIndex } = await showActionSheet({
@@ -54,7 +62,7 @@ export function browserAdapters(): Adapters {
       const { tapIndex } = await showActionSheet({ title: '模拟微信手机号授权', itemList: ['允许', '拒绝'] })
       return tapIndex === 0
     }),
-    canvas: browserCanvas,
+    canvas: onFirstUse<CanvasAdapter>(() => import('./browserCanvas').then((m) => m.browserCanvas), { draw: true, toTempFilePath: true }),
     liveRoom: browserLiveRoom,
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cameraScanner, type CameraDeps, type Frame } from './scanner'
+import { cameraScanner } from './cameraScanner'
+import type { CameraDeps, Frame } from './scanner'
 
 const frame: Frame = { data: new Uint8ClampedArray(4), width: 1, height: 1 }
 

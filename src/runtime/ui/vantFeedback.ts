@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import type { FeedbackAdapter } from '../feedback'
 
 /** The action sheet on screen, drawn by the runtime root. */
 export const sheet = reactive({
+  /** A sheet was asked for once: from then on the runtime root draws it. */
+  used: false,
   show: false,
   title: '',
   items: [] as string[],
@@ -29,7 +29,8 @@ export function answerSheet(i: number) {
 
 /**
  * Feedback of the browser: loading and toasts are plain elements of the runtime root (they show on
- * every request, so they must cost nothing); dialogs come from the controls kit.
+ * every request, so they must cost nothing); dialogs and the action sheet come from the controls kit,
+ * loaded when the first one is asked for.
  */
 export const vantFeedback: FeedbackAdapter = {
   render(view) {
@@ -43,6 +44,7 @@ export const vantFeedback: FeedbackAdapter = {
   async showModal(o) {
     const opts = { title: o.title, message: o.content, confirmButtonText: o.confirmText, cancelButtonText: o.cancelText }
     try {
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       await (o.showCancel ? showConfirmDialog(opts) : showDialog(opts))
       return { confirm: true, cancel: false }
     } catch {
@@ -52,7 +54,7 @@ export const vantFeedback: FeedbackAdapter = {
   showActionSheet({ itemList, title }) {
     if (sheet.answer) answerSheet(-1)
     return new Promise((resolve) => {
-      Object.assign(sheet, { show: true, title: title ?? '', items: itemList, answer: resolve })
+      Object.assign(sheet, { used: true, show: true, title: title ?? '', items: itemList, answer: resolve })
     })
   },
 }

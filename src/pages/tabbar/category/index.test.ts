@@ -43,6 +43,9 @@ async function open(opts: { user?: unknown; firstFails?: boolean } = {}) {
   rt.http.on('FindCategoryListByDepth', tree)
   rt.http.on('GetUser', ok(opts.user ?? { name: '林小禾', ifBlack: 0 }))
   const page = await mountInPage(CategoryPage, { route: 'pages/tabbar/category/index' })
+  // The blacklist modal is loaded when first shown.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return page
 }
 

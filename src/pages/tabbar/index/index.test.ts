@@ -10,12 +10,18 @@ const template = (entries: unknown[]) => ok({ json: JSON.stringify(entries) })
 const header = { type: 'headerComponent', componentContent: { title: '优选' } }
 const brand = (title: string) => ({ type: 'comBrandList', componentContent: { title } })
 
+/** Lets the parts the tab loads on first use (grid, empty state, modal) arrive and draw. */
+async function settle() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function openHome(_rt: TestRuntime) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const page = await mountInPage(Home, { route: 'pages/tabbar/index/index', global: { plugins: [pinia] } })
   await vi.runAllTimersAsync()
-  await flushPromises()
+  await settle()
   return page
 }
 
@@ -106,7 +112,7 @@ describe('home tab › category strip', () => {
     const page = await openHome(rt)
     const tabs = () => page.wrapper.findAll('[role="tab"]')
     await tabs()[2].trigger('click')
-    await flushPromises()
+    await settle()
     // The composed page's blocks stay built but hidden.
     expect(page.wrapper.find('[data-kind="comBrandList"]').isVisible()).toBe(false)
     expect(page.wrapper.find('.category-show').exists()).toBe(true)
@@ -114,11 +120,11 @@ describe('home tab › category strip', () => {
     expect(tabs()[2].attributes('aria-selected')).toBe('true')
     // The same category again keeps its cards.
     await tabs()[2].trigger('click')
-    await flushPromises()
+    await settle()
     expect(rt.http.callsTo('getProducts')).toHaveLength(1)
     expect(page.wrapper.find('.tile.is-placeholder').exists()).toBe(false)
     await tabs()[0].trigger('click')
-    await flushPromises()
+    await settle()
     expect(page.wrapper.find('.category-show').exists()).toBe(false)
     expect(page.wrapper.find('[data-kind="comBrandList"]').isVisible()).toBe(true)
     expect(page.wrapper.text()).toContain('品牌好店')
@@ -145,7 +151,7 @@ describe('home tab › category strip', () => {
     await page.reachBottom()
     expect(rt.http.callsTo('getProducts')).toHaveLength(0)
     await page.wrapper.findAll('[role="tab"]')[1].trigger('click')
-    await flushPromises()
+    await settle()
     await page.reachBottom()
     expect(rt.http.callsTo('getProducts').map((c) => (c.data as { page: number }).page)).toEqual([1, 2])
   })
