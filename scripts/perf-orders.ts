@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test'
 import { chromiumPath, startPreview, tapUntil } from './perf-common'
 
 const RUNS = 10
-const TAP_TO_HEADER = tapUntil('[data-testid="order-card"] .order-line', `[...document.querySelectorAll('[data-testid="detail-header"]')].some(shown)`)
+const TAP_TO_HEADER = tapUntil('[data-testid="order-card"] .stretched-open', `[...document.querySelectorAll('[data-testid="detail-header"]')].some(shown)`)
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function main() {
