@@ -10,6 +10,11 @@ export function tapOnKey(e: KeyboardEvent) {
 
 const STEPS: Record<string, 1 | -1> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }
 
+/** The place `step` places on from `from` among `count`, round past either end. */
+export function stepRound(from: number, step: number, count: number) {
+  return (((from + step) % count) + count) % count
+}
+
 /**
  * The option an arrow key moves a radio group's choice to: the next (Down/Right) or previous
  * (Up/Left) one that is not disabled, wrapping round; `undefined` for other keys or nothing to move to.
@@ -19,7 +24,7 @@ export function arrowChoice<T>(key: string, options: readonly { value: T; disabl
   if (!step || !options.length) return undefined
   const at = options.findIndex((o) => o.value === current)
   for (let i = 1; i <= options.length; i++) {
-    const next = options[((((at < 0 ? (step > 0 ? -1 : 0) : at) + step * i) % options.length) + options.length) % options.length]
+    const next = options[stepRound(at < 0 ? (step > 0 ? -1 : 0) : at, step * i, options.length)]
     if (!next.disabled) return next.value === current ? undefined : next.value
   }
   return undefined

@@ -1,4 +1,5 @@
 /** Keyboard rules of a hand-made tablist (the kit's tabs bring their own). */
+import { stepRound } from './keys'
 
 export type TablistOrientation = 'horizontal' | 'vertical'
 
@@ -17,7 +18,7 @@ export function tablistTarget(key: string, index: number, count: number, orienta
   if (key === 'Home') return 0
   if (key === 'End') return count - 1
   const step = STEPS[orientation][key]
-  return step === undefined ? undefined : (index + step + count) % count
+  return step === undefined ? undefined : stepRound(index, step, count)
 }
 
 /**
