@@ -10,6 +10,7 @@ import { serviceUrls } from '@/utils/serviceUrls'
 import { api } from '@/utils/api'
 import { DecorationPageType } from '@/utils/types'
 import { splitRoute, type Query } from './route'
+import { SESSION_KEY_NAME, STORAGE_PREFIX } from './storedNames'
 import { serviceHeader, tokenGoesTo, tokenOfStored, withQuery, type LaunchedCall } from './launchRules'
 
 /** What the build tells the launch script: the page files by route, the entry page. */
@@ -29,7 +30,7 @@ export interface LaunchPlan {
 }
 
 /** Where the app keeps its session (the storage prefix and the session key of `request`). */
-export const STORED_SESSION = 'kv:storage_key'
+export const STORED_SESSION = STORAGE_PREFIX + SESSION_KEY_NAME
 
 type Fields = Record<string, unknown>
 interface Ask {

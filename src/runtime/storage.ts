@@ -1,4 +1,5 @@
 import { devLog } from './log'
+import { STORAGE_PREFIX } from './storedNames'
 
 /** Where stored text lives: localStorage in the browser, a Map in tests. */
 export interface StorageBackend {
@@ -8,7 +9,7 @@ export interface StorageBackend {
   keys(): string[]
 }
 
-const PREFIX = 'kv:'
+const PREFIX = STORAGE_PREFIX
 
 export function memoryBackend(initial: Record<string, string> = {}): StorageBackend & { dump(): Record<string, string> } {
   const m = new Map(Object.entries(initial))

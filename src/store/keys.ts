@@ -5,6 +5,7 @@
  */
 // From the storage module itself: the runtime's own keys are here too, and the runtime imports this file.
 import { key } from '@/runtime/storage'
+import { SESSION_KEY_NAME } from '@/runtime/storedNames'
 import type { CheckoutShop, GroupSettlementQuery, LoginSession, ReceiveAddress, UserInfo } from '@/utils/types'
 import type { MemberLevel } from '@/wire/member'
 
@@ -17,7 +18,7 @@ const isRecord = (v: unknown) => isObject(v) && !Array.isArray(v)
  * The login reply's `data`; removed on logout and when the service ends the session. Its three
  * login tests read other shapes each in their own way, so the key takes any.
  */
-export const SESSION_KEY = key<LoginSession>('storage_key')
+export const SESSION_KEY = key<LoginSession>(SESSION_KEY_NAME)
 /** The shopper's profile as the user tab last read it. */
 export const USER_INFO_KEY = key<UserInfo>('storage_userInfo', isObject)
 /** Units in the cart, written after every login, at launch and by the cart. */
