@@ -283,6 +283,8 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     broadCastList: null as unknown,
     allCartNum: 0,
     returnTopFlag: false,
+    /** The blocks below the first screen (groups, reviews, description) are drawn: once it has painted. */
+    belowShown: false,
     topLeft: 0,
     isFirstComeIn: true,
     loading: false,
@@ -360,10 +362,17 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     selectSkuPostProcessor()
   }
 
+  /** Draws the blocks below the first screen (the reviews block asks its questions as it mounts); later, asks the questions again. */
+  function showBelow() {
+    if (state.belowShown) deps.reviews?.()?.handleGetProblemList()
+    else state.belowShown = true
+  }
+
   /** Loads the product (on opening, after a booking, when a countdown or a promotion ends). */
   async function handleGetProductDetail() {
     if (state.productId === undefined) {
       state.loading = false
+      void afterFirstScreen().then(showBelow)
       return
     }
     state.loading = true
@@ -407,7 +416,7 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
       handleSetDownTime(state.productData)
     }
     // The questions sit below the first screen: asked once it has painted.
-    void afterFirstScreen().then(() => deps.reviews?.()?.handleGetProblemList())
+    void afterFirstScreen().then(showBelow)
     hideLoading()
   }
 
