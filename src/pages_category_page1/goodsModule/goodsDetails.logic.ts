@@ -3,7 +3,7 @@
  * bookings, open groups, the buy bars, promoter binding and the view event.
  */
 import { reactive, watch } from 'vue'
-import { afterFirstScreen, getApp, hideLoading, navigateTo, pageScrollTo, showToast, staticUrl, read, write, type Query } from '@/runtime'
+import { afterFirstScreen, bus, getApp, hideLoading, navigateTo, pageScrollTo, showToast, staticUrl, read, write, type Query } from '@/runtime'
 import { RETURN_TOP_AFTER, backToTop } from '@/utils/backTop'
 import { CART_TAB } from '@/domain/checkout/checkout'
 import { getJumpParam, jumpToTabbar } from '@/utils/jump'
@@ -15,7 +15,7 @@ import { useTapGuard } from '@/composables/tapGuard'
 import { useCountdown } from '@/composables/countdown'
 import { queryValue, toId, toWholeNumber } from '@/utils/route'
 import { Services } from '@/utils/services'
-import { CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, isLoggedInByKey } from '@/utils/session'
+import { CART_COUNT_EVENT, CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, isLoggedInByKey } from '@/utils/session'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { parseLocalTime } from '@/utils/time'
 import { ActivityType, AnalyticsEventType, type PointEvent } from '@/utils/types'
@@ -448,6 +448,8 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     const loading = handleGetProductDetail()
     if (state.salesId !== 0 && state.shopId !== 0) void bindSalesCustomer(state.salesId, state.shopId)
     state.allCartNum = Number(read(CART_COUNT_KEY)) || 0
+    // The shell counts the cart once the first screen has painted: its count shows when it comes.
+    bus.on(CART_COUNT_EVENT, onChangeCartNum)
     await loading
   }
 
@@ -530,6 +532,7 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
 
   /** Leaving the page: a view event after a long enough stay, and no ticker left behind. */
   function unload() {
+    bus.off(CART_COUNT_EVENT, onChangeCartNum)
     stopTicker()
     latestProduct.invalidate()
     if (state.productId !== undefined && now() - state.pointOption.inTime >= VIEW_EVENT_AFTER) {

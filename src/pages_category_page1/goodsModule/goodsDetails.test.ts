@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { getApp, getStorageSync, type HttpRequest } from '@/runtime'
+import { refreshCartCount } from '@/utils/session'
 import { setFirstScreenWaiter } from '@/runtime/frame'
 import { installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import { formatLocalTime } from '@/utils/time'
@@ -197,6 +198,15 @@ describe('product page › buy bar', () => {
     await open('shopId=2&productId=9')
     const el = find('cart-badge')
     expect(el.exists() ? el.text() : null).toBe(badge)
+  })
+
+  it("takes the shell's count that arrives after the page opened", async () => {
+    rt.http.on('ShoppingCart', ok([{ skus: [{ number: 3 }] }]))
+    await open('shopId=2&productId=9')
+    expect(find('cart-badge').exists()).toBe(false)
+    await refreshCartCount()
+    await flushPromises()
+    expect(find('cart-badge').text()).toBe('3')
   })
 
   it('"购物车" switches to the cart tab', async () => {
