@@ -12,6 +12,8 @@ test.describe('bundle › adding to the cart', () => {
     await openLoggedIn(page, stub, `${BUNDLE}?priceId=3`)
     await expect(bundlePage(page).getByTestId('rule').first()).toHaveText('199元任选3件')
     await expect(bundlePage(page).getByTestId('bundle-card')).toHaveCount(7)
+    // The shell counts the cart once the first screen has painted.
+    await expect.poll(() => stored(page, 'allCartNum')).toBeDefined()
     const badgeBefore = await stored(page, 'allCartNum')
 
     await card(page, '速干纯棉毛巾').getByTestId('card-cart').click()

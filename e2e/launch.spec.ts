@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, openLoggedIn, stored, topPage } from './fixtures'
 
 test.describe('launch › cart badge', () => {
@@ -21,6 +22,29 @@ test.describe('launch › cart badge', () => {
     expect(carts).toEqual([])
     await expect(page.getByTestId('badge-2')).toHaveCount(0)
   })
+})
+
+test.describe("launch › the shell's calls wait for the first screen", () => {
+  const starts = (page: Page, keys: string[]) =>
+    page.evaluate((keys) => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+      const start = (key: string) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === `/shop/${key}`)?.startTime
+      return { paint, calls: keys.map(start) }
+    }, keys)
+  for (const [name, path, keys] of [
+    ['the product page', 'pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=1&skuId=102', ['ShoppingCart']],
+    ['the category tab', 'pages/tabbar/category/index', ['ShoppingCart', 'GetUser']],
+    ['the home tab', '', ['ShoppingCart', 'GetUser']],
+  ] as const) {
+    test(`on ${name} the badge count and the blacklist check start after the first paint`, async ({ page, stub }) => {
+      await openLoggedIn(page, stub, path)
+      await expect.poll(() => stored(page, 'allCartNum')).toBe(8)
+      await expect.poll(async () => (await starts(page, [...keys])).calls.every((t) => t !== undefined)).toBe(true)
+      const { paint, calls } = await starts(page, [...keys])
+      expect(paint).toBeDefined()
+      for (const t of calls) expect(t).toBeGreaterThan(paint!)
+    })
+  }
 })
 
 test.describe('launch › page code', () => {

@@ -170,8 +170,11 @@ test.describe('shell › sessions', () => {
     page.on('request', (r) => {
       if (r.url().includes('FindCategoryListByDepth')) asks.push(r.url())
     })
+    // The category tab's own check goes once its first screen has painted.
+    const tabChecked = page.waitForResponse('**/shop/GetUser**')
     await page.goto('/#/pages/tabbar/category/index')
     await expect(topPage(page).locator('.category-first').first()).toBeVisible()
+    await tabChecked
     const before = asks.length
     await page.route('**/shop/GetUser**', (route) => route.fulfill({ json: { code: '200', message: '', data: { name: '林小禾', ifBlack: 1 } } }), { times: 1 })
     await page.getByTestId('tab-3').click()

@@ -1,6 +1,5 @@
-import { defineAppObject, getSystemInfo, os, type LaunchOptions } from '@/runtime'
+import { afterLaunchScreen, defineAppObject, devLog, getSystemInfo, os, type LaunchOptions } from '@/runtime'
 import { captureShareLaunch, isTallIphone, type ShareCaptures } from '@/utils/launch'
-import { askIosPermissions, startPush } from '@/utils/push'
 import { isLoggedInByKey, refreshCartCount } from '@/utils/session'
 import { CART_TAB_INDEX, tabBar } from '@/config/pages'
 
@@ -17,9 +16,18 @@ export function onLaunch(options: LaunchOptions) {
     })
     .catch(() => undefined)
   // The cart tab counts its own load (one cart call on its launch).
-  if (isLoggedInByKey() && options.path !== tabBar.list[CART_TAB_INDEX].path) void refreshCartCount()
-  if (os() === 'ios') askIosPermissions()
-  startPush()
+  const countCart = isLoggedInByKey() && options.path !== tabBar.list[CART_TAB_INDEX].path
+  const ios = os() === 'ios'
+  // Nothing here is on the first screen: it waits until that has painted (push code loads then).
+  void afterLaunchScreen().then(() => {
+    if (countCart) void refreshCartCount()
+    return import('@/utils/push')
+      .then((push) => {
+        if (ios) push.askIosPermissions()
+        push.startPush()
+      })
+      .catch((e) => devLog('push', 'push code failed to load', e))
+  })
 }
 
 defineAppObject({ globalData, onLaunch })

@@ -114,4 +114,37 @@ export function afterFirstScreen(): Promise<void> {
 export function setFirstScreenWaiter(next: Waiter | null) {
   firstScreenWaiter = next ?? browserWaiter
   nearWaiter = next ? () => next() : browserNear
+  // A test's waiter stands for the paint too.
+  paintWaiter = next ? () => Promise.resolve() : firstContentfulPaint
+  launchScreen = undefined
+}
+
+const firstContentfulPaint = (): Promise<void> => {
+  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(fallback)
+      observer.disconnect()
+      resolve()
+    }
+    // A page opened hidden reports no paint.
+    const fallback = setTimeout(done, FIRST_SCREEN_MS)
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) done()
+    })
+    observer.observe({ type: 'paint', buffered: true })
+  })
+}
+
+let paintWaiter = firstContentfulPaint
+let launchScreen: Promise<void> | undefined
+
+/**
+ * Resolves once the app's first page has painted its first screen (the browser's first contentful
+ * paint, then as `afterFirstScreen`), and at once ever after. For the shell's own calls at launch
+ * and the tabs' background checks, which cannot tell when the page's data has rendered.
+ */
+export function afterLaunchScreen(): Promise<void> {
+  launchScreen ??= paintWaiter().then(() => firstScreenWaiter())
+  return launchScreen
 }

@@ -37,7 +37,7 @@ export { staticUrl } from './assets'
 export { absoluteUrl } from './assets'
 export { devLog } from './log'
 export { keyOrder } from './orderedJson'
-export { afterFirstScreen, afterNextPaint, whenNear } from './frame'
+export { afterFirstScreen, afterLaunchScreen, afterNextPaint, whenNear } from './frame'
 
 import { pageScrollTo as scrollPage } from './lifecycle'
 import * as stack from './stack'

@@ -1,4 +1,5 @@
 import {
+  bus,
   getCurrentPages,
   has,
   hideLoading,
@@ -145,10 +146,13 @@ export function countCartUnits(shops: readonly CountedShop[]): number {
   return sum
 }
 
+/** App event sent with the new unit count each time `refreshCartCount` has stored one. */
+export const CART_COUNT_EVENT = 'cartCountChange'
+
 /**
  * Asks the cart, stores its unit count under "allCartNum" (0 too) and sets the cart tab's badge when
- * above 0 (it never removes the badge). Answers the count, or undefined when the cart could not be
- * read (nothing is changed then). Never rejects, never hangs.
+ * above 0 (it never removes the badge), then sends `CART_COUNT_EVENT`. Answers the count, or
+ * undefined when the cart could not be read (nothing is changed then). Never rejects, never hangs.
  */
 export async function refreshCartCount(): Promise<number | undefined> {
   let shops: unknown
@@ -162,6 +166,7 @@ export async function refreshCartCount(): Promise<number | undefined> {
   const sum = countCartUnits(shops)
   if (sum > 0) setTabBarBadge({ index: CART_TAB_INDEX, text: String(sum) })
   write(CART_COUNT_KEY, sum)
+  bus.emit(CART_COUNT_EVENT, sum)
   return sum
 }
 

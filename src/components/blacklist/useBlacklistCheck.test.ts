@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestRuntime } from '@/runtime/testing'
+import { setFirstScreenWaiter } from '@/runtime/frame'
 import { isBlacklisted, useBlacklistCheck } from './useBlacklistCheck'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
@@ -26,6 +27,26 @@ describe('blacklist › check', () => {
     rt.http.on('GetUser', ok({}))
     await useBlacklistCheck().checkBlacklist()
     expect(rt.http.callsTo('GetUser')).toMatchObject([{ method: 'GET', data: {} }])
+  })
+
+  it.each([
+    ['a tab screen waits for the first screen to paint', {}, 0],
+    ['a screen that shows the profile asks at once', { ownScreen: true }, 1],
+  ])('%s, then asks once; later shows ask at once', async (_, opts, before) => {
+    const rt = installTestRuntime()
+    rt.http.on('GetUser', ok({ ifBlack: 1 }))
+    const waiting: Array<() => void> = []
+    setFirstScreenWaiter(() => new Promise((r) => waiting.push(r)))
+    const check = useBlacklistCheck(opts)
+    const first = check.checkBlacklist()
+    await flushPromises()
+    expect(rt.http.callsTo('GetUser')).toHaveLength(before)
+    waiting.splice(0).forEach((r) => r())
+    await first
+    expect(rt.http.callsTo('GetUser')).toHaveLength(1)
+    expect(check.black.value).toBe(true)
+    await check.checkBlacklist()
+    expect(rt.http.callsTo('GetUser')).toHaveLength(2)
   })
 
   it('the reply that arrives last decides; a failed request leaves the modal as it was', async () => {

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { reLaunch, remove } from '@/runtime'
+import { afterLaunchScreen, reLaunch, remove } from '@/runtime'
 import { LOGIN_PAGE, request, USER_INFO_KEY } from '@/utils/request'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { isFlagSet } from '@/utils/route'
@@ -12,14 +12,17 @@ export const isBlacklisted = (info: UserInfo | null | undefined) => isFlagSet(in
 
 /**
  * The blacklist check every tab screen runs on show: asks GetUser and opens the modal while the
- * profile says the shopper is blacklisted. A failed request leaves the modal as it was.
+ * profile says the shopper is blacklisted. A failed request leaves the modal as it was. At launch the
+ * call waits until the app's first screen has painted; `ownScreen` sends it at once, for a screen
+ * that shows the profile itself.
  */
-export function useBlacklistCheck() {
+export function useBlacklistCheck(opts: { ownScreen?: boolean } = {}) {
   const black = ref(false)
   const content = ref(BLACKLIST_TEXT)
 
   /** Sends GetUser; answers the profile (or undefined when the request failed). */
   async function checkBlacklist(): Promise<UserInfo | undefined> {
+    if (!opts.ownScreen) await afterLaunchScreen()
     try {
       const res = await request<UserInfo>(serviceUrls.GetUser, {}, 'GET')
       black.value = isBlacklisted(res.data)

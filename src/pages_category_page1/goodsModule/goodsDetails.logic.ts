@@ -3,7 +3,7 @@
  * bookings, open groups, the buy bars, promoter binding and the view event.
  */
 import { reactive, watch } from 'vue'
-import { afterFirstScreen, getApp, hideLoading, navigateTo, pageScrollTo, showToast, staticUrl, read, write, type Query } from '@/runtime'
+import { afterFirstScreen, bus, getApp, hideLoading, navigateTo, pageScrollTo, showToast, staticUrl, read, write, type Query } from '@/runtime'
 import { RETURN_TOP_AFTER, backToTop } from '@/utils/backTop'
 import { CART_TAB } from '@/domain/checkout/checkout'
 import { getJumpParam, jumpToTabbar } from '@/utils/jump'
@@ -15,7 +15,7 @@ import { useTapGuard } from '@/composables/tapGuard'
 import { useCountdown } from '@/composables/countdown'
 import { queryValue, toId, toWholeNumber } from '@/utils/route'
 import { Services } from '@/utils/services'
-import { CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, isLoggedInByKey } from '@/utils/session'
+import { CART_COUNT_EVENT, CART_COUNT_KEY, SALES_ID_KEY, SHOP_ID_KEY, isLoggedInByKey } from '@/utils/session'
 import { serviceUrls } from '@/utils/serviceUrls'
 import { parseLocalTime } from '@/utils/time'
 import { ActivityType, AnalyticsEventType, type PointEvent } from '@/utils/types'
@@ -283,6 +283,8 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     broadCastList: null as unknown,
     allCartNum: 0,
     returnTopFlag: false,
+    /** The blocks below the first screen (groups, reviews, description) are drawn: once it has painted. */
+    belowShown: false,
     topLeft: 0,
     isFirstComeIn: true,
     loading: false,
@@ -360,10 +362,17 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     selectSkuPostProcessor()
   }
 
+  /** Draws the blocks below the first screen (the reviews block asks its questions as it mounts); later, asks the questions again. */
+  function showBelow() {
+    if (state.belowShown) deps.reviews?.()?.handleGetProblemList()
+    else state.belowShown = true
+  }
+
   /** Loads the product (on opening, after a booking, when a countdown or a promotion ends). */
   async function handleGetProductDetail() {
     if (state.productId === undefined) {
       state.loading = false
+      void afterFirstScreen().then(showBelow)
       return
     }
     state.loading = true
@@ -407,7 +416,7 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
       handleSetDownTime(state.productData)
     }
     // The questions sit below the first screen: asked once it has painted.
-    void afterFirstScreen().then(() => deps.reviews?.()?.handleGetProblemList())
+    void afterFirstScreen().then(showBelow)
     hideLoading()
   }
 
@@ -439,6 +448,8 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
     const loading = handleGetProductDetail()
     if (state.salesId !== 0 && state.shopId !== 0) void bindSalesCustomer(state.salesId, state.shopId)
     state.allCartNum = Number(read(CART_COUNT_KEY)) || 0
+    // The shell counts the cart once the first screen has painted: its count shows when it comes.
+    bus.on(CART_COUNT_EVENT, onChangeCartNum)
     await loading
   }
 
@@ -521,6 +532,7 @@ export function createGoodsDetailsScreen(deps: ScreenDeps) {
 
   /** Leaving the page: a view event after a long enough stay, and no ticker left behind. */
   function unload() {
+    bus.off(CART_COUNT_EVENT, onChangeCartNum)
     stopTicker()
     latestProduct.invalidate()
     if (state.productId !== undefined && now() - state.pointOption.inTime >= VIEW_EVENT_AFTER) {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { getApp, getStorageSync, type HttpRequest } from '@/runtime'
+import { refreshCartCount } from '@/utils/session'
 import { setFirstScreenWaiter } from '@/runtime/frame'
 import { installTestRuntime, mountInPage, type MountedPage, type TestRuntime } from '@/runtime/testing'
 import { formatLocalTime } from '@/utils/time'
@@ -65,6 +67,9 @@ async function open(query: string) {
   const pinia = createPinia()
   setActivePinia(pinia)
   page = await mountInPage(GoodsDetails, { route: ROUTE, query, global: { plugins: [pinia] } })
+  // The blocks below the first screen load their code once it has painted.
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 beforeEach(() => {
@@ -195,6 +200,15 @@ describe('product page › buy bar', () => {
     expect(el.exists() ? el.text() : null).toBe(badge)
   })
 
+  it("takes the shell's count that arrives after the page opened", async () => {
+    rt.http.on('ShoppingCart', ok([{ skus: [{ number: 3 }] }]))
+    await open('shopId=2&productId=9')
+    expect(find('cart-badge').exists()).toBe(false)
+    await refreshCartCount()
+    await flushPromises()
+    expect(find('cart-badge').text()).toBe('3')
+  })
+
   it('"购物车" switches to the cart tab', async () => {
     await open('shopId=2&productId=9')
     await find('cart').trigger('click')
@@ -299,18 +313,23 @@ describe('product page › open groups', () => {
     rt.http.on('GetBroadCastList', ok([{ name: 'x' }]))
   })
 
-  it('asks the sets, the broadcast list and the questions only once the first screen has painted', async () => {
+  it('asks the sets, the broadcast list and the questions, and draws the blocks below, only once the first screen has painted', async () => {
     const waiting: (() => void)[] = []
     setFirstScreenWaiter(() => new Promise((r) => waiting.push(r)))
     await open('shopId=2&productId=9')
     await vi.advanceTimersByTimeAsync(0)
     const below = () => ['selectCompose', 'GetBroadCastList', 'problemList'].map((k) => rt.http.callsTo(k).length)
+    const drawn = () => ['goods-groups', 'evaluate-block', 'goods-desc'].map((id) => page!.wrapper.find(`[data-testid="${id}"]`).exists())
     expect(rt.http.callsTo('QueryProductDetail')).toHaveLength(1)
     expect(text()).toContain('月白')
     expect(below()).toEqual([0, 0, 0])
+    expect(drawn()).toEqual([false, false, false])
     waiting.forEach((painted) => painted())
     await vi.advanceTimersByTimeAsync(0)
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(0)
     expect(below()).toEqual([1, 1, 1])
+    expect(drawn()).toEqual([true, true, true])
   })
 
   it("asks for the broadcast list with the product's activity and counts the groups down in the pop-up", async () => {

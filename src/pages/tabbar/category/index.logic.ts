@@ -95,3 +95,15 @@ export function navToList(classifyId: unknown) {
 
 /** Second-level entries that draw something: those with third-level categories. */
 export const withTiles = (list: Category[]) => list.filter((c) => Array.isArray(c.childs) && c.childs.length > 0)
+
+/** Tiles the first screen holds at most (five rows of three); the ones after load as they come near. */
+export const EAGER_TILES = 15
+
+/** Each section's tiles with how their pictures load: the first `EAGER_TILES` over all sections at once, later ones lazily. */
+export function tileSections(list: Category[]) {
+  let n = 0
+  return withTiles(list).map((second) => ({
+    second,
+    tiles: (second.childs ?? []).map((third) => ({ third, loading: (n++ < EAGER_TILES ? 'eager' : 'lazy') as 'eager' | 'lazy' })),
+  }))
+}

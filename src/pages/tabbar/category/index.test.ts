@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequest } from '@/runtime/http'
 import { installTestRuntime, mountInPage, flushPromises, type TestRuntime } from '@/runtime/testing'
 import CategoryPage from './index.vue'
+import { EAGER_TILES, tileSections } from './index.logic'
 
 vi.mock('vant/es/dialog/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
@@ -216,5 +217,23 @@ describe('category tab › blacklist check', () => {
     expect(stored['kv:storage_userInfo']).toBeUndefined()
     expect(stored['kv:storage_key']).toBeDefined()
     expect(rt.nav).toEqual([{ kind: 'reLaunch', url: '/pages_category_page2/userModule/login' }])
+  })
+})
+
+describe('category tab › tile pictures', () => {
+  const section = (id: number, tiles: number) => ({
+    classifyId: id,
+    classifyName: `s${id}`,
+    childs: Array.from({ length: tiles }, (_, i) => ({ classifyId: id * 100 + i, classifyName: `t${i}`, classifyImage: `/img/cat/${id * 100 + i}.svg` })),
+  })
+  it.each([
+    ['a screenful', [4, 3, 3], 0],
+    ['more than a screen, counted over the sections', [8, 0, 6, 5], 4],
+  ])('%s: the first tiles load at once, the rest lazily', (_, sizes, lazy) => {
+    const sections = tileSections(sizes.map((n, i) => section(i + 1, n)))
+    expect(sections).toHaveLength(sizes.filter((n) => n > 0).length)
+    const loading = sections.flatMap((s) => s.tiles.map((t) => t.loading))
+    expect(loading.filter((l) => l === 'lazy')).toHaveLength(lazy)
+    expect(loading.slice(0, EAGER_TILES).every((l) => l === 'eager')).toBe(true)
   })
 })

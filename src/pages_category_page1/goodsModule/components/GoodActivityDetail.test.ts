@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/testing'
+import { setFirstScreenWaiter } from '@/runtime/frame'
 import { formatLocalTime } from '@/utils/time'
 import ShareSpell from '@/components/shareSpell/index.vue'
 import GoodActivityDetail from './GoodActivityDetail.vue'
@@ -176,6 +177,21 @@ describe('activity header', () => {
     rt = installTestRuntime({ storage_key: { token: 't', buyerUserId: 1 } })
   })
   afterEach(() => vi.useRealTimers())
+
+  it('asks for the first picture at once and the other gallery pictures once the first screen has painted, or as the swipe reaches them', async () => {
+    const waiting: Array<() => void> = []
+    setFirstScreenWaiter(() => new Promise((r) => waiting.push(r)))
+    const { wrapper } = mountHeader({ ...product, images: ['/1.jpg', '/2.jpg', '/3.jpg'] }, { skuId: 701, activityType: 0 })
+    await flushPromises()
+    const srcs = () => wrapper.findAll('img.picture').map((img) => img.attributes('src'))
+    expect(srcs()).toEqual(['/1.jpg', undefined, undefined])
+    wrapper.findComponent({ name: 'VanSwipe' }).vm.$emit('change', 1)
+    await nextTick()
+    expect(srcs()).toEqual(['/1.jpg', '/2.jpg', undefined])
+    waiting.splice(0).forEach((painted) => painted())
+    await flushPromises()
+    expect(srcs()).toEqual(['/1.jpg', '/2.jpg', '/3.jpg'])
+  })
 
   it('collect and remove in turn, with the two toasts; the bodies the service expects', async () => {
     rt.http.on('cancelCollect', { code: '200', message: '', data: null }).on('collect', { code: '200', message: '', data: null })

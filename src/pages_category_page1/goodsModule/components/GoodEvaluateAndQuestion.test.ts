@@ -99,11 +99,13 @@ describe('reviews block › reviews', () => {
 })
 
 describe('reviews block › questions', () => {
-  it('loads the first questions and their number when the page asks, then offers asking and all questions', async () => {
+  it('loads the first questions and their number as it mounts and when the page asks, then offers asking and all questions', async () => {
     const w = mountBlock(five)
-    ;(w.vm as unknown as { handleGetProblemList(): void }).handleGetProblemList()
     await flushPromises()
     expect(rt.http.callsTo('problemList').map((c) => c.data)).toEqual([{ productId: 9, page: 1, pageSize: 3 }])
+    ;(w.vm as unknown as { handleGetProblemList(): void }).handleGetProblemList()
+    await flushPromises()
+    expect(rt.http.callsTo('problemList')).toHaveLength(2)
     const tab = w.findAll('[role="tab"]')[1]
     expect(tab.text()).toBe('商品问答（4）')
     await tab.trigger('click')
