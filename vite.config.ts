@@ -8,6 +8,7 @@ import { tsImport } from 'tsx/esm/api'
 import { createHash } from 'node:crypto'
 import type * as StubApp from './service-stub/app'
 import type * as PageList from './src/config/pages'
+import type * as Bundles from './scripts/pageBundles'
 
 /**
  * Mounts the stand-in shop and decoration service on the app's own port. The stand-in is loaded when
@@ -206,6 +207,74 @@ export function launchPreload(): Plugin {
   }
 }
 
+/**
+ * Lazy pages' shared code in few files (see `scripts/pageBundles.ts`): once the module graph is read,
+ * each module that two or more lazy entries (pages, parts loaded on first use) load gets its file,
+ * which the bundler's group below applies. The first load is left to its own group; code only one
+ * entry loads stays in that entry's file. Often-opened pages (the tabs, the product) count 20 times
+ * and load at most two shared files, the others at most four.
+ */
+export function pageBundles(): Plugin & { groupOf: Map<string, string> } {
+  const groupOf = new Map<string, string>()
+  let often = new Set<string>()
+  const file = (id: string) => id.replace(/\\/g, '/').split('?')[0]
+  const inPage1 = (id: string) => /\/src\/pages_category_page1\//.test(file(id))
+  const kitIndex = (id: string) => file(id).endsWith('/vant/es/index.mjs')
+  return {
+    name: 'page-bundles',
+    apply: 'build',
+    groupOf,
+    async configResolved() {
+      const list: typeof PageList = await tsImport('./src/config/pages.ts', import.meta.url)
+      often = new Set([...list.tabBar.list.map((t) => t.path), 'pages_category_page1/goodsModule/goodsDetails'])
+    },
+    async buildEnd(error) {
+      groupOf.clear()
+      if (error) return
+      const { bundleGroups }: typeof Bundles = await tsImport('./scripts/pageBundles.ts', import.meta.url)
+      const ids = [...this.getModuleIds()].sort()
+      const info = new Map(ids.map((id) => [id, this.getModuleInfo(id)!]))
+      // The kit's components are imported from its index, which imports all of them and of which the
+      // bundler keeps those used: the style import that comes with each used one names it.
+      const uses = (id: string) => {
+        const imports = info.get(id)!.importedIds
+        if (!imports.some(kitIndex)) return imports
+        const styled = imports.flatMap((i) => {
+          const dir = /^(.*\/vant\/es\/[a-z-]+)\/style\/index\.mjs$/.exec(file(i))?.[1]
+          return dir && info.has(`${dir}/index.mjs`) ? [`${dir}/index.mjs`] : []
+        })
+        return [...imports.filter((i) => !kitIndex(i)), ...styled]
+      }
+      const closure = (roots: string[], skip: Set<string>) => {
+        const seen = new Set<string>()
+        const stack = [...roots]
+        while (stack.length) {
+          const id = stack.pop()!
+          if (seen.has(id) || skip.has(id) || !info.has(id)) continue
+          seen.add(id)
+          stack.push(...uses(id))
+        }
+        return seen
+      }
+      const first = closure(
+        ids.filter((id) => info.get(id)!.isEntry),
+        new Set(),
+      )
+      const lazy = [...new Set(ids.flatMap((id) => info.get(id)!.dynamicallyImportedIds))].filter((id) => info.has(id) && !first.has(id)).sort()
+      const usedBy = new Map<string, number[]>()
+      const entries: Bundles.BundleEntry[] = lazy.map((id, at) => {
+        for (const m of closure([id], first)) usedBy.set(m, [...(usedBy.get(m) ?? []), at])
+        const hot = often.has(/\/src\/(.+)\.vue$/.exec(file(id))?.[1] ?? '')
+        return { weight: hot ? 20 : 1, page1: inPage1(id), maxGroups: hot ? 2 : 4 }
+      })
+      const modules: Bundles.BundleModule[] = [...usedBy]
+        .filter(([, at]) => at.length > 1)
+        .map(([id, at]) => ({ id, size: info.get(id)!.code?.length ?? 0, entries: at, imports: uses(id), page1: inPage1(id) }))
+      for (const [id, n] of bundleGroups(entries, modules, { fileCost: 4000 })) groupOf.set(id, `shared-${n}`)
+    },
+  }
+}
+
 /** The origin of a configured address, when it names one ("" for same-origin paths). */
 function originOf(address: string | undefined): string {
   try {
@@ -283,6 +352,8 @@ function frameGuard(): Plugin {
   }
 }
 
+const bundles = pageBundles()
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -293,6 +364,7 @@ export default defineConfig({
     svgIcons(),
     securityPolicy(),
     launchPreload(),
+    bundles,
     // Every component of the app is written with setup: the options API stays out of the built
     // first script (tests keep it: some count redraws with a mixin).
     { name: 'no-options-api', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) },
@@ -310,33 +382,23 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
-        // One lazy chunk per sub-package, holding only its own pages: shared code stays out of it.
-        strictExecutionOrder: true,
-        // Shared chunks go by hash: their names list every page that loads them, and the first script
-        // carries each name in its table of what a page must load.
-        chunkFileNames: (chunk) => (/^(shared|vant~)/.test(chunk.name) ? 'assets/s-[hash].js' : 'assets/[name]-[hash].js'),
-        assetFileNames: (asset) => (/^(shared|vant~)/.test(asset.names[0] ?? '') ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+        // The first script in one file, without an init wrapper around each module.
+        strictExecutionOrder: false,
+        entryFileNames: 'assets/main-[hash].js',
+        // Shared chunks go by a short name (the page table and the launch plan carry each name), a tab
+        // page's file by its tab (each is an index.vue).
+        chunkFileNames: (chunk) => {
+          if (/^shared/.test(chunk.name)) return 'assets/s-[hash].js'
+          const tab = /[\\/]src[\\/]pages[\\/]tabbar[\\/]([a-z]+)[\\/]index\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1]
+          return tab ? `assets/${tab}-[hash].js` : 'assets/[name]-[hash].js'
+        },
+        assetFileNames: (asset) => (/^shared/.test(asset.names[0] ?? '') ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
         codeSplitting: {
           groups: [
             // The first load in one script: each file more is a round trip on a phone's network.
             { name: 'app', tags: ['$initial'], priority: 1 },
-            // The controls kit's parts that lazy pages draw, one file for each set of pages that draws
-            // them (a page with one dialog does not fetch every control), the smallest merged.
-            { name: 'vant', test: /[\\/]node_modules[\\/]vant[\\/]/, entriesAware: true, entriesAwareMergeThreshold: 4000 },
-            // What lazy pages share, one file for each set of pages that load it, the smallest merged
-            // into a neighbour (a request costs more than a few hundred bytes).
-            {
-              name: 'shared',
-              test: /[\\/](src[\\/](components|composables|domain|utils|store|config)|node_modules)[\\/]/,
-              entriesAware: true,
-              entriesAwareMergeThreshold: 4000,
-            },
-            // A main-package tab page with its own components and logic in one file.
-            {
-              name: (id: string) => /[\\/]src[\\/]pages[\\/]tabbar[\\/]([a-z]+)[\\/]/.exec(id)?.[1] ?? null,
-              test: /[\\/]src[\\/]pages[\\/]tabbar[\\/]/,
-              includeDependenciesRecursively: false,
-            },
+            // What lazy pages share, in the files `pageBundles()` chose.
+            { name: (id: string) => bundles.groupOf.get(id) ?? null, test: (id: string) => bundles.groupOf.has(id), includeDependenciesRecursively: false },
           ],
         },
       },
@@ -344,7 +406,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'service-stub/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'service-stub/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     env: { TZ: 'Asia/Shanghai', STUB_TEST_HOOKS: '1' },
     // happy-dom repairs so the HTML sanitiser behaves in tests as in a browser.
