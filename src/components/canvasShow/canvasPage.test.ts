@@ -108,6 +108,34 @@ describe('canvasPage', () => {
     expect(w.find('.header-title').attributes('style')).toContain('color: #123456')
   })
 
+  it('the strip asks its categories once the first screen has painted; the arrows select as a tap', async () => {
+    const rt = installTestRuntime()
+    rt.http.on('canvas/getClassify', ok([{ id: 1, categoryName: '服饰鞋包' }]))
+    const waiting: (() => void)[] = []
+    setFirstScreenWaiter(() => new Promise((r) => waiting.push(r)))
+    const w = mount(CanvasPage, {
+      props: { componentsData: [{ type: 'headerComponent', componentContent: {} }] as never, terminal: 1 },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(rt.http.callsTo('canvas/getClassify')).toHaveLength(0)
+    waiting.forEach((painted) => painted())
+    await flushPromises()
+    const tabs = w.findAll('[role="tab"]')
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected'), t.attributes('tabindex')])).toEqual([
+      ['首页', 'true', '0'],
+      ['服饰鞋包', 'false', '-1'],
+    ])
+    await tabs[0].trigger('keydown', { key: 'ArrowRight' })
+    await tabs[0].trigger('keydown', { key: 'End' })
+    expect(w.emitted('tabChange')).toEqual([
+      [1, 1],
+      [1, 1],
+    ])
+    expect(document.activeElement).toBe(tabs[1].element)
+    w.unmount()
+  })
+
   it('a failed category request leaves only the first tab', async () => {
     const { w } = await draw([{ type: 'headerComponent', componentContent: {} }])
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['首页'])
@@ -175,6 +203,42 @@ describe('canvasPage', () => {
     const { w } = await draw([{ type: 'comBanner', componentContent: { bannerList } }])
     expect(w.findAll('.banner-pic')).toHaveLength(count)
     expect(w.findAll('.banner-dots .dot')).toHaveLength(dots)
+  })
+
+  it('a banner asks the pictures after its first once the first screen has painted, then plays every 3 s', async () => {
+    installTestRuntime()
+    const waiting: (() => void)[] = []
+    setFirstScreenWaiter(() => new Promise((r) => waiting.push(r)))
+    vi.useFakeTimers()
+    try {
+      const bannerList = [1, 2, 3].map((i) => ({ bannerUrl: `/img/shop/1-banner-${i}.jpg` }))
+      const w = mount(CanvasPage, { props: { componentsData: [{ type: 'comBanner', componentContent: { bannerList } }] as never, terminal: 1 } })
+      await flushPromises()
+      const srcs = () => w.findAll('.banner-pic').map((p) => p.attributes('src'))
+      expect(srcs()).toEqual(['/img/shop/1-banner-1.jpg', undefined, undefined])
+      waiting.forEach((painted) => painted())
+      await flushPromises()
+      expect(srcs()).toEqual(bannerList.map((b) => b.bannerUrl))
+      const track = w.find('.banner-swipe').element as HTMLElement
+      Object.defineProperty(track, 'clientWidth', { value: 300 })
+      const scrollTo = vi.spyOn(track, 'scrollTo').mockImplementation(() => {})
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(scrollTo).toHaveBeenLastCalledWith({ left: 300, behavior: 'smooth' })
+      // The dots follow the slide a finger or the autoplay brought.
+      track.scrollLeft = 600
+      await w.find('.banner-swipe').trigger('scroll')
+      expect(w.findAll('.dot').map((d) => d.classes('active'))).toEqual([false, false, true])
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(scrollTo).toHaveBeenLastCalledWith({ left: 0, behavior: 'smooth' })
+      // A finger on it holds the autoplay.
+      await w.find('.banner-swipe').trigger('touchstart')
+      scrollTo.mockClear()
+      await vi.advanceTimersByTimeAsync(6000)
+      expect(scrollTo).not.toHaveBeenCalled()
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a banner tap follows its link', async () => {

@@ -1,4 +1,5 @@
 import { onMounted, shallowRef } from 'vue'
+import { afterFirstScreen } from '@/runtime'
 import { api } from '@/utils/api'
 import { listOf } from '../../config/props'
 import { sendReq } from '../../config/mixin/funMixin'
@@ -9,10 +10,14 @@ export interface CanvasClassify {
   categoryName: string
 }
 
-/** The header's category list, asked once on mount; a failure leaves it empty (only the first tab). */
+/**
+ * The header's category list, asked once after the first screen has painted (the strip shows its
+ * first tab until then); a failure leaves it empty (only the first tab).
+ */
 export function useHeaderClassify() {
   const classifyList = shallowRef<CanvasClassify[]>([])
-  onMounted(() => {
+  onMounted(async () => {
+    await afterFirstScreen()
     void sendReq({ url: api.getClassify + '?page=1&pageSize=20', method: 'GET' }, (res) => {
       classifyList.value = listOf<CanvasClassify>(res?.data).filter((c) => c.id !== undefined && c.id !== null)
     })
