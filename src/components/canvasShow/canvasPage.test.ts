@@ -4,7 +4,7 @@ import { setFirstScreenWaiter } from '@/runtime/frame'
 import { flushPromises, installTestRuntime } from '@/runtime/testing'
 import { malformedJson } from '@/utils/hostileInputs'
 import CanvasPage from './canvasPage.vue'
-import { drawnEntries, kinds } from './kinds'
+import { drawnEntries } from './kinds'
 import { parseTemplate } from './template'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
@@ -36,7 +36,6 @@ describe('kinds', () => {
     expect(entries.map((e) => e.kind)).toEqual(['comBanner', 'comNotice', 'headerComponent'])
     expect(entries[1].componentContent).toEqual({})
     expect(entries[2].componentContent).toEqual({})
-    expect(entries[0].component).toBe(kinds.comBanner)
   })
 
   it('gives an entry the same key while its place, kind and settings stay, a new one when they change', () => {
@@ -66,11 +65,18 @@ describe('parseTemplate', () => {
   })
 })
 
+/** Lets the kinds' chunks arrive and their blocks draw. */
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function draw(componentsData: unknown[], props: Record<string, unknown> = {}, replies: Record<string, unknown> = {}) {
   const rt = installTestRuntime()
   for (const [k, v] of Object.entries(replies)) rt.http.on(k, v)
   const w = mount(CanvasPage, { props: { componentsData: componentsData as never, terminal: 1, ...props }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return { rt, w }
 }
 
@@ -170,7 +176,7 @@ describe('canvasPage', () => {
     expect(rt.http.callsTo('canvas/getNotices')).toHaveLength(0)
     waiting.forEach((painted) => painted())
     await new Promise((r) => setTimeout(r, 10))
-    await flushPromises()
+    await settle()
     expect(w.findAll('[data-kind]')).toHaveLength(4)
     expect(w.text()).toContain('公告一')
     w.unmount()
