@@ -252,7 +252,7 @@ describe('canvasPage', () => {
       { type: 'comBanner', componentContent: { bannerList: [{ bannerUrl: '/x.svg', linkObj: { typeText: '店辅', data: { shopId: 3 } } }] } },
     ])
     await w.find('.banner-slide').trigger('click')
-    await flushPromises()
+    await settle()
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/store/index?storeId=3' }])
   })
 

@@ -2,7 +2,6 @@ import { onMounted, shallowRef } from 'vue'
 import { afterFirstScreen } from '@/runtime'
 import { api } from '@/utils/api'
 import { listOf } from '../../config/props'
-import { sendReq } from '../../config/mixin/funMixin'
 
 /** One entry of the header's category strip. */
 export interface CanvasClassify {
@@ -18,6 +17,8 @@ export function useHeaderClassify() {
   const classifyList = shallowRef<CanvasClassify[]>([])
   onMounted(async () => {
     await afterFirstScreen()
+    // The request helper lives with the link rules, which the first script does not carry.
+    const { sendReq } = await import('../../config/mixin/funMixin')
     void sendReq({ url: api.getClassify + '?page=1&pageSize=20', method: 'GET' }, (res) => {
       classifyList.value = listOf<CanvasClassify>(res?.data).filter((c) => c.id !== undefined && c.id !== null)
     })
