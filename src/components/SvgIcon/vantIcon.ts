@@ -13,7 +13,8 @@ import type { IconShape } from './icons'
 // Until it arrives an icon holds its one-em box, so nothing moves when the glyph appears.
 const icons = shallowRef<Record<string, IconShape> | undefined>()
 let asked = false
-function loadIcons() {
+/** Starts loading the icon set ahead of the first icon (a page that opens with icons on its first screen). */
+export function loadIcons() {
   if (asked) return
   asked = true
   import('./icons').then(
