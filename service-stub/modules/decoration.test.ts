@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useStubServer } from '../testing'
 import { createSession } from '../core'
 import { blockRequests } from '../../src/components/canvasShow/config/blockRequests'
-import { KIND_KEY, kinds } from '../../src/components/canvasShow/kinds'
+import { KIND_KEY, kindNames } from '../../src/components/canvasShow/kinds'
 import { pushRegistrations } from './decoration'
 
 const stub = useStubServer()
@@ -33,7 +33,7 @@ const template = async (query: Record<string, unknown>) => JSON.parse((await cal
 describe('stand-in › decoration templates', () => {
   it('the platform home page uses every kind the renderer draws', async () => {
     const entries = await template({ terminal: 1, type: 1 })
-    expect(new Set(entries.map((e) => e[KIND_KEY]))).toEqual(new Set(Object.keys(kinds)))
+    expect(new Set(entries.map((e) => e[KIND_KEY]))).toEqual(new Set(kindNames))
   })
 
   it.each([

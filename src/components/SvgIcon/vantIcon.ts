@@ -3,11 +3,28 @@
  * kit's own controls too): the same props, drawn as inline SVG, so no icon font is ever fetched.
  * A name holding "/" is a picture address, drawn as the kit draws it.
  */
-import { computed, defineComponent, h, inject, type ExtractPropTypes, type PropType } from 'vue'
+import { computed, defineComponent, h, inject, shallowRef, type ExtractPropTypes, type PropType } from 'vue'
 import { Badge } from 'vant/es/badge'
 import { CONFIG_PROVIDER_KEY } from 'vant/es/config-provider/ConfigProvider'
 import { devLog } from '@/runtime'
-import { ICONS } from './icons'
+import type { IconShape } from './icons'
+
+// The icon set comes as a chunk of its own on the first icon drawn: the home's first screen has none.
+// Until it arrives an icon holds its one-em box, so nothing moves when the glyph appears.
+const icons = shallowRef<Record<string, IconShape> | undefined>()
+let asked = false
+/** Starts loading the icon set ahead of the first icon (a page that opens with icons on its first screen). */
+export function loadIcons() {
+  if (asked) return
+  asked = true
+  import('./icons').then(
+    (m) => (icons.value = m.ICONS),
+    (e: unknown) => {
+      asked = false
+      devLog('icon', 'the icon set failed to load', e)
+    },
+  )
+}
 
 export const iconProps = {
   dot: Boolean,
@@ -33,12 +50,15 @@ const SvgIcon = defineComponent({
     return () => {
       const name = props.name ?? ''
       const picture = name.includes('/')
-      const shape = picture ? undefined : ICONS[name]
-      if (!picture && name && !shape) devLog('icon', `no SVG for "${name}"`)
+      const set = icons.value
+      if (!picture && name && !set) loadIcons()
+      const shape = picture || !set ? undefined : set[name]
+      if (set && !picture && name && !shape) devLog('icon', `no SVG for "${name}"`)
       const drawn = picture
         ? h('img', { class: 'van-icon__image', src: name, alt: '' })
-        : shape &&
-          h(shape.svg, { class: 'van-icon__svg', size: '1em', 'stroke-width': 2.2, fill: shape.filled ? 'currentColor' : 'none', 'aria-hidden': 'true' })
+        : shape
+          ? h(shape.svg, { class: 'van-icon__svg', size: '1em', 'stroke-width': 2.2, fill: shape.filled ? 'currentColor' : 'none', 'aria-hidden': 'true' })
+          : !set && name && h('span', { class: 'van-icon__svg', 'aria-hidden': 'true' })
       return h(
         Badge,
         {

@@ -4,7 +4,7 @@ import { setFirstScreenWaiter } from '@/runtime/frame'
 import { flushPromises, installTestRuntime } from '@/runtime/testing'
 import { malformedJson } from '@/utils/hostileInputs'
 import CanvasPage from './canvasPage.vue'
-import { drawnEntries, kinds } from './kinds'
+import { drawnEntries } from './kinds'
 import { parseTemplate } from './template'
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
@@ -36,7 +36,6 @@ describe('kinds', () => {
     expect(entries.map((e) => e.kind)).toEqual(['comBanner', 'comNotice', 'headerComponent'])
     expect(entries[1].componentContent).toEqual({})
     expect(entries[2].componentContent).toEqual({})
-    expect(entries[0].component).toBe(kinds.comBanner)
   })
 
   it('gives an entry the same key while its place, kind and settings stay, a new one when they change', () => {
@@ -66,11 +65,18 @@ describe('parseTemplate', () => {
   })
 })
 
+/** Lets the kinds' chunks arrive and their blocks draw. */
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function draw(componentsData: unknown[], props: Record<string, unknown> = {}, replies: Record<string, unknown> = {}) {
   const rt = installTestRuntime()
   for (const [k, v] of Object.entries(replies)) rt.http.on(k, v)
   const w = mount(CanvasPage, { props: { componentsData: componentsData as never, terminal: 1, ...props }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return { rt, w }
 }
 
@@ -108,6 +114,34 @@ describe('canvasPage', () => {
     expect(w.find('.header-title').attributes('style')).toContain('color: #123456')
   })
 
+  it('the strip asks its categories once the first screen has painted; the arrows select as a tap', async () => {
+    const rt = installTestRuntime()
+    rt.http.on('canvas/getClassify', ok([{ id: 1, categoryName: '服饰鞋包' }]))
+    const waiting: (() => void)[] = []
+    setFirstScreenWaiter(() => new Promise((r) => waiting.push(r)))
+    const w = mount(CanvasPage, {
+      props: { componentsData: [{ type: 'headerComponent', componentContent: {} }] as never, terminal: 1 },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(rt.http.callsTo('canvas/getClassify')).toHaveLength(0)
+    waiting.forEach((painted) => painted())
+    await flushPromises()
+    const tabs = w.findAll('[role="tab"]')
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected'), t.attributes('tabindex')])).toEqual([
+      ['首页', 'true', '0'],
+      ['服饰鞋包', 'false', '-1'],
+    ])
+    await tabs[0].trigger('keydown', { key: 'ArrowRight' })
+    await tabs[0].trigger('keydown', { key: 'End' })
+    expect(w.emitted('tabChange')).toEqual([
+      [1, 1],
+      [1, 1],
+    ])
+    expect(document.activeElement).toBe(tabs[1].element)
+    w.unmount()
+  })
+
   it('a failed category request leaves only the first tab', async () => {
     const { w } = await draw([{ type: 'headerComponent', componentContent: {} }])
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['首页'])
@@ -142,7 +176,7 @@ describe('canvasPage', () => {
     expect(rt.http.callsTo('canvas/getNotices')).toHaveLength(0)
     waiting.forEach((painted) => painted())
     await new Promise((r) => setTimeout(r, 10))
-    await flushPromises()
+    await settle()
     expect(w.findAll('[data-kind]')).toHaveLength(4)
     expect(w.text()).toContain('公告一')
     w.unmount()
@@ -177,12 +211,48 @@ describe('canvasPage', () => {
     expect(w.findAll('.banner-dots .dot')).toHaveLength(dots)
   })
 
+  it('a banner asks the pictures after its first once the first screen has painted, then plays every 3 s', async () => {
+    installTestRuntime()
+    const waiting: (() => void)[] = []
+    setFirstScreenWaiter(() => new Promise((r) => waiting.push(r)))
+    vi.useFakeTimers()
+    try {
+      const bannerList = [1, 2, 3].map((i) => ({ bannerUrl: `/img/shop/1-banner-${i}.jpg` }))
+      const w = mount(CanvasPage, { props: { componentsData: [{ type: 'comBanner', componentContent: { bannerList } }] as never, terminal: 1 } })
+      await flushPromises()
+      const srcs = () => w.findAll('.banner-pic').map((p) => p.attributes('src'))
+      expect(srcs()).toEqual(['/img/shop/1-banner-1.jpg', undefined, undefined])
+      waiting.forEach((painted) => painted())
+      await flushPromises()
+      expect(srcs()).toEqual(bannerList.map((b) => b.bannerUrl))
+      const track = w.find('.banner-swipe').element as HTMLElement
+      Object.defineProperty(track, 'clientWidth', { value: 300 })
+      const scrollTo = vi.spyOn(track, 'scrollTo').mockImplementation(() => {})
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(scrollTo).toHaveBeenLastCalledWith({ left: 300, behavior: 'smooth' })
+      // The dots follow the slide a finger or the autoplay brought.
+      track.scrollLeft = 600
+      await w.find('.banner-swipe').trigger('scroll')
+      expect(w.findAll('.dot').map((d) => d.classes('active'))).toEqual([false, false, true])
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(scrollTo).toHaveBeenLastCalledWith({ left: 0, behavior: 'smooth' })
+      // A finger on it holds the autoplay.
+      await w.find('.banner-swipe').trigger('touchstart')
+      scrollTo.mockClear()
+      await vi.advanceTimersByTimeAsync(6000)
+      expect(scrollTo).not.toHaveBeenCalled()
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a banner tap follows its link', async () => {
     const { w, rt } = await draw([
       { type: 'comBanner', componentContent: { bannerList: [{ bannerUrl: '/x.svg', linkObj: { typeText: '店辅', data: { shopId: 3 } } }] } },
     ])
     await w.find('.banner-slide').trigger('click')
-    await flushPromises()
+    await settle()
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page1/store/index?storeId=3' }])
   })
 

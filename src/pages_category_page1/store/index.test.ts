@@ -356,6 +356,7 @@ describe('shop page › view', () => {
     const before = rt.http.calls.length
     await button(page, '重新加载')!.trigger('click')
     await flushPromises()
+    await vi.dynamicImportSettled()
     // What had loaded is not asked again (the decoration drawn now asks its own blocks).
     expect(rt.http.calls.slice(before, before + 3).map(keyOf)).toEqual(['GetStore', 'getShopIndex', 'getNotices'])
     expect(page.wrapper.find('.shop-name').text()).toBe('青禾衣舍')

@@ -1,5 +1,5 @@
 import type { BlockRequest } from '../config/useBlockData'
-import { idOf } from '../config/mixin/funMixin'
+import { toId } from '@/utils/route'
 import { idsOf } from '../config/props'
 
 /**
@@ -13,7 +13,7 @@ export function productRequest(url: string, choice: Record<string, unknown>, pag
     return ids.length ? { url, data: { sourceType, ids: ids.join(','), page: 1, pageSize: Math.max(ids.length, 1) } } : undefined
   }
   if (sourceType === '2') {
-    const classifyId = idOf(choice.categoryId)
+    const classifyId = toId(choice.categoryId)
     return classifyId ? { url, data: { sourceType, classifyId, page: 1, pageSize } } : undefined
   }
   return undefined

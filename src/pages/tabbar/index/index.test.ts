@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { bus } from '@/runtime'
+import { setFirstScreenWaiter } from '@/runtime/frame'
 import { flushPromises, installTestRuntime, mountInPage, type TestRuntime } from '@/runtime/testing'
 import Home from './index.vue'
 import { isConnected, tabChangeOf } from './index.logic'
@@ -174,6 +175,19 @@ describe('home tab › pop-ups, scroll and push', () => {
     ;(box.querySelector('.notice-view') as HTMLElement).click()
     await flushPromises()
     expect(rt.nav).toEqual([{ kind: 'navigateTo', url: '/pages_category_page2/userModule/messageDetail?noticeId=1' }])
+  })
+
+  it('asks neither the notice nor the advert before the first screen has painted', async () => {
+    const rt = installTestRuntime()
+    baseReplies(rt)
+    rt.http.on('canvas/getCanvas', template([]))
+    const waiting: (() => void)[] = []
+    setFirstScreenWaiter(() => new Promise((r) => waiting.push(r)))
+    await openHome(rt)
+    expect([rt.http.callsTo('notice/getNoticeAlert'), rt.http.callsTo('GetAd')]).toEqual([[], []])
+    waiting.forEach((painted) => painted())
+    await vi.runAllTimersAsync()
+    expect([rt.http.callsTo('notice/getNoticeAlert'), rt.http.callsTo('GetAd')].map((c) => c.length)).toEqual([1, 1])
   })
 
   it('shows the bottom mark only past 400 of scroll', async () => {

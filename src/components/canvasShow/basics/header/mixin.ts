@@ -1,7 +1,7 @@
 import { onMounted, shallowRef } from 'vue'
+import { afterFirstScreen } from '@/runtime'
 import { api } from '@/utils/api'
 import { listOf } from '../../config/props'
-import { sendReq } from '../../config/mixin/funMixin'
 
 /** One entry of the header's category strip. */
 export interface CanvasClassify {
@@ -9,10 +9,16 @@ export interface CanvasClassify {
   categoryName: string
 }
 
-/** The header's category list, asked once on mount; a failure leaves it empty (only the first tab). */
+/**
+ * The header's category list, asked once after the first screen has painted (the strip shows its
+ * first tab until then); a failure leaves it empty (only the first tab).
+ */
 export function useHeaderClassify() {
   const classifyList = shallowRef<CanvasClassify[]>([])
-  onMounted(() => {
+  onMounted(async () => {
+    await afterFirstScreen()
+    // The request helper lives with the link rules, which the first script does not carry.
+    const { sendReq } = await import('../../config/mixin/funMixin')
     void sendReq({ url: api.getClassify + '?page=1&pageSize=20', method: 'GET' }, (res) => {
       classifyList.value = listOf<CanvasClassify>(res?.data).filter((c) => c.id !== undefined && c.id !== null)
     })
