@@ -2,6 +2,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { ENTRY_PAGE, isTabPath, pageConfigOf, preloadRules, windowDefaults, type PageConfig } from '@/config/pages'
 import { devLog } from './log'
 import { resolvePath, splitRoute, type Query } from './route'
+import { loadPullRefresh } from './ui/pullRefresh'
 
 export type BackFrom = 'backbutton' | 'navigateBack'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- page hooks take and answer what their kind says
@@ -160,7 +161,7 @@ const failure = (errMsg: string, url?: string): NavResult => {
 const success: NavResult = { ok: true, errMsg: 'ok' }
 
 async function loadComponent(route: string): Promise<Component> {
-  const mod = await loaders.get(route)!()
+  const [mod] = await Promise.all([loaders.get(route)!(), pageConfigOf(route)?.pullDownRefresh ? loadPullRefresh() : undefined])
   return ((mod as { default?: Component }).default ?? mod) as Component
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
+import { flushPromises } from '@/runtime/testing'
 import GlobalLoading from './index.vue'
 import GloableLoading from '../diyLoading/index.vue'
 
@@ -46,9 +47,11 @@ describe.each([
   })
 
   it('with an empty text shows the picture and no text', async () => {
-    const w = mount(Overlay, { attachTo: document.body })
+    mount(Overlay, { attachTo: document.body })
     useAppStore().SET_SHOW_LOADING({ flag: true, info: '' })
-    await w.vm.$nextTick()
+    // The spinner's code comes with the first mask shown.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(overlay()?.querySelector('.global-loading-icon')).not.toBeNull()
     expect(overlay()?.querySelector('.global-loading-text')).toBeNull()
   })

@@ -15,4 +15,16 @@ describe('SvgIcon', () => {
     expect(glyph.find('svg.van-icon__svg').attributes('aria-hidden')).toBe('true')
     expect(glyph.attributes('style')).toContain('font-size: 16px')
   })
+
+  it('draws a badge or dot once the badge code has come, and a plain icon without it', async () => {
+    const counted = mount(Icon, { props: { name: 'cart-o', badge: 3 } })
+    const dotted = mount(Icon, { props: { name: 'chat-o', dot: true } })
+    const plain = mount(Icon, { props: { name: 'arrow', badge: '' } })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(counted.find('.van-badge').text()).toBe('3')
+    expect(dotted.find('.van-badge--dot').exists()).toBe(true)
+    expect(plain.find('.van-badge').exists()).toBe(false)
+    expect(plain.classes()).toContain('van-icon--arrow')
+  })
 })

@@ -3,28 +3,36 @@
  * kit's own controls too): the same props, drawn as inline SVG, so no icon font is ever fetched.
  * A name holding "/" is a picture address, drawn as the kit draws it.
  */
-import { computed, defineComponent, h, inject, shallowRef, type ExtractPropTypes, type PropType } from 'vue'
-import { Badge } from 'vant/es/badge'
-import { CONFIG_PROVIDER_KEY } from 'vant/es/config-provider/ConfigProvider'
+import { computed, defineComponent, h, shallowRef, type Component, type ShallowRef, type ExtractPropTypes, type PropType } from 'vue'
 import { devLog } from '@/runtime'
 import type { IconShape } from './icons'
+
+/** Loads a part into `slot` on its first need; a failed load lets the next need try again. */
+function loadOnce<T>(slot: ShallowRef<T | undefined>, load: () => Promise<T>, what: string) {
+  let asked = false
+  return () => {
+    if (asked) return
+    asked = true
+    load().then(
+      (part) => (slot.value = part),
+      (e: unknown) => {
+        asked = false
+        devLog('icon', `${what} failed to load`, e)
+      },
+    )
+  }
+}
 
 // The icon set comes as a chunk of its own on the first icon drawn: the home's first screen has none.
 // Until it arrives an icon holds its one-em box, so nothing moves when the glyph appears.
 const icons = shallowRef<Record<string, IconShape> | undefined>()
-let asked = false
 /** Starts loading the icon set ahead of the first icon (a page that opens with icons on its first screen). */
-export function loadIcons() {
-  if (asked) return
-  asked = true
-  import('./icons').then(
-    (m) => (icons.value = m.ICONS),
-    (e: unknown) => {
-      asked = false
-      devLog('icon', 'the icon set failed to load', e)
-    },
-  )
-}
+export const loadIcons = loadOnce(icons, () => import('./icons').then((m) => m.ICONS), 'the icon set')
+
+// The kit's badge only for an icon that shows one (the kit's action-bar and grid icons): the
+// first screens' icons have none, so the first script does not carry it.
+const badge = shallowRef<Component | undefined>()
+const loadBadge = loadOnce(badge, () => import('vant/es/badge').then((m) => m.Badge as Component), 'the badge')
 
 export const iconProps = {
   dot: Boolean,
@@ -45,8 +53,9 @@ const SvgIcon = defineComponent({
   name: 'VanIcon',
   props: iconProps,
   setup(props, { slots }) {
-    const config = inject(CONFIG_PROVIDER_KEY, null) as { iconPrefix?: string } | null
-    const prefix = computed(() => props.classPrefix || config?.iconPrefix || 'van-icon')
+    // The app sets no icon prefix through the kit's config provider (whose module would bring the kit's
+    // shared helpers into the first script).
+    const prefix = computed(() => props.classPrefix || 'van-icon')
     return () => {
       const name = props.name ?? ''
       const picture = name.includes('/')
@@ -59,18 +68,16 @@ const SvgIcon = defineComponent({
         : shape
           ? h(shape.svg, { class: 'van-icon__svg', size: '1em', 'stroke-width': 2.2, fill: shape.filled ? 'currentColor' : 'none', 'aria-hidden': 'true' })
           : !set && name && h('span', { class: 'van-icon__svg', 'aria-hidden': 'true' })
-      return h(
-        Badge,
-        {
-          dot: props.dot,
-          tag: props.tag,
-          class: [prefix.value, name && !picture ? `${prefix.value}--${name}` : ''],
-          style: { color: props.color, fontSize: unit(props.size) },
-          content: props.badge,
-          ...props.badgeProps,
-        },
-        { default: () => [slots.default?.(), drawn] },
-      )
+      const box = {
+        class: [prefix.value, name && !picture ? `${prefix.value}--${name}` : ''],
+        style: { color: props.color, fontSize: unit(props.size) },
+      }
+      const children = () => [slots.default?.(), drawn]
+      const marked = props.dot || (props.badge !== undefined && props.badge !== '')
+      if (marked && !badge.value) loadBadge()
+      // Until the badge's code is here the icon draws without it; the badge sits over the corner, so nothing moves.
+      if (!marked || !badge.value) return h(props.tag, box, children())
+      return h(badge.value, { dot: props.dot, tag: props.tag, ...box, content: props.badge, ...props.badgeProps }, { default: children })
     }
   },
 })
