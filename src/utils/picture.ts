@@ -42,6 +42,7 @@ function onPictureHost(url: string): boolean {
  * has a query, or the box needs more than the largest width (the original is then the best copy).
  */
 export function sizedPicture(url: string, cssWidth: number, ratio?: number): string
+export function sizedPicture(url: string | undefined, cssWidth: number, ratio?: number): string | undefined
 export function sizedPicture(url: string | undefined | null, cssWidth: number, ratio?: number): string | undefined | null
 export function sizedPicture(url: string | undefined | null, cssWidth: number, ratio = pixelRatio()): string | undefined | null {
   const template = settings.pictureSizeQuery
