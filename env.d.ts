@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_DOC_HOST?: string
   readonly VITE_PICTURE_HOST?: string
   readonly VITE_SECOND_PICTURE_HOST?: string
+  readonly VITE_PICTURE_SIZE_QUERY?: string
   readonly VITE_TERMINAL?: string
   readonly VITE_SERVICE_CORP_ID?: string
   readonly VITE_SERVICE_LINK?: string

@@ -56,6 +56,27 @@ test.describe('pictures › tabs', () => {
     })
   }
 
+  test('the cart asks for its product photos at the size it draws them, the first screen at once', async ({ page, stub }) => {
+    await openLoggedIn(page, stub, 'pages/tabbar/cart/index')
+    const lines = topPage(page).locator('img.cart-picture')
+    await expect(lines.first()).toBeVisible()
+    await expect(topPage(page).locator('img.hot-item-image').first()).toBeAttached({ timeout: 10_000 })
+    const photos = async () =>
+      topPage(page).evaluate((root) =>
+        [...root.querySelectorAll<HTMLImageElement>('img.cart-picture, img.hot-item-image')].map((img) => {
+          const r = img.getBoundingClientRect()
+          return { src: img.getAttribute('src') ?? '', loading: img.loading, onScreen: r.bottom > 0 && r.top < innerHeight, width: img.naturalWidth }
+        }),
+      )
+    // Every photo is a resized copy; the ones on screen load at once and arrive far smaller than the 750 px originals.
+    await expect.poll(async () => (await photos()).filter((p) => p.onScreen && p.width === 0).length, { timeout: 10_000 }).toBe(0)
+    const all = await photos()
+    expect(all.filter((p) => !/\/img\/p\/\d+-\d+\.jpg\?w=(240|360|480)$/.test(p.src))).toEqual([])
+    expect(all.filter((p) => p.onScreen && (p.loading === 'lazy' || p.width > 480))).toEqual([])
+    // The recommendations' lower rows wait until scrolled near.
+    expect(all.filter((p) => p.loading === 'lazy').length).toBeGreaterThan(0)
+  })
+
   test('the cart tells a selected line from an unselected one by its mark', async ({ page, stub }) => {
     await openLoggedIn(page, stub, 'pages/tabbar/cart/index')
     const marks = topPage(page).locator('img[src*="/img/icon/select"]')

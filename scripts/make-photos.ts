@@ -5,11 +5,13 @@
  * icon set's glyph under studio light: a lit backdrop, a floor shadow, the glyph with depth, then
  * grain and a vignette, encoded as JPEG by Chromium, so the browser counts them as the photographs a
  * real shop serves. Written to service-stub/media/photos/ (see `PHOTOS` in service-stub/photos.ts).
+ * Then the resized copies a picture host keeps (`SIZED`, "-w<width>" files) are scaled down from the
+ * originals on disk; `--sizes` makes only those, leaving the originals as they are.
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { placed } from '../service-stub/glyphs'
-import { PHOTOS, photoFile, type PhotoKind } from '../service-stub/photos'
+import { PHOTOS, photoFile, SIZED, type PhotoKind } from '../service-stub/photos'
 import { chromiumPath, NAME_SHIM } from './perf-common'
 
 const out = new URL('../service-stub/media/photos/', import.meta.url)
@@ -90,8 +92,29 @@ const sizes: Record<PhotoKind, { width: number; height: number; share: number }>
   banner: { width: 750, height: 300, share: 0.6 },
 }
 
+/** Scales a JPEG down to `width` (height in proportion) with the browser's best smoothing. */
+async function resized(jpeg: Buffer, width: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async ({ src, width }) => {
+      const img = new Image()
+      img.src = src
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = Math.round((img.naturalHeight * width) / img.naturalWidth)
+      const g = canvas.getContext('2d')!
+      g.imageSmoothingQuality = 'high'
+      g.drawImage(img, 0, 0, canvas.width, canvas.height)
+      return canvas.toDataURL('image/jpeg', 0.75)
+    },
+    { src: 'data:image/jpeg;base64,' + jpeg.toString('base64'), width },
+  )
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
+}
+
+const sizesOnly = process.argv.includes('--sizes')
 let total = 0
-for (const { kind, glyph, variant } of PHOTOS) {
+for (const { kind, glyph, variant } of sizesOnly ? [] : PHOTOS) {
   const { width, height, share } = sizes[kind]
   const body = await photo(
     scene(width, height, glyph, colourings[variant % colourings.length], share),
@@ -103,5 +126,19 @@ for (const { kind, glyph, variant } of PHOTOS) {
   total += body.length
   console.log(`${(body.length / 1024).toFixed(1).padStart(7)} KB  ${photoFile(kind, glyph, variant)} (${width} × ${height})`)
 }
-console.log(`${PHOTOS.length} photographs, ${(total / 1024).toFixed(0)} KB`)
+if (!sizesOnly) console.log(`${PHOTOS.length} photographs, ${(total / 1024).toFixed(0)} KB`)
+
+let sizedTotal = 0
+let sizedCount = 0
+for (const { kind, glyph, variant } of PHOTOS) {
+  const original = readFileSync(new URL(photoFile(kind, glyph, variant), out))
+  for (const width of SIZED[kind] ?? []) {
+    const body = await resized(original, width)
+    writeFileSync(new URL(photoFile(kind, glyph, variant, width), out), body)
+    sizedTotal += body.length
+    sizedCount++
+    console.log(`${(body.length / 1024).toFixed(1).padStart(7)} KB  ${photoFile(kind, glyph, variant, width)}`)
+  }
+}
+console.log(`${sizedCount} resized copies, ${(sizedTotal / 1024).toFixed(0)} KB`)
 await browser.close()

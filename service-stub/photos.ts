@@ -19,16 +19,31 @@ export const PHOTOS: Array<{ kind: PhotoKind; glyph: string; variant: number }> 
   ...Array.from({ length: VARIANTS }, (_, variant) => ({ kind: 'banner' as const, glyph: 'shopping-bag', variant })),
 ]
 
-export const photoFile = (kind: PhotoKind, glyph: string, variant: number) => `${kind}-${glyph}-${variant}.jpg`
+/**
+ * The widths a picture host keeps resized copies of, per kind (the app asks for these; see
+ * `PICTURE_WIDTHS` in src/utils/picture.ts). Wide pictures, logos and banners are drawn at their own
+ * size and are served as they are.
+ */
+export const SIZED: Partial<Record<PhotoKind, readonly number[]>> = { product: [240, 360, 480] }
+
+export const photoFile = (kind: PhotoKind, glyph: string, variant: number, width?: number) => `${kind}-${glyph}-${variant}${width ? `-w${width}` : ''}.jpg`
+
+/** The copy to serve for a width asked: the narrowest kept copy at least that wide, else the original. */
+export function sizeFor(kind: PhotoKind, width: number | undefined): number | undefined {
+  return width === undefined ? undefined : SIZED[kind]?.find((w) => w >= width)
+}
 
 const dir = new URL('./media/photos/', import.meta.url)
 const cache = new Map<string, Buffer | null>()
 
-/** The photograph of a kind and glyph in the colouring `key` picks; undefined when none was drawn. */
-export function photo(kind: PhotoKind, glyph: string, key: number): Buffer | undefined {
+/**
+ * The photograph of a kind and glyph in the colouring `key` picks, as a copy at least `width` pixels
+ * wide when one is kept (else the original); undefined when none was drawn.
+ */
+export function photo(kind: PhotoKind, glyph: string, key: number, width?: number): Buffer | undefined {
   const known = PHOTOS.filter((p) => p.kind === kind && p.glyph === glyph)
   if (!known.length) return undefined
-  const file = photoFile(kind, glyph, known[key % known.length].variant)
+  const file = photoFile(kind, glyph, known[key % known.length].variant, sizeFor(kind, width))
   if (!cache.has(file)) {
     try {
       cache.set(file, readFileSync(new URL(file, dir)))

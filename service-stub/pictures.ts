@@ -182,9 +182,10 @@ export function pictureFor(path: string): Tile {
 
 /**
  * The photograph of a product (its pictures, `<productId>-<n>.jpg`, wide ones `-d<n>`) or a shop (logo,
- * banners) asked as JPEG: the glyph of what it is under studio light. Undefined for other paths.
+ * banners) asked as JPEG: the glyph of what it is under studio light, resized to at least `width` when
+ * a copy of that size is kept. Undefined for other paths.
  */
-export function photoFor(path: string): Buffer | undefined {
+export function photoFor(path: string, width?: number): Buffer | undefined {
   const m = /^\/img\/(p|shop)\/([^/]+)\.jpe?g$/.exec(path)
   if (!m) return undefined
   const name = safeName(m[2])
@@ -194,10 +195,26 @@ export function photoFor(path: string): Buffer | undefined {
     if (!p) return undefined
     const n = /-(\w+)$/.exec(name)?.[1] ?? '1'
     const glyph = categoryGlyph(p.classifyId)
-    return photo(n.startsWith('d') ? 'wide' : 'product', (PRODUCT_GLYPHS as readonly string[]).includes(glyph) ? glyph : 'package', hash(`${id}-${n}`))
+    return photo(n.startsWith('d') ? 'wide' : 'product', (PRODUCT_GLYPHS as readonly string[]).includes(glyph) ? glyph : 'package', hash(`${id}-${n}`), width)
   }
   if (!shopById(id)) return undefined
-  return name.includes('banner') ? photo('banner', 'shopping-bag', hash(name)) : photo('logo', 'store', hash(name))
+  return name.includes('banner') ? photo('banner', 'shopping-bag', hash(name), width) : photo('logo', 'store', hash(name), width)
+}
+
+/** The largest width a picture may be asked for; a real picture host refuses more. */
+const MAX_WIDTH = 4096
+
+/**
+ * The resize a picture's address asks for (`?w=<pixels>`, as the app's resize setting builds it):
+ * undefined for none, null when the query is malformed (not one whole number from 1 to 4096).
+ * Other query fields (cache breakers) are ignored.
+ */
+export function askedWidth(search: URLSearchParams): number | undefined | null {
+  const all = search.getAll('w')
+  if (!all.length) return undefined
+  if (all.length > 1 || !/^[1-9]\d{0,3}$/.test(all[0])) return null
+  const w = Number(all[0])
+  return w <= MAX_WIDTH ? w : null
 }
 
 /**
@@ -222,11 +239,22 @@ export function appOrigin(req: Pick<IncomingMessage, 'headers'>): string {
 /** Serves /img/...; answers true when it handled the request (an `extra` of createMiddleware). */
 export function servePictures(req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false
-  let path = new URL(req.url ?? '/', 'http://stub').pathname
+  const url = new URL(req.url ?? '/', 'http://stub')
+  let path = url.pathname
   // The second picture host's "/static/images/<name>" are icons too.
   if (path.startsWith('/static/images/')) path = '/img/icon/' + path.slice('/static/images/'.length)
   if (!path.startsWith('/img/')) return false
-  const shot = photoFor(path)
+  const width = askedWidth(url.searchParams)
+  if (width === null) {
+    // As a picture host answers a resize it cannot do.
+    res.statusCode = 400
+    res.setHeader('Content-Type', 'text/plain; charset=utf-8')
+    res.setHeader('X-Content-Type-Options', 'nosniff')
+    res.end(req.method === 'HEAD' ? undefined : 'bad width')
+    return true
+  }
+  // SVG tiles scale to any box: a width asks nothing of them.
+  const shot = photoFor(path, width)
   if (shot) {
     res.statusCode = 200
     res.setHeader('Content-Type', 'image/jpeg')

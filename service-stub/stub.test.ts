@@ -169,6 +169,50 @@ describe('stand-in › photographs', () => {
     expect(body.length / 1024).toBeLessThan(120)
   })
 
+  it.each([
+    ['a kept width', '/img/p/12-1.jpg?w=240', [240, 240]],
+    ['a width between kept ones, as the next larger', '/img/p/12-1.jpg?w=300', [360, 360]],
+    ['the largest kept width', '/img/p/12-1.jpg?w=480', [480, 480]],
+    ['a width above every kept one, as the original', '/img/p/12-1.jpg?w=600', [750, 750]],
+    ['a width beside other fields', '/img/p/12-1.jpg?v=3&w=240', [240, 240]],
+    ['a wide picture, which has no copies, as the original', '/img/p/12-d1.jpg?w=240', [750, 420]],
+    ['a shop banner, as the original', '/img/shop/2-banner-1.jpg?w=240', [750, 300]],
+  ])('serves %s', async (_, path, size) => {
+    const res = await fetch(stub.base + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/jpeg')
+    expect(jpegSize(Buffer.from(await res.arrayBuffer()))).toEqual(size)
+  })
+
+  it('serves a small copy at a fraction of the original bytes', async () => {
+    const bytes = async (p: string) => (await (await fetch(stub.base + p)).arrayBuffer()).byteLength
+    const [original, small] = await Promise.all([bytes('/img/p/12-1.jpg'), bytes('/img/p/12-1.jpg?w=240')])
+    expect(small).toBeLessThan(original / 4)
+  })
+
+  it.each([
+    ['a word', 'w=wide'],
+    ['zero', 'w=0'],
+    ['a negative width', 'w=-240'],
+    ['a fraction', 'w=240.5'],
+    ['a width no host serves', 'w=100000'],
+    ['an empty width', 'w='],
+    ['two widths', 'w=240&w=480'],
+    ['a leading zero', 'w=0240'],
+  ])('answers a resize of %s with 400, as a picture host does', async (_, query) => {
+    const res = await fetch(`${stub.base}/img/p/12-1.jpg?${query}`)
+    expect(res.status).toBe(400)
+    expect(res.headers.get('content-type')).toContain('text/plain')
+    // The stand-in still answers afterwards.
+    expect((await fetch(stub.base + '/img/p/12-1.jpg?w=240')).status).toBe(200)
+  })
+
+  it('draws a tile of any width asked as an SVG', async () => {
+    const res = await fetch(stub.base + '/img/p/12-1.svg?w=240')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+  })
+
   it('gives products of one kind differing pictures, and an unknown product a placeholder', async () => {
     const bodies = await Promise.all(
       ['/img/p/12-1.jpg', '/img/p/12-2.jpg', '/img/p/12-3.jpg'].map(async (p) =>

@@ -14,6 +14,11 @@ export const settings = {
   pictureHost: env.VITE_PICTURE_HOST ?? '',
   /** The second picture host: pictures under "/static/images/" (the points page's icons). */
   secondPictureHost: env.VITE_SECOND_PICTURE_HOST ?? '',
+  /**
+   * The picture hosts' resize query, "{width}" standing for the width in device pixels (e.g.
+   * "w={width}"); empty: pictures are asked for at their own size.
+   */
+  pictureSizeQuery: env.VITE_PICTURE_SIZE_QUERY ?? '',
   /** Client terminal number sent with the decoration template request. */
   terminal: Number(env.VITE_TERMINAL ?? 1),
   /** Customer-service account of the operator. */

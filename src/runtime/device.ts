@@ -91,3 +91,9 @@ export function getSystemInfo(): Promise<SystemInfo> {
 export const os = () => getSystemInfoSync().platform
 /** The whole device information. */
 export const sys = () => getSystemInfoSync()
+
+/** Device pixels per CSS pixel, 1 to 3 (a phone's 3.5 gains nothing a picture host can tell apart). */
+export function pixelRatio(): number {
+  const r = Number(globalThis.devicePixelRatio)
+  return Number.isFinite(r) && r > 0 ? Math.min(3, Math.max(1, r)) : 1
+}

@@ -5,7 +5,7 @@ import type { HttpRequest } from '@/runtime'
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing'
 import { readCache, type CartShop } from './cart'
 import { cartLine, okReply } from './cart.fixtures'
-import { createCartScreen, DEBOUNCE_MS, type CartScreen } from './index.logic'
+import { createCartScreen, DEBOUNCE_MS, firstScreenLines, FIRST_SCREEN_LINES, type CartScreen } from './index.logic'
 
 const ok = okReply
 const line = cartLine
@@ -491,5 +491,23 @@ describe('cart tab › delete, settle and links', () => {
     screen.toggleManage()
     await shown()
     expect(screen.state.showManage).toBe(true)
+  })
+})
+
+describe('cart › first-screen pictures', () => {
+  /** Shops with these numbers of lines. */
+  const shops = (...counts: number[]): CartShop[] =>
+    counts.map((n, s) => ({ shopId: s + 1, selected: 0, skus: Array.from({ length: n }, (_, i) => line(s * 100 + i)) }))
+
+  it.each([
+    ['one short shop', [3], 0, 1, [3]],
+    ['shops that share the first screen', [2, 3, 4], 0, 3, [2, 3, 1]],
+    ['a shop longer than the screen', [9, 2], 0, 2, [FIRST_SCREEN_LINES, 0]],
+    ['a shop without lines', [0, 8], 0, 2, [0, FIRST_SCREEN_LINES]],
+    ['a window that starts below lines of shops above it', [4, 1, 5], 1, 3, [1, 1]],
+    ['a window far down the cart', [6, 6, 6], 2, 3, [0]],
+    ['an empty window', [3], 1, 1, []],
+  ])('%s', (_, counts, start, end, eager) => {
+    expect(firstScreenLines(shops(...counts), start, end)).toEqual(eager)
   })
 })

@@ -32,6 +32,22 @@ import {
   type CartSku,
 } from './cart'
 
+/** Lines a phone's first screen shows: their pictures load at once, the ones below when scrolled near. */
+export const FIRST_SCREEN_LINES = 6
+
+/**
+ * For the shops drawn from `start` to `end`, how many of each one's first lines are among the
+ * cart's first `FIRST_SCREEN_LINES` lines (counting the lines of every shop above `start`).
+ */
+export function firstScreenLines(shops: readonly CartShop[], start: number, end: number): number[] {
+  let before = shops.slice(0, start).reduce((n, shop) => n + shop.skus.length, 0)
+  return shops.slice(start, end).map((shop) => {
+    const eager = Math.max(0, Math.min(shop.skus.length, FIRST_SCREEN_LINES - before))
+    before += shop.skus.length
+    return eager
+  })
+}
+
 /** Loads and quantity saves each wait this long after the latest call for them. */
 export const DEBOUNCE_MS = 500
 
