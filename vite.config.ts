@@ -119,9 +119,9 @@ async function buildLaunchScript(plan: object, env: Record<string, string>): Pro
  * page's code. The launch script, fetched beside the first one, reads the link, asks at once for the
  * page's chunks and styles (modulepreload) and sends the first screen's calls, which the app takes.
  */
-export function launchPreload(): Plugin {
+export function launchPreload(): Plugin & { api: { scriptHashes: () => string[] } } {
   let base = '/'
-  let file = ''
+  let inline = ''
   let env: Record<string, string> = {}
   let entry = ''
   let timeout = 0
@@ -194,16 +194,22 @@ export function launchPreload(): Plugin {
       const page1 = chunks.filter((c) => c.moduleIds.some((id) => /[\\/]src[\\/]pages_category_page1[\\/]/.test(id))).map((c) => c.fileName)
       const graph = { first: [...first], routes: Object.fromEntries(Object.entries(routes).map(([r, i]) => [r, lists[i]])), page1 }
       this.emitFile({ type: 'asset', fileName: '.vite/page-files.json', source: JSON.stringify(graph) })
-      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
-      file = `assets/launch-${hash}.js`
-      this.emitFile({ type: 'asset', fileName: file, source })
+      // Written into the page itself: a file of its own would cost a round trip before any of this starts.
+      if (/<\/script|<!--/i.test(source)) throw new Error('the launch script cannot be written into the page')
+      inline = source
     },
     transformIndexHtml: {
       order: 'post',
-      handler() {
-        return file ? [{ tag: 'script', attrs: { async: true, src: base + file }, injectTo: 'head' }] : []
+      // Before the stylesheet: a classic script after one waits until it has loaded.
+      handler(html) {
+        if (!inline) return html
+        const at = html.search(/<(script|link)\b[^>]*\b(type="module"|rel="stylesheet")/)
+        if (at < 0) throw new Error('no first script or stylesheet in the page to put the launch script before')
+        return `${html.slice(0, at)}<script>${inline}</script>\n    ${html.slice(at)}`
       },
     },
+    // The page's policy allows this one inline script by its hash, and no other.
+    api: { scriptHashes: () => (inline ? [`'sha256-${createHash('sha256').update(inline).digest('base64')}'`] : []) },
   }
 }
 
@@ -292,7 +298,7 @@ function originOf(address: string | undefined): string {
  * be saved; only this origin can open its blob: addresses) and the picture host, whose pictures a
  * poster fetches before drawing them.
  */
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+export function contentSecurityPolicy(env: Record<string, string | undefined>, scriptHashes: string[] = []): string {
   // The picture hosts too: posters read and download their pictures.
   const services = [
     env.VITE_SERVICE_BASE,
@@ -306,7 +312,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     .filter(Boolean)
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' blob: http: https:",
@@ -320,16 +326,21 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   ].join('; ')
 }
 
-function securityPolicy(): Plugin {
-  let policy = ''
+function securityPolicy(scriptHashes: () => string[]): Plugin {
+  let env: Record<string, string> = {}
   return {
     name: 'content-security-policy',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(loadEnv(config.mode, config.root, 'VITE_'))
+      env = loadEnv(config.mode, config.root, 'VITE_')
     },
-    transformIndexHtml() {
-      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }]
+    // After the bundle is written, when the inline launch script is known.
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        const policy = contentSecurityPolicy(env, scriptHashes())
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }]
+      },
     },
   }
 }
@@ -353,6 +364,7 @@ function frameGuard(): Plugin {
 }
 
 const bundles = pageBundles()
+const launch = launchPreload()
 
 export default defineConfig({
   plugins: [
@@ -362,8 +374,8 @@ export default defineConfig({
     frameGuard(),
     standInService(),
     svgIcons(),
-    securityPolicy(),
-    launchPreload(),
+    securityPolicy(launch.api.scriptHashes),
+    launch,
     bundles,
     // Every component of the app is written with setup: the options API stays out of the built
     // first script (tests keep it: some count redraws with a mixin).

@@ -1,9 +1,9 @@
 /**
- * What the browser fetches for the home tab's first load, gzip-compressed: index.html, the entry
- * script with its static imports, their CSS, the launch script and the home tab's own chunk, against a
+ * What the browser fetches for the home tab's first load, gzip-compressed: index.html (with the launch
+ * script written into it), the entry script with its static imports, their CSS and the home tab's own chunk, against a
  * 70 KB budget. No sub-package page's code may be part of it. Run after `vite build` (npm run size does both).
  */
-import { readFileSync, readdirSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
@@ -31,8 +31,6 @@ function take(key: string) {
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
 take(entry)
 take('src/pages/tabbar/index/index.vue')
-// The launch script the page fetches beside the entry (it is not in the manifest).
-for (const f of readdirSync(join(dist, 'assets')).filter((f) => /^launch-.*\.js$/.test(f))) files.add('assets/' + f)
 
 const gz = (f: string) => gzipSync(readFileSync(join(dist, f)), { level: 9 }).length
 let total = 0
