@@ -73,8 +73,11 @@ test.describe('pictures › tabs', () => {
     const all = await photos()
     expect(all.filter((p) => !/\/img\/p\/\d+-\d+\.jpg\?w=(240|360|480)$/.test(p.src))).toEqual([])
     expect(all.filter((p) => p.onScreen && (p.loading === 'lazy' || p.width > 480))).toEqual([])
-    // The recommendations' lower rows wait until scrolled near.
-    expect(all.filter((p) => p.loading === 'lazy').length).toBeGreaterThan(0)
+    // The recommendations' lower rows have no picture until scrolled near; then they have.
+    const tiles = topPage(page).locator('.hot-item')
+    expect(await topPage(page).locator('img.hot-item-image').count()).toBeLessThan(await tiles.count())
+    await tiles.last().scrollIntoViewIfNeeded()
+    await expect.poll(async () => topPage(page).locator('img.hot-item-image').count()).toBe(await tiles.count())
   })
 
   test('the cart tells a selected line from an unselected one by its mark', async ({ page, stub }) => {

@@ -79,6 +79,19 @@ let firstScreenWaiter: Waiter = browserWaiter
 /** A block this far below the screen counts as near. */
 export const NEAR_MARGIN_PX = 300
 
+/**
+ * The box `el` scrolls in: its nearest scrolling ancestor (a page's body), or the window (null).
+ * Measured against the window alone, an element below the page body's visible part counts as far
+ * away until it is on screen, whatever the margin.
+ */
+function scrollBox(el: Element): Element | null {
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box)
+    if (overflowY === 'auto' || overflowY === 'scroll') return box
+  }
+  return null
+}
+
 const browserNear = (el: Element, signal?: AbortSignal): Promise<void> => {
   if (typeof IntersectionObserver !== 'function') return firstScreenWaiter()
   return new Promise((resolve) => {
@@ -88,7 +101,7 @@ const browserNear = (el: Element, signal?: AbortSignal): Promise<void> => {
         io.disconnect()
         resolve()
       },
-      { rootMargin: `${NEAR_MARGIN_PX}px 0px` },
+      { root: scrollBox(el), rootMargin: `${NEAR_MARGIN_PX}px 0px` },
     )
     io.observe(el)
     signal?.addEventListener('abort', () => io.disconnect(), { once: true })
