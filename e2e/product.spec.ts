@@ -73,6 +73,15 @@ test.describe('product › room held', () => {
     await expect(topPage(page).getByTestId('evaluate-block')).toBeVisible()
     await expect(topPage(page).getByTestId('combined-sales')).toHaveCount(0)
   })
+
+  test("with the combined sales' code failing to load, the blocks below them still come", async ({ page, stub }) => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+    const file = manifest['src/components/activities/combinedSales/index.vue'].file
+    await page.route(`**/${file}`, (route) => route.abort('failed'))
+    await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=1&skuId=102`)
+    await expect(topPage(page).getByTestId('evaluate-block')).toBeVisible()
+    await expect(topPage(page).getByTestId('combined-sales')).toHaveCount(0)
+  })
 })
 
 test.describe('product › presale', () => {
