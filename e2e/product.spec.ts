@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { expect, openLoggedIn, stored, test, topPage } from './fixtures'
 
 const PRODUCT = 'pages_category_page1/goodsModule/goodsDetails'
@@ -68,6 +69,15 @@ test.describe('product › room held', () => {
 
   test('with the combined sales failing, the blocks below them still come', async ({ page, stub }) => {
     await stub.fault('selectCompose', 'http500')
+    await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=1&skuId=102`)
+    await expect(topPage(page).getByTestId('evaluate-block')).toBeVisible()
+    await expect(topPage(page).getByTestId('combined-sales')).toHaveCount(0)
+  })
+
+  test("with the combined sales' code failing to load, the blocks below them still come", async ({ page, stub }) => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+    const file = manifest['src/components/activities/combinedSales/index.vue'].file
+    await page.route(`**/${file}`, (route) => route.abort('failed'))
     await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=1&skuId=102`)
     await expect(topPage(page).getByTestId('evaluate-block')).toBeVisible()
     await expect(topPage(page).getByTestId('combined-sales')).toHaveCount(0)
@@ -142,4 +152,67 @@ test.describe('product › speed', () => {
     info.annotations.push({ type: 'product page shown after tap (ms)', description: String(ms) })
     console.log(`[product.spec] name, price and first picture ${ms} ms after the tap (4x CPU, 150 ms latency, 9 Mbit/s)`)
   })
+})
+
+/**
+ * Holds back (or fails) every script the product page's own load does not name, as a slow or
+ * broken network would its pop-ups' code, which comes once the first screen has painted.
+ */
+async function laterScripts(page: Page) {
+  const graph = JSON.parse(readFileSync('dist/.vite/page-files.json', 'utf8')) as { first: string[]; routes: Record<string, string[]> }
+  const own = new Set([...graph.first, ...graph.routes[PRODUCT]])
+  let mode: 'hold' | 'fail' | 'pass' = 'hold'
+  const held: (() => void)[] = []
+  await page.route('**/assets/*.js', (route) => {
+    const file = new URL(route.request().url()).pathname.replace(/^\//, '')
+    if (own.has(file) || mode === 'pass') return route.continue()
+    if (mode === 'fail') return route.abort('failed')
+    held.push(() => void route.continue())
+  })
+  return {
+    fail: () => (mode = 'fail'),
+    /** Lets every script through, the held ones too. */
+    pass: () => {
+      mode = 'pass'
+      held.splice(0).forEach((go) => go())
+    },
+  }
+}
+
+const popups: [name: string, open: (page: Page) => Promise<void>, shown: (page: Page) => ReturnType<Page['locator']>][] = [
+  [
+    'the SKU chooser',
+    (page) => topPage(page).getByTestId('buy-bar').getByText('加入购物车', { exact: true }).click(),
+    (page) => page.locator('.good-sku-select:visible'),
+  ],
+  ['the coupon pop-up', (page) => topPage(page).getByTestId('offers').click(), (page) => topPage(page).getByTestId('coupon-pop')],
+]
+
+test.describe('product › pop-ups on first use', () => {
+  for (const [name, open, shown] of popups) {
+    test(`${name} tapped before its code came opens once it has, once for two taps`, async ({ page, stub }) => {
+      const scripts = await laterScripts(page)
+      await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=3`)
+      await expect(productPage(page).getByTestId('goods-values')).toBeVisible()
+      await open(page)
+      await open(page)
+      await expect(shown(page)).toHaveCount(0)
+      scripts.pass()
+      await expect(shown(page)).toHaveCount(1)
+      await expect(shown(page)).toBeVisible()
+    })
+
+    test(`${name} whose code fails to load says "网络异常，请稍后重试"; the next tap opens it`, async ({ page, stub }) => {
+      const scripts = await laterScripts(page)
+      scripts.fail()
+      await openLoggedIn(page, stub, `${PRODUCT}?shopId=2&productId=3`)
+      await expect(productPage(page).getByTestId('goods-values')).toBeVisible()
+      await open(page)
+      await expect(page.locator('.rt-toast').getByText('网络异常，请稍后重试')).toBeVisible()
+      await expect(shown(page)).toHaveCount(0)
+      scripts.pass()
+      await open(page)
+      await expect(shown(page)).toBeVisible()
+    })
+  }
 })

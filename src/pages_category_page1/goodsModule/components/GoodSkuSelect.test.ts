@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { flushPromises, installTestRuntime, type TestRuntime } from '@/runtime/testing'
@@ -96,7 +96,9 @@ function mountChooser(record = product()) {
     page.collageId = collageId
     chooser.value!.btnType = btnType
     chooser.value!.goodsDetailShowFlag = true
-    await nextTick()
+    // The pop-up's code comes on first opening.
+    await vi.dynamicImportSettled()
+    await flushPromises()
   }
   const chip = (label: string) => wrapper.findAll('.chip').find((c) => c.text() === label)!
   const buttons = () => wrapper.findAll('.confirm')
