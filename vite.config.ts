@@ -218,7 +218,7 @@ export function launchPreload(): Plugin & { api: { scriptHashes: () => string[] 
  * each module that two or more lazy entries (pages, parts loaded on first use) load gets its file,
  * which the bundler's group below applies. The first load is left to its own group; code only one
  * entry loads stays in that entry's file. Often-opened pages (the tabs, the product) count 20 times
- * and load at most three shared files, the others at most four.
+ * and load at most two shared files, the others at most eight.
  */
 export function pageBundles(): Plugin & { groupOf: Map<string, string> } {
   const groupOf = new Map<string, string>()
@@ -271,7 +271,7 @@ export function pageBundles(): Plugin & { groupOf: Map<string, string> } {
       const entries: Bundles.BundleEntry[] = lazy.map((id, at) => {
         for (const m of closure([id], first)) usedBy.set(m, [...(usedBy.get(m) ?? []), at])
         const hot = often.has(/\/src\/(.+)\.vue$/.exec(file(id))?.[1] ?? '')
-        return { weight: hot ? 20 : 1, page1: inPage1(id), maxGroups: hot ? 3 : 4 }
+        return { weight: hot ? 20 : 1, page1: inPage1(id), maxGroups: hot ? 2 : 8 }
       })
       const modules: Bundles.BundleModule[] = [...usedBy]
         .filter(([, at]) => at.length > 1)
