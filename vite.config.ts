@@ -36,12 +36,16 @@ function standInService(): Plugin {
   }
 }
 
+/** The pages a launch link opens most: the tabs and the product. */
+export const oftenOpened = (list: typeof PageList) => new Set([...list.tabBar.list.map((t) => t.path), 'pages_category_page1/goodsModule/goodsDetails'])
+
 /**
  * The page registry, made from the configured page list (`src/config/pages.ts`) rather than from file
  * names: every configured route gets a loader of its file (a missing file fails the build), and nothing
- * else becomes a page. The entry page comes with the first script: a lazy chunk would start loading only
- * after it ran. The table of the other pages' imports (each with the list of files it needs) is a chunk
- * of its own, fetched when a page other than the entry first opens, so the first script does not carry it.
+ * else becomes a page. The entry page comes with the first script. The other pages a launch link opens
+ * most (`oftenOpened`) are imported by the first script itself, their files asked for by the launch
+ * script beside it, so a launch on one of them does not wait for the table of the other pages' imports
+ * (each with the list of files it needs): a chunk of its own, fetched when one of them first opens.
  */
 export function pageRegistry(): Plugin {
   const id = 'virtual:page-loaders'
@@ -53,19 +57,23 @@ export function pageRegistry(): Plugin {
     async load(resolved) {
       if (resolved !== '\0' + id && resolved !== '\0' + tableId) return null
       this.addWatchFile(configFile)
-      const { pages, ENTRY_PAGE }: typeof PageList = await tsImport('./src/config/pages.ts', import.meta.url)
+      const list: typeof PageList = await tsImport('./src/config/pages.ts', import.meta.url)
       const file = (route: string) => JSON.stringify(`/src/${route}.vue`)
-      const others = pages.filter(({ path }) => path !== ENTRY_PAGE)
+      const often = oftenOpened(list)
+      const loader = ({ path }: { path: string }) => `  ${JSON.stringify(path)}: () => import(${file(path)}),`
       if (resolved === '\0' + tableId) {
-        return ['export const pageLoaders = {', ...others.map(({ path }) => `  ${JSON.stringify(path)}: () => import(${file(path)}),`), '}'].join('\n')
+        return ['export const pageLoaders = {', ...list.pages.filter(({ path }) => !often.has(path)).map(loader), '}'].join('\n')
       }
-      // The routes come from the page list the first script carries anyway.
+      // The other routes come from the page list the first script carries anyway.
       return [
-        `import * as entry from ${file(ENTRY_PAGE)}`,
+        `import * as entry from ${file(list.ENTRY_PAGE)}`,
         `import { pages, ENTRY_PAGE } from ${JSON.stringify(configFile)}`,
         `const table = () => import(${JSON.stringify(tableId)})`,
+        'const often = {',
+        ...list.pages.filter(({ path }) => often.has(path) && path !== list.ENTRY_PAGE).map(loader),
+        '}',
         'export const pageLoaders = Object.fromEntries(pages.map(({ path }) =>',
-        '  [path, path === ENTRY_PAGE ? async () => entry : () => table().then((t) => t.pageLoaders[path]())]))',
+        '  [path, path === ENTRY_PAGE ? async () => entry : (often[path] ?? (() => table().then((t) => t.pageLoaders[path]())))]))',
       ].join('\n')
     },
   }
@@ -137,7 +145,7 @@ export function launchPreload(): Plugin & { api: { scriptHashes: () => string[] 
       const list: typeof PageList = await tsImport('./src/config/pages.ts', import.meta.url)
       entry = list.ENTRY_PAGE
       configured = new Set(list.pages.map((p) => p.path))
-      launchedOften = new Set([...list.tabBar.list.map((t) => t.path), 'pages_category_page1/goodsModule/goodsDetails'])
+      launchedOften = oftenOpened(list)
       timeout = list.NETWORK_TIMEOUT
     },
     async generateBundle(_options, bundle) {
@@ -151,15 +159,18 @@ export function launchPreload(): Plugin & { api: { scriptHashes: () => string[] 
       }
       chunks.filter((c) => c.isEntry).forEach((c) => takeFirst(c.fileName))
       // Each page chunk with what it imports (not in the first load) and the styles of all of them,
-      // led by the page table every page but the entry is loaded through.
+      // led by the page table when the page is loaded through it.
       const table = chunks.find((c) => c.facadeModuleId === '\0virtual:page-table')
+      // Every page but the entry asks for the icon set as it opens (main.ts): it comes with its files.
+      const iconSet = chunks.find((c) => /[\\/]src[\\/]components[\\/]SvgIcon[\\/]icons\.ts$/.test(c.facadeModuleId ?? ''))
       const lists: string[][] = []
       const routes: Record<string, number> = {}
       for (const chunk of chunks) {
         if (first.has(chunk.fileName) || chunk === table) continue
         const pages = chunk.moduleIds.map((id) => /\/src\/((?:pages[^/]*|components\/avatarCropper)\/.+)\.vue$/.exec(id.split('?')[0])?.[1]).filter(Boolean)
         if (!pages.length) continue
-        const files = new Set<string>(table ? [table.fileName] : [])
+        // The page table only for a page the first script does not import itself.
+        const files = new Set<string>(table && pages.some((page) => configured.has(page!) && !launchedOften.has(page!)) ? [table.fileName] : [])
         const walk = (name: string) => {
           if (first.has(name) || files.has(name)) return
           files.add(name)
@@ -168,6 +179,7 @@ export function launchPreload(): Plugin & { api: { scriptHashes: () => string[] 
           c?.viteMetadata?.importedCss.forEach((css) => files.add(css))
         }
         walk(chunk.fileName)
+        if (iconSet) files.add(iconSet.fileName)
         const at = lists.push([...files]) - 1
         for (const page of pages) if (configured.has(page!)) routes[page!] = at
       }
@@ -200,12 +212,23 @@ export function launchPreload(): Plugin & { api: { scriptHashes: () => string[] 
     },
     transformIndexHtml: {
       order: 'post',
-      // Before the stylesheet: a classic script after one waits until it has loaded.
+      // Before the stylesheet: a classic script after one waits until it has loaded. The first script
+      // and the stylesheet are asked for ahead of it: they are the largest files every launch needs,
+      // and the page's files and calls that the launch script starts would otherwise queue them.
       handler(html) {
         if (!inline) return html
         const at = html.search(/<(script|link)\b[^>]*\b(type="module"|rel="stylesheet")/)
         if (at < 0) throw new Error('no first script or stylesheet in the page to put the launch script before')
-        return `${html.slice(0, at)}<script>${inline}</script>\n    ${html.slice(at)}`
+        const ahead = [
+          ...[...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"|<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map(
+            (m) => `<link rel="modulepreload" crossorigin href="${m[1] ?? m[2]}">`,
+          ),
+          ...[...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)].map(
+            (m) => `<link rel="preload" as="style" crossorigin href="${m[1]}">`,
+          ),
+        ]
+        const rest = html.slice(at).replace(/\s*<link\b[^>]*\brel="modulepreload"[^>]*>/g, '')
+        return `${html.slice(0, at)}${[...ahead, `<script>${inline}</script>`].join('\n    ')}\n    ${rest}`
       },
     },
     // The page's policy allows this one inline script by its hash, and no other.
@@ -232,7 +255,7 @@ export function pageBundles(): Plugin & { groupOf: Map<string, string> } {
     groupOf,
     async configResolved() {
       const list: typeof PageList = await tsImport('./src/config/pages.ts', import.meta.url)
-      often = new Set([...list.tabBar.list.map((t) => t.path), 'pages_category_page1/goodsModule/goodsDetails'])
+      often = oftenOpened(list)
     },
     async buildEnd(error) {
       groupOf.clear()
@@ -407,7 +430,10 @@ export default defineConfig({
         assetFileNames: (asset) => (/^shared/.test(asset.names[0] ?? '') ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
         codeSplitting: {
           groups: [
-            // The first load in one script: each file more is a round trip on a phone's network.
+            // The first load in two scripts of about the same size, Vue's runtime and the app: asked for
+            // side by side (see `launchPreload`), each comes on a connection of its own, and the runtime
+            // stays cached across releases of the app.
+            { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/, tags: ['$initial'], priority: 2 },
             { name: 'app', tags: ['$initial'], priority: 1 },
             // What lazy pages share, in the files `pageBundles()` chose.
             { name: (id: string) => bundles.groupOf.get(id) ?? null, test: (id: string) => bundles.groupOf.has(id), includeDependenciesRecursively: false },

@@ -92,6 +92,20 @@ test.describe('launch › page code', () => {
     expect(await page.locator('link[rel="modulepreload"][href*="/login-"]').count()).toBe(1)
   })
 
+  test("a product link asks for the first script and the stylesheet ahead of the page's own files and call, and not for the page table", async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.goto('/#/pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=1&skuId=102')
+    await expect(topPage(page).getByTestId('price-box')).toContainText('¥')
+    const at = (pattern: RegExp) => asked.findIndex((p) => pattern.test(p))
+    const pageFiles = Math.min(at(/\/assets\/goodsDetails-[^/]*\.js$/), at(/\/shop\/QueryProductDetail$/))
+    for (const first of [/\/assets\/main-[^/]*\.js$/, /\/assets\/vue-[^/]*\.js$/, /\/assets\/index-[^/]*\.css$/]) {
+      expect(at(first), String(first)).toBeGreaterThanOrEqual(0)
+      expect(at(first), String(first)).toBeLessThan(pageFiles)
+    }
+    expect(asked.filter((p) => /page-table/.test(p))).toEqual([])
+  })
+
   test("a home launch does not fetch the other pages' files", async ({ page }) => {
     const plans: string[] = []
     page.on('request', (r) => {

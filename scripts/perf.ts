@@ -13,10 +13,12 @@
  *
  * Settings: PERF_PORT (preview server, default 4340), CDP_PORT (Lighthouse's Chromium, default
  * 4341), PERF_RUNS, PERF_ONLY=lighthouse|cart|list (one part only), PERF_PAGES=home,cart (some pages), PERF_SAVE=<folder> (keeps each
- * Lighthouse report), CHROMIUM_PATH.
+ * Lighthouse report), PERF_LANTERN=<folder> (writes, per run, when Lighthouse's simulation starts and
+ * ends each request and task of the largest paint's two estimates), CHROMIUM_PATH.
  */
 import { chromium, type Browser, type Page } from '@playwright/test'
 import lighthouse from 'lighthouse'
+import { Simulator } from '@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -102,6 +104,7 @@ async function lighthouseTable(base: string) {
       const lhr = out?.lhr
       if (!lhr) throw new Error(`Lighthouse gave no result for ${name}`)
       if (lhr.runtimeError) throw new Error(`Lighthouse on ${name}: ${lhr.runtimeError.message}`)
+      if (process.env.PERF_LANTERN) writeFileSync(join(process.env.PERF_LANTERN, `${name}-${results.get(name)!.length + 1}.txt`), simulatedLcp())
       if (process.env.PERF_SAVE) writeFileSync(join(process.env.PERF_SAVE, `${name}-${results.get(name)!.length + 1}.json`), JSON.stringify(lhr))
       const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
       results.get(name)!.push({
@@ -161,6 +164,22 @@ function lcpElementOf(events: TraceEvent[]): string {
   const nodeName = image?.nodeName ?? text?.nodeName ?? ''
   const url = typeof image?.imageUrl === 'string' ? ' ' + image.imageUrl.replace(/^https?:\/\/[^/]+/, '') : ''
   return `${last.type ?? (image ? 'image' : 'text')}${nodeName ? ' <' + String(nodeName).toLowerCase() + '>' : ''} ${last.size ?? '?'} px²${url}`
+}
+
+/** The last run's two simulations of the largest paint: each request and task with its start and end, in ms. */
+function simulatedLcp(): string {
+  type Timing = { startTime: number; endTime: number }
+  type Node = { type: string; request?: { url: string; transferSize: number } }
+  const out: string[] = []
+  for (const [label, timings] of Simulator.allNodeTimings as Map<string, Map<Node, Timing>>) {
+    if (!/LargestContentfulPaint/.test(label)) continue
+    out.push(`## ${label}`)
+    for (const [node, t] of [...timings].sort((a, b) => a[1].startTime - b[1].startTime)) {
+      const what = node.request ? `${(node.request.transferSize / 1024).toFixed(1)} KB\t${node.request.url.replace(/^https?:\/\/[^/]+/, '')}` : 'task'
+      out.push(`${t.startTime.toFixed(0)}\t${t.endTime.toFixed(0)}\t${what}`)
+    }
+  }
+  return out.join('\n') + '\n'
 }
 
 /** Logs the demo shopper in by the password form of the login page, as a shopper does. */

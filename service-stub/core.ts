@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { gzipSync } from 'node:zlib'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { ReplyEnvelope } from '../src/wire/reply'
 
@@ -231,7 +232,13 @@ function send(res: ServerResponse, reply: StubReply) {
   res.statusCode = status
   res.setHeader('Content-Type', reply.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'))
   res.setHeader('Cache-Control', 'no-store')
-  res.end(isText ? (reply.body as string) : JSON.stringify(reply.body))
+  const text = isText ? (reply.body as string) : JSON.stringify(reply.body)
+  // As behind a service's gateway: a reply of 1 KB or more goes compressed to a client that takes it.
+  const vary = res.getHeader('Vary')
+  res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+  if (Buffer.byteLength(text) < 1024 || !/\bgzip\b/i.test(String(res.req?.headers['accept-encoding'] ?? ''))) return void res.end(text)
+  res.setHeader('Content-Encoding', 'gzip')
+  res.end(gzipSync(text))
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))

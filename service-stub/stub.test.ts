@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { get } from 'node:http'
+import { gunzipSync } from 'node:zlib'
 import { describe, expect, it, vi } from 'vitest'
 import { useStubServer } from './testing'
 import { createSession } from './core'
@@ -47,6 +49,37 @@ describe('stand-in › envelope and session', () => {
   ])('refuses %s with 20004', async (_, token) => {
     const r = await post('/shop/UpdateNumberCart', { skuId: 1501, number: 2 }, token)
     expect(json(r.text)).toMatchObject({ code: '20004' })
+  })
+})
+
+describe('stand-in › compression', () => {
+  /** The raw reply to a GET, as the client receives it over the wire. */
+  const raw = (path: string, headers: Record<string, string>) =>
+    new Promise<{ encoding?: string; vary?: string; body: Buffer }>((done, fail) => {
+      get(stub.base + path, { headers }, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => done({ encoding: res.headers['content-encoding'], vary: String(res.headers.vary ?? ''), body: Buffer.concat(parts) }))
+      }).on('error', fail)
+    })
+  const detail = '/shop/QueryProductDetail?shopId=2&productId=1&skuId=102&terminal=1'
+
+  it('sends a reply of 1 KB or more gzip-compressed to a client that takes it, and says it varies by that', async () => {
+    const r = await raw(detail, { 'Accept-Encoding': 'gzip, deflate' })
+    expect(r.encoding).toBe('gzip')
+    expect(r.vary).toContain('Accept-Encoding')
+    const plain = gunzipSync(r.body).toString('utf8')
+    expect(Buffer.byteLength(plain)).toBeGreaterThanOrEqual(1024)
+    expect(json(plain)).toMatchObject({ code: '200', data: { productId: 1 } })
+  })
+
+  it.each([
+    ['a client that takes no gzip', detail, {}],
+    ['a reply under 1 KB', '/shop/FindCategoryListByDepth?classifyId=999999', { 'Accept-Encoding': 'gzip' }],
+  ])('sends %s as it is', async (_, path, headers) => {
+    const r = await raw(path, headers)
+    expect(r.encoding).toBeUndefined()
+    expect(json(r.body.toString('utf8'))).toHaveProperty('code')
   })
 })
 

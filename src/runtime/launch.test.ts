@@ -126,6 +126,21 @@ describe('launch script', () => {
     expect(sent.map((s) => s.url)).toEqual(urls)
   })
 
+  it("sends the page's first call before it asks for the page's files", () => {
+    const order: string[] = []
+    launch(plan, {
+      hash: '#/pages/tabbar/cart/index',
+      storedSession: rt.storage.getItem(STORED_SESSION),
+      fetch: (url) => {
+        order.push(`call ${String(url)}`)
+        return new Promise<Response>(() => undefined)
+      },
+      preload: (href) => order.push(`file ${href}`),
+    })
+    expect(order[0]).toBe(`call ${serviceUrls.ShoppingCart}`)
+    expect(order.slice(1)).toEqual(['file /assets/table-1.js', 'file /assets/cart-1.js', 'file /assets/cart-1.css'])
+  })
+
   it('sends the cart call only with a session, and then without a token to no one else', () => {
     remove(SESSION_KEY)
     runLaunch('#/pages/tabbar/cart/index')

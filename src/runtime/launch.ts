@@ -40,6 +40,8 @@ interface Ask {
   login?: boolean
 }
 
+const PRODUCT_ROUTE = 'pages_category_page1/goodsModule/goodsDetails'
+
 /** An id of the link as the page reads it, when the text is one ("12"; not "012", "1.5", "-3"). */
 const plainId = (q: Query, key: string) => {
   const v = q[key]
@@ -54,7 +56,7 @@ export function firstScreenCalls(route: string, query: Query, entry: string): As
   if (route === '' || route === entry) return [{ url: api.getCanvas, data: { terminal: serviceUrls.terminal, type: DecorationPageType.PLATFORM } }]
   if (route === 'pages/tabbar/category/index') return [{ url: serviceUrls.FindCategoryListByDepth, data: { classifyId: '' } }]
   if (route === 'pages/tabbar/cart/index') return [{ url: serviceUrls.ShoppingCart, data: {}, login: true }]
-  if (route === 'pages_category_page1/goodsModule/goodsDetails') {
+  if (route === PRODUCT_ROUTE) {
     const productId = plainId(query, 'productId')
     if ('detail' in query || productId === undefined || ('shopId' in query && !plainId(query, 'shopId')) || ('skuId' in query && !plainId(query, 'skuId')))
       return []
@@ -79,7 +81,7 @@ export function firstPicture(route: string, entry: string, text: string): string
   try {
     const data = (JSON.parse(text) as { code?: unknown; data?: Record<string, unknown> } | null)?.data
     if (!data || typeof data !== 'object') return undefined
-    if (route === 'pages_category_page1/goodsModule/goodsDetails') return Array.isArray(data.images) ? pictureAddress(data.images[0]) : undefined
+    if (route === PRODUCT_ROUTE) return Array.isArray(data.images) ? pictureAddress(data.images[0]) : undefined
     if (route === '' || route === entry) {
       const blocks = typeof data.json === 'string' ? (JSON.parse(data.json) as unknown) : undefined
       const banner = Array.isArray(blocks)
@@ -130,14 +132,6 @@ export function launch(plan: LaunchPlan, deps: LaunchDeps): LaunchedCall[] {
     if (at >= 0) for (const n of lists[at]) deps.preload(plan.base + files[n], /\.css$/.test(files[n]) ? 'style' : 'script')
     return at >= 0
   }
-  if (!preloadFiles(plan) && plan.more && path && path !== plan.entry) {
-    // A rarer page: its files are named in the plan's other part, which a home launch never fetches.
-    deps
-      .fetch(plan.base + plan.more)
-      .then((res) => (res.ok ? res.json() : undefined))
-      .then((rest: Pick<LaunchPlan, 'files' | 'lists' | 'routes'> | undefined) => rest && preloadFiles(rest))
-      .catch(() => undefined)
-  }
   const token = tokenOfStored(deps.storedSession)
   const bases = { serviceBase: settings.serviceBase, decorationBase: settings.decorationBase, analyticsUrl: settings.analyticsUrl }
   const calls: LaunchedCall[] = []
@@ -166,6 +160,15 @@ export function launch(plan: LaunchPlan, deps: LaunchDeps): LaunchedCall[] {
     reply.catch(() => undefined)
     return { method: 'GET', url, header, reply }
   }
+  // The calls first: the page's picture waits on them, its files do not.
   for (const ask of firstScreenCalls(path, query, plan.entry)) if (!ask.login || token) calls.push(send(ask))
+  if (!preloadFiles(plan) && plan.more && path && path !== plan.entry) {
+    // A rarer page: its files are named in the plan's other part, which a home launch never fetches.
+    deps
+      .fetch(plan.base + plan.more)
+      .then((res) => (res.ok ? res.json() : undefined))
+      .then((rest: Pick<LaunchPlan, 'files' | 'lists' | 'routes'> | undefined) => rest && preloadFiles(rest))
+      .catch(() => undefined)
+  }
   return calls
 }

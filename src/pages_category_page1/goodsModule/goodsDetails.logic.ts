@@ -3,7 +3,7 @@
  * bookings, open groups, the buy bars, promoter binding and the view event.
  */
 import { reactive, watch } from 'vue'
-import { afterFirstScreen, bus, getApp, hideLoading, navigateTo, pageScrollTo, showToast, staticUrl, read, write, type Query } from '@/runtime'
+import { afterFirstScreen, bus, getApp, hideLoading, navigateTo, pageScrollTo, showToast, read, write, type Query } from '@/runtime'
 import { RETURN_TOP_AFTER, backToTop } from '@/utils/backTop'
 import { CART_TAB } from '@/domain/checkout/checkout'
 import { getJumpParam, jumpToTabbar } from '@/utils/jump'
@@ -205,7 +205,8 @@ export const descriptionText = (text: unknown) => (typeof text === 'string' ? te
 
 // ---- placeholders ------------------------------------------------------------------
 
-const placeholderPicture = () => staticUrl('static/images/logo.png')
+// Drawn under the skeleton, which hides it: a blank picture that costs no download.
+const placeholderPicture = () => "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg'/%3E"
 
 /** What the page shows before the product arrives. */
 export function productPlaceholder(): ProductRecord {
