@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type * as StubApp from './service-stub/app'
 import type * as PageList from './src/config/pages'
 import type * as Bundles from './scripts/pageBundles'
@@ -304,6 +305,24 @@ export function pageBundles(): Plugin & { groupOf: Map<string, string> } {
   }
 }
 
+/**
+ * The favicon written into the page as a data address: a file of its own is a request more at launch,
+ * beside the first screen's files on the same few connections.
+ */
+export function inlineFavicon(): Plugin {
+  return {
+    name: 'inline-favicon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const svg = readFileSync(fileURLToPath(new URL('./public/favicon.svg', import.meta.url)), 'utf8').trim()
+      return html.replace(
+        /(<link\b[^>]*\brel="icon"[^>]*\bhref=")\/favicon\.svg"/,
+        (_, head: string) => `${head}data:image/svg+xml,${encodeURIComponent(svg)}"`,
+      )
+    },
+  }
+}
+
 /** The origin of a configured address, when it names one ("" for same-origin paths). */
 function originOf(address: string | undefined): string {
   try {
@@ -399,6 +418,7 @@ export default defineConfig({
     svgIcons(),
     securityPolicy(launch.api.scriptHashes),
     launch,
+    inlineFavicon(),
     bundles,
     // Every component of the app is written with setup: the options API stays out of the built
     // first script (tests keep it: some count redraws with a mixin).

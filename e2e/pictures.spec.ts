@@ -22,13 +22,13 @@ const picturesInView = (page: Page) =>
     return { many: shown.length >= 5, broken: shown.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.getAttribute('src')) }
   })
 
-test('the favicon is linked from the page and loads under its policy', async ({ page, request }) => {
+test('the favicon is written into the page and draws under its policy; the PNG one is served', async ({ page, request }) => {
   await page.goto('/')
   const href = await page.locator('link[rel="icon"][type="image/svg+xml"]').getAttribute('href')
-  expect(href).toBe('/favicon.svg')
-  const res = await request.get(href!)
-  expect(res.status()).toBe(200)
-  expect(res.headers()['content-type']).toContain('image/svg+xml')
+  expect(href).toMatch(/^data:image\/svg\+xml,%3Csvg/)
+  const png = await request.get((await page.locator('link[rel="icon"][type="image/png"]').getAttribute('href'))!)
+  expect(png.status()).toBe(200)
+  expect(png.headers()['content-type']).toContain('image/png')
   const width = await page.evaluate(async (src) => {
     const img = new Image()
     img.src = src

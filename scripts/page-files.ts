@@ -31,7 +31,9 @@ for (const f of [...files].sort()) {
   console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${f}${page1.has(f) ? '  (first sub-package)' : ''}`)
 }
 const count = (ext: string) => files.filter((f) => f.endsWith(ext)).length
-console.log(`${files.length} files (${count('.js')} JS, ${count('.css')} CSS, the page table included where the page needs it), ${(total / 1024).toFixed(1)} KB gzip`)
+console.log(
+  `${files.length} files (${count('.js')} JS, ${count('.css')} CSS, the page table included where the page needs it), ${(total / 1024).toFixed(1)} KB gzip`,
+)
 
 const leaked = files.filter((f) => page1.has(f))
 if (route.startsWith('pages_category_page2/') && leaked.length) {
