@@ -1,5 +1,5 @@
 import { defineAsyncComponent, ref, watch, type Component, type Ref } from 'vue'
-import { devLog, showToast } from '@/runtime'
+import { devLog, loadOnce, showToast } from '@/runtime'
 import { ACTION_FAILED } from '@/utils/failure'
 
 /** A part of a page whose code comes on first use, or earlier when asked for (`prefetch`). */
@@ -17,19 +17,18 @@ export interface LazyPart<C extends Component> {
 /** A part whose code is a chunk of its own (`name` only names it in development logs). */
 export function lazyPart<C extends Component>(name: string, loader: () => Promise<{ default: C }>): LazyPart<C> {
   const ready = ref(false)
-  let loading: Promise<C> | undefined
-  const load = () =>
-    (loading ??= loader().then(
+  const load = loadOnce(() =>
+    loader().then(
       (m) => {
         ready.value = true
         return m.default
       },
       (e: unknown) => {
-        loading = undefined
         devLog('lazyPart', `${name} failed to load`, e)
         throw e
       },
-    ))
+    ),
+  )
   return {
     ready,
     load,

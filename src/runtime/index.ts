@@ -36,6 +36,7 @@ export {
 export { staticUrl } from './assets'
 export { absoluteUrl } from './assets'
 export { devLog } from './log'
+export { loadOnce } from './loadOnce'
 export { keyOrder } from './orderedJson'
 export { afterFirstScreen, afterLaunchScreen, afterNextPaint, whenNear } from './frame'
 

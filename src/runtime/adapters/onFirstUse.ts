@@ -1,4 +1,5 @@
 import type { AdapterFailure } from './fake'
+import { loadOnce } from '../loadOnce'
 
 type Methods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T]
 
@@ -8,12 +9,7 @@ type Methods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<u
  * "<method>:fail" and the next call loads again.
  */
 export function onFirstUse<T extends object>(load: () => Promise<T>, methods: Record<Methods<T>, true>): T {
-  let loading: Promise<T> | undefined
-  const impl = () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = undefined
-      throw e
-    }))
+  const impl = loadOnce(load)
   const lazy = {} as Record<string, (...args: unknown[]) => Promise<unknown>>
   for (const name of Object.keys(methods)) {
     lazy[name] = async (...args) => {

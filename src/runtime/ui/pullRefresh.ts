@@ -1,4 +1,5 @@
 import { shallowRef, type Component } from 'vue'
+import { loadOnce } from '../loadOnce'
 
 /**
  * The kit's pull-down control, loaded with the first page that refreshes on a pull (three rare
@@ -7,15 +8,7 @@ import { shallowRef, type Component } from 'vue'
  */
 export const PullRefresh = shallowRef<Component>()
 
-let loading: Promise<void> | undefined
-export function loadPullRefresh(): Promise<void> {
-  loading ??= Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style/index')]).then(
-    ([m]) => void (PullRefresh.value = m.PullRefresh),
-    (e: unknown) => {
-      // The next page that needs it tries again.
-      loading = undefined
-      throw e
-    },
-  )
-  return loading
-}
+// A failed load is tried again by the next page that needs it.
+export const loadPullRefresh: () => Promise<void> = loadOnce(() =>
+  Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style/index')]).then(([m]) => void (PullRefresh.value = m.PullRefresh)),
+)
