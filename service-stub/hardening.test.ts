@@ -64,12 +64,14 @@ describe('stand-in › requests it refuses', () => {
 describe('stand-in › tokens', () => {
   it('are random, opaque and expire', () => {
     vi.useFakeTimers()
-    const a = createSession(1)
-    const b = createSession(1)
+    // A long id: a random token holds a short one ("1_") by chance about once in 130 tokens.
+    const id = 987654321
+    const a = createSession(id)
+    const b = createSession(id)
     expect(a).not.toBe(b)
-    expect(a).not.toContain('1_')
+    expect(a).not.toContain(String(id))
     expect(a.length).toBeGreaterThanOrEqual(32)
-    expect(userOf(a)).toBe(1)
+    expect(userOf(a)).toBe(id)
     vi.advanceTimersByTime(7 * 24 * 3600_000 + 1)
     expect(userOf(a)).toBeUndefined()
   })
