@@ -18,7 +18,6 @@
  */
 import { chromium, type Browser, type Page } from '@playwright/test'
 import lighthouse from 'lighthouse'
-import { Simulator } from '@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -104,7 +103,7 @@ async function lighthouseTable(base: string) {
       const lhr = out?.lhr
       if (!lhr) throw new Error(`Lighthouse gave no result for ${name}`)
       if (lhr.runtimeError) throw new Error(`Lighthouse on ${name}: ${lhr.runtimeError.message}`)
-      if (process.env.PERF_LANTERN) writeFileSync(join(process.env.PERF_LANTERN, `${name}-${results.get(name)!.length + 1}.txt`), simulatedLcp())
+      if (process.env.PERF_LANTERN) writeFileSync(join(process.env.PERF_LANTERN, `${name}-${results.get(name)!.length + 1}.txt`), await simulatedLcp())
       if (process.env.PERF_SAVE) writeFileSync(join(process.env.PERF_SAVE, `${name}-${results.get(name)!.length + 1}.json`), JSON.stringify(lhr))
       const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
       results.get(name)!.push({
@@ -167,7 +166,9 @@ function lcpElementOf(events: TraceEvent[]): string {
 }
 
 /** The last run's two simulations of the largest paint: each request and task with its start and end, in ms. */
-function simulatedLcp(): string {
+async function simulatedLcp(): Promise<string> {
+  // Lighthouse's own simulator (the one its figures come from), loaded only when asked for.
+  const { Simulator } = await import('@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js')
   type Timing = { startTime: number; endTime: number }
   type Node = { type: string; request?: { url: string; transferSize: number } }
   const out: string[] = []
